@@ -1,0 +1,16 @@
+import type { Language } from '../i18n'
+
+/** The app's process-wide state: the flags of the alert and the page last asked for. */
+export const App = {
+  LANG: 'en' as Language,
+  /** The alert is vibrating and/or sounding. */
+  isNotifyingUser: false,
+  /** The reminder is the launched page; only then does leaving the app restart the alert. */
+  isReminderActive: false,
+  /** The alert may (re)start; cleared when the student touches the reminder screen. */
+  shouldNotifyUser: false,
+  /** Pending vibration pulses, cancelled together. */
+  vibrationTimer: [] as ReturnType<typeof setTimeout>[],
+  /** The page most recently asked for, even while its template is on its way. */
+  currentPage: '' as string,
+}

@@ -1,0 +1,193 @@
+import { log } from './log'
+import type { Stored, TableName, Tables } from './records'
+
+type Field<R> = keyof R & string
+
+/** The storage key of a table; the saved-state keys never start with it. */
+export const tableKey = (name: string) => `db.${name}`
+
+let lastIdTime = 0
+let idSequence = 0
+
+function newRecordId(): string {
+  const now = Date.now()
+  idSequence = now === lastIdTime ? idSequence + 1 : 0
+  lastIdTime = now
+  const random = Math.floor(Math.random() * 36 ** 4).toString(36)
+  return `${now.toString(36)}-${idSequence.toString(36)}-${random}`
+}
+
+/** A selection of records: read it, or change every record in it. */
+export class Selection<R extends object> {
+  constructor(
+    private readonly table: Table<R>,
+    private readonly records: Stored<R>[],
+  ) {}
+
+  get(): Stored<R>[] {
+    return [...this.records]
+  }
+
+  first(): Stored<R> | undefined {
+    return this.records[0]
+  }
+
+  count(): number {
+    return this.records.length
+  }
+
+  each(visit: (record: Stored<R>, index: number) => void): void {
+    this.records.forEach(visit)
+  }
+
+  /** Rising by `field`; records with equal values keep their table order. */
+  order(field: Field<R>): Selection<R> {
+    const sorted = [...this.records].sort((a, b) => compare(a[field], b[field]))
+    return new Selection(this.table, sorted)
+  }
+
+  /** The mean of `field` over the selection; not-a-number when it is empty. */
+  avg(field: Field<R>): number {
+    let sum = 0
+    for (const record of this.records) sum += Number(record[field])
+    return sum / this.records.length
+  }
+
+  /** Sets `fields` on every selected record; false (and nothing changed) when it could not be saved. */
+  update(fields: Partial<R>): boolean {
+    const previous = this.records.map((record) => ({ ...record }))
+    for (const record of this.records) Object.assign(record, fields)
+    if (this.table.save()) return true
+    this.records.forEach((record, index) => {
+      Object.assign(record, previous[index])
+    })
+    return false
+  }
+
+  /** Deletes every selected record; false (and nothing changed) when it could not be saved. */
+  remove(): boolean {
+    const doomed = new Set(this.records)
+    return this.table.replaceRecords((records) => records.filter((record) => !doomed.has(record)))
+  }
+}
+
+function compare(a: unknown, b: unknown): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b
+  return String(a).localeCompare(String(b))
+}
+
+/** One table: its records in memory, saved whole to storage after every change. */
+export class Table<R extends object> {
+  private records: Stored<R>[]
+
+  constructor(
+    readonly name: string,
+    private readonly storage: Storage,
+  ) {
+    this.records = load<R>(name, storage)
+  }
+
+  all(): Selection<R> {
+    return new Selection(this, this.records)
+  }
+
+  /** The record with this record id, if any. */
+  byId(id: string): Selection<R> {
+    return this.where((record) => record._id === id)
+  }
+
+  /** Records whose fields equal the given values. */
+  matching(values: Partial<R>): Selection<R> {
+    const entries = Object.entries(values) as [keyof R, unknown][]
+    return this.where((record) => entries.every(([field, value]) => record[field] === value))
+  }
+
+  /** Records for which `test` holds. */
+  where(test: (record: Stored<R>) => boolean): Selection<R> {
+    return new Selection(this, this.records.filter(test))
+  }
+
+  /** Records whose numeric `field` is at least `bound`. */
+  atLeast(field: Field<R>, bound: number): Selection<R> {
+    return this.where((record) => Number(record[field]) >= bound)
+  }
+
+  /** Adds a record; nothing when it could not be saved. */
+  insert(record: R): Stored<R> | undefined {
+    const stored = { ...record, _id: newRecordId() } as Stored<R>
+    return this.replaceRecords((records) => [...records, stored]) ? stored : undefined
+  }
+
+  /** Swaps in a new list of records and saves it; keeps the old list when storage refuses. */
+  replaceRecords(next: (records: Stored<R>[]) => Stored<R>[]): boolean {
+    const before = this.records
+    this.records = next(before)
+    if (this.save()) return true
+    this.records = before
+    return false
+  }
+
+  /** Writes the whole table to storage; false when storage refuses (full, or switched off). */
+  save(): boolean {
+    try {
+      this.storage.setItem(tableKey(this.name), JSON.stringify(this.records))
+      return true
+    } catch (error) {
+      log.warn(`The table "${this.name}" could not be saved: ${String(error)}`)
+      return false
+    }
+  }
+
+  toString(): string {
+    return JSON.stringify(this.records)
+  }
+}
+
+function isStoredRecord(value: unknown): value is Stored<object> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { _id?: unknown })._id === 'string'
+  )
+}
+
+function load<R extends object>(name: string, storage: Storage): Stored<R>[] {
+  const key = tableKey(name)
+  const text = storage.getItem(key)
+  if (text === null) return []
+  try {
+    const records: unknown = JSON.parse(text)
+    if (Array.isArray(records) && records.every(isStoredRecord)) return records as Stored<R>[]
+  } catch {
+    // Not JSON at all: handled below like any other unreadable text.
+  }
+  const backupKey = `${key}.unreadable.${Date.now()}`
+  storage.setItem(backupKey, text)
+  storage.removeItem(key)
+  log.warn(`The table "${name}" could not be read; its text is kept under "${backupKey}".`)
+  return []
+}
+
+type TableMap = { [N in TableName]: Table<Tables[N]> }
+
+/** The app's tables, opened once at start-up. */
+export const db = {
+  table: {} as TableMap,
+
+  init(names: readonly TableName[], storage: Storage = localStorage): void {
+    for (const name of names) {
+      ;(db.table as Record<string, Table<object>>)[name] = new Table(name, storage)
+    }
+  },
+
+  getAll(): string[] {
+    return Object.values(db.table).map((table) => table.toString())
+  },
+}
+
+/** Removes every homework whose reminder time has passed. */
+export function deleteOldTasks(): void {
+  const now = Date.now()
+  db.table.homework.where((homework) => Math.trunc(Number(homework.remindAt)) < now).remove()
+}

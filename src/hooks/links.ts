@@ -1,0 +1,27 @@
+import { load } from '../app/loader'
+import { onTouchEnd, onTouchStart } from '../touch'
+
+const isDisabled = (element: Element) => element.classList.contains('js-click--disabled')
+
+function follow(element: Element): void {
+  if (isDisabled(element)) return
+  const target = element.getAttribute('data-target')
+  if (target && target !== '#') load.page(target)
+}
+
+/** Tap navigation: every `js-click` element goes to the page its `data-target` names. */
+export function links(root: ParentNode = document): void {
+  for (const element of root.querySelectorAll('.js-click')) {
+    onTouchStart(element, () => {
+      if (!isDisabled(element)) element.classList.add('active')
+    })
+    onTouchEnd(element, (event) => {
+      element.classList.remove('active')
+      if (event.type === 'pointerup') follow(element)
+    })
+    // A click with no pointer behind it comes from the keyboard (Enter or Space on a button).
+    element.addEventListener('click', (event) => {
+      if ((event as MouseEvent).detail === 0) follow(element)
+    })
+  }
+}

@@ -1,0 +1,18 @@
+import { init } from './app/init'
+import { log } from './log'
+import { entryPageName } from './pageName'
+import { platform } from './platform'
+
+function onDeviceReady(): void {
+  log.error('  -----------------------  ')
+  log.error('    Appen startar här!     ')
+  log.error('  -----------------------  ')
+  log.info(window.location.href)
+  init()
+}
+
+const host = platform()
+const isMainEntry = entryPageName(host.documentPath()) === 'index'
+// Off the phone no bridge needs to be waited for, so the main entry starts at once.
+if (isMainEntry && !/android/i.test(host.userAgent())) init()
+else host.on('deviceready', onDeviceReady)

@@ -1,0 +1,52 @@
+import { log } from '../log'
+import { type DeviceEvent, documentPathOf, type Platform } from './platform'
+import type { Exec, LocalService, LocalServices } from './services'
+
+type Reactions = Record<DeviceEvent, (() => void)[]>
+
+/** A plain browser: device events come from what the browser offers, services run in the page. */
+export function createBrowserPlatform(win: Window, services: LocalServices = {}): Platform {
+  const reactions: Reactions = { deviceready: [], pause: [], resume: [], backbutton: [] }
+  let isDeviceReady = false
+  const raise = (event: DeviceEvent) => {
+    for (const reaction of reactions[event]) reaction()
+  }
+
+  const whenLoaded = () => {
+    isDeviceReady = true
+    raise('deviceready')
+  }
+  if (win.document.readyState === 'loading') {
+    win.document.addEventListener('DOMContentLoaded', whenLoaded, { once: true })
+  } else {
+    win.setTimeout(whenLoaded)
+  }
+
+  win.document.addEventListener('visibilitychange', () => {
+    raise(win.document.visibilityState === 'hidden' ? 'pause' : 'resume')
+  })
+
+  const exec: Exec = (service, action, args, onAnswer) => {
+    const local = services[service] as LocalService<typeof service> | undefined
+    if (!local) {
+      log.warn(`There is no ${service} service in this browser; "${action}" is ignored.`)
+      return
+    }
+    local.handle(action, args, onAnswer)
+  }
+
+  return {
+    isPhoneShell: false,
+    on(event, reaction) {
+      reactions[event].push(reaction)
+      if (event === 'deviceready' && isDeviceReady) reaction()
+    },
+    exitApp: () => win.history.back(),
+    hideSplashScreen: () => {},
+    vibrate: (ms) => win.navigator.vibrate?.(ms) ?? false,
+    exec,
+    documentPath: () => documentPathOf(win.location),
+    userAgent: () => win.navigator.userAgent,
+    storage: win.localStorage,
+  }
+}

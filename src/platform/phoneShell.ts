@@ -1,0 +1,50 @@
+import { documentPathOf, type Platform } from './platform'
+import type { Exec } from './services'
+
+interface Cordova {
+  exec(
+    onSuccess: (answer: unknown) => void,
+    onError: (error: unknown) => void,
+    service: string,
+    action: string,
+    args: unknown[],
+  ): void
+}
+
+export interface PhoneShellWindow extends Window {
+  cordova: Cordova
+  navigator: Navigator & {
+    app?: { exitApp(): void }
+    splashscreen?: { hide(): void }
+  }
+}
+
+export function isPhoneShell(win: Window): win is PhoneShellWindow {
+  return typeof (win as Partial<PhoneShellWindow>).cordova?.exec === 'function'
+}
+
+/** The Android web-view shell: its standard bridge does all the work. */
+export function createPhoneShellPlatform(win: PhoneShellWindow): Platform {
+  // Failures of the native services are neither detected nor reported.
+  const ignore = () => {}
+  const exec: Exec = (service, action, args, onAnswer) => {
+    win.cordova.exec(
+      (answer) => onAnswer?.(answer as never),
+      ignore,
+      service,
+      action,
+      args as unknown[],
+    )
+  }
+  return {
+    isPhoneShell: true,
+    on: (event, reaction) => win.document.addEventListener(event, reaction),
+    exitApp: () => win.navigator.app?.exitApp(),
+    hideSplashScreen: () => win.navigator.splashscreen?.hide(),
+    vibrate: (ms) => win.navigator.vibrate?.(ms) ?? false,
+    exec,
+    documentPath: () => documentPathOf(win.location),
+    userAgent: () => win.navigator.userAgent,
+    storage: win.localStorage,
+  }
+}

@@ -1,0 +1,49 @@
+// The messages the app sends to its two native services, typed once: a call with the
+// wrong arguments, or one that expects an answer the action never gives, does not compile.
+
+interface Action<Args extends unknown[], Answer = void> {
+  args: Args
+  answer: Answer
+}
+
+export interface ServiceActions {
+  Alarm: {
+    wake: Action<[time: number, page: string]>
+    cancelAlarm: Action<[id: number]>
+    releaseStaticWakeLock: Action<[]>
+  }
+  Audio: {
+    play: Action<[path: string]>
+    pause: Action<[]>
+    resume: Action<[]>
+    stop: Action<[]>
+    setVolume: Action<[volume: number]>
+    getDuration: Action<[], number>
+  }
+}
+
+export type ServiceName = keyof ServiceActions
+export type ActionName<S extends ServiceName> = keyof ServiceActions[S] & string
+export type ArgsOf<S extends ServiceName, A extends ActionName<S>> =
+  ServiceActions[S][A] extends Action<infer Args, unknown> ? Args : never
+export type AnswerOf<S extends ServiceName, A extends ActionName<S>> =
+  ServiceActions[S][A] extends Action<unknown[], infer Answer> ? Answer : never
+
+/** Sends one message to a service; `onAnswer` is called once when the service answers. */
+export type Exec = <S extends ServiceName, A extends ActionName<S>>(
+  service: S,
+  action: A,
+  args: ArgsOf<S, A>,
+  onAnswer?: (answer: AnswerOf<S, A>) => void,
+) => void
+
+/** A service implemented inside the page, for hosts that have no native one. */
+export interface LocalService<S extends ServiceName> {
+  handle<A extends ActionName<S>>(
+    action: A,
+    args: ArgsOf<S, A>,
+    onAnswer?: (answer: AnswerOf<S, A>) => void,
+  ): void
+}
+
+export type LocalServices = { [S in ServiceName]?: LocalService<S> }

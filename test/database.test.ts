@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { db, deleteOldTasks } from '../src/database'
+
+const homework = (remindAt: number, subject = 'math') => ({ subject, createdAt: 0, remindAt })
+const result = (studyingTime: number, points = 0) => ({
+  studyingTime,
+  points,
+  subject: 'math',
+  date: 0,
+})
+
+beforeEach(() => {
+  localStorage.clear()
+  db.init(['homework', 'result'])
+})
+
+describe('avg', () => {
+  it('is not a number over an empty selection', () => {
+    expect(db.table.result.all().avg('studyingTime')).toBeNaN()
+  })
+
+  it('is the mean of the field', () => {
+    db.table.result.insert(result(10))
+    db.table.result.insert(result(20))
+    expect(db.table.result.all().avg('studyingTime')).toBe(15)
+  })
+})
+
+describe('deleteOldTasks', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps a homework due this very millisecond and removes one a millisecond older', () => {
+    vi.useFakeTimers({ now: 1_000_000 })
+    db.table.homework.insert(homework(1_000_000, 'now'))
+    db.table.homework.insert(homework(999_999, 'past'))
+    deleteOldTasks()
+    expect(
+      db.table.homework
+        .all()
+        .get()
+        .map((h) => h.subject),
+    ).toEqual(['now'])
+  })
+})
+
+describe('persistence', () => {
+  it('gives back exactly the saved records after a restart', () => {
+    const math = db.table.homework.insert(homework(2, 'math'))
+    db.table.homework.insert(homework(1, 'art'))
+    db.table.result.insert({
+      studyingTime: 20,
+      points: 15,
+      subject: 'math',
+      date: 1_700_000_000_123,
+    })
+    if (math) db.table.homework.byId(math._id).update({ remindAt: 3 })
+    const before = db.getAll()
+
+    db.init(['homework', 'result'])
+
+    expect(db.getAll()).toEqual(before)
+    expect(db.table.homework.byId(math?._id ?? '').first()?.remindAt).toBe(3)
+    expect(db.table.result.all().first()?.date).toBe(1_700_000_000_123)
+  })
+
+  it('keeps each table under its own key, apart from the saved-state keys', () => {
+    localStorage.setItem('homework', '{"subject":"math"}')
+    db.table.homework.insert(homework(1))
+    expect(JSON.parse(localStorage.getItem('db.homework') ?? '')).toHaveLength(1)
+    expect(localStorage.getItem('homework')).toBe('{"subject":"math"}')
+  })
+
+  it.each([
+    ['cut short', '[{"subject":"math","_id":"a"'],
+    ['not a list', '{"subject":"math"}'],
+    ['records without ids', '[{"subject":"math"}]'],
+  ])('opens an unreadable table (%s) empty and keeps its text aside', (_, text) => {
+    localStorage.setItem('db.homework', text)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    db.init(['homework'])
+    expect(db.table.homework.all().count()).toBe(0)
+    const backups = Object.keys(localStorage).filter((key) =>
+      key.startsWith('db.homework.unreadable'),
+    )
+    expect(backups.map((key) => localStorage.getItem(key))).toEqual([text])
+    expect(warn).toHaveBeenCalledOnce()
+  })
+
+  it('changes nothing when storage refuses to save', () => {
+    const kept = db.table.homework.insert(homework(1, 'kept'))
+    const saved = localStorage.getItem('db.homework')
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(db.table.homework.insert(homework(2, 'lost'))).toBeUndefined()
+    expect(db.table.homework.all().update({ subject: 'changed' })).toBe(false)
+    expect(db.table.homework.all().remove()).toBe(false)
+    expect(db.table.homework.all().get()).toEqual([kept])
+    expect(localStorage.getItem('db.homework')).toBe(saved)
+  })
+})
+
+describe('queries', () => {
+  it('orders rising and keeps the table order among equals', () => {
+    db.table.homework.insert(homework(5, 'b'))
+    db.table.homework.insert(homework(1, 'a'))
+    db.table.homework.insert(homework(5, 'c'))
+    expect(
+      db.table.homework
+        .all()
+        .order('remindAt')
+        .get()
+        .map((h) => h.subject),
+    ).toEqual(['a', 'b', 'c'])
+  })
+
+  it('selects by lower bound and by field values', () => {
+    for (const minutes of [0, 1, 30]) db.table.result.insert(result(minutes))
+    expect(db.table.result.atLeast('studyingTime', 1).avg('studyingTime')).toBe(15.5)
+    expect(db.table.result.matching({ studyingTime: 0 }).count()).toBe(1)
+  })
+})

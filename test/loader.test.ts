@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { launch, load, registerPages } from '../src/app/loader'
+import { App } from '../src/app/state'
+import { db } from '../src/database'
+
+const templates: Record<string, string> = {
+  maybe: '<main class="js-click"><p class="js-studyIn">00:00</p></main>',
+  index: '<ul>{{#each homework}}<li>{{subject}}</li>{{/each}}</ul>',
+  links: `<div>
+    <button class="js-click" id="nowhere"></button>
+    <button class="js-click" id="hash" data-target="#"></button>
+    <button class="js-click js-click--disabled" id="disabled" data-target="add"></button>
+    <button class="js-click" id="add" data-target="add"></button>
+  </div>`,
+}
+
+function serveTemplates() {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const name = /templates\/(\w+)\.hbs\?no-cache=\w+$/.exec(url)?.[1] ?? ''
+      const text = templates[name]
+      return { ok: text !== undefined, text: async () => text }
+    }),
+  )
+}
+
+const touch = (element: Element, type: 'pointerdown' | 'pointerup') =>
+  element.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, button: 0 }))
+
+beforeEach(() => {
+  document.body.innerHTML = '<div class="js-app"></div>'
+  localStorage.clear()
+  db.init(['homework', 'result'])
+  serveTemplates()
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('load.page', () => {
+  it('draws a page without a view model with empty data, and says so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    registerPages({ viewModel: {}, routines: {} })
+    await load.page('maybe')
+    expect(document.querySelector('.js-studyIn')?.textContent).toBe('00:00')
+    expect(warn).toHaveBeenCalledWith(
+      "The viewModel 'maybe' doesn't exists. I return an empty object instead.",
+    )
+  })
+
+  it('sets the current page at once and purges expired homework before the home view model runs', async () => {
+    vi.setSystemTime(10_000)
+    db.table.homework.insert({ subject: 'old', createdAt: 0, remindAt: 9_999 })
+    db.table.homework.insert({ subject: 'new', createdAt: 0, remindAt: 10_001 })
+    registerPages({
+      viewModel: { index: () => ({ homework: db.table.homework.all().get() }) },
+      routines: {},
+    })
+    const loading = load.page('index')
+    expect(App.currentPage).toBe('index')
+    await loading
+    expect(document.querySelector('.js-app')?.textContent).toBe('new')
+    vi.useRealTimers()
+  })
+
+  it('escapes values from records', async () => {
+    registerPages({
+      viewModel: { index: () => ({ homework: [{ subject: '<img src=x onerror=alert(1)>' }] }) },
+      routines: {},
+    })
+    await load.page('index')
+    expect(document.querySelector('img')).toBeNull()
+    expect(document.querySelector('li')?.textContent).toBe('<img src=x onerror=alert(1)>')
+  })
+
+  it('leaves the screen in place and launches nothing when the template cannot be read', async () => {
+    const routine = vi.fn()
+    registerPages({ viewModel: {}, routines: { nothing: routine } })
+    document.querySelector('.js-app')?.append('kept')
+    await load.page('nothing')
+    expect(document.querySelector('.js-app')?.textContent).toBe('kept')
+    expect(routine).not.toHaveBeenCalled()
+  })
+})
+
+describe('tap navigation', () => {
+  beforeEach(async () => {
+    registerPages({ viewModel: {}, routines: {} })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await load.page('links')
+  })
+
+  const button = (id: string) => document.getElementById(id) as HTMLElement
+
+  it.each([
+    ['without a target', 'nowhere', true],
+    ['with "#"', 'hash', true],
+    ['marked disabled', 'disabled', false],
+  ])('an element %s goes nowhere (pressed look: %s)', (_, id, showsPressed) => {
+    const page = vi.spyOn(load, 'page')
+    touch(button(id), 'pointerdown')
+    expect(button(id).classList.contains('active')).toBe(showsPressed)
+    touch(button(id), 'pointerup')
+    expect(button(id).classList.contains('active')).toBe(false)
+    expect(page).not.toHaveBeenCalled()
+  })
+
+  it('follows data-target on touch end, after the page routine had its say', () => {
+    const page = vi.spyOn(load, 'page').mockResolvedValue()
+    touch(button('add'), 'pointerdown')
+    expect(button('add').classList.contains('active')).toBe(true)
+    touch(button('add'), 'pointerup')
+    expect(page).toHaveBeenCalledWith('add')
+  })
+
+  it('ignores a finger that went down elsewhere', () => {
+    const page = vi.spyOn(load, 'page').mockResolvedValue()
+    touch(button('nowhere'), 'pointerdown')
+    touch(button('add'), 'pointerup')
+    expect(page).not.toHaveBeenCalled()
+  })
+
+  it('resets the reminder flag on every launch', () => {
+    App.isReminderActive = true
+    launch('links')
+    expect(App.isReminderActive).toBe(false)
+  })
+})
