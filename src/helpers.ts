@@ -1,3 +1,129 @@
+import dayjs from 'dayjs'
+import { App } from './app/state'
+import { L } from './i18n'
+
+export const helper = {
+  /** To the nearest multiple of 5; a remainder of 2.5 or more rounds up, fractions count. */
+  roundToNearest5(x: number): number {
+    const base = Math.trunc(x / 5) * 5
+    return x % 5 >= 2.5 ? base + 5 : base
+  },
+
+  /** Up to a multiple of 5, or for 100 and above, up on the leading two digits (123 → 150). */
+  ceilToNearest5(x: number): number {
+    let unit = 5
+    let value = x
+    while (value >= 100) {
+      value /= 10
+      unit *= 10
+    }
+    return (Math.trunc(value / 5) + (value % 5 === 0 ? 0 : 1)) * unit
+  },
+
+  /** Copies b's fields into a, merging plain records into records; changes and returns a. */
+  merge<A extends object>(a: A, b: object): A {
+    const target = a as Record<string, unknown>
+    for (const [field, value] of Object.entries(b)) {
+      if (isPlainRecord(value) && isPlainRecord(target[field])) {
+        helper.merge(target[field] as object, value)
+      } else {
+        target[field] = value
+      }
+    }
+    return a
+  },
+}
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false
+  const prototype = Object.getPrototypeOf(value)
+  return prototype === Object.prototype || prototype === null
+}
+
+/** "0" before a single digit ("7" → "07"); any other number as it is. */
+export function addLeadingZero(value: number | string): string | number {
+  const number = Number.parseInt(String(value), 10)
+  return number >= 0 && number <= 9 ? `0${number}` : number
+}
+
+/** The smallest whole multiple of minimumStep for which start + steps · width reaches maxValue. */
+export function calcStepWidth(start: number, steps: number, minimumStep: number, maxValue: number) {
+  let width = minimumStep
+  while (start + steps * width < maxValue) width += minimumStep
+  return width
+}
+
+export interface DayLabel {
+  human: string
+  prefix: string
+  num: number
+}
+
+/** "Today", "Tomorrow", or the weekday `day` days from now, with its "on" or "next". */
+export function humanDayFromNumber(day: number): DayLabel {
+  const human =
+    day === 0 ? L.t('Today') : day === 1 ? L.t('Tomorrow') : dayjs().add(day, 'day').format('dddd')
+  let prefix = day < 2 ? '' : day > 6 ? L.t('next') : L.t('on')
+  if (App.LANG === 'sv') prefix = day < 2 ? L.t('i') : ''
+  return { human, prefix, num: day }
+}
+
+/** A uniform whole number in [min, max], or with decimals a uniform real in [min, max). */
+export function random(max?: unknown, min?: unknown, decimals?: unknown): number {
+  let high = isNumber(max) ? max : 32767
+  let low = isNumber(min) ? min : 0
+  if (low > high) [low, high] = [high, low]
+  if (isBool(decimals) && decimals) return low + Math.random() * (high - low)
+  return low + Math.trunc(Math.random() * (high - low + 1))
+}
+
+/** One element, chosen uniformly. */
+export function pickRandom<T>(list: readonly T[]): T {
+  return list[random(0, list.length - 1)] as T
+}
+
+/** The list without later repeats, compared by text form. */
+export function uniq<T>(list: readonly T[]): T[] {
+  const seen = new Set<string>()
+  return list.filter((value) => {
+    const key = String(value)
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+}
+
+export const capitalize = (text: string) => text.charAt(0).toUpperCase() + text.slice(1)
+
+export const trim = (text: string) => text.trim()
+
+export const max = (list: readonly number[]) => Math.max(...list)
+
+export const min = (list: readonly number[]) => Math.min(...list)
+
+export interface LooperHandle {
+  stop(): void
+}
+
+/** Calls tick(0) at once, then tick(1), tick(2)… each `interval` ms after the previous one ran. */
+export function Looper(tick: (count: number) => void, interval: number): LooperHandle {
+  let pending: ReturnType<typeof setTimeout> | undefined
+  let isStopped = false
+  let count = 0
+  const run = () => {
+    tick(count++)
+    // A tick may stop its own looper.
+    if (!isStopped) pending = setTimeout(run, interval)
+  }
+  run()
+  return {
+    stop() {
+      isStopped = true
+      clearTimeout(pending)
+    },
+  }
+}
+
 /** Fills each placeholder {N} with the N-th value; a placeholder without a value stays. */
 export function format(text: string, ...values: unknown[]): string {
   const list = Array.isArray(values[0]) ? (values[0] as unknown[]) : values
@@ -6,3 +132,12 @@ export function format(text: string, ...values: unknown[]): string {
     return value === undefined ? placeholder : String(value)
   })
 }
+
+export const isObject = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null
+
+const isNumber = (value: unknown): value is number => isInt(value) && !Number.isNaN(value)
+
+export const isInt = (value: unknown): value is number => typeof value === 'number'
+
+export const isBool = (value: unknown): value is boolean => typeof value === 'boolean'

@@ -2,16 +2,33 @@ export type Language = 'en' | 'sv'
 
 type Table = Record<string, string>
 
+const en: Table = {
+  '$the-app': 'Tallumo',
+}
+
+const sv: Table = {
+  '$the-app': 'Mirrevik',
+  'Do some homework and I will give you some nice graphs to look at.':
+    'Efter att du har gjort några läxor så kommer du få se fina grafer på din utveckling här :)',
+  'Add homework': 'Lägg till läxa',
+  'Prepare to study!': 'Läxdax om...',
+  "No. I don't.": 'Nej. Det vill jag inte.',
+  // Older wordings of four texts; the app no longer shows them, so these never apply.
+  '<strong>Yes!</strong> I will start studying now!': '<strong>Ja!</strong> Jag börjar plugga nu!',
+  "Keep holding for <span class='js-countDown'></span> seconds":
+    "Håll kvar i <span class='js-countDown'></span> sekunder till",
+  'I have studied enough': 'Jag har pluggat klart',
+  'Ignore everything fun, like Facebook and Reddit. You need to study, you want to study, and now you do.':
+    'Strunta i allt roligt, som Facebook och Reddit. Du måste plugga, du vill plugga, och nu gör du det.',
+}
+
 /** Translation: an English text looked up in the current language's table. */
 export const L = {
   defaultLang: 'en' as Language,
-  lang: {
-    en: { '$the-app': 'Tallumo' },
-    sv: {},
-  } as Record<Language, Table>,
+  lang: { en, sv } as Record<Language, Table>,
 
-  /** The text in the current language; the text itself when the table has no entry for it. */
+  /** The text in the current language; the text itself unless the table has exactly that key. */
   t(text: string): string {
-    return L.lang[L.defaultLang][text] ?? text
+    return Object.hasOwn(L.lang[L.defaultLang], text) ? L.lang[L.defaultLang][text] : text
   },
 }

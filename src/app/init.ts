@@ -1,5 +1,5 @@
-import dayjs from 'dayjs'
 import { db } from '../database'
+import { useDateLanguage } from '../dates'
 import { L } from '../i18n'
 import { log } from '../log'
 import { entryPageName } from '../pageName'
@@ -17,7 +17,7 @@ export function init(): void {
   if (hasStarted) return
   hasStarted = true
   const host = platform()
-  dayjs.locale(App.LANG)
+  useDateLanguage(App.LANG)
   L.defaultLang = App.LANG
   registerLifecycle(host)
   db.init(['homework', 'result'], host.storage)

@@ -1,0 +1,33 @@
+import dayjs from 'dayjs'
+import advancedFormat from 'dayjs/plugin/advancedFormat'
+import calendar from 'dayjs/plugin/calendar'
+import localizedFormat from 'dayjs/plugin/localizedFormat'
+import { type AppLocale, dateLocales } from './dateLocales'
+import type { Language } from './i18n'
+
+let isSetUp = false
+
+// The date library expands one level of long formats, so "LT" inside "LLL" is spelled out here.
+function withTimeSpelledOut(locale: AppLocale): AppLocale {
+  const time = locale.formats.LT ?? 'HH:mm'
+  const formats = Object.fromEntries(
+    Object.entries(locale.formats).map(([name, format]) => [name, format.replace(/\bLT\b/g, time)]),
+  )
+  return { ...locale, formats }
+}
+
+/** Makes the date library speak `language`, with the app's own locale data. */
+export function useDateLanguage(language: Language): void {
+  if (!isSetUp) {
+    isSetUp = true
+    // The last plugin extended formats first: long formats must be spelled out before the
+    // ordinal day of advancedFormat is looked for in them.
+    dayjs.extend(advancedFormat)
+    dayjs.extend(localizedFormat)
+    dayjs.extend(calendar)
+    for (const locale of Object.values(dateLocales)) {
+      dayjs.locale(withTimeSpelledOut(locale) as unknown as ILocale, undefined, true)
+    }
+  }
+  dayjs.locale(language)
+}
