@@ -1,0 +1,2 @@
+/** Launch routine of this page. */
+export function launch(): void {}

@@ -1,0 +1,3 @@
+export function index(): object {
+  return {}
+}

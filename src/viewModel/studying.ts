@@ -1,0 +1,3 @@
+export function studying(): object {
+  return {}
+}

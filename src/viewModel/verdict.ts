@@ -1,0 +1,7 @@
+export function good(): object {
+  return {}
+}
+
+export function bad(): object {
+  return {}
+}
