@@ -1,8 +1,45 @@
+import { hook } from '../hooks'
+import { log } from '../log'
 import type { Platform } from '../platform'
+import { alarm } from '../plugins/alarm'
+import { savedState } from '../savedState'
+import { load } from './loader'
+import { notifyUser } from './notifier'
+import { App } from './state'
 
-/** The reactions to the app leaving the screen, coming back, and the back button. */
+/** The student picked the phone up: the alert stops, and an open study period catches up. */
+export function onResume(): void {
+  log.info('Resume from bg')
+  if (App.isNotifyingUser) notifyUser.pause()
+  setTimeout(() => alarm.releaseStaticWakeLock(), 10)
+  log.info(`isStudying = ${savedState.get('isStudying')}`)
+  if (savedState.isSet('isStudying')) hook.studying.information.update()
+}
+
+/** The app left the screen: an unanswered reminder nags again at once. */
+export function onPause(): void {
+  log.info('App goes to background')
+  // Only an unanswered reminder may nag again; a start still pending from a reminder that
+  // was answered must stay silent.
+  if (!App.isReminderActive) return
+  App.shouldNotifyUser = true
+  notifyUser.resume()
+}
+
+/** The back button leads from the editor home, and from home out of the app. */
+export function onBackButton(exitApp: () => void): void {
+  log.info('<-')
+  if (App.currentPage === 'add') {
+    log.info('Loading index')
+    load.page('index')
+  } else if (App.currentPage === 'index') {
+    log.info('Exiting app')
+    exitApp()
+  }
+}
+
 export function registerLifecycle(host: Platform): void {
-  host.on('resume', () => {})
-  host.on('pause', () => {})
-  host.on('backbutton', () => {})
+  host.on('resume', onResume)
+  host.on('pause', onPause)
+  host.on('backbutton', () => onBackButton(() => host.exitApp()))
 }
