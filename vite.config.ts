@@ -1,12 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const www = resolve(import.meta.dirname, 'www')
 
 // Templates and the alarm sound are fetched at run time by path, so they ship as they are,
 // beside the two entry documents, instead of going through the bundler.
-const runtimeAssetFolders = ['templates', 'res']
+const runtimeAssetFolders = ['templates', 'res', 'icons']
 
 function filesBelow(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -37,7 +38,40 @@ const port = Number(process.env.PORT ?? 4173)
 export default defineConfig({
   root: www,
   base: './',
-  plugins: [shipRuntimeAssets()],
+  plugins: [
+    shipRuntimeAssets(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: resolve(import.meta.dirname, 'src/sw'),
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,hbs,mp3,png,webmanifest}'],
+      },
+      manifest: {
+        name: 'Tallumo',
+        short_name: 'Tallumo',
+        description: 'Plan your homework, get reminded, study, and see your progress.',
+        start_url: 'index.html',
+        scope: './',
+        display: 'fullscreen',
+        orientation: 'portrait',
+        theme_color: '#1e8449',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+    }),
+  ],
   resolve: {
     // The package's CommonJS build pulls in a source-map generator that templates never use.
     alias: { handlebars: 'handlebars/dist/handlebars.js' },
