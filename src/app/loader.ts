@@ -50,6 +50,7 @@ export function launch(name: string): void {
   App.isReminderActive = false
   pages.routines[name]?.()
   links()
-  // Marks the launched page for styles, and for whoever waits on a page being ready.
+  // Marks the launched page for styles, and for whoever waits on or measures a page change.
   document.body.dataset.page = name
+  performance.mark(`launched:${name}`)
 }
