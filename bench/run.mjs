@@ -104,6 +104,8 @@ async function tap(page, cdp, selector) {
   const box = await page.locator(selector).first().boundingBox()
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  // A finger rests on the glass for about this long in a quick tap.
+  await new Promise((done) => setTimeout(done, 80))
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 

@@ -13,8 +13,24 @@ engine.registerHelper('t', (text: string, ...rest: unknown[]) => {
 
 const compiled = new Map<string, HandlebarsTemplateDelegate>()
 
+// A read started by the touch that leads to a page is still fresh when that touch ends.
+const prefetchFreshFor = 10_000
+const prefetched = new Map<string, { read: Promise<string | undefined>; startedAt: number }>()
+
+/** Starts reading a template that a load is about to ask for, when a finger goes down. */
+export function prefetchTemplate(page: string): void {
+  prefetched.set(page, { read: fetchTemplate(page), startedAt: Date.now() })
+}
+
 /** Reads a page's template afresh; nothing when it cannot be read. */
-export async function readTemplate(page: string): Promise<string | undefined> {
+export function readTemplate(page: string): Promise<string | undefined> {
+  const early = prefetched.get(page)
+  prefetched.delete(page)
+  if (early && Date.now() - early.startedAt < prefetchFreshFor) return early.read
+  return fetchTemplate(page)
+}
+
+async function fetchTemplate(page: string): Promise<string | undefined> {
   const noCache = Math.random().toString(36).slice(2)
   const url = `templates/${encodeURIComponent(page)}.hbs?no-cache=${noCache}`
   try {

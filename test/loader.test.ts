@@ -112,6 +112,15 @@ describe('tap navigation', () => {
     expect(page).toHaveBeenCalledWith('add')
   })
 
+  it('starts reading the target template when the finger goes down, and reads it once', async () => {
+    const page = vi.spyOn(load, 'page')
+    touch(button('add'), 'pointerdown')
+    expect(fetch).toHaveBeenCalledTimes(2)
+    touch(button('add'), 'pointerup')
+    await page.mock.results[0]?.value
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
   it('ignores a finger that went down elsewhere', () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     touch(button('nowhere'), 'pointerdown')
