@@ -14,7 +14,7 @@ const clampVolume = (volume: number) => Math.min(1, Math.max(0, volume))
 function start(sound: HTMLAudioElement): void {
   sound.play().catch((error: unknown) => {
     // A pause right after play interrupts it; that is how the app primes the sound.
-    if (error instanceof DOMException && error.name === 'AbortError') return
+    if ((error as { name?: unknown } | undefined)?.name === 'AbortError') return
     log.warn('The alarm sound could not start; the next play or resume tries again.', error)
   })
 }
