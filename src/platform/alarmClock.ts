@@ -7,7 +7,7 @@ import { documentPathOf } from './platform'
 // lives in a timer: every document of the app re-reads the stored alarms when it starts and
 // then looks again at least this often. The short step also catches a clock that jumped,
 // as it does when a device wakes from sleep.
-export const recheckEvery = 60_000
+const recheckEvery = 60_000
 
 /** Set just before an alarm opens an entry, so that the new document knows it was woken. */
 export const wokenKey = 'alarmWoke'
@@ -50,7 +50,7 @@ export function createAlarmClock(win: Window, effects: AlarmClockEffects): Alarm
     const next = nextAlarmTime(storage)
     if (next === undefined) return
     const wait = next - Date.now()
-    if (wait > 0) timer = setTimeout(check, Math.min(wait, recheckEvery))
+    if (wait > 0) timer = setTimeout(() => check(), Math.min(wait, recheckEvery))
     else void withAlarmLock(() => fireDue(isStart))
   }
 
