@@ -1,6 +1,9 @@
+import { createAlarmService } from './alarmService'
+import { createAudioService } from './audioService'
 import { createBrowserPlatform } from './browser'
 import { createPhoneShellPlatform, isPhoneShell } from './phoneShell'
 import type { Platform } from './platform'
+import { askForReminderPermission as askInBrowser } from './reminderNotification'
 
 export type { DeviceEvent, Platform } from './platform'
 
@@ -10,11 +13,22 @@ let current: Platform | undefined
 export function platform(): Platform {
   current ??= isPhoneShell(window)
     ? createPhoneShellPlatform(window)
-    : createBrowserPlatform(window)
+    : createBrowserPlatform(window, {
+        Alarm: createAlarmService(window),
+        Audio: createAudioService(window),
+      })
   return current
 }
 
 /** Plants a host: tests hand in a fake one. */
 export function usePlatform(host: Platform): void {
   current = host
+}
+
+/**
+ * Asks, in a browser, whether a reminder may show a notification when the app is hidden.
+ * Call it from a touch (saving a homework): browsers ignore the question at other times.
+ */
+export function askForReminderPermission(): void {
+  if (!platform().isPhoneShell) askInBrowser(window)
 }

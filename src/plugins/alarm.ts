@@ -2,15 +2,17 @@ import { platform } from '../platform'
 
 /** The Alarm service: wakes the device at a time and opens the app on an entry. */
 export const alarm = {
-  /** At `time` (ms since the Unix epoch) the app is opened on the entry named `page`. */
+  /** At `time` (ms since the epoch) the app is opened on the entry named `page`. */
   wakeAppAt(time: number, page: string, onSuccess?: () => void): void {
     platform().exec('Alarm', 'wake', [time, page], onSuccess)
   },
-  /** The alarm set for `id` (the time it was set with) no longer fires. */
+
+  /** The alarm set for `id`, the time it was set with, no longer fires. */
   cancelAlarm(id: number): void {
     platform().exec('Alarm', 'cancelAlarm', [id])
   },
-  /** Releases any wake lock still held from a wake-up; harmless when none is held. */
+
+  /** Frees the wake lock a wake-up took; harmless when none is held. */
   releaseStaticWakeLock(): void {
     platform().exec('Alarm', 'releaseStaticWakeLock', [])
   },

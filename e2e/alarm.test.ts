@@ -1,0 +1,164 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { launchChromium, openApp } from './browser'
+import { openHarness } from './harness'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser.close()
+})
+
+const start = new Date('2025-03-03T15:00:00+01:00').getTime()
+const minute = 60_000
+
+let context: BrowserContext
+let page: Page
+let logs: string[]
+
+afterEach(async () => {
+  expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  await context.close()
+})
+
+async function openAppWithClock(): Promise<void> {
+  ;({ context, page, logs } = await openApp(browser))
+  await context.clock.install({ time: start })
+  // Records the wake lock the reminder takes, in every document.
+  await context.addInitScript(() => {
+    const wakeLock = navigator.wakeLock
+    if (!wakeLock) return
+    const request = wakeLock.request.bind(wakeLock)
+    wakeLock.request = (type) => {
+      sessionStorage.setItem('wakeLockAsked', String(type))
+      return request(type)
+    }
+  })
+}
+
+/** Calls the app's `alarm` from a page of the app's origin, the way the app itself does. */
+async function setAlarms(calls: ['wake' | 'cancel', number][]): Promise<void> {
+  await openHarness(page)
+  await page.evaluate((list) => {
+    for (const [call, time] of list) {
+      if (call === 'wake') window.harness.alarm.wakeAppAt(time, 'reminder')
+      else window.harness.alarm.cancelAlarm(time)
+    }
+  }, calls)
+}
+
+const launchedPage = (on: Page) =>
+  on.waitForFunction(() => document.body.dataset.page).then((handle) => handle.jsonValue())
+
+async function openHome(on: Page = page): Promise<void> {
+  await on.goto('index.html')
+  expect(await launchedPage(on)).toBe('index')
+}
+
+const entryOf = (on: Page) => new URL(on.url()).pathname.replace(/^\//, '')
+
+/**
+ * Waits until a page has done what its due alarms asked: an alarm is fired under the lock
+ * that this request queues behind. Ends early when the page navigates away.
+ */
+async function settle(on: Page): Promise<void> {
+  await on.evaluate(() => navigator.locks.request('alarms', () => {})).catch(() => {})
+  await on.waitForLoadState()
+}
+
+const storedAlarms = (on: Page = page) =>
+  on.evaluate(() => JSON.parse(localStorage.getItem('alarms') ?? '[]'))
+
+describe('the alarm in the browser', () => {
+  it('opens the reminder when its time comes, and the reminder keeps the screen on', async () => {
+    await openAppWithClock()
+    await setAlarms([['wake', start + minute]])
+    await openHome()
+    await context.clock.runFor(minute)
+    await page.waitForURL('**/reminder.html')
+    expect(await launchedPage(page)).toBe('reminder')
+    expect(await page.evaluate(() => sessionStorage.getItem('wakeLockAsked'))).toBe('screen')
+    expect(await storedAlarms()).toEqual([])
+  })
+
+  it('is kept across a reload', async () => {
+    await openAppWithClock()
+    await setAlarms([['wake', start + minute]])
+    await openHome()
+    await context.clock.runFor(minute / 2)
+    await page.reload()
+    expect(await launchedPage(page)).toBe('index')
+    await context.clock.runFor(minute / 2)
+    await page.waitForURL('**/reminder.html')
+    expect(await launchedPage(page)).toBe('reminder')
+  })
+
+  it('is not fired when cancelled', async () => {
+    await openAppWithClock()
+    await setAlarms([
+      ['wake', start + minute],
+      ['cancel', start + minute],
+    ])
+    await openHome()
+    await context.clock.runFor(2 * minute)
+    await settle(page)
+    expect(entryOf(page)).toBe('index.html')
+  })
+
+  it('of two for the same time, the one not cancelled still fires', async () => {
+    await openAppWithClock()
+    await setAlarms([
+      ['wake', start + minute],
+      ['wake', start + minute],
+      ['cancel', start + minute],
+    ])
+    await openHome()
+    await context.clock.runFor(minute)
+    await page.waitForURL('**/reminder.html')
+    expect(await storedAlarms()).toEqual([])
+  })
+
+  it('fires in one tab only, however many are open', async () => {
+    await openAppWithClock()
+    await setAlarms([['wake', start + minute]])
+    const other = await context.newPage()
+    other.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`))
+    await Promise.all([openHome(page), openHome(other)])
+    await context.clock.runFor(minute)
+    await Promise.any([page, other].map((tab) => tab.waitForURL('**/reminder.html')))
+    await Promise.all([settle(page), settle(other)])
+    expect([entryOf(page), entryOf(other)].sort()).toEqual(['index.html', 'reminder.html'])
+  })
+})
+
+describe('an alarm that fell due while the app was closed', () => {
+  async function closedAppWith(overdue: number): Promise<void> {
+    await openAppWithClock()
+    await openHome()
+    // Stored as the app left it; the next start is what must act on it.
+    await page.evaluate((late) => {
+      const alarms = [{ time: Date.now() - late, page: 'reminder' }]
+      localStorage.setItem('alarms', JSON.stringify(alarms))
+    }, overdue)
+    await page.reload()
+  }
+
+  it('opens the reminder at the next start when 30 minutes late', async () => {
+    await closedAppWith(30 * minute)
+    await page.waitForURL('**/reminder.html')
+    expect(await launchedPage(page)).toBe('reminder')
+  })
+
+  it('is dropped at the next start when two hours late', async () => {
+    await closedAppWith(120 * minute)
+    expect(await launchedPage(page)).toBe('index')
+    await settle(page)
+    expect(entryOf(page)).toBe('index.html')
+    expect(await storedAlarms()).toEqual([])
+    expect(logs).toContainEqual(
+      expect.stringMatching(/^info: The alarm for .* fell due over an hour ago\.$/),
+    )
+  })
+})

@@ -1,0 +1,111 @@
+import { log } from '../log'
+import { entryPageName } from '../pageName'
+import { alarmsKey, nextAlarmTime, type StoredAlarm, takeDueAlarms } from './alarmStore'
+import { documentPathOf } from './platform'
+
+// Timers die with their document, and one longer than 2^31-1 ms fires at once, so no alarm
+// lives in a timer: every document of the app re-reads the stored alarms when it starts and
+// then looks again at least this often. The short step also catches a clock that jumped,
+// as it does when a device wakes from sleep.
+const recheckEvery = 60_000
+
+/** Set just before an alarm opens an entry, so that the new document knows it was woken. */
+export const wokenKey = 'alarmWoke'
+
+const lockName = 'alarms'
+
+// Another tab may read the stored alarms a moment before this tab's removal reaches it, so
+// the lock is kept until this document is gone, or for this long if it stays.
+const holdLockAfterFiring = 3_000
+
+export interface AlarmClockEffects {
+  navigate(url: string): void
+  /** Keeps the device awake for the reminder. */
+  holdWakeLock(): void
+  /** Runs before a hidden page is sent to the reminder. */
+  callStudentBack(): Promise<void>
+}
+
+export interface AlarmClock {
+  start(): void
+  /** Looks at the stored alarms again: they changed, or time may have moved on. */
+  check(): void
+}
+
+export function createAlarmClock(win: Window, effects: AlarmClockEffects): AlarmClock {
+  const storage = win.localStorage
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let isLeaving = false
+
+  const currentEntry = () => entryPageName(documentPathOf(win.location))
+
+  function disarm(): void {
+    clearTimeout(timer)
+    timer = undefined
+  }
+
+  function check(isStart = false): void {
+    disarm()
+    if (isLeaving) return
+    const next = nextAlarmTime(storage)
+    if (next === undefined) return
+    const wait = next - Date.now()
+    if (wait > 0) timer = setTimeout(() => check(), Math.min(wait, recheckEvery))
+    else void withAlarmLock(() => fireDue(isStart))
+  }
+
+  async function withAlarmLock(task: () => Promise<void>): Promise<void> {
+    const locks = win.navigator.locks
+    if (locks) await locks.request(lockName, task)
+    else await task()
+  }
+
+  async function fireDue(isStart: boolean): Promise<void> {
+    if (isLeaving) return
+    const { toFire, tooLate } = takeDueAlarms(storage, Date.now())
+    for (const alarm of tooLate) {
+      log.info(`The alarm for ${new Date(alarm.time).toString()} fell due over an hour ago.`)
+    }
+    const latest = toFire.at(-1)
+    if (latest && isStart && latest.page === currentEntry()) {
+      // This document is the entry the alarm asks for and has only just started: opening it
+      // again would only start it over.
+      effects.holdWakeLock()
+    } else if (latest) {
+      await leaveFor(latest)
+      return
+    }
+    check()
+  }
+
+  async function leaveFor(alarm: StoredAlarm): Promise<void> {
+    isLeaving = true
+    if (win.document.visibilityState === 'hidden') await effects.callStudentBack()
+    win.sessionStorage.setItem(wokenKey, String(alarm.time))
+    effects.navigate(`${encodeURIComponent(alarm.page)}.html`)
+    await new Promise<void>((resolve) => {
+      win.addEventListener('pagehide', () => resolve(), { once: true })
+      setTimeout(resolve, holdLockAfterFiring)
+    })
+    // Still here: the navigation did not happen, so this document keeps watching.
+    isLeaving = false
+    check()
+  }
+
+  function start(): void {
+    if (win.sessionStorage.getItem(wokenKey) !== null) {
+      win.sessionStorage.removeItem(wokenKey)
+      effects.holdWakeLock()
+    }
+    win.addEventListener('storage', (event) => {
+      if (event.key === alarmsKey || event.key === null) check()
+    })
+    win.document.addEventListener('visibilitychange', () => check())
+    win.addEventListener('pageshow', (event) => {
+      if (event.persisted) check()
+    })
+    check(true)
+  }
+
+  return { start, check: () => check() }
+}

@@ -1,0 +1,38 @@
+import { type AlarmClockEffects, createAlarmClock } from './alarmClock'
+import { addAlarm, removeAlarm } from './alarmStore'
+import { localService } from './localService'
+import { showReminderNotification } from './reminderNotification'
+import type { LocalService } from './services'
+import { createScreenWakeLock } from './wakeLock'
+
+/**
+ * The browser's Alarm service: alarms are kept in storage, and whichever page of the app is
+ * open when one falls due opens its entry. Starts watching the stored alarms at once.
+ */
+export function createAlarmService(
+  win: Window,
+  effects: Partial<AlarmClockEffects> = {},
+): LocalService<'Alarm'> {
+  const wakeLock = createScreenWakeLock(win)
+  const clock = createAlarmClock(win, {
+    navigate: (url) => win.location.assign(url),
+    holdWakeLock: () => wakeLock.hold(),
+    callStudentBack: () => showReminderNotification(win),
+    ...effects,
+  })
+  clock.start()
+  return localService<'Alarm'>({
+    wake([time, page], answer) {
+      addAlarm(win.localStorage, { time, page })
+      clock.check()
+      answer()
+    },
+    cancelAlarm([id]) {
+      removeAlarm(win.localStorage, id)
+      clock.check()
+    },
+    releaseStaticWakeLock() {
+      wakeLock.release()
+    },
+  })
+}

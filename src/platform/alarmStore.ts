@@ -1,0 +1,87 @@
+import { log } from '../log'
+
+// The browser's own record of the alarms it was asked for, kept apart from the app's tables
+// ("db.*") and saved-state keys so that it survives reloads, closed tabs and restarts.
+
+/** An alarm: the entry `page` opens at `time` (ms since the epoch). */
+export interface StoredAlarm {
+  time: number
+  page: string
+}
+
+export const alarmsKey = 'alarms'
+
+/** An alarm that fell due longer ago than this is dropped instead of fired. */
+export const maxLateness = 60 * 60 * 1000
+
+const isStoredAlarm = (value: unknown): value is StoredAlarm =>
+  typeof value === 'object' &&
+  value !== null &&
+  Number.isFinite((value as StoredAlarm).time) &&
+  typeof (value as StoredAlarm).page === 'string'
+
+export function readAlarms(storage: Storage): StoredAlarm[] {
+  let stored: unknown
+  try {
+    stored = JSON.parse(storage.getItem(alarmsKey) ?? '[]')
+  } catch {
+    return []
+  }
+  return Array.isArray(stored) ? stored.filter(isStoredAlarm) : []
+}
+
+function writeAlarms(storage: Storage, alarms: StoredAlarm[]): void {
+  try {
+    if (alarms.length === 0) storage.removeItem(alarmsKey)
+    else storage.setItem(alarmsKey, JSON.stringify(alarms))
+  } catch (error) {
+    log.warn('The alarms could not be kept:', error)
+  }
+}
+
+/** Keeps a new alarm; two alarms for the same time are two alarms. */
+export function addAlarm(storage: Storage, alarm: StoredAlarm): void {
+  const alarms = readAlarms(storage)
+  alarms.push({ time: alarm.time, page: alarm.page })
+  writeAlarms(
+    storage,
+    alarms.sort((a, b) => a.time - b.time),
+  )
+}
+
+/** Forgets one alarm set for `time`, if there is one. */
+export function removeAlarm(storage: Storage, time: number): void {
+  const alarms = readAlarms(storage)
+  const index = alarms.findIndex((alarm) => alarm.time === time)
+  if (index < 0) return
+  alarms.splice(index, 1)
+  writeAlarms(storage, alarms)
+}
+
+export function nextAlarmTime(storage: Storage): number | undefined {
+  const times = readAlarms(storage).map((alarm) => alarm.time)
+  return times.length ? Math.min(...times) : undefined
+}
+
+export interface DueAlarms {
+  /** Due, and late by at most `maxLateness`, oldest first. */
+  toFire: StoredAlarm[]
+  /** Due too long ago. */
+  tooLate: StoredAlarm[]
+}
+
+/** Removes every alarm due at `now` and sorts them into those to fire and those to drop. */
+export function takeDueAlarms(storage: Storage, now: number): DueAlarms {
+  const alarms = readAlarms(storage)
+  const due = alarms.filter((alarm) => alarm.time <= now).sort((a, b) => a.time - b.time)
+  if (due.length > 0) {
+    writeAlarms(
+      storage,
+      alarms.filter((alarm) => alarm.time > now),
+    )
+  }
+  return {
+    toFire: due.filter((alarm) => now - alarm.time <= maxLateness),
+    tooLate: due.filter((alarm) => now - alarm.time > maxLateness),
+  }
+}

@@ -1,0 +1,210 @@
+import { JSDOM } from 'jsdom'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { wokenKey } from '../src/platform/alarmClock'
+import { createAlarmService } from '../src/platform/alarmService'
+import type { StoredAlarm } from '../src/platform/alarmStore'
+import type { ActionName, ArgsOf } from '../src/platform/services'
+
+const now = Date.UTC(2025, 2, 3, 15, 0)
+const minute = 60_000
+const hour = 60 * minute
+
+interface Tab {
+  window: Window
+  navigate: ReturnType<typeof vi.fn>
+  callStudentBack: ReturnType<typeof vi.fn>
+  send<A extends ActionName<'Alarm'>>(
+    action: A,
+    args: ArgsOf<'Alarm', A>,
+    answer?: () => void,
+  ): void
+}
+
+/** A fresh document of the app, on `entry`, with the alarms already stored before it starts. */
+function openTab(entry = 'index.html', stored?: StoredAlarm[], prepare?: (win: Window) => void) {
+  const dom = new JSDOM('', { url: `https://app.test/${entry}`, pretendToBeVisual: true })
+  const win = dom.window
+  if (stored) win.localStorage.setItem('alarms', JSON.stringify(stored))
+  prepare?.(win)
+  const navigate = vi.fn()
+  const callStudentBack = vi.fn(async () => {})
+  const service = createAlarmService(win, { navigate, callStudentBack })
+  const tab: Tab = {
+    window: win,
+    navigate,
+    callStudentBack,
+    send: (action, args, answer) => service.handle(action, args, answer),
+  }
+  return tab
+}
+
+const storedAlarms = (tab: Tab) => JSON.parse(tab.window.localStorage.getItem('alarms') ?? '[]')
+
+function fakeWakeLock(win: Window) {
+  const sentinel = { release: vi.fn(async () => {}), addEventListener: vi.fn() }
+  const wakeLock = { request: vi.fn(async () => sentinel) }
+  Object.defineProperty(win.navigator, 'wakeLock', { value: wakeLock })
+  return { wakeLock, sentinel }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now })
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the browser alarm', () => {
+  it('opens the entry of its page at its time, not before, and forgets it', async () => {
+    const tab = openTab()
+    tab.send('wake', [now + minute, 'reminder'])
+    await vi.advanceTimersByTimeAsync(minute - 1)
+    expect(tab.navigate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(tab.navigate).toHaveBeenCalledExactlyOnceWith('reminder.html')
+    expect(tab.window.sessionStorage.getItem(wokenKey)).not.toBeNull()
+    expect(storedAlarms(tab)).toEqual([])
+  })
+
+  it('answers a wake-up once it is kept', async () => {
+    const tab = openTab()
+    const kept = vi.fn(() => expect(storedAlarms(tab)).toHaveLength(1))
+    tab.send('wake', [now + hour, 'reminder'], kept)
+    expect(kept).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(kept).toHaveBeenCalledOnce()
+  })
+
+  it('does not fire a cancelled alarm', async () => {
+    const tab = openTab()
+    tab.send('wake', [now + minute, 'reminder'])
+    tab.send('cancelAlarm', [now + minute])
+    await vi.advanceTimersByTimeAsync(hour)
+    expect(tab.navigate).not.toHaveBeenCalled()
+  })
+
+  it('keeps two alarms for the same time; cancelling one leaves the other', async () => {
+    const tab = openTab()
+    tab.send('wake', [now + minute, 'reminder'])
+    tab.send('wake', [now + minute, 'reminder'])
+    tab.send('wake', [now + 2 * minute, 'reminder'])
+    tab.send('cancelAlarm', [now + minute])
+    expect(storedAlarms(tab)).toEqual([
+      { time: now + minute, page: 'reminder' },
+      { time: now + 2 * minute, page: 'reminder' },
+    ])
+    await vi.advanceTimersByTimeAsync(minute)
+    expect(tab.navigate).toHaveBeenCalledOnce()
+  })
+
+  it('does not fire early an alarm further ahead than a timer can wait', async () => {
+    const far = now + 2 ** 31 + hour
+    const tab = openTab()
+    tab.send('wake', [far, 'reminder'])
+    await vi.advanceTimersByTimeAsync(10 * minute)
+    expect(tab.navigate).not.toHaveBeenCalled()
+    // The clock jumps, as after a device slept: the next look at it finds the alarm due.
+    vi.setSystemTime(far)
+    await vi.advanceTimersByTimeAsync(minute)
+    expect(tab.navigate).toHaveBeenCalledOnce()
+  })
+
+  it('calls a hidden page back before it opens the reminder', async () => {
+    const tab = openTab('index.html', undefined, (win) =>
+      Object.defineProperty(win.document, 'visibilityState', { value: 'hidden' }),
+    )
+    tab.send('wake', [now + minute, 'reminder'])
+    await vi.advanceTimersByTimeAsync(minute)
+    expect(tab.callStudentBack).toHaveBeenCalledOnce()
+    expect(tab.navigate).toHaveBeenCalledOnce()
+    expect(tab.callStudentBack.mock.invocationCallOrder[0]).toBeLessThan(
+      tab.navigate.mock.invocationCallOrder[0] ?? 0,
+    )
+  })
+
+  it('does not bother a page that is showing with a notification', async () => {
+    const tab = openTab()
+    tab.send('wake', [now + minute, 'reminder'])
+    await vi.advanceTimersByTimeAsync(minute)
+    expect(tab.callStudentBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('alarms that fell due while no page was open', () => {
+  it('fire once at the next start when at most an hour late, however many there are', async () => {
+    const tab = openTab('index.html', [
+      { time: now - hour, page: 'reminder' },
+      { time: now - 30 * minute, page: 'reminder' },
+      { time: now + hour, page: 'reminder' },
+    ])
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tab.navigate).toHaveBeenCalledExactlyOnceWith('reminder.html')
+    expect(storedAlarms(tab)).toEqual([{ time: now + hour, page: 'reminder' }])
+  })
+
+  it('are dropped with an info line when later than that', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
+    const tab = openTab('index.html', [{ time: now - 2 * hour, page: 'reminder' }])
+    await vi.advanceTimersByTimeAsync(minute)
+    expect(tab.navigate).not.toHaveBeenCalled()
+    expect(storedAlarms(tab)).toEqual([])
+    expect(info).toHaveBeenCalledWith(
+      `The alarm for ${new Date(now - 2 * hour).toString()} fell due over an hour ago.`,
+    )
+  })
+
+  it('are taken by the reminder entry as it starts, without opening it again', async () => {
+    const tab = openTab('reminder.html', [{ time: now - minute, page: 'reminder' }])
+    await vi.advanceTimersByTimeAsync(minute)
+    expect(tab.navigate).not.toHaveBeenCalled()
+    expect(storedAlarms(tab)).toEqual([])
+  })
+
+  it('still open the reminder again when one falls due while it is showing', async () => {
+    const tab = openTab('reminder.html', [{ time: now + minute, page: 'reminder' }])
+    await vi.advanceTimersByTimeAsync(minute)
+    expect(tab.navigate).toHaveBeenCalledExactlyOnceWith('reminder.html')
+  })
+
+  it('ignore what is not an alarm in their storage', async () => {
+    const tab = openTab('index.html', undefined, (win) =>
+      win.localStorage.setItem('alarms', '{not json'),
+    )
+    tab.send('wake', [now + minute, 'reminder'])
+    await vi.advanceTimersByTimeAsync(minute)
+    expect(tab.navigate).toHaveBeenCalledOnce()
+  })
+})
+
+describe('the wake lock', () => {
+  it('is taken by the document an alarm opened, and released on request', async () => {
+    let lock: ReturnType<typeof fakeWakeLock> | undefined
+    const tab = openTab('reminder.html', undefined, (win) => {
+      win.sessionStorage.setItem(wokenKey, String(now))
+      lock = fakeWakeLock(win)
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(lock?.wakeLock.request).toHaveBeenCalledExactlyOnceWith('screen')
+    expect(tab.window.sessionStorage.getItem(wokenKey)).toBeNull()
+    tab.send('releaseStaticWakeLock', [])
+    expect(lock?.sentinel.release).toHaveBeenCalledOnce()
+  })
+
+  it('is taken when the reminder entry itself takes an overdue alarm', async () => {
+    let lock: ReturnType<typeof fakeWakeLock> | undefined
+    openTab('reminder.html', [{ time: now - minute, page: 'reminder' }], (win) => {
+      lock = fakeWakeLock(win)
+    })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(lock?.wakeLock.request).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['the browser has none', (_: Window) => {}],
+    ['none was taken', (win: Window) => fakeWakeLock(win)],
+  ])('releasing it is harmless when %s', (_, prepare) => {
+    const tab = openTab('index.html', undefined, prepare)
+    expect(() => tab.send('releaseStaticWakeLock', [])).not.toThrow()
+  })
+})
