@@ -1,6 +1,8 @@
 import { log } from '../log'
+import { catchBackNavigation } from './backNavigation'
 import { type DeviceEvent, documentPathOf, type Platform } from './platform'
 import type { Exec, LocalService, LocalServices } from './services'
+import { registerServiceWorker } from './serviceWorker'
 
 type Reactions = Record<DeviceEvent, (() => void)[]>
 
@@ -25,6 +27,8 @@ export function createBrowserPlatform(win: Window, services: LocalServices = {})
   win.document.addEventListener('visibilitychange', () => {
     raise(win.document.visibilityState === 'hidden' ? 'pause' : 'resume')
   })
+  const backNavigation = catchBackNavigation(win, () => raise('backbutton'))
+  registerServiceWorker(win)
 
   const exec: Exec = (service, action, args, onAnswer) => {
     const local = services[service] as LocalService<typeof service> | undefined
@@ -41,7 +45,7 @@ export function createBrowserPlatform(win: Window, services: LocalServices = {})
       reactions[event].push(reaction)
       if (event === 'deviceready' && isDeviceReady) reaction()
     },
-    exitApp: () => win.history.back(),
+    exitApp: () => backNavigation.exit(),
     hideSplashScreen: () => {},
     vibrate: (ms) => win.navigator.vibrate?.(ms) ?? false,
     exec,
