@@ -3,17 +3,24 @@ import { inject } from 'vitest'
 
 export const baseURL = () => inject('baseURL')
 
+const launchOptions = () => ({
+  executablePath: inject('chromiumPath'),
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    // Keeps Chromium from looking up its vendor's hosts on this closed network.
+    '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
+  ],
+})
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: inject('chromiumPath'),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      // Keeps Chromium from looking up its vendor's hosts on this closed network.
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
-    ],
-  })
+  return chromium.launch(launchOptions())
+}
+
+/** A browser with a profile on disk: some things (installability) are judged only there. */
+export function launchPersistentChromium(profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, { ...launchOptions(), baseURL: baseURL() })
 }
 
 export const phone = {
