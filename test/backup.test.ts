@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createBackup, restoreBackup } from '../src/backup'
+import { db } from '../src/database'
+import { alarm } from '../src/plugins/alarm'
+
+const now = 1_800_000_000_000
+
+function storeHistory() {
+  db.table.homework.insert({ subject: 'math', createdAt: now - 5000, remindAt: now + 60_000 })
+  db.table.homework.insert({ subject: 'art', createdAt: now - 9000, remindAt: now - 1000 })
+  db.table.result.insert({ studyingTime: 20, points: 15, subject: 'math', date: now - 86_400_000 })
+  localStorage.setItem('isStudying', 'true')
+  localStorage.setItem('startStudyingAt', String(now - 60_000))
+  localStorage.setItem('homework', '{"subject":"math"}')
+}
+
+const storedText = () =>
+  Object.fromEntries(
+    ['db.homework', 'db.result', 'isStudying', 'startStudyingAt', 'homework'].map((key) => [
+      key,
+      localStorage.getItem(key),
+    ]),
+  )
+
+let wakes: ReturnType<typeof vi.spyOn>
+let cancels: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  localStorage.clear()
+  db.init(['homework', 'result'])
+  wakes = vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {})
+  cancels = vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {})
+})
+
+describe('backup and restore', () => {
+  it('gives back the same tables and study period, and re-arms the reminders still to come', () => {
+    storeHistory()
+    const before = storedText()
+    const file = JSON.stringify(createBackup(localStorage, new Date(now)))
+    localStorage.clear()
+    db.init(['homework', 'result'])
+
+    expect(restoreBackup(file, localStorage, now)).toEqual({ ok: true, homework: 2, results: 1 })
+
+    expect(storedText()).toEqual(before)
+    expect(db.table.result.all().first()?.points).toBe(15)
+    expect(wakes.mock.calls).toEqual([[now + 60_000, 'reminder']])
+  })
+
+  it('moves the reminders of the homework it replaces', () => {
+    storeHistory()
+    const file = JSON.stringify(createBackup(localStorage, new Date(now)))
+    db.table.homework.all().remove()
+    db.table.homework.insert({ subject: 'new', createdAt: now, remindAt: now + 5000 })
+    restoreBackup(file, localStorage, now)
+    expect(cancels.mock.calls).toEqual([[now + 5000]])
+  })
+
+  const valid = () => JSON.parse(JSON.stringify(createBackup(localStorage, new Date(now))))
+
+  it.each([
+    ['not JSON', () => '{"format":"tallumo-backup",', /not JSON/],
+    [
+      'another app',
+      () => JSON.stringify({ format: 'other-app', version: 1 }),
+      /not a Tallumo backup/,
+    ],
+    ['a newer version', () => JSON.stringify({ ...valid(), version: 2 }), /another version/],
+    [
+      'a record with a text date',
+      () => {
+        const backup = valid()
+        backup.tables.result[0].date = 'yesterday'
+        return JSON.stringify(backup)
+      },
+      /damaged/,
+    ],
+    [
+      'two records with one id',
+      () => {
+        const backup = valid()
+        backup.tables.homework[1]._id = backup.tables.homework[0]._id
+        return JSON.stringify(backup)
+      },
+      /damaged/,
+    ],
+    ['a missing table', () => JSON.stringify({ ...valid(), tables: { homework: [] } }), /damaged/],
+  ])('refuses %s and changes nothing', (_, file, reason) => {
+    storeHistory()
+    const text = file()
+    const before = storedText()
+    const outcome = restoreBackup(text, localStorage, now)
+    expect(outcome.ok).toBe(false)
+    expect(outcome.ok === false && outcome.reason).toMatch(reason)
+    expect(storedText()).toEqual(before)
+    expect(wakes).not.toHaveBeenCalled()
+  })
+
+  it('puts everything back when storage fills up half way', () => {
+    storeHistory()
+    const file = JSON.stringify(createBackup(localStorage, new Date(now)))
+    db.table.homework.all().remove()
+    const before = storedText()
+    const setItem = Storage.prototype.setItem
+    let writes = 0
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (++writes === 2) throw new DOMException('full', 'QuotaExceededError')
+      setItem.call(this, key, value)
+    })
+    expect(restoreBackup(file, localStorage, now).ok).toBe(false)
+    expect(storedText()).toEqual(before)
+  })
+})
