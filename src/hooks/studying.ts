@@ -36,15 +36,22 @@ function averageStudyingTime(): number {
   return averageMemo.value
 }
 
-function update(): void {
+// Read from storage when the feedback starts or is refreshed from outside, not on every tick.
+let periodStart = Number.NaN
+
+function showProgress(): void {
   log.info('hook.studying.information.update()')
-  const startTime = studyPeriod.startTime()
-  const minutes = minutesStudied(startTime)
+  const minutes = minutesStudied(periodStart)
   const ratio = minutes / averageStudyingTime()
-  log.info('startTime =', startTime)
+  log.info('startTime =', periodStart)
   log.info('studyingTime =', minutes)
   log.info('ratio =', ratio)
   currentFeedbackScreen()?.show(minutes, ratio)
+}
+
+function update(): void {
+  periodStart = studyPeriod.startTime()
+  showProgress()
 }
 
 let repetition: LooperHandle | undefined
@@ -58,7 +65,8 @@ function stop(): void {
 export const information = Object.assign(
   (): void => {
     stop()
-    repetition = Looper(update, updateInterval)
+    periodStart = studyPeriod.startTime()
+    repetition = Looper(showProgress, updateInterval)
   },
   { update, stop },
 )
