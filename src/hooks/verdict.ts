@@ -1,5 +1,17 @@
+import { deleteOldTasks } from '../database'
+import { audio } from '../plugins/audio'
+import { studyPeriod } from '../studyPeriod'
+import { information, quietVolume } from './studying'
+
 /** Launch routine of the page "good". */
-export function launchGood(): void {}
+export function launchGood(): void {
+  // Its view model has closed the period already; closing again costs nothing.
+  studyPeriod.close()
+  information.stop()
+}
 
 /** Launch routine of the page "bad". */
-export function launchBad(): void {}
+export function launchBad(): void {
+  deleteOldTasks()
+  audio.setVolume(quietVolume)
+}

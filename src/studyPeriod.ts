@@ -1,0 +1,29 @@
+import { savedState } from './savedState'
+
+export const minuteMs = 60_000
+
+/** The study period lives in two saved-state keys, so it survives a restart of the app. */
+export const studyPeriod = {
+  isOpen: (): boolean => savedState.isSet('isStudying'),
+
+  /** Opens a period starting now, unless one is open already: that one keeps its start. */
+  open(): void {
+    if (studyPeriod.isOpen()) return
+    savedState.set('startStudyingAt', String(Date.now()))
+    savedState.set('isStudying', 'true')
+  },
+
+  close(): void {
+    savedState.remove('isStudying')
+  },
+
+  /** When the latest period began, in ms; not-a-number before the first one. */
+  startTime(): number {
+    return Number.parseInt(savedState.get('startStudyingAt') ?? '', 10)
+  },
+}
+
+/** Whole minutes studied since the period began, truncated. */
+export function minutesStudied(start = studyPeriod.startTime()): number {
+  return Math.trunc((Date.now() - start) / minuteMs)
+}

@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { load } from '../src/app/loader'
+import { db } from '../src/database'
+import { silenceAppOnTouch } from '../src/hooks/silence'
+import { information } from '../src/hooks/studying'
+import {
+  element,
+  host,
+  loadsSettled,
+  startApp,
+  storedResults,
+  studyingSince,
+  tap,
+} from './appFixture'
+
+const now = new Date('2025-03-10T16:00:00+01:00').getTime()
+const minute = 60_000
+
+beforeEach(() => {
+  vi.useFakeTimers({ now })
+})
+afterEach(() => {
+  information.stop()
+  vi.clearAllTimers()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+async function studyFor(minutes: number, results: readonly number[] = []) {
+  startApp(results)
+  studyingSince(minutes)
+  await load.page('studying')
+}
+
+const minutesColours = ['red', 'yellow', 'blue', 'green']
+const coloursOf = (selector: string) =>
+  minutesColours.filter((colour) => element(selector).classList.contains(colour))
+
+const firstMotivation =
+  'Ignore everything "fun" like Facebook, Reddit, etc. You need to study. You want to study. You are now studying.'
+
+describe('live feedback', () => {
+  it.each([
+    // results, minutes, header, bold line, motivation, minutes colour, header colour
+    [[], 0, 'Start to study!', 'Focus!', firstMotivation, 'red', 'blue'],
+    [[], 1, 'Keep studying!', 'Focus!', firstMotivation, 'red', 'blue'],
+    [
+      [],
+      5,
+      'Keep studying!',
+      'Focus!',
+      'You want to study. You can study. So stop looking at the mobile as if it would rescue you.',
+      'yellow',
+      'blue',
+    ],
+    [
+      [20],
+      10,
+      'Keep studying!',
+      'A bit more!',
+      'Keep your focus, think about your goals and your life.',
+      'blue',
+      'blue',
+    ],
+    [
+      [20],
+      20,
+      'Well done!',
+      'Good job!',
+      'You are now one step closer to a greater grade! :)',
+      'green',
+      'green',
+    ],
+    [
+      [20],
+      30,
+      'Great!',
+      'Good job!',
+      'You are now two steps closer to a greater grade! :)',
+      'green',
+      'green',
+    ],
+    [
+      [20],
+      40,
+      "I'm proud",
+      'Impressive effort',
+      'You are now many step closer to a greater grade! :D',
+      'green',
+      'green',
+    ],
+    [
+      [0],
+      1,
+      "I'm proud",
+      'Impressive effort',
+      'You are now many step closer to a greater grade! :D',
+      'green',
+      'green',
+    ],
+    [
+      [20, 0],
+      10,
+      'Well done!',
+      'Good job!',
+      'You are now one step closer to a greater grade! :)',
+      'green',
+      'green',
+    ],
+  ])(
+    'results %j, minute %d: "%s", "%s"',
+    async (results, minutes, header, strong, motivation, minutesColour, headerColour) => {
+      await studyFor(minutes, results)
+      expect(element('.js-header').textContent).toBe(header)
+      expect(element('.js-motivateStrong').textContent).toBe(strong)
+      expect(element('.js-motivate').textContent).toBe(motivation)
+      expect(element('.js-studyingTime').textContent).toBe(String(minutes))
+      expect(coloursOf('.js-color')).toEqual([minutesColour])
+      expect(coloursOf('.js-header')).toEqual([headerColour])
+    },
+  )
+
+  it.each([
+    [[], 0],
+    [[20, 0], 20],
+    [[10, 25], 18],
+  ])('with results %j the usual time reads %d minutes', async (results, usual) => {
+    await studyFor(0, results)
+    expect(element('.studying-line').textContent).toBe(`Usually you study for ${usual} minutes.`)
+  })
+
+  it('logs each update, with a ratio that counts refusals', async () => {
+    await studyFor(10, [20, 0])
+    expect(vi.mocked(console.info).mock.calls).toEqual([
+      ['hook.studying.information.update()'],
+      ['startTime =', now - 10 * minute],
+      ['studyingTime =', 10],
+      ['ratio =', 1],
+    ])
+  })
+
+  it('follows the minutes as they pass, touching only what changed', async () => {
+    await studyFor(10, [20])
+    const observer = new MutationObserver(() => {})
+    observer.observe(element('main'), {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    })
+    vi.advanceTimersByTime(59_000)
+    expect(observer.takeRecords()).toEqual([])
+
+    vi.advanceTimersByTime(1_000)
+    const changed = observer.takeRecords().map((record) => record.target)
+    expect(changed.length).toBeGreaterThan(0)
+    expect(changed.every((target) => element('.js-studyingTime').contains(target))).toBe(true)
+    expect(element('.js-studyingTime').textContent).toBe('11')
+
+    vi.advanceTimersByTime(9 * minute)
+    expect(element('.js-header').textContent).toBe('Well done!')
+    expect(coloursOf('.js-color')).toEqual(['green'])
+  })
+
+  it('a result recorded while the screen is shown counts at once', async () => {
+    await studyFor(10, [20])
+    db.table.result.insert({ studyingTime: 0, points: -5, subject: 'math', date: now })
+    vi.advanceTimersByTime(60)
+    expect(element('.js-header').textContent).toBe('Well done!')
+  })
+
+  it('refreshes on demand, and stops repeating once stopped', async () => {
+    await studyFor(3)
+    information.stop()
+    vi.setSystemTime(now + 2 * minute)
+    vi.advanceTimersByTime(10 * minute)
+    expect(element('.js-studyingTime').textContent).toBe('3')
+    expect(console.info).toHaveBeenCalledTimes(4)
+    information.update()
+    expect(element('.js-studyingTime').textContent).toBe('15')
+  })
+})
+
+describe('launch of the studying page', () => {
+  it('opens a period starting now, sets the quiet volume, stops silencing and purges', async () => {
+    startApp()
+    const remove = vi.spyOn(silenceAppOnTouch, 'remove')
+    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: now - 1 })
+    db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: now + 1 })
+    await load.page('studying')
+    expect(localStorage.getItem('isStudying')).toBe('true')
+    expect(localStorage.getItem('startStudyingAt')).toBe(String(now))
+    expect(remove).toHaveBeenCalled()
+    expect(host.exec).toHaveBeenCalledWith('Audio', 'setVolume', [0.3])
+    expect(
+      db.table.homework
+        .all()
+        .get()
+        .map((homework) => homework.subject),
+    ).toEqual(['art'])
+  })
+
+  it('continues an open period with its old start', async () => {
+    await studyFor(12)
+    expect(localStorage.getItem('startStudyingAt')).toBe(String(now - 12 * minute))
+    expect(element('.js-studyingTime').textContent).toBe('12')
+  })
+})
+
+describe('the done button', () => {
+  const done = () => element('.js-studyDone')
+  const isEnabled = () =>
+    !done().classList.contains('js-click--disabled') &&
+    done().classList.contains('button--green') &&
+    !done().classList.contains('button--grey')
+
+  it('is disabled for the first five minutes, then enabled', async () => {
+    await studyFor(0)
+    vi.advanceTimersByTime(5 * minute - 1)
+    expect(isEnabled()).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(isEnabled()).toBe(true)
+  })
+
+  it('is enabled at once for a period open for five minutes or more', async () => {
+    await studyFor(5)
+    expect(isEnabled()).toBe(true)
+  })
+
+  it('is enabled at once on coming back after seven minutes away', async () => {
+    await studyFor(0)
+    // Timers held back in the background: the clock moves on, nothing fires.
+    vi.setSystemTime(now + 7 * minute)
+    expect(isEnabled()).toBe(false)
+    host.raise('resume')
+    expect(isEnabled()).toBe(true)
+  })
+
+  it('checks again on coming back too early', async () => {
+    await studyFor(0)
+    vi.setSystemTime(now + 3 * minute)
+    host.raise('resume')
+    expect(isEnabled()).toBe(false)
+    vi.advanceTimersByTime(2 * minute)
+    expect(isEnabled()).toBe(true)
+  })
+
+  it('records one result for a double tap', async () => {
+    const page = vi.spyOn(load, 'page')
+    await studyFor(20, [20])
+    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: now })
+    localStorage.setItem('homework', JSON.stringify({ subject: 'math' }))
+    tap(done())
+    tap(done())
+    expect(page.mock.calls).toEqual([['studying'], ['good'], ['good']])
+    await loadsSettled()
+    expect(document.body.dataset.page).toBe('good')
+    expect(element('.verdict-points').textContent).toBe('+15 points')
+    expect(storedResults().slice(1)).toMatchObject([
+      { studyingTime: 20, points: 15, subject: 'math', date: now },
+    ])
+    expect(localStorage.getItem('isStudying')).toBeNull()
+    // The done gate's resume check outlives its screen and finds nothing to do.
+    expect(() => host.raise('resume')).not.toThrow()
+  })
+})

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { load } from '../src/app/loader'
+import { db } from '../src/database'
+import { information } from '../src/hooks/studying'
+import { studying } from '../src/viewModel/studying'
+import { bad, good, negativeFeedback } from '../src/viewModel/verdict'
+import { element, host, startApp, storedResults, studyingSince } from './appFixture'
+
+const now = new Date('2025-03-10T18:00:00+01:00').getTime()
+
+beforeEach(() => {
+  vi.useFakeTimers({ now })
+  startApp([20])
+  localStorage.setItem('homework', JSON.stringify({ subject: 'math', createdAt: 0, remindAt: 0 }))
+})
+afterEach(() => {
+  information.stop()
+  vi.clearAllTimers()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+const newResults = () => storedResults().slice(1)
+
+describe('the good page', () => {
+  it('scores 240 minutes and records them', async () => {
+    studyingSince(240)
+    await load.page('good')
+    expect(element('.verdict-points').textContent).toBe('+30 points')
+    expect(element('.smiley').classList.contains('smiley--large')).toBe(true)
+    expect(newResults()).toEqual([
+      { studyingTime: 240, points: 30, subject: 'math', date: now, _id: expect.any(String) },
+    ])
+  })
+
+  it('questions 241 minutes as text, shows no smiley and records nothing', async () => {
+    studyingSince(241)
+    await load.page('good')
+    expect(element('.verdict-points').textContent).toBe(
+      '+<Did you really studyied for 241 minutes?> points',
+    )
+    expect(element('.verdict-points').children).toHaveLength(0)
+    expect(element('.smiley').classList.contains('smiley--hidden')).toBe(true)
+    expect(newResults()).toEqual([])
+    expect(localStorage.getItem('isStudying')).toBeNull()
+  })
+
+  it.each([
+    [9, 5, 'hidden'],
+    [10, 10, 'small'],
+    [30, 20, 'medium'],
+  ])('%d minutes against a usual 20: %d points, %s smiley', (minutes, points, smileySize) => {
+    studyingSince(minutes)
+    expect(good()).toEqual({ points, smileySize })
+  })
+
+  it('records once: a second load shows the same verdict', () => {
+    studyingSince(20)
+    const first = good()
+    expect(good()).toEqual(first)
+    expect(newResults()).toHaveLength(1)
+  })
+
+  it('closes the period and stops the live feedback on launch', async () => {
+    studyingSince(20)
+    await load.page('studying')
+    await load.page('good')
+    expect(localStorage.getItem('isStudying')).toBeNull()
+    expect(localStorage.getItem('startStudyingAt')).toBe(String(now - 20 * 60_000))
+    vi.mocked(console.info).mockClear()
+    vi.advanceTimersByTime(1_000)
+    expect(console.info).not.toHaveBeenCalled()
+  })
+})
+
+describe('the bad page', () => {
+  it('records a refusal as 0 minutes and −5 points, and reproaches', async () => {
+    await load.page('bad')
+    expect(element('.verdict-points').textContent).toBe('-5 points')
+    expect(negativeFeedback).toContain(element('.verdict-feedback').textContent)
+    expect(newResults()).toEqual([
+      { studyingTime: 0, points: -5, subject: 'math', date: now, _id: expect.any(String) },
+    ])
+  })
+
+  it('leaves the usual time alone', () => {
+    bad()
+    expect(studying().avgStudyingTime).toBe(20)
+    studyingSince(20)
+    expect(good().points).toBe(15)
+  })
+
+  it('purges expired homework, turns the sound down and keeps the period', async () => {
+    studyingSince(3)
+    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: now - 1 })
+    await load.page('bad')
+    expect(db.table.homework.all().count()).toBe(0)
+    expect(host.exec).toHaveBeenCalledWith('Audio', 'setVolume', [0.3])
+    expect(localStorage.getItem('isStudying')).toBe('true')
+  })
+})
+
+describe('the reminded subject', () => {
+  it.each([
+    ['missing', null],
+    ['not JSON', '{subject: math'],
+    ['a number', '42'],
+    ['null', 'null'],
+    ['a list', '["math"]'],
+    ['a text', '"math"'],
+    ['a record without a text subject', '{"subject": 7}'],
+  ])('is empty when the saved homework is %s', async (_, saved) => {
+    if (saved === null) localStorage.removeItem('homework')
+    else localStorage.setItem('homework', saved)
+    studyingSince(20)
+    await load.page('good')
+    const goodText = element('main').textContent
+    await load.page('bad')
+    const badText = element('main').textContent
+    expect([goodText, badText].join()).not.toContain('undefined')
+    expect(goodText).toContain('+15 points')
+    expect(badText).toContain('-5 points')
+    expect(newResults().map((result: { subject: string }) => result.subject)).toEqual(['', ''])
+  })
+})
