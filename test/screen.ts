@@ -1,0 +1,26 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { render } from '../src/templates'
+
+/** Draws a page's real template with `data` into the app container, as the loader does. */
+export function drawScreen(page: string, data: object): void {
+  const source = readFileSync(resolve(import.meta.dirname, `../www/templates/${page}.hbs`), 'utf8')
+  document.body.innerHTML = `<div class="js-app">${render(source, data)}</div>`
+}
+
+export const touch = (element: Element, type: 'pointerdown' | 'pointerup', x = 0, y = 0) =>
+  element.dispatchEvent(
+    new PointerEvent(type, { bubbles: true, pointerId: 1, button: 0, clientX: x, clientY: y }),
+  )
+
+/** A tap: the finger goes down and lifts on the same spot. */
+export function tap(element: Element): void {
+  touch(element, 'pointerdown')
+  touch(element, 'pointerup')
+}
+
+export const $ = <E extends Element = HTMLElement>(selector: string) => {
+  const element = document.querySelector<E>(selector)
+  if (!element) throw new Error(`Nothing matches ${selector}`)
+  return element
+}
