@@ -6,11 +6,10 @@ import { useDateLanguage } from '../src/dates'
 import { awesomeCharts } from '../src/hooks/charts'
 import { minutesScale, pieSubjects, pointsScale, progressOf } from '../src/progress'
 import type { ResultRecord } from '../src/records'
-import { $, drawScreen } from './screen'
+import { $, at, drawScreen } from './screen'
 
 vi.mock('../src/chartDrawer', () => ({ drawChart: vi.fn() }))
 
-const at = (text: string) => new Date(text).getTime()
 const result = (
   date: string,
   points: number,
@@ -210,7 +209,7 @@ describe('awesomeCharts', () => {
     expect($('.js-pieChart').hidden).toBe(true)
     expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([true, false])
     const canvas = $<HTMLCanvasElement>('#totalPoints')
-    expect([canvas.width, canvas.height]).toEqual([460, window.innerHeight / 2])
+    expect([canvas.width, canvas.height]).toEqual([460, Math.floor(window.innerHeight / 2)])
   })
 
   it('draws the pie with four subjects', async () => {

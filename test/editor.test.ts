@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db } from '../src/database'
-import { useDateLanguage } from '../src/dates'
 import { dropdown, sliders } from '../src/hooks/add'
 import { savedState } from '../src/savedState'
 import { add } from '../src/viewModel/add'
-import { $, drawScreen } from './screen'
-
-const at = (text: string) => new Date(text).getTime()
+import { $, at, drawScreen, startApp } from './screen'
 
 beforeEach(() => {
-  useDateLanguage('en')
-  localStorage.clear()
-  db.init(['homework', 'result'])
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(at('2027-05-10T14:57:00'))
+  startApp('2027-05-10T14:57:00')
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,22 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
 import { db, tableKey } from '../src/database'
-import { useDateLanguage } from '../src/dates'
 import { edit, launch, swipe } from '../src/hooks/home'
 import { type Platform, usePlatform } from '../src/platform'
 import { savedState } from '../src/savedState'
 import { index } from '../src/viewModel/home'
-import { $, drawScreen, tap, touch } from './screen'
-
-const at = (text: string) => new Date(text).getTime()
+import { $, at, drawScreen, startApp, tap, touch } from './screen'
 
 beforeEach(() => {
-  useDateLanguage('en')
-  localStorage.clear()
-  db.init(['homework', 'result'])
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(at('2027-05-12T15:00:00'))
+  startApp('2027-05-12T15:00:00')
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { launch, load, registerPages } from '../src/app/loader'
 import { db } from '../src/database'
-import { useDateLanguage } from '../src/dates'
 import { launch as launchEditor } from '../src/hooks/add'
 import { alarm } from '../src/plugins/alarm'
 import { savedState } from '../src/savedState'
 import { add } from '../src/viewModel/add'
-import { $, drawScreen, tap } from './screen'
+import { $, at, drawScreen, startApp, tap } from './screen'
 
-const at = (text: string) => new Date(text).getTime()
 const local = (time: number) => {
   const date = new Date(time)
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -20,13 +18,8 @@ let cancelAlarm: ReturnType<typeof vi.fn>
 let navigate: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
-  useDateLanguage('en')
-  localStorage.clear()
-  db.init(['homework', 'result'])
-  vi.spyOn(console, 'info').mockImplementation(() => {})
+  startApp('2027-05-10T14:57:00')
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(at('2027-05-10T14:57:00'))
   wakeAppAt = vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {}) as never
   cancelAlarm = vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {}) as never
   navigate = vi.spyOn(load, 'page').mockResolvedValue() as never

@@ -1,6 +1,22 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { vi } from 'vitest'
+import { db } from '../src/database'
+import { useDateLanguage } from '../src/dates'
 import { render } from '../src/templates'
+
+/** A local time in the test's time zone, as ms since the Unix epoch. */
+export const at = (text: string) => new Date(text).getTime()
+
+/** Empty tables, English dates, a quiet info log, and the clock stopped at `now` (local time). */
+export function startApp(now: string): void {
+  useDateLanguage('en')
+  localStorage.clear()
+  db.init(['homework', 'result'])
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(at(now))
+}
 
 /** Draws a page's real template with `data` into the app container, as the loader does. */
 export function drawScreen(page: string, data: object): void {

@@ -12,7 +12,8 @@ function hide(selector: string): void {
 /** The app is a phone-wide column on a wide screen, so a chart is never wider than that column. */
 export function chartArea(): { width: number; height: number } {
   const columnWidth = find('.js-app')?.clientWidth || window.innerWidth
-  return { width: columnWidth - 20, height: window.innerHeight / 2 }
+  // A canvas is sized in whole pixels.
+  return { width: columnWidth - 20, height: Math.floor(window.innerHeight / 2) }
 }
 
 /** The progress charts of the home page, or the empty-state panel when nothing is recorded yet. */
