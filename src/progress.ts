@@ -26,11 +26,19 @@ export interface Progress {
 
 const wholeNumber = (value: unknown) => Math.trunc(Number(value))
 
-/** Counts per subject, in order of first occurrence; results without a subject are skipped. */
-export function countSubjects(results: readonly ResultRecord[]): SubjectCount[] {
+/**
+ * Results per subject, as `keyOf` names it, in order of first occurrence; results without a
+ * subject are skipped.
+ */
+export function countSubjects(
+  results: readonly ResultRecord[],
+  keyOf = (subject: string) => subject,
+): SubjectCount[] {
   const counts = new Map<string, number>()
   for (const { subject } of results) {
-    if (subject) counts.set(subject, (counts.get(subject) ?? 0) + 1)
+    if (!subject) continue
+    const key = keyOf(subject)
+    counts.set(key, (counts.get(key) ?? 0) + 1)
   }
   return [...counts].map(([subject, count]) => ({ subject, count }))
 }

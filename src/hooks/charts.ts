@@ -10,7 +10,7 @@ function hide(selector: string): void {
 }
 
 /** The app is a phone-wide column on a wide screen, so a chart is never wider than that column. */
-export function chartArea(): { width: number; height: number } {
+function chartArea(): { width: number; height: number } {
   const columnWidth = find('.js-app')?.clientWidth || window.innerWidth
   // A canvas is sized in whole pixels.
   return { width: columnWidth - 20, height: Math.floor(window.innerHeight / 2) }

@@ -13,7 +13,7 @@ const sliderValue = (selector: string) =>
   Math.round(Number(find<HTMLInputElement>(selector)?.value ?? 0))
 
 /** The homework the screen describes: `day` calendar days after today, at the chosen time. */
-export function readHomework(): HomeworkRecord {
+function readHomework(): HomeworkRecord {
   const now = dayjs()
   const remindAt = now
     .startOf('day')
@@ -28,7 +28,7 @@ export function readHomework(): HomeworkRecord {
   }
 }
 
-export const isValid = (homework: HomeworkRecord) =>
+const isValid = (homework: HomeworkRecord) =>
   Date.now() <= homework.remindAt && trim(homework.subject) !== ''
 
 /** Stores the homework over the edited one while it is still there, else as a new one. */
@@ -48,14 +48,19 @@ function onHomeworkSaved(homework: HomeworkRecord, previous?: HomeworkRecord): v
   alarm.wakeAppAt(homework.remindAt, 'reminder')
 }
 
-/** Checks and saves; a failure marks the button so that the tap stays on the editor. */
+/** The mark keeps the tap navigation that follows from leaving the editor. */
+function stayOnEditor(button: Element, warning: string): void {
+  button.classList.add('js-click--disabled')
+  log.warn(warning)
+}
+
+/** Checks and saves, and lets the tap leave the editor only when the homework is stored. */
 function save(button: Element): void {
   const homework = readHomework()
   log.info('Data: (add.onSave())')
   log.info(JSON.stringify(homework))
   if (!isValid(homework)) {
-    button.classList.add('js-click--disabled')
-    log.warn('Validation failed.')
+    stayOnEditor(button, 'Validation failed.')
     return
   }
   log.info('Validation success')
@@ -63,8 +68,7 @@ function save(button: Element): void {
   const stored = store(homework, id)
   if (!stored) {
     // Storage refused (full): nothing changed, so no alarm either.
-    button.classList.add('js-click--disabled')
-    log.warn('The homework could not be saved.')
+    stayOnEditor(button, 'The homework could not be saved.')
     return
   }
   button.classList.remove('js-click--disabled')

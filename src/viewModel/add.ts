@@ -10,6 +10,7 @@ import {
   uniq,
 } from '../helpers'
 import { log } from '../log'
+import { countSubjects } from '../progress'
 import type { HomeworkRecord, ResultRecord, Stored } from '../records'
 import { savedState } from '../savedState'
 
@@ -22,24 +23,14 @@ export interface EditorData {
   id: string | undefined
 }
 
-/** Results per subject in lower case, in order of first occurrence. */
-function countPopularSubjects(results: readonly ResultRecord[]): Map<string, number> {
-  const counts = new Map<string, number>()
-  for (const { subject } of results) {
-    if (!subject) continue
-    const key = subject.toLowerCase()
-    counts.set(key, (counts.get(key) ?? 0) + 1)
-  }
-  return counts
-}
-
 /** The most studied subjects first (a stable sort keeps ties in order), then the defaults. */
 export function subjectChoices(results: readonly ResultRecord[]): string[] {
-  const popular = countPopularSubjects(results)
+  const popular = countSubjects(results, (subject) => subject.toLowerCase())
   const defaults = Config('defaultSubjects')
-  log.info(`popularSubjects = ${JSON.stringify(Object.fromEntries(popular))}`)
+  const counts = Object.fromEntries(popular.map(({ subject, count }) => [subject, count]))
+  log.info(`popularSubjects = ${JSON.stringify(counts)}`)
   log.info(`defaultSubjects = ${JSON.stringify(defaults)}`)
-  const byCount = [...popular].sort(([, a], [, b]) => b - a).map(([subject]) => subject)
+  const byCount = [...popular].sort((a, b) => b.count - a.count).map(({ subject }) => subject)
   const subjects = uniq([...byCount, ...defaults])
     .slice(0, defaults.length)
     .map(capitalize)
