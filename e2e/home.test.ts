@@ -94,17 +94,24 @@ describe('the home screen', () => {
   })
 
   it('draws the three charts, sized to the page, when results are stored', async () => {
+    const requests: string[] = []
+    page.on('request', (request) => requests.push(request.url()))
     await openHome(results)
     await expect.poll(drawnCanvases).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
+    expect(requests.filter((url) => url.includes('chartDrawer'))).toHaveLength(1)
     expect(await page.locator('.js-no-data').isHidden()).toBe(true)
     const size = await page.locator('#totalPoints').boundingBox()
     expect([size?.width, size?.height]).toEqual([412 - 20, Math.floor(915 / 2)])
   })
 
   it('shows "Study first!" and draws nothing before anything is recorded', async () => {
+    const requests: string[] = []
+    page.on('request', (request) => requests.push(request.url()))
     await openHome()
     expect(await page.locator('.js-no-data h2').innerText()).toBe('Study first!')
     expect(await page.locator('.js-data').isHidden()).toBe(true)
     expect(await drawnCanvases()).toEqual([])
+    // The chart library is only fetched for charts to draw.
+    expect(requests.filter((url) => url.includes('chartDrawer'))).toEqual([])
   })
 })

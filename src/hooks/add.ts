@@ -45,7 +45,8 @@ export function sliders(): void {
         texts
           .map(([, text]) => text)
           .reverse()
-          .join(' '),
+          .join(' ')
+          .trim(),
       )
     })
   }
