@@ -1,3 +1,76 @@
-export function add(): object {
-  return {}
+import dayjs from 'dayjs'
+import { Config } from '../config'
+import { db } from '../database'
+import {
+  addLeadingZero,
+  capitalize,
+  type DayLabel,
+  helper,
+  humanDayFromNumber,
+  uniq,
+} from '../helpers'
+import { log } from '../log'
+import { countSubjects } from '../progress'
+import type { HomeworkRecord, ResultRecord, Stored } from '../records'
+import { savedState } from '../savedState'
+
+export interface EditorData {
+  subjects: string[]
+  defaultSubject: string
+  hour: number
+  minute: string | number
+  day: DayLabel
+  id: string | undefined
+}
+
+/** The most studied subjects first (a stable sort keeps ties in order), then the defaults. */
+export function subjectChoices(results: readonly ResultRecord[]): string[] {
+  const popular = countSubjects(results, (subject) => subject.toLowerCase())
+  const defaults = Config('defaultSubjects')
+  const counts = Object.fromEntries(popular.map(({ subject, count }) => [subject, count]))
+  log.info(`popularSubjects = ${JSON.stringify(counts)}`)
+  log.info(`defaultSubjects = ${JSON.stringify(defaults)}`)
+  const byCount = [...popular].sort((a, b) => b.count - a.count).map(({ subject }) => subject)
+  const subjects = uniq([...byCount, ...defaults])
+    .slice(0, defaults.length)
+    .map(capitalize)
+  log.info(`subjects =${JSON.stringify(subjects)}`)
+  return subjects
+}
+
+/** Local calendar days from today to the day of `time`: what the day slider counts in. */
+export const daysFromToday = (time: number) =>
+  dayjs(time).startOf('day').diff(dayjs().startOf('day'), 'day')
+
+/** The homework being edited, when the home list asked for one; the request is used up. */
+function takeRequestedHomework(): Stored<HomeworkRecord> | undefined {
+  const id = savedState.get('TaskID')
+  savedState.remove('TaskID')
+  return id === null ? undefined : db.table.homework.byId(id).first()
+}
+
+/** The editor: a new homework from now, or the requested one as it is stored. */
+export function add(): EditorData {
+  const subjects = subjectChoices(db.table.result.all().get())
+  const now = dayjs()
+  let hour = now.hour()
+  let minute = Math.min(helper.ceilToNearest5(now.minute()), 55)
+  let day = 0
+  let defaultSubject = subjects[0] ?? ''
+  const homework = takeRequestedHomework()
+  if (homework) {
+    const remindAt = dayjs(Math.trunc(Number(homework.remindAt)))
+    hour = remindAt.hour()
+    minute = remindAt.minute()
+    day = daysFromToday(remindAt.valueOf())
+    defaultSubject = homework.subject
+  }
+  return {
+    subjects,
+    defaultSubject,
+    hour: Math.max(hour, 6),
+    minute: addLeadingZero(minute),
+    day: humanDayFromNumber(day),
+    id: homework?._id,
+  }
 }

@@ -1,0 +1,115 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { launchChromium } from './browser'
+import { openPhone, launched as pageLaunched, shellCalls } from './fakeShell'
+
+// Monday 10 May 2027, 14:57 in Stockholm.
+const now = new Date('2027-05-10T14:57:00+02:00')
+const stockholm = (time: string) => new Date(`${time}+02:00`).getTime()
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let logs: string[]
+
+beforeAll(async () => {
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser.close()
+})
+beforeEach(async () => {
+  ;({ context, page, logs } = await openPhone(browser, now))
+  await page.goto('index.html')
+  await launched('index')
+})
+afterEach(async () => {
+  expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  await context.close()
+})
+
+const launched = (name: string) => pageLaunched(page, name)
+
+const storedHomework = () =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('db.homework') ?? '[]'))
+
+const rows = () => page.locator('.js-edit').allInnerTexts()
+
+describe('planning homework', () => {
+  it('adds a homework through the editor, then changes its time from the home list', async () => {
+    await page.getByRole('button', { name: 'Add homework' }).tap()
+    await launched('add')
+    await expect.poll(() => page.locator('.js-subject').inputValue()).toBe('Math')
+
+    await page.locator('.js-onSelect').selectOption('Chemistry')
+    expect(await page.locator('.js-subject').inputValue()).toBe('chemistry')
+    await page.locator('.js-slider--day').fill('1')
+    await page.locator('.js-slider--hh').fill('20.3')
+    await page.locator('.js-slider--mm').fill('31.7')
+    expect(await page.locator('.js-time--day').innerText()).toBe('Tomorrow')
+    expect(await page.locator('.js-time--hh').allInnerTexts()).toEqual(['20', '20'])
+    expect(await page.locator('.js-time--mm').allInnerTexts()).toEqual(['30', '30'])
+    await page.getByRole('button', { name: 'Add', exact: true }).tap()
+    await launched('index')
+
+    expect((await rows()).map((row) => row.replace(/\s+/g, ' '))).toEqual([
+      'Chemistry Tomorrow at 20:30',
+    ])
+    const planned = stockholm('2027-05-11T20:30:00')
+    expect(await shellCalls(page, 'Alarm')).toEqual([
+      { service: 'Alarm', action: 'wake', args: [planned, 'reminder'] },
+    ])
+
+    await page.locator('.js-edit').tap()
+    await launched('add')
+    expect(await page.locator('.js-subject').inputValue()).toBe('chemistry')
+    expect(await page.locator('.js-time--day').innerText()).toBe('Tomorrow')
+    expect(await page.locator('.js-time--hh').first().innerText()).toBe('20')
+    await page.locator('.js-slider--hh').fill('8')
+    await page.getByRole('button', { name: 'Add', exact: true }).tap()
+    await launched('index')
+
+    expect((await rows()).map((row) => row.replace(/\s+/g, ' '))).toEqual([
+      'Chemistry Tomorrow at 08:30',
+    ])
+    const replanned = stockholm('2027-05-11T08:30:00')
+    expect((await shellCalls(page, 'Alarm')).slice(1)).toEqual([
+      { service: 'Alarm', action: 'cancelAlarm', args: [planned] },
+      { service: 'Alarm', action: 'wake', args: [replanned, 'reminder'] },
+    ])
+    expect(await storedHomework()).toEqual([
+      expect.objectContaining({ subject: 'chemistry', remindAt: replanned }),
+    ])
+  })
+
+  it('stays on the editor while the time has already passed today', async () => {
+    await page.getByRole('button', { name: 'Add homework' }).tap()
+    await launched('add')
+    await page.locator('.js-slider--hh').fill('9')
+    await page.getByRole('button', { name: 'Add', exact: true }).tap()
+    await expect.poll(() => logs.includes('warning: Validation failed.')).toBe(true)
+    expect(await storedHomework()).toEqual([])
+    await page.locator('.js-slider--hh').fill('16')
+    await page.getByRole('button', { name: 'Add', exact: true }).tap()
+    await launched('index')
+    expect(await storedHomework()).toEqual([
+      expect.objectContaining({ remindAt: stockholm('2027-05-10T16:55:00') }),
+    ])
+  })
+
+  it('works from the keyboard alone', async () => {
+    await page.getByRole('button', { name: 'Add homework' }).focus()
+    await page.keyboard.press('Enter')
+    await launched('add')
+    await page.locator('.js-slider--day').fill('2')
+    await page.getByRole('button', { name: 'Add', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    await launched('index')
+    expect(await rows()).toHaveLength(1)
+
+    await page.locator('.js-edit').focus()
+    await page.keyboard.press('Enter')
+    await launched('add')
+    expect(await page.locator('.js-time--day').innerText()).toBe('Wednesday')
+  })
+})

@@ -1,0 +1,56 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { openApp, phone } from './browser'
+
+export interface ShellCall {
+  service: string
+  action: string
+  args: unknown[]
+}
+
+declare global {
+  interface Window {
+    shellCalls: ShellCall[]
+  }
+}
+
+/**
+ * Every new document of the context runs inside a fake phone shell: the bridge records each
+ * call in `window.shellCalls` and answers nothing, and the device is ready once the page is.
+ */
+export async function useFakeShell(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const calls: ShellCall[] = []
+    const record = (service: string, action: string, args: unknown[] = []) =>
+      calls.push({ service, action, args })
+    Object.assign(window, {
+      shellCalls: calls,
+      cordova: {
+        exec: (_ok: unknown, _fail: unknown, service: string, action: string, args: unknown[]) =>
+          record(service, action, args),
+      },
+    })
+    Object.assign(navigator, {
+      splashscreen: { hide: () => record('SplashScreen', 'hide') },
+      app: { exitApp: () => record('App', 'exitApp') },
+    })
+    // Module scripts have run by now, so the app listens for the event.
+    document.addEventListener('DOMContentLoaded', () =>
+      document.dispatchEvent(new Event('deviceready')),
+    )
+  })
+}
+
+export const shellCalls = (page: Page, service: string) =>
+  page.evaluate((name) => window.shellCalls.filter((call) => call.service === name), service)
+
+/** A phone in Stockholm inside the fake shell, its clock standing at `now`. */
+export async function openPhone(browser: Browser, now: Date) {
+  const app = await openApp(browser, { ...phone, timezoneId: 'Europe/Stockholm' })
+  await useFakeShell(app.context)
+  await app.context.clock.setFixedTime(now)
+  return app
+}
+
+/** Waits until the loader has launched the page `name`. */
+export const launched = (page: Page, name: string) =>
+  page.waitForFunction((expected) => document.body.dataset.page === expected, name)

@@ -1,0 +1,117 @@
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { launchChromium } from './browser'
+import { openPhone, launched as pageLaunched, shellCalls } from './fakeShell'
+
+// Wednesday 12 May 2027, 18:00 in Stockholm.
+const now = new Date('2027-05-12T18:00:00+02:00')
+const stockholm = (day: string) => new Date(`2027-05-${day}T17:00:00+02:00`).getTime()
+
+const results = [
+  { _id: 'r1', subject: 'math', points: 15, studyingTime: 25, date: stockholm('10') },
+  { _id: 'r2', subject: 'art', points: 20, studyingTime: 40, date: stockholm('11') },
+  { _id: 'r3', subject: 'music', points: -5, studyingTime: 0, date: stockholm('12') },
+  { _id: 'r4', subject: 'gym', points: 10, studyingTime: 12, date: stockholm('12') },
+]
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let logs: string[]
+
+beforeAll(async () => {
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser.close()
+})
+beforeEach(async () => {
+  ;({ context, page, logs } = await openPhone(browser, now))
+})
+afterEach(async () => {
+  expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  await context.close()
+})
+
+const launched = () => pageLaunched(page, 'index')
+
+async function openHome(stored: object[] = []): Promise<void> {
+  await page.goto('index.html')
+  await launched()
+  await page.evaluate(
+    (records) => localStorage.setItem('db.result', JSON.stringify(records)),
+    stored,
+  )
+  await page.reload()
+  await launched()
+}
+
+async function swipeLeft(cdp: CDPSession): Promise<void> {
+  const y = 500
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: 360, y }],
+  })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 360 - step * 30, y }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+const activeDot = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.js-dot')].findIndex((dot) => dot.classList.contains('active')),
+  )
+
+/** The left edge of each page in the viewport's pixels. */
+const pageLefts = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('.home-page')].map((section) =>
+      Math.round(section.getBoundingClientRect().left),
+    ),
+  )
+
+const drawnCanvases = () =>
+  page.evaluate(() =>
+    ['totalPoints', 'studyTime', 'subjectRatio'].filter((id) => {
+      const canvas = document.getElementById(id) as HTMLCanvasElement
+      const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data
+      return pixels?.some((value, index) => index % 4 === 3 && value > 0) ?? false
+    }),
+  )
+
+describe('the home screen', () => {
+  it('moves to the charts page on a swipe and marks its dot', async () => {
+    await openHome(results)
+    expect(await activeDot()).toBe(0)
+    await swipeLeft(await context.newCDPSession(page))
+    await expect.poll(activeDot).toBe(1)
+    expect(await pageLefts()).toEqual([-412, 0, 412])
+    expect(await shellCalls(page, 'SplashScreen')).toHaveLength(1)
+  })
+
+  it('draws the three charts, sized to the page, when results are stored', async () => {
+    const requests: string[] = []
+    page.on('request', (request) => requests.push(request.url()))
+    await openHome(results)
+    await expect.poll(drawnCanvases).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
+    expect(requests.filter((url) => url.includes('chartDrawer'))).toHaveLength(1)
+    expect(await page.locator('.js-no-data').isHidden()).toBe(true)
+    const size = await page.locator('#totalPoints').boundingBox()
+    expect([size?.width, size?.height]).toEqual([412 - 20, Math.floor(915 / 2)])
+  })
+
+  it('shows "Study first!" and draws nothing before anything is recorded', async () => {
+    const requests: string[] = []
+    page.on('request', (request) => requests.push(request.url()))
+    await openHome()
+    expect(await page.locator('.js-no-data h2').innerText()).toBe('Study first!')
+    expect(await page.locator('.js-data').isHidden()).toBe(true)
+    expect(await drawnCanvases()).toEqual([])
+    // The chart library is only fetched for charts to draw.
+    expect(requests.filter((url) => url.includes('chartDrawer'))).toEqual([])
+  })
+})

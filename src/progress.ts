@@ -1,0 +1,94 @@
+import dayjs from 'dayjs'
+import { Config } from './config'
+import { calcStepWidth, capitalize, max, min } from './helpers'
+import type { ResultRecord } from './records'
+
+/** A fixed y scale: `steps` steps of `stepWidth` from `start`. */
+export interface Scale {
+  start: number
+  steps: number
+  stepWidth: number
+}
+
+export interface SubjectCount {
+  subject: string
+  count: number
+}
+
+/** The last days' progress, oldest day first, today last. */
+export interface Progress {
+  labels: string[]
+  runningTotals: number[]
+  minutes: number[]
+  /** Every subject counted, in the order each first occurs. */
+  subjects: SubjectCount[]
+}
+
+const wholeNumber = (value: unknown) => Math.trunc(Number(value))
+
+/**
+ * Results per subject, as `keyOf` names it, in order of first occurrence; results without a
+ * subject are skipped.
+ */
+export function countSubjects(
+  results: readonly ResultRecord[],
+  keyOf = (subject: string) => subject,
+): SubjectCount[] {
+  const counts = new Map<string, number>()
+  for (const { subject } of results) {
+    if (!subject) continue
+    const key = keyOf(subject)
+    counts.set(key, (counts.get(key) ?? 0) + 1)
+  }
+  return [...counts].map(([subject, count]) => ({ subject, count }))
+}
+
+/** The series of the charts for the days up to `now`, counted on local calendar days. */
+export function progressOf(results: readonly ResultRecord[], now = Date.now()): Progress {
+  const total = results.reduce((sum, result) => sum + wholeNumber(result.points), 0)
+  const labels: string[] = []
+  const runningTotals: number[] = []
+  const minutes: number[] = []
+  let pointsOfLaterDays = 0
+  for (let daysBack = 0; daysBack < Config('graphsDaysOfHistory'); daysBack++) {
+    const day = dayjs(now).subtract(daysBack, 'day')
+    const start = day.startOf('day').valueOf()
+    const end = day.endOf('day').valueOf()
+    // Both ends are left out: a result at exactly 00:00:00.000 falls in no day.
+    const ofDay = results.filter((result) => {
+      const at = dayjs(result.date).valueOf()
+      return at > start && at < end
+    })
+    labels.push(capitalize(day.format('ddd')))
+    runningTotals.push(total - pointsOfLaterDays)
+    minutes.push(ofDay.reduce((sum, result) => sum + wholeNumber(result.studyingTime), 0))
+    pointsOfLaterDays += ofDay.reduce((sum, result) => sum + wholeNumber(result.points), 0)
+  }
+  return {
+    labels: labels.reverse(),
+    runningTotals: runningTotals.reverse(),
+    minutes: minutes.reverse(),
+    subjects: countSubjects(results),
+  }
+}
+
+/** The points scale: one minimum step of room below the lowest total, never below 0. */
+export function pointsScale(runningTotals: readonly number[]): Scale {
+  const steps = Config('graphsScaleSteps')
+  const minimumStep = Config('graphLinechartMinimumStep')
+  const start = Math.max(min(runningTotals) - minimumStep, 0)
+  return { start, steps, stepWidth: calcStepWidth(start, steps, minimumStep, max(runningTotals)) }
+}
+
+/** The study-time scale, from 0. */
+export function minutesScale(minutes: readonly number[]): Scale {
+  const steps = Config('graphsScaleSteps')
+  const stepWidth = calcStepWidth(0, steps, Config('graphBarchartMinimumStep'), max(minutes))
+  return { start: 0, steps, stepWidth }
+}
+
+/** The subjects of the pie, or nothing when too few were studied for it to show. */
+export function pieSubjects(subjects: readonly SubjectCount[]): SubjectCount[] | undefined {
+  const size = Config('graphPiechartNSubject')
+  return subjects.length < size ? undefined : subjects.slice(0, size)
+}

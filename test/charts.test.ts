@@ -1,0 +1,221 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pointsChart, studyTimeChart, subjectPie } from '../src/chartConfigs'
+import { drawChart } from '../src/chartDrawer'
+import { db } from '../src/database'
+import { useDateLanguage } from '../src/dates'
+import { awesomeCharts } from '../src/hooks/charts'
+import { minutesScale, pieSubjects, pointsScale, progressOf } from '../src/progress'
+import type { ResultRecord } from '../src/records'
+import { $, at, drawScreen } from './screen'
+
+vi.mock('../src/chartDrawer', () => ({ drawChart: vi.fn() }))
+
+const result = (
+  date: string,
+  points: number,
+  studyingTime = 0,
+  subject = 'math',
+): ResultRecord => ({
+  date: at(date),
+  points,
+  studyingTime,
+  subject,
+})
+const withSubjects = (...subjects: string[]) =>
+  subjects.map((subject) => result('2027-05-12T10:00:00', 5, 10, subject))
+
+beforeEach(() => useDateLanguage('en'))
+
+describe('the series of the last seven days', () => {
+  const wednesday = at('2027-05-12T18:00:00')
+
+  it('gives running totals, minutes and labels from the oldest day to today', () => {
+    const progress = progressOf(
+      [
+        result('2027-05-10T16:00:00', 15, 25),
+        result('2027-05-11T16:00:00', 20, 40),
+        result('2027-05-12T08:00:00', -5),
+      ],
+      wednesday,
+    )
+    expect(progress.labels).toEqual(['Thu', 'Fri', 'Sat', 'Sun', 'Mon', 'Tue', 'Wed'])
+    expect(progress.runningTotals).toEqual([0, 0, 0, 0, 15, 35, 30])
+    expect(progress.minutes).toEqual([0, 0, 0, 0, 25, 40, 0])
+    expect(pointsScale(progress.runningTotals)).toEqual({ start: 0, steps: 6, stepWidth: 10 })
+  })
+
+  it.each([
+    ['at exactly local midnight', '2027-05-11T00:00:00.000'],
+    ['older than seven days', '2027-05-05T12:00:00'],
+  ])('counts a result %s in every total but in no day', (_, date) => {
+    const progress = progressOf([result(date, 20, 30)], wednesday)
+    expect(progress.runningTotals).toEqual([20, 20, 20, 20, 20, 20, 20])
+    expect(progress.minutes).toEqual([0, 0, 0, 0, 0, 0, 0])
+  })
+
+  // The local days of these dates are 23 and 25 hours long.
+  it.each([
+    ['2027-03-28', '2027-03-29', '2027-03-27T23:30:00'],
+    ['2027-10-31', '2027-11-01', '2027-10-30T23:30:00'],
+  ])('counts the minutes of %s, when the clocks change, in that day', (day, nextDay, before) => {
+    const progress = progressOf(
+      [
+        result(before, 0, 1),
+        result(`${day}T00:00:00.001`, 0, 10),
+        result(`${day}T23:59:59.998`, 0, 100),
+      ],
+      at(`${nextDay}T12:00:00`),
+    )
+    expect(progress.minutes.slice(-3)).toEqual([1, 110, 0])
+  })
+
+  it.each([
+    ['totals of 120 to 160', [120, 130, 140, 150, 160], { start: 110, stepWidth: 10 }],
+    ['a largest total of 171', [120, 171], { start: 110, stepWidth: 20 }],
+    ['only refusals', [-5, -10, -15], { start: 0, stepWidth: 10 }],
+  ])('scales points for %s', (_, totals, expected) => {
+    expect(pointsScale(totals)).toEqual({ ...expected, steps: 6 })
+  })
+
+  it.each([
+    [[0, 0], 5],
+    [[31, 12], 10],
+  ])('scales minutes %j with steps of %d from 0', (minutes, stepWidth) => {
+    expect(minutesScale(minutes)).toEqual({ start: 0, steps: 6, stepWidth })
+  })
+})
+
+describe('the subject pie', () => {
+  it.each([
+    ['three subjects: hidden', ['art', 'math', 'art', 'music'], undefined],
+    [
+      'four: shown',
+      ['art', 'math', 'music', 'math', 'art', 'math', 'gym'],
+      ['art', 'math', 'music', 'gym'],
+    ],
+    [
+      'six: the first four to occur',
+      ['a', 'b', 'c', 'd', 'e', 'e', 'e', 'f'],
+      ['a', 'b', 'c', 'd'],
+    ],
+  ])('with %s', (_, subjects, expected) => {
+    const pie = pieSubjects(progressOf(withSubjects(...subjects)).subjects)
+    expect(pie?.map(({ subject }) => subject)).toEqual(expected)
+  })
+
+  it('counts results without a subject in no segment, refusals included', () => {
+    const subjects = progressOf([
+      result('2027-05-12T10:00:00', -5, 0, 'art'),
+      result('2027-05-12T11:00:00', 10, 20, ''),
+      result('2027-05-12T12:00:00', 10, 20, 'art'),
+    ]).subjects
+    expect(subjects).toEqual([{ subject: 'art', count: 2 }])
+  })
+
+  it('has white-bordered segments in the set colours, labelled in white at size 16', () => {
+    const pie = subjectPie([
+      { subject: 'art', count: 3 },
+      { subject: 'math', count: 1 },
+    ])
+    expect(pie.data.labels).toEqual(['Art', 'Math'])
+    expect(pie.data.datasets[0]).toMatchObject({
+      data: [3, 1],
+      backgroundColor: ['#2ecc71', '#3498db'],
+      borderColor: '#fff',
+      borderWidth: 2,
+    })
+    const drawn: [string, string, string][] = []
+    const ctx = {
+      save() {},
+      restore() {},
+      fillStyle: '',
+      font: '',
+      fillText(text: string) {
+        drawn.push([text, ctx.fillStyle, ctx.font])
+      },
+    }
+    const segment = (x: number) => ({ tooltipPosition: () => ({ x, y: 50 }) })
+    const chart = {
+      ctx,
+      data: pie.data,
+      getDatasetMeta: () => ({ data: [segment(10), segment(90)] }),
+    }
+    pie.plugins?.[0]?.afterDatasetsDraw?.(chart as never, {} as never, {}, {} as never)
+    expect(drawn).toEqual([
+      ['Art', '#fff', '16px system-ui, sans-serif'],
+      ['Math', '#fff', '16px system-ui, sans-serif'],
+    ])
+  })
+})
+
+describe('the line and bar charts', () => {
+  const progress = progressOf([result('2027-05-12T10:00:00', 15, 31)], at('2027-05-12T18:00:00'))
+
+  it('draw a fixed, unanimated scale with the unit on every label and no tooltips', () => {
+    const points = pointsChart(progress)
+    const minutes = studyTimeChart(progress)
+    expect(points.options).toMatchObject({
+      animation: false,
+      plugins: { tooltip: { enabled: false } },
+      scales: { y: { min: 0, max: 60, ticks: { stepSize: 10 } } },
+    })
+    expect(minutes.options?.scales?.y).toMatchObject({ min: 0, max: 60, ticks: { stepSize: 10 } })
+    const label = (chart: typeof points | typeof minutes, value: number) => {
+      const callback = chart.options?.scales?.y?.ticks?.callback as
+        | ((value: number) => string)
+        | undefined
+      return callback?.(value)
+    }
+    expect(label(points, 20)).toBe('20p')
+    expect(label(minutes, 15)).toBe('15 min')
+  })
+
+  it('use the configured colours, with straight lines', () => {
+    expect(pointsChart(progress).data.datasets[0]).toMatchObject({
+      backgroundColor: 'rgba(46, 204, 113, 0.5)',
+      borderColor: 'rgba(46, 204, 113, 1)',
+      pointBackgroundColor: 'rgba(46, 204, 113, 1)',
+      pointBorderColor: '#fff',
+      tension: 0,
+    })
+    expect(studyTimeChart(progress).data.datasets[0]).toMatchObject({
+      backgroundColor: 'rgba(52, 152, 219, 0.5)',
+      borderColor: 'rgba(52, 152, 219, 1)',
+    })
+  })
+})
+
+describe('awesomeCharts', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    db.init(['homework', 'result'])
+    vi.mocked(drawChart).mockClear()
+    drawScreen('index', { homework: [] })
+  })
+
+  const drawnInto = () => vi.mocked(drawChart).mock.calls.map(([canvas]) => canvas.id)
+
+  it('draws nothing and shows the empty-state panel when nothing is recorded', async () => {
+    await awesomeCharts()
+    expect(drawnInto()).toEqual([])
+    expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([false, true])
+  })
+
+  it('hides the pie with three subjects and sizes each chart to the column', async () => {
+    for (const record of withSubjects('art', 'math', 'music')) db.table.result.insert(record)
+    Object.defineProperty($('.js-app'), 'clientWidth', { value: 480 })
+    await awesomeCharts()
+    expect(drawnInto()).toEqual(['totalPoints', 'studyTime'])
+    expect($('.js-pieChart').hidden).toBe(true)
+    expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([true, false])
+    const canvas = $<HTMLCanvasElement>('#totalPoints')
+    expect([canvas.width, canvas.height]).toEqual([460, Math.floor(window.innerHeight / 2)])
+  })
+
+  it('draws the pie with four subjects', async () => {
+    for (const record of withSubjects('art', 'math', 'music', 'gym')) db.table.result.insert(record)
+    await awesomeCharts()
+    expect(drawnInto()).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
+    expect($('.js-pieChart').hidden).toBe(false)
+  })
+})

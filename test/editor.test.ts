@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { db } from '../src/database'
+import { dropdown, sliders } from '../src/hooks/add'
+import { savedState } from '../src/savedState'
+import { add } from '../src/viewModel/add'
+import { $, at, drawScreen, startApp } from './screen'
+
+beforeEach(() => {
+  startApp('2027-05-10T14:57:00')
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the subjects offered', () => {
+  const studied = (subject: string, times: number) => {
+    for (let i = 0; i < times; i++) {
+      db.table.result.insert({ subject, points: 10, studyingTime: 20, date: Date.now() })
+    }
+  }
+
+  it.each([
+    ['no results', [], ['Math', 'English', 'Physics', 'Chemistry', 'Biology']],
+    [
+      '"history" 3, "math" 1, "art" 3',
+      [
+        ['history', 3],
+        ['math', 1],
+        ['art', 3],
+      ],
+      ['History', 'Art', 'Math', 'English', 'Physics'],
+    ],
+    [
+      'subjects in any case, and refusals without one',
+      [
+        ['Art', 1],
+        ['art', 1],
+        ['', 2],
+      ],
+      ['Art', 'Math', 'English', 'Physics', 'Chemistry'],
+    ],
+  ] as [string, [string, number][], string[]][])('with %s', (_, results, expected) => {
+    for (const [subject, times] of results) studied(subject, times)
+    const data = add()
+    expect(data.subjects).toEqual(expected)
+    expect(data.defaultSubject).toBe(expected[0])
+  })
+})
+
+describe('a new homework', () => {
+  it.each([
+    ['14:57', 14, 55],
+    ['02:10', 6, 10],
+    ['09:01', 9, '05'],
+  ])('at %s starts at %d:%s today', (time, hour, minute) => {
+    vi.setSystemTime(at(`2027-05-10T${time}:00`))
+    expect(add()).toMatchObject({ hour, minute, day: { human: 'Today', num: 0 }, id: undefined })
+  })
+})
+
+describe('an existing homework', () => {
+  function requestEditing(remindAt: string, createdAt: string) {
+    const stored = db.table.homework.insert({
+      subject: 'chemistry',
+      createdAt: at(createdAt),
+      remindAt: at(remindAt),
+    })
+    savedState.set('TaskID', stored?._id ?? '')
+    return stored?._id
+  }
+
+  it.each([
+    [
+      'planned last night for this morning',
+      '2027-05-10T21:00',
+      '2027-05-11T08:00',
+      '2027-05-11T07:00',
+      0,
+      'Today',
+    ],
+    [
+      'planned last night for tomorrow morning',
+      '2027-05-10T22:00',
+      '2027-05-11T08:00',
+      '2027-05-10T22:30',
+      1,
+      'Tomorrow',
+    ],
+    ['two days ahead', '2027-05-10T10:00', '2027-05-12T10:00', '2027-05-10T23:59', 2, 'Wednesday'],
+  ])('%s opens on its own calendar day', (_, createdAt, remindAt, now, num, human) => {
+    vi.setSystemTime(at(now))
+    const id = requestEditing(remindAt, createdAt)
+    expect(add()).toMatchObject({ day: { num, human }, defaultSubject: 'chemistry', id })
+  })
+
+  it('opens at its stored time, once: the request is used up', () => {
+    const id = requestEditing('2027-05-11T08:05', '2027-05-10T10:00')
+    expect(add()).toMatchObject({ hour: 8, minute: '05', id })
+    expect(savedState.isSet('TaskID')).toBe(false)
+    expect(add().id).toBeUndefined()
+  })
+
+  it('opens as a new homework when it is gone from the store', () => {
+    savedState.set('TaskID', 'gone')
+    expect(add()).toMatchObject({ hour: 14, minute: 55, id: undefined })
+  })
+})
+
+describe('the editor screen', () => {
+  beforeEach(() => {
+    drawScreen('add', add())
+    dropdown()
+    sliders()
+  })
+
+  const slide = (selector: string, value: number) => {
+    const slider = $<HTMLInputElement>(selector)
+    slider.value = String(value)
+    slider.dispatchEvent(new Event('input', { bubbles: true }))
+  }
+  const texts = (selector: string) =>
+    [...document.querySelectorAll(selector)].map((element) => element.textContent)
+
+  it('starts the sliders at the shown values', () => {
+    expect(texts('.js-time--hh')).toEqual(['14', '14'])
+    expect(texts('.js-time--mm')).toEqual(['55', '55'])
+    expect($<HTMLInputElement>('.js-slider--mm').value).toBe('55')
+    expect($('.js-time--day').getAttribute('data-dayNum')).toBe('0')
+  })
+
+  it('puts the chosen subject in the text field, in lower case', () => {
+    const choices = $<HTMLSelectElement>('.js-onSelect')
+    choices.value = 'Chemistry'
+    choices.dispatchEvent(new Event('change', { bubbles: true }))
+    expect($<HTMLInputElement>('.js-subject').value).toBe('chemistry')
+  })
+
+  it.each([
+    ['.js-slider--hh', 14.5, '.js-time--hh', ['15', '15']],
+    ['.js-slider--hh', 22.49, '.js-time--hh', ['22', '22']],
+    ['.js-slider--mm', 52.5, '.js-time--mm', ['55', '55']],
+    ['.js-slider--mm', 52.4, '.js-time--mm', ['50', '50']],
+    ['.js-slider--mm', 3.2, '.js-time--mm', ['05', '05']],
+    ['.js-slider--day', 1.49, '.js-time--day', ['Tomorrow']],
+    ['.js-slider--day', 7.5, '.js-time--day', ['Tuesday']],
+    ['.js-slider--day', 7.5, '.js-time--day--pre', ['next']],
+    ['.js-slider--day', 3, '.js-time--day--pre', ['on']],
+  ])('%s at %d shows %s as %j', (slider, value, shown, expected) => {
+    slide(slider, value)
+    expect(texts(shown)).toEqual(expected)
+  })
+})
+
+it('shows a subject as text in the field and the drop-down', () => {
+  const subject = '<b>art</b>'
+  db.table.result.insert({ subject, points: 10, studyingTime: 20, date: Date.now() })
+  drawScreen('add', add())
+  expect(document.querySelector('.page-add b')).toBeNull()
+  expect($<HTMLInputElement>('.js-subject').value).toBe('<b>art</b>')
+  expect($('.js-onSelect option:not([hidden])').textContent).toBe('<b>art</b>')
+})

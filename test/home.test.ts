@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { load } from '../src/app/loader'
+import { db, tableKey } from '../src/database'
+import { edit, launch, swipe } from '../src/hooks/home'
+import { type Platform, usePlatform } from '../src/platform'
+import { savedState } from '../src/savedState'
+import { index } from '../src/viewModel/home'
+import { $, at, drawScreen, startApp, tap, touch } from './screen'
+
+beforeEach(() => {
+  startApp('2027-05-12T15:00:00')
+})
+afterEach(() => vi.useRealTimers())
+
+describe('the home list', () => {
+  it('lists homework soonest first, with its calendar time and record id', () => {
+    const later = db.table.homework.insert({
+      subject: 'art',
+      createdAt: 1,
+      remindAt: at('2027-05-14T08:00:00'),
+    })
+    const sooner = db.table.homework.insert({
+      subject: 'math',
+      createdAt: 2,
+      remindAt: at('2027-05-13T10:00:00'),
+    })
+    expect(index().homework).toEqual([
+      expect.objectContaining({
+        subject: 'math',
+        subjectC: 'Math',
+        humanDate: 'Tomorrow at 10:00',
+        id: sooner?._id,
+      }),
+      expect.objectContaining({ subjectC: 'Art', humanDate: 'Friday at 08:00', id: later?._id }),
+    ])
+  })
+
+  it('keeps the store order for equal times and leaves the stored records as they were', () => {
+    const remindAt = at('2027-05-13T10:00:00')
+    db.table.homework.insert({ subject: 'first', createdAt: 1, remindAt })
+    db.table.homework.insert({ subject: 'second', createdAt: 2, remindAt })
+    const storedBefore = localStorage.getItem(tableKey('homework'))
+    const rows = index().homework
+    expect(rows.map((row) => row.subject)).toEqual(['first', 'second'])
+    for (const record of db.table.homework.all().get()) {
+      expect(Object.keys(record).sort()).toEqual(['_id', 'createdAt', 'remindAt', 'subject'])
+    }
+    expect(localStorage.getItem(tableKey('homework'))).toBe(storedBefore)
+  })
+
+  it('shows a subject as text, never as markup', () => {
+    db.table.homework.insert({
+      subject: '<img src=x onerror=alert(1)>',
+      createdAt: 1,
+      remindAt: at('2027-05-13T10:00:00'),
+    })
+    drawScreen('index', index())
+    expect(document.querySelector('.home-list img')).toBeNull()
+    expect($('.js-edit').textContent).toContain('<img src=x onerror=alert(1)>')
+  })
+})
+
+describe('swipe paging', () => {
+  interface Slide {
+    to: string
+    options: KeyframeAnimationOptions
+    animation: { onfinish: (() => void) | null; cancel: () => void }
+  }
+  let slides: Slide[]
+
+  beforeEach(() => {
+    slides = []
+    HTMLElement.prototype.animate = (keyframes, options) => {
+      const animation = { onfinish: null, cancel: vi.fn() }
+      const to = String((keyframes as Keyframe[])[1]?.transform)
+      slides.push({ to, options: options as KeyframeAnimationOptions, animation })
+      return animation as unknown as Animation
+    }
+    drawScreen('index', { homework: [] })
+    swipe()
+  })
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate
+  })
+
+  const strip = () => $('.js-page-index')
+  const activeDot = () =>
+    [...document.querySelectorAll('.js-dot')].findIndex((dot) => dot.classList.contains('active'))
+  function swipeTo(direction: 'left' | 'right') {
+    const [from, to] = direction === 'left' ? [300, 100] : [100, 300]
+    touch(strip(), 'pointerdown', from, 400)
+    touch(strip(), 'pointerup', to, 410)
+  }
+  const finishAll = () => {
+    for (const slide of slides) slide.animation.onfinish?.()
+  }
+
+  it('slides 350 ms with a sine ease-out and moves the dot when the slide has finished', () => {
+    swipeTo('left')
+    expect(slides).toEqual([
+      expect.objectContaining({
+        to: 'translateX(-100%)',
+        options: { duration: 350, easing: 'cubic-bezier(0.61, 1, 0.88, 1)' },
+      }),
+    ])
+    expect(activeDot()).toBe(0)
+    finishAll()
+    expect(activeDot()).toBe(1)
+  })
+
+  it.each([
+    ['right on page 1', [], 'right'],
+    ['left on page 3', ['left', 'left'], 'left'],
+  ] as const)('does nothing on a swipe %s', (_, before, direction) => {
+    for (const step of before) {
+      swipeTo(step)
+      finishAll()
+    }
+    const slidesBefore = slides.length
+    const dotBefore = activeDot()
+    swipeTo(direction)
+    expect(slides.length).toBe(slidesBefore)
+    expect(activeDot()).toBe(dotBefore)
+  })
+
+  it('takes a swipe during a slide from the page it started on', () => {
+    swipeTo('left')
+    swipeTo('left')
+    expect(slides.map((slide) => slide.to)).toEqual(['translateX(-100%)', 'translateX(-100%)'])
+    expect(slides[0]?.animation.cancel).toHaveBeenCalled()
+    slides[1]?.animation.onfinish?.()
+    expect(activeDot()).toBe(1)
+    swipeTo('right')
+    expect(slides[2]?.to).toBe('translateX(0%)')
+  })
+
+  it('ignores mostly vertical moves and short ones', () => {
+    touch(strip(), 'pointerdown', 300, 100)
+    touch(strip(), 'pointerup', 200, 400)
+    touch(strip(), 'pointerdown', 300, 100)
+    touch(strip(), 'pointerup', 280, 100)
+    expect(slides).toEqual([])
+  })
+})
+
+describe('edit taps', () => {
+  beforeEach(() => {
+    drawScreen('index', {
+      homework: [{ subjectC: 'Math', humanDate: 'Tomorrow at 10:00', id: 'row-1' }],
+    })
+    edit()
+  })
+
+  it('a tap on a row opens that homework in the editor', () => {
+    const page = vi.spyOn(load, 'page').mockResolvedValue()
+    tap($('.js-edit'))
+    expect(savedState.get('TaskID')).toBe('row-1')
+    expect(page).toHaveBeenCalledWith('add')
+  })
+
+  it('so does Enter on a focused row', () => {
+    const page = vi.spyOn(load, 'page').mockResolvedValue()
+    $('.js-edit').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
+    expect(page).toHaveBeenCalledWith('add')
+  })
+
+  it.each([
+    ['a swipe that began on the row', 'pointerup', 200],
+    ['a touch the browser took for a scroll', 'pointercancel', 0],
+  ] as const)('%s opens nothing', (_, end, x) => {
+    const page = vi.spyOn(load, 'page').mockResolvedValue()
+    const row = $('.js-edit')
+    touch(row, 'pointerdown', 0, 0)
+    row.dispatchEvent(new PointerEvent(end, { bubbles: true, pointerId: 1, clientX: x }))
+    expect(page).not.toHaveBeenCalled()
+    expect(savedState.isSet('TaskID')).toBe(false)
+  })
+})
+
+it('the launch hides the splash screen and, with no results, shows only the empty-state panel', () => {
+  const hideSplashScreen = vi.fn()
+  usePlatform({ hideSplashScreen } as unknown as Platform)
+  drawScreen('index', { homework: [] })
+  launch()
+  expect(hideSplashScreen).toHaveBeenCalledOnce()
+  expect($('.js-data').hidden).toBe(true)
+  expect($('.js-no-data').hidden).toBe(false)
+})

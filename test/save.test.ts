@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { launch, load, registerPages } from '../src/app/loader'
+import { db } from '../src/database'
+import { launch as launchEditor } from '../src/hooks/add'
+import { alarm } from '../src/plugins/alarm'
+import { savedState } from '../src/savedState'
+import { add } from '../src/viewModel/add'
+import { $, at, drawScreen, startApp, tap } from './screen'
+
+const local = (time: number) => {
+  const date = new Date(time)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${date.getMilliseconds()}`
+}
+
+let wakeAppAt: ReturnType<typeof vi.fn>
+let cancelAlarm: ReturnType<typeof vi.fn>
+let navigate: ReturnType<typeof vi.fn>
+
+beforeEach(() => {
+  startApp('2027-05-10T14:57:00')
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  wakeAppAt = vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {}) as never
+  cancelAlarm = vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {}) as never
+  navigate = vi.spyOn(load, 'page').mockResolvedValue() as never
+  registerPages({ viewModel: {}, routines: { add: launchEditor } })
+})
+afterEach(() => vi.useRealTimers())
+
+/** Opens the editor as the loader does: drawn, launched, tap navigation attached. */
+function openEditor(): void {
+  drawScreen('add', add())
+  launch('add')
+}
+
+function fill({ subject, day, hour, minute }: Partial<Record<string, string | number>>): void {
+  const set = (selector: string, value: string | number | undefined) => {
+    if (value !== undefined) $<HTMLInputElement>(selector).value = String(value)
+  }
+  set('.js-subject', subject)
+  set('.js-slider--day', day)
+  set('.js-slider--hh', hour)
+  set('.js-slider--mm', minute)
+}
+
+const stored = () => db.table.homework.all().get()
+const saveButton = () => $('.js-save')
+
+describe('a new homework', () => {
+  it.each([
+    [{ day: 1, hour: 10, minute: 52.5 }, '2027-05-11T10:55:00.0'],
+    [{ day: 1, hour: 10, minute: 52.4 }, '2027-05-11T10:50:00.0'],
+    [{ day: 0, hour: 22.5, minute: 0 }, '2027-05-10T23:00:00.0'],
+    [{ day: 12.5, hour: 6, minute: 0 }, '2027-05-23T06:00:00.0'],
+  ])('from the sliders at %j is stored for %s, with its alarm', (sliders, remindAt) => {
+    openEditor()
+    fill({ subject: 'Chemistry', ...sliders })
+    tap(saveButton())
+    const [homework] = stored()
+    expect(stored()).toHaveLength(1)
+    expect(homework).toMatchObject({ subject: 'chemistry', createdAt: Date.now() })
+    expect(local(homework?.remindAt ?? 0)).toBe(remindAt)
+    expect(wakeAppAt).toHaveBeenCalledWith(homework?.remindAt, 'reminder')
+    expect(navigate).toHaveBeenCalledWith('index')
+  })
+
+  it.each([
+    ['a time already past today', { subject: 'math', day: 0, hour: 14, minute: 50 }],
+    ['a subject of only spaces', { subject: '   ', day: 1, hour: 10, minute: 0 }],
+    ['an empty subject', { subject: '', day: 1, hour: 10, minute: 0 }],
+  ])('fails the check with %s and stays on the editor', (_, values) => {
+    openEditor()
+    fill(values)
+    tap(saveButton())
+    expect(stored()).toEqual([])
+    expect(wakeAppAt).not.toHaveBeenCalled()
+    expect(navigate).not.toHaveBeenCalled()
+    expect(saveButton().classList.contains('js-click--disabled')).toBe(true)
+    expect(console.warn).toHaveBeenCalledWith('Validation failed.')
+  })
+
+  it('passes with spaces at the ends, stored as typed in lower case, once the time is fixed', () => {
+    openEditor()
+    fill({ subject: ' Art ', day: 0, hour: 14, minute: 50 })
+    tap(saveButton())
+    fill({ hour: 15, minute: 0 })
+    tap(saveButton())
+    expect(stored()).toMatchObject([{ subject: ' art ' }])
+    expect(saveButton().classList.contains('js-click--disabled')).toBe(false)
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('index')
+  })
+
+  it('saves on Enter from the keyboard before the keyboard click navigates', () => {
+    openEditor()
+    fill({ subject: 'math', day: 1, hour: 10, minute: 0 })
+    saveButton().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
+    expect(stored()).toHaveLength(1)
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('index')
+  })
+
+  it('Cancel stores nothing and touches no alarm', () => {
+    openEditor()
+    tap($('.js-abort'))
+    expect(stored()).toEqual([])
+    expect([wakeAppAt, cancelAlarm].map((spy) => spy.mock.calls.length)).toEqual([0, 0])
+    expect(navigate).toHaveBeenCalledWith('index')
+  })
+
+  // 2027-03-28 has 23 hours in Stockholm, 2027-10-31 has 25.
+  it.each([
+    ['2027-03-27T20:00:00', '2027-03-28T10:00:00.0'],
+    ['2027-10-30T20:00:00', '2027-10-31T10:00:00.0'],
+    ['2027-03-28T01:30:00', '2027-03-29T10:00:00.0'],
+  ])('planned at %s for 10:00 tomorrow is stored at local %s', (now, remindAt) => {
+    vi.setSystemTime(at(now))
+    openEditor()
+    fill({ subject: 'math', day: 1, hour: 10, minute: 0 })
+    tap(saveButton())
+    expect(local(stored()[0]?.remindAt ?? 0)).toBe(remindAt)
+  })
+})
+
+describe('an edited homework', () => {
+  function planOnMondayForWednesday(): string {
+    vi.setSystemTime(at('2027-05-10T10:00:00'))
+    openEditor()
+    fill({ subject: 'history', day: 2, hour: 10, minute: 0 })
+    tap(saveButton())
+    wakeAppAt.mockClear()
+    const [homework] = stored()
+    return homework?._id ?? ''
+  }
+
+  function reopen(id: string, now: string): void {
+    vi.setSystemTime(at(now))
+    savedState.set('TaskID', id)
+    openEditor()
+  }
+
+  it('replaces the alarm at its stored time with one at the new time', () => {
+    const id = planOnMondayForWednesday()
+    reopen(id, '2027-05-10T18:00:00')
+    fill({ hour: 12 })
+    tap(saveButton())
+    const wednesdayAt = (hour: number) => at(`2027-05-12T${hour}:00:00`)
+    expect(cancelAlarm).toHaveBeenCalledExactlyOnceWith(wednesdayAt(10))
+    expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(wednesdayAt(12), 'reminder')
+    expect(stored()).toEqual([
+      {
+        _id: id,
+        subject: 'history',
+        createdAt: at('2027-05-10T18:00:00'),
+        remindAt: wednesdayAt(12),
+      },
+    ])
+  })
+
+  it.each([
+    ['the same day', '2027-05-10T21:00:00'],
+    ['the next day', '2027-05-11T09:00:00'],
+    ['on the day itself', '2027-05-12T07:00:00'],
+  ])('keeps its date and time when opened and saved unchanged %s', (_, now) => {
+    const id = planOnMondayForWednesday()
+    reopen(id, now)
+    tap(saveButton())
+    expect(local(stored()[0]?.remindAt ?? 0)).toBe('2027-05-12T10:00:00.0')
+  })
+})
+
+describe('when storage is full', () => {
+  const fillStorage = () =>
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+
+  it('a new homework is not stored, sets no alarm and stays on the editor', () => {
+    openEditor()
+    fill({ subject: 'math', day: 1, hour: 10, minute: 0 })
+    fillStorage()
+    tap(saveButton())
+    expect(stored()).toEqual([])
+    expect(wakeAppAt).not.toHaveBeenCalled()
+    expect(navigate).not.toHaveBeenCalled()
+    expect(console.warn).toHaveBeenCalledWith('The homework could not be saved.')
+  })
+
+  it('an edited homework keeps its stored time and its alarm', () => {
+    const before = db.table.homework.insert({
+      subject: 'art',
+      createdAt: 1,
+      remindAt: at('2027-05-12T10:00:00'),
+    })
+    savedState.set('TaskID', before?._id ?? '')
+    openEditor()
+    fill({ hour: 12 })
+    fillStorage()
+    tap(saveButton())
+    expect(stored()).toEqual([before])
+    expect(cancelAlarm).not.toHaveBeenCalled()
+    expect(wakeAppAt).not.toHaveBeenCalled()
+    expect(saveButton().classList.contains('js-click--disabled')).toBe(true)
+  })
+})
