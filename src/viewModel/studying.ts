@@ -15,10 +15,8 @@ const quotesAsWritten = [
   'One page at a time, and by the end it is a whole book.',
 ]
 
-/** Translated when asked for, so the language set at start-up applies. */
-export function studyingQuotes(): string[] {
-  return [...translatedQuotes.map((quote) => L.t(quote)), ...quotesAsWritten]
-}
+// Translated once, with the language in force when the code loads.
+export const studyingQuotes = [...translatedQuotes.map((quote) => L.t(quote)), ...quotesAsWritten]
 
 export interface StudyingData {
   /** Whole minutes; 0 before the first real study period. */
@@ -30,6 +28,6 @@ export function studying(): StudyingData {
   const usual = usualStudyingTime()
   return {
     avgStudyingTime: Number.isNaN(usual) ? 0 : Math.round(usual),
-    quote: pickRandom(studyingQuotes()),
+    quote: pickRandom(studyingQuotes),
   }
 }

@@ -6,7 +6,10 @@ import { savedState } from '../savedState'
 import { calcPoints, getSmileySize, type SmileySize, usualStudyingTime } from '../scoring'
 import { minutesStudied, studyPeriod } from '../studyPeriod'
 
-export const negativeFeedback = ['Your grade.', 'Stupid.', 'Was that a good choice?', 'Bad']
+// Translated once, with the language in force when the code loads.
+export const negativeFeedback = ['Your grade.', 'Stupid.', 'Was that a good choice?', 'Bad'].map(
+  (text) => L.t(text),
+)
 
 const refusalPoints = -5
 
@@ -66,5 +69,5 @@ export function good(): GoodData {
 
 export function bad(): BadData {
   recordResult(0, refusalPoints)
-  return { points: refusalPoints, negativeFeedback: L.t(pickRandom(negativeFeedback)) }
+  return { points: refusalPoints, negativeFeedback: pickRandom(negativeFeedback) }
 }
