@@ -39,7 +39,7 @@ function startSound(): void {
       Config('delayTillAlarmTurnUpVolume'),
     )
   })
-  setTimeout(audio.stop, Config('alarmMaxDuration'))
+  setTimeout(() => audio.stop(), Config('alarmMaxDuration'))
 }
 
 /** Schedules a train of pulses; a missing or zero argument takes its setting. */
