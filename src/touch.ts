@@ -25,11 +25,14 @@ function trackPresses(doc: Document): void {
 
 const isMainButton = (event: PointerEvent) => event.button === 0
 
-export function onTouchStart(element: Element, reaction: Reaction): void {
-  element.addEventListener('pointerdown', (event) => {
+/** Touch start on an element or the whole document; the answer takes the reaction away again. */
+export function onTouchStart(target: Element | Document, reaction: Reaction): () => void {
+  const start = (event: Event) => {
     const pointer = event as PointerEvent
     if (isMainButton(pointer)) reaction(pointer)
-  })
+  }
+  target.addEventListener('pointerdown', start)
+  return () => target.removeEventListener('pointerdown', start)
 }
 
 /**

@@ -1,5 +1,40 @@
-/** Pauses the alert and keeps it from starting again. */
-export function silenceApp(): void {}
+import { notifyUser } from '../app/notifier'
+import { App } from '../app/state'
+import { log } from '../log'
+import { onTouchStart } from '../touch'
 
-/** Every touch anywhere on the document silences the alert, until `remove` is called. */
-export const silenceAppOnTouch = Object.assign(() => {}, { remove: () => {} })
+/** Pauses the alert and keeps it from starting again. */
+export function silenceApp(): void {
+  log.info('Silence0r')
+  notifyUser.pause()
+  App.shouldNotifyUser = false
+}
+
+let removeReactions: (() => void) | undefined
+
+function onKeyDown(): void {
+  silenceApp()
+}
+
+/**
+ * Every touch anywhere on the document silences the alert, until `remove` is called. The
+ * reaction belongs to the document, so it outlives the reminder screen. A key press counts as
+ * a touch, so a hold made with the keyboard silences too.
+ */
+export const silenceAppOnTouch = Object.assign(
+  (): void => {
+    if (removeReactions) return
+    const removeTouch = onTouchStart(document, silenceApp)
+    document.addEventListener('keydown', onKeyDown)
+    removeReactions = () => {
+      removeTouch()
+      document.removeEventListener('keydown', onKeyDown)
+    }
+  },
+  {
+    remove(): void {
+      removeReactions?.()
+      removeReactions = undefined
+    },
+  },
+)

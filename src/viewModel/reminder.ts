@@ -1,3 +1,43 @@
-export function reminder(): object {
-  return {}
+import { Config } from '../config'
+import { db } from '../database'
+import { pickRandom } from '../helpers'
+import { L } from '../i18n'
+import { savedState } from '../savedState'
+
+export const motivatingTitles = [
+  'Study!',
+  'I trust in you',
+  'Just do it!',
+  'Good luck!',
+  'Study like a beast!',
+].map((title) => L.t(title))
+
+// Only the first two have translations; the others are always shown as written.
+export const reminderQuotes = [
+  L.t('Start now, and the hardest part is already behind you.'),
+  L.t('Ten focused minutes beat an hour of worrying about it.'),
+  'Homework does not shrink while you wait. It shrinks while you work.',
+  "You don't have to feel ready. You only have to begin.",
+  'Small steps every day add up to a big grade.',
+  'Future you is already grateful. Go and make it true.',
+]
+
+export interface ReminderData {
+  /** Empty when no homework is planned: the screen then shows a general heading. */
+  subject: string
+  motivatingTitle: string
+  quote: string
+  snoozeTime: string
+}
+
+/** The homework due first, kept under "homework" for the verdict pages to read its subject. */
+export function reminder(): ReminderData {
+  const homework = db.table.homework.all().order('remindAt').first()
+  if (homework) savedState.set('homework', JSON.stringify(homework))
+  return {
+    subject: homework?.subject ?? '',
+    motivatingTitle: pickRandom(motivatingTitles),
+    quote: pickRandom(reminderQuotes),
+    snoozeTime: `${Config('snoozeTime')} ${L.t('minute')}`,
+  }
 }

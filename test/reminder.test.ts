@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { load } from '../src/app/loader'
+import { App } from '../src/app/state'
+import { db } from '../src/database'
+import { silenceAppOnTouch } from '../src/hooks/silence'
+import { motivatingTitles, reminder, reminderQuotes } from '../src/viewModel/reminder'
+import { fakePlatform } from './fakePlatform'
+import { $, hostPages, launchedPage, settle, touch } from './pageHost'
+
+const seconds = (n: number) => n * 1000
+const range = (from: number, to: number, step = 1000) =>
+  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, k) => from + k * step)
+
+const rampStep = 10971
+const ramp = [0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1].map(
+  (volume, k) => `${20000 + (k + 1) * rampStep} Audio.setVolume(${volume})`,
+)
+const primed = ['0 Audio.play("www/res/sound/NewDay.mp3")', '0 Audio.pause()']
+const soundStart = [
+  '15000 Audio.resume()',
+  '15000 Audio.setVolume(0.1)',
+  '15000 Audio.getDuration()',
+]
+
+let host: ReturnType<typeof fakePlatform>
+
+async function openReminder(): Promise<void> {
+  await load.page('reminder')
+}
+
+const button = (target: string) => $(`.js-click[data-target="${target}"]`)
+const overlay = () => $('.js-invisible')
+const countdown = () => $('.js-countDown').textContent
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  hostPages()
+  host = fakePlatform()
+  App.vibrationTimer = []
+  App.shouldNotifyUser = false
+})
+afterEach(() => {
+  silenceAppOnTouch.remove()
+  vi.clearAllTimers()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('view model', () => {
+  it('names the homework due first, past or not, and keeps it under "homework"', () => {
+    vi.setSystemTime(50_000)
+    db.table.homework.insert({ subject: 'physics', createdAt: 0, remindAt: 90_000 })
+    const due = db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: 10_000 })
+    db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: 60_000 })
+    const data = reminder()
+    expect(data.subject).toBe('math')
+    expect(JSON.parse(localStorage.getItem('homework') ?? '')).toEqual(due)
+    expect(data.snoozeTime).toBe('1 minute')
+    expect(motivatingTitles).toContain(data.motivatingTitle)
+    expect(reminderQuotes).toContain(data.quote)
+  })
+
+  it('works without any homework: a general heading, no "homework" key, answers as usual', async () => {
+    await openReminder()
+    expect($('h1').textContent).toBe('Time for homework')
+    expect(document.querySelector('.js-app')?.textContent).not.toMatch(/undefined/)
+    expect(document.querySelector('h1 .highlight')).toBeNull()
+    expect(localStorage.getItem('homework')).toBeNull()
+    touch(button('bad'), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(seconds(4))
+    await settle()
+    expect(launchedPage()).toBe('bad')
+  })
+
+  it('shows the subject as text, never as markup', async () => {
+    db.table.homework.insert({ subject: '<img src=x onerror=alert(1)>', createdAt: 0, remindAt: 1 })
+    await openReminder()
+    expect($('h1 .highlight').textContent).toBe('<img src=x onerror=alert(1)>')
+    expect(document.querySelector('.js-app img')).toBeNull()
+  })
+})
+
+describe('the alert of an unanswered reminder', () => {
+  it('primes the sound, vibrates from 6 s to 75 s, sounds at 15 s, ramps and stops at 195 s', async () => {
+    await openReminder()
+    await vi.advanceTimersByTimeAsync(seconds(300))
+    expect(host.timesOf('vibrate')).toEqual(range(6000, 75000))
+    expect(host.named('Audio')).toEqual([...primed, ...soundStart, ...ramp, '195000 Audio.stop()'])
+    expect(App.isReminderActive).toBe(true)
+  })
+
+  it.each([
+    ['3 s', 3, [], [...primed, '3000 Audio.pause()']],
+    ['12 s', 12, range(6000, 12000), [...primed, '12000 Audio.pause()']],
+    [
+      '30 s',
+      30,
+      range(6000, 30000),
+      [...primed, ...soundStart, '30000 Audio.pause()', ...ramp, '195000 Audio.stop()'],
+    ],
+  ])('a touch at %s silences what has started and what would', async (_, at, pulses, sound) => {
+    await openReminder()
+    await vi.advanceTimersByTimeAsync(seconds(at))
+    touch(document.body, 'pointerdown')
+    expect(App.shouldNotifyUser).toBe(false)
+    await vi.advanceTimersByTimeAsync(seconds(300))
+    expect(host.timesOf('vibrate')).toEqual(pulses)
+    expect(host.named('Audio')).toEqual(sound)
+  })
+
+  it('hides the splash screen at launch', async () => {
+    await openReminder()
+    expect(host.host.hideSplashScreen).toHaveBeenCalled()
+  })
+})
+
+describe('hold buttons', () => {
+  beforeEach(async () => {
+    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: 1 })
+    await openReminder()
+  })
+
+  it.each([
+    ['studying', 6, 'green', "I'm studying"],
+    ['maybe', 2, 'yellow', "I'll study soon"],
+    ['bad', 4, 'red', 'Are you sure?'],
+  ])('holding "%s" for %i s loads it, under a %s overlay', async (target, hold, colour, title) => {
+    touch(button(target), 'pointerdown')
+    expect(button(target).classList.contains('active')).toBe(true)
+    expect(overlay().classList.contains(colour)).toBe(true)
+    expect($('.js-title').textContent).toBe(title)
+    expect(countdown()).toBe(String(hold))
+    await vi.advanceTimersByTimeAsync(seconds(hold) - 10)
+    await settle()
+    expect(launchedPage()).toBe('reminder')
+    expect(countdown()).toBe('1')
+    await vi.advanceTimersByTimeAsync(10)
+    await settle()
+    expect(launchedPage()).toBe(target)
+    expect(App.isReminderActive).toBe(false)
+  })
+
+  it('releasing green after 3 s stays on the page, fades the overlay out and keeps silent', async () => {
+    touch(button('studying'), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(seconds(3))
+    expect(countdown()).toBe('3')
+    expect(Number(overlay().style.opacity)).toBeGreaterThan(0.9)
+    touch(button('studying'), 'pointerup')
+    expect(button('studying').classList.contains('active')).toBe(false)
+    await vi.advanceTimersByTimeAsync(350)
+    expect(overlay().style.opacity).toBe('0')
+    await vi.advanceTimersByTimeAsync(seconds(300))
+    await settle()
+    expect(launchedPage()).toBe('reminder')
+    expect(countdown()).toBe('3')
+    expect(host.named('vibrate')).toEqual([])
+    expect(host.named('Audio.resume')).toEqual([])
+  })
+
+  it('a touch on another button right after a release counts afresh, in its own colour', async () => {
+    touch(button('studying'), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(seconds(1))
+    touch(button('studying'), 'pointerup')
+    touch(button('bad'), 'pointerdown')
+    expect(countdown()).toBe('4')
+    expect([...overlay().classList].filter((name) => /green|yellow|red/.test(name))).toEqual([
+      'red',
+    ])
+    expect($('.js-title').textContent).toBe('Are you sure?')
+    await vi.advanceTimersByTimeAsync(seconds(1))
+    expect(countdown()).toBe('3')
+    await vi.advanceTimersByTimeAsync(seconds(3))
+    await settle()
+    expect(launchedPage()).toBe('bad')
+  })
+
+  it('pauses the alert when a hold completes', async () => {
+    App.isNotifyingUser = true
+    touch(button('maybe'), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(seconds(2))
+    expect(App.isNotifyingUser).toBe(false)
+  })
+
+  it('does not let the finger that completed a hold tap the next page as it lifts', async () => {
+    touch(button('bad'), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(seconds(4))
+    await settle()
+    expect(launchedPage()).toBe('bad')
+    const page = vi.spyOn(load, 'page')
+    touch($('.js-app .js-click'), 'pointerup')
+    expect(page).not.toHaveBeenCalled()
+  })
+
+  it('holds with the keyboard: Space down starts, Space up ends', async () => {
+    const key = (type: 'keydown' | 'keyup') =>
+      button('maybe').dispatchEvent(new KeyboardEvent(type, { key: ' ', bubbles: true }))
+    key('keydown')
+    await vi.advanceTimersByTimeAsync(seconds(1))
+    key('keyup')
+    await vi.advanceTimersByTimeAsync(seconds(5))
+    await settle()
+    expect(launchedPage()).toBe('reminder')
+    key('keydown')
+    await vi.advanceTimersByTimeAsync(seconds(2))
+    await settle()
+    expect(launchedPage()).toBe('maybe')
+  })
+})
+
+describe('silencing on touch', () => {
+  it('stays with the document through the next page until removed', async () => {
+    await openReminder()
+    touch(button('maybe'), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(seconds(2))
+    await settle()
+    expect(launchedPage()).toBe('maybe')
+    App.shouldNotifyUser = true
+    touch($('.js-app .js-click'), 'pointerdown')
+    expect(App.shouldNotifyUser).toBe(false)
+    silenceAppOnTouch.remove()
+    App.shouldNotifyUser = true
+    touch($('.js-app .js-click'), 'pointerdown')
+    expect(App.shouldNotifyUser).toBe(true)
+  })
+})

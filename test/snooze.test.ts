@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { load } from '../src/app/loader'
+import { minutesAndSeconds } from '../src/hooks/maybe'
+import { fakePlatform } from './fakePlatform'
+import { $, hostPages, launchedPage, settle, touch } from './pageHost'
+
+const shown = () => $('.js-studyIn').textContent
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  hostPages()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('the snooze page', () => {
+  it('counts 01:00 down to 00:00 once a second, then stays still', async () => {
+    fakePlatform()
+    await load.page('maybe')
+    const texts = [shown()]
+    for (let second = 1; second <= 61; second++) {
+      await vi.advanceTimersByTimeAsync(1000)
+      texts.push(shown())
+    }
+    const lastMinute = Array.from({ length: 59 }, (_, k) => `00:${String(59 - k).padStart(2, '0')}`)
+    expect(texts).toEqual(['01:00', ...lastMinute, '00:00', '00:00'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('sets the snooze alarm for the reminder 60 s after the page launched', async () => {
+    vi.setSystemTime(1_700_000_000_000)
+    const host = fakePlatform()
+    await load.page('maybe')
+    expect(host.named('Alarm')).toEqual([`0 Alarm.wake(${1_700_000_060_000}, "reminder")`])
+  })
+
+  it('goes nowhere when tapped', async () => {
+    fakePlatform()
+    await load.page('maybe')
+    const page = vi.spyOn(load, 'page')
+    const panel = $('.js-app .js-click')
+    touch(panel, 'pointerdown')
+    expect(panel.classList.contains('active')).toBe(true)
+    touch(panel, 'pointerup')
+    await settle()
+    expect(page).not.toHaveBeenCalled()
+    expect(launchedPage()).toBe('maybe')
+  })
+})
+
+describe('minutesAndSeconds', () => {
+  it.each([
+    [60, '01:00'],
+    [59, '00:59'],
+    [0, '00:00'],
+    [605, '10:05'],
+    [3599, '59:59'],
+    [3660, '01:00'],
+  ])('%i s reads %s', (seconds, text) => {
+    expect(minutesAndSeconds(seconds)).toBe(text)
+  })
+})
