@@ -66,6 +66,8 @@ export class Selection<R extends object> {
 
   /** Deletes every selected record; false (and nothing changed) when it could not be saved. */
   remove(): boolean {
+    // The home page purges on every visit; most visits find nothing to purge and write nothing.
+    if (this.records.length === 0) return true
     const doomed = new Set(this.records)
     return this.table.replaceRecords((records) => records.filter((record) => !doomed.has(record)))
   }

@@ -1,0 +1,91 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { launchChromium, openApp, phone } from './browser'
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+beforeAll(async () => {
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser.close()
+})
+afterEach(async () => {
+  await context.close()
+})
+
+const minute = 60_000
+// A Monday afternoon in Stockholm.
+const start = new Date('2027-01-11T15:00:00+01:00')
+
+const pageBecomes = (name: string) =>
+  page.waitForFunction((expected) => document.body.dataset.page === expected, name, {
+    timeout: 10_000,
+  })
+
+const stored = (key: string) =>
+  page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
+
+async function holdDown(target: string, ms: number): Promise<void> {
+  const box = await page.locator(`.js-click[data-target="${target}"]`).boundingBox()
+  if (!box) throw new Error(`No button for "${target}".`)
+  const cdp = await context.newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await context.clock.runFor(ms)
+  await pageBecomes(target)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+it('a homework goes from the plan to a recorded result', async () => {
+  ;({ context, page } = await openApp(browser, { ...phone, timezoneId: 'Europe/Stockholm' }))
+  await context.clock.install({ time: start })
+  await page.goto('index.html')
+  await pageBecomes('index')
+
+  // Plan chemistry for 16:00 today.
+  await page.getByRole('button', { name: 'Add homework' }).tap()
+  await pageBecomes('add')
+  await page.locator('.js-onSelect').selectOption('Chemistry')
+  await page.locator('.js-slider--hh').fill('16')
+  await page.locator('.js-slider--mm').fill('0')
+  await page.getByRole('button', { name: 'Add', exact: true }).tap()
+  await pageBecomes('index')
+  expect(await page.locator('.js-edit').innerText()).toMatch(/Chemistry\s+Today at 16:00/)
+
+  // At 16:00 the reminder opens and names it.
+  await context.clock.runFor(60 * minute)
+  await page.waitForURL(/reminder\.html$/)
+  await pageBecomes('reminder')
+  expect(await page.locator('h1').innerText()).toBe('Chemistry homework')
+
+  await holdDown('studying', 6100)
+  expect(await page.locator('.js-studyDone').getAttribute('class')).toContain('js-click--disabled')
+  const studyStart = Number(await page.evaluate(() => localStorage.getItem('startStudyingAt')))
+
+  // A reload in the middle of the period comes back to it, with the same start.
+  await context.clock.runFor(10 * minute)
+  await page.reload()
+  await pageBecomes('studying')
+  expect(Number(await page.evaluate(() => localStorage.getItem('startStudyingAt')))).toBe(
+    studyStart,
+  )
+
+  await context.clock.runFor(10 * minute)
+  await page.locator('.js-studyDone:not(.js-click--disabled)').waitFor()
+  await page.locator('.js-studyDone').tap()
+  await pageBecomes('good')
+  // The first study period ever earns 15 points.
+  expect(await page.locator('h1').innerText()).toMatch(/\+15 points/)
+
+  const results = await stored('db.result')
+  expect(results).toHaveLength(1)
+  expect(results[0]).toMatchObject({ studyingTime: 20, points: 15, subject: 'chemistry' })
+  expect(await page.evaluate(() => localStorage.getItem('isStudying'))).toBeNull()
+  expect(await stored('db.homework')).toEqual([])
+
+  await page.locator('.js-app .js-click').tap()
+  await pageBecomes('index')
+  await page.locator('canvas#totalPoints').waitFor({ state: 'attached' })
+})
