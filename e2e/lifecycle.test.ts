@@ -31,10 +31,12 @@ async function recordAlert(): Promise<void> {
   await context.addInitScript(() => {
     window.alertLog = []
     const vibrate = navigator.vibrate.bind(navigator)
-    navigator.vibrate = (pattern: VibratePattern) => {
-      window.alertLog.push('vibrate')
-      return vibrate(pattern)
-    }
+    Object.assign(navigator, {
+      vibrate(pattern: VibratePattern) {
+        window.alertLog.push('vibrate')
+        return vibrate(pattern)
+      },
+    })
     const { play, pause } = HTMLMediaElement.prototype
     HTMLMediaElement.prototype.play = function () {
       window.alertLog.push('play')
