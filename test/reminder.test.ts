@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
 import { App } from '../src/app/state'
+import { config } from '../src/config'
 import { db } from '../src/database'
 import { silenceAppOnTouch } from '../src/hooks/silence'
 import { motivatingTitles, reminder, reminderQuotes } from '../src/viewModel/reminder'
@@ -206,6 +207,118 @@ describe('hold buttons', () => {
     await vi.advanceTimersByTimeAsync(seconds(2))
     await settle()
     expect(launchedPage()).toBe('maybe')
+  })
+})
+
+describe('hold buttons for assistive tech', () => {
+  beforeEach(async () => {
+    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: 1 })
+    await openReminder()
+  })
+
+  const description = (target: string) => {
+    const id = button(target).getAttribute('aria-describedby') ?? ''
+    return document.getElementById(id)?.textContent
+  }
+  const status = () => $('.js-holdStatus')
+
+  it('describes what holding each button does, with the hold times of the settings', async () => {
+    expect(['studying', 'maybe', 'bad'].map(description)).toEqual([
+      'Hold 6 seconds to start studying',
+      'Hold 2 seconds to snooze for 1 minute',
+      'Hold 4 seconds to refuse',
+    ])
+    const settings = config as { reminderHoldButtonBad: number }
+    settings.reminderHoldButtonBad = 3
+    try {
+      await openReminder()
+      expect(description('bad')).toBe('Hold 3 seconds to refuse')
+    } finally {
+      settings.reminderHoldButtonBad = 4
+    }
+  })
+
+  it('reads the countdown out once a second while a hold runs, and hides the overlay otherwise', async () => {
+    expect(overlay().getAttribute('aria-hidden')).toBe('true')
+    expect(status().textContent).toBe('')
+    const heard: string[] = []
+    new MutationObserver(() => heard.push(status().textContent ?? '')).observe(status(), {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    })
+    touch(button('studying'), 'pointerdown')
+    expect(overlay().hasAttribute('aria-hidden')).toBe(false)
+    await vi.advanceTimersByTimeAsync(seconds(3))
+    touch(button('studying'), 'pointerup')
+    await vi.advanceTimersByTimeAsync(seconds(2))
+    expect(heard).toEqual([
+      'Hold for 6 more seconds',
+      'Hold for 5 more seconds',
+      'Hold for 4 more seconds',
+      'Hold for 3 more seconds',
+      '',
+    ])
+    expect(overlay().getAttribute('aria-hidden')).toBe('true')
+  })
+})
+
+describe('a short tap on a hold button', () => {
+  beforeEach(async () => {
+    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: 1 })
+    await openReminder()
+  })
+
+  const hint = () => $('.js-holdHint')
+  const isNudged = () => hint().classList.contains('nudged')
+  const key = (target: string, type: 'keydown' | 'keyup') =>
+    button(target).dispatchEvent(new KeyboardEvent(type, { key: ' ', bubbles: true }))
+
+  it.each([
+    [300, true],
+    [999, true],
+    [1000, false],
+    [3000, false],
+  ])('lifted after %i ms makes the hint stand out: %s', async (heldFor, nudges) => {
+    touch(button('bad'), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(heldFor)
+    touch(button('bad'), 'pointerup')
+    expect(isNudged()).toBe(nudges)
+  })
+
+  it('marks the hint for 1.5 s and changes nothing else', async () => {
+    touch(button('studying'), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(200)
+    touch(button('studying'), 'pointerup')
+    expect(isNudged()).toBe(true)
+    expect(hint().textContent).toBe('(Hold down a button)')
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(isNudged()).toBe(true)
+    expect(overlay().style.opacity).toBe('0')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(isNudged()).toBe(false)
+    await vi.advanceTimersByTimeAsync(seconds(10))
+    await settle()
+    expect(launchedPage()).toBe('reminder')
+  })
+
+  it('starts afresh on another tap while the hint stands out', async () => {
+    touch(button('maybe'), 'pointerdown')
+    touch(button('maybe'), 'pointerup')
+    await vi.advanceTimersByTimeAsync(1000)
+    key('bad', 'keydown')
+    key('bad', 'keyup')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(isNudged()).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(isNudged()).toBe(false)
+  })
+
+  it('is no tap when the button lost focus during a key hold', async () => {
+    key('maybe', 'keydown')
+    button('maybe').dispatchEvent(new FocusEvent('blur'))
+    expect(isNudged()).toBe(false)
+    expect(overlay().getAttribute('aria-hidden')).toBe('true')
   })
 })
 

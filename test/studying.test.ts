@@ -209,7 +209,9 @@ describe('launch of the studying page', () => {
 
 describe('the done button', () => {
   const done = () => element('.js-studyDone')
+  // Assistive tech learns the state from aria-disabled, the eye from the colours.
   const isEnabled = () =>
+    done().getAttribute('aria-disabled') !== 'true' &&
     !done().classList.contains('js-click--disabled') &&
     done().classList.contains('button--green') &&
     !done().classList.contains('button--grey')

@@ -19,6 +19,8 @@ export function init(): void {
   const host = platform()
   useDateLanguage(App.LANG)
   L.defaultLang = App.LANG
+  // Screen readers pick their voice by the document's language.
+  document.documentElement.lang = App.LANG
   registerLifecycle(host)
   db.init(['homework', 'result'], host.storage)
   savedState.use(host.storage)

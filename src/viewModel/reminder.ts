@@ -30,6 +30,9 @@ export interface ReminderData {
   snoozeTime: string
 }
 
+/** How long a snooze lasts, as the yellow button words it: "1 minute". */
+export const snoozeText = () => `${Config('snoozeTime')} ${L.t('minute')}`
+
 /** The homework due first, kept under "homework" for the verdict pages to read its subject. */
 export function reminder(): ReminderData {
   const homework = db.table.homework.all().order('remindAt').first()
@@ -38,6 +41,6 @@ export function reminder(): ReminderData {
     subject: homework?.subject ?? '',
     motivatingTitle: pickRandom(motivatingTitles),
     quote: pickRandom(reminderQuotes),
-    snoozeTime: `${Config('snoozeTime')} ${L.t('minute')}`,
+    snoozeTime: snoozeText(),
   }
 }

@@ -1,0 +1,247 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { launchChromium, openApp, phone } from './browser'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser.close()
+})
+
+let context: BrowserContext
+let page: Page
+afterEach(async () => {
+  await context.close()
+})
+
+const now = new Date('2027-05-12T18:00:00+02:00').getTime()
+const minute = 60_000
+const day = 24 * 60 * minute
+
+const homework = [
+  { _id: 'h1', subject: 'math', createdAt: now - day, remindAt: now + 2 * 60 * minute },
+  { _id: 'h2', subject: 'history', createdAt: now - day, remindAt: now + 3 * day },
+]
+const results = [
+  { _id: 'r1', subject: 'math', points: 15, studyingTime: 25, date: now - 2 * day },
+  { _id: 'r2', subject: 'art', points: 20, studyingTime: 40, date: now - day },
+  { _id: 'r3', subject: 'music', points: -5, studyingTime: 0, date: now },
+]
+
+/** Opens an entry with a fake clock and the given keys in storage. */
+async function open(
+  entry: 'index' | 'reminder',
+  stored: Record<string, unknown>,
+  device: object = phone,
+): Promise<void> {
+  ;({ context, page } = await openApp(browser, device))
+  await context.clock.install({ time: now })
+  await context.addInitScript((keys) => {
+    // about:blank has no storage of its own.
+    if (!location.protocol.startsWith('http')) return
+    for (const [key, value] of Object.entries(keys)) {
+      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value))
+    }
+  }, stored)
+  await page.goto(`${entry}.html`)
+}
+
+const pageBecomes = (name: string) =>
+  page.waitForFunction((expected) => document.body.dataset.page === expected, name, {
+    timeout: 5000,
+  })
+
+/** What axe finds against WCAG 2.0 and 2.1, levels A and AA, one line a fault, so a failure reads well. */
+async function violations(): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze()
+  return violations.flatMap((violation) =>
+    violation.nodes.map(
+      (node) => `${violation.id}: ${node.target.join(' ')} ${node.failureSummary}`,
+    ),
+  )
+}
+
+async function holdWithMouse(target: string, ms: number): Promise<void> {
+  const button = page.locator(`.js-click[data-target="${target}"]`)
+  const box = await button.boundingBox()
+  if (!box) throw new Error(`The button for "${target}" is not shown.`)
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await context.clock.runFor(ms)
+}
+
+async function swipeLeft(): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  const y = 500
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 360, y }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 360 - step * 30, y }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await context.clock.runFor(400)
+}
+
+const studying = { isStudying: 'true', startStudyingAt: String(now - 20 * minute) }
+
+describe('axe finds nothing to fault', () => {
+  it('on the home pages: the list, the charts and the about page', async () => {
+    await open('index', { 'db.homework': homework, 'db.result': results })
+    await pageBecomes('index')
+    await page.waitForFunction(() =>
+      document.querySelector('.js-data canvas')?.hasAttribute('width'),
+    )
+    expect(await violations()).toEqual([])
+    await swipeLeft()
+    expect(await violations()).toEqual([])
+    await swipeLeft()
+    expect(await violations()).toEqual([])
+  })
+
+  it('on the home page before anything is recorded', async () => {
+    await open('index', {})
+    await pageBecomes('index')
+    await swipeLeft()
+    expect(await violations()).toEqual([])
+  })
+
+  it('on the editor', async () => {
+    await open('index', { 'db.homework': homework })
+    await pageBecomes('index')
+    await page.locator('.js-click[data-target="add"]').tap()
+    await pageBecomes('add')
+    expect(await violations()).toEqual([])
+  })
+
+  it('on the reminder, also while a hold runs', async () => {
+    await open('reminder', { 'db.homework': homework }, {})
+    await pageBecomes('reminder')
+    expect(await violations()).toEqual([])
+    await holdWithMouse('studying', 3000)
+    expect(await violations()).toEqual([])
+    await page.mouse.up()
+  })
+
+  it('on the studying page, before and after the done button opens', async () => {
+    await open('index', { ...studying, startStudyingAt: String(now) })
+    await pageBecomes('studying')
+    const done = page.locator('.js-studyDone')
+    expect(await done.getAttribute('aria-disabled')).toBe('true')
+    expect(await violations()).toEqual([])
+    await context.clock.fastForward('05:00')
+    await page.waitForFunction(() => !document.querySelector('.js-studyDone[aria-disabled]'))
+    expect(await violations()).toEqual([])
+  })
+
+  it('on the good page', async () => {
+    await open('index', { ...studying, homework: homework[0], 'db.result': results })
+    await pageBecomes('studying')
+    await page.locator('.js-studyDone').tap()
+    await pageBecomes('good')
+    expect(await violations()).toEqual([])
+  })
+
+  it.each([
+    ['snooze', 'maybe', 2100],
+    ['bad', 'bad', 4100],
+  ])('on the %s page, after a hold with the mouse', async (_, target, holdFor) => {
+    await open('reminder', { 'db.homework': homework }, {})
+    await pageBecomes('reminder')
+    await holdWithMouse(target, holdFor)
+    await pageBecomes(target)
+    await page.mouse.up()
+    expect(await violations()).toEqual([])
+  })
+})
+
+/** The name and description the browser gives an element, as a screen reader gets them. */
+async function accessible(selector: string): Promise<{ name?: string; description?: string }> {
+  const cdp = await context.newCDPSession(page)
+  const { root } = await cdp.send('DOM.getDocument')
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector })
+  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+    nodeId,
+    fetchRelatives: false,
+  })
+  const [node] = nodes
+  return { name: node?.name?.value, description: node?.description?.value }
+}
+
+describe('the hold buttons', () => {
+  it('tell what holding does and for how long, beside the words they show', async () => {
+    await open('reminder', { 'db.homework': homework })
+    await pageBecomes('reminder')
+    const described = []
+    for (const target of ['studying', 'maybe', 'bad']) {
+      described.push(await accessible(`.js-click[data-target="${target}"]`))
+    }
+    expect(described).toEqual([
+      { name: 'Yes, I start to study now!', description: 'Hold 6 seconds to start studying' },
+      { name: 'Soon, in 1 minute', description: 'Hold 2 seconds to snooze for 1 minute' },
+      { name: "No. I don't.", description: 'Hold 4 seconds to refuse' },
+    ])
+  })
+
+  it('a hold by keyboard opens studying', async () => {
+    await open('reminder', { 'db.homework': homework }, {})
+    await pageBecomes('reminder')
+    await page.locator('.js-startStudying').focus()
+    await page.keyboard.down('Space')
+    await context.clock.runFor(6100)
+    await pageBecomes('studying')
+    await page.keyboard.up('Space')
+    expect(await page.evaluate(() => document.body.dataset.page)).toBe('studying')
+  })
+
+  it.each([
+    ['no-preference', 'hint-nudge'],
+    ['reduce', 'none'],
+  ] as const)(
+    'a short tap makes the hint stand out, animated unless motion is %s: %s',
+    async (reducedMotion, animation) => {
+      await open('reminder', { 'db.homework': homework }, { reducedMotion })
+      await pageBecomes('reminder')
+      await holdWithMouse('bad', 300)
+      await page.mouse.up()
+      const hint = page.locator('.js-holdHint')
+      expect(await hint.getAttribute('class')).toContain('nudged')
+      expect(await hint.evaluate((element) => getComputedStyle(element).animationName)).toBe(
+        animation,
+      )
+      await context.clock.runFor(1500)
+      expect(await hint.getAttribute('class')).not.toContain('nudged')
+      expect(await page.evaluate(() => document.body.dataset.page)).toBe('reminder')
+    },
+  )
+})
+
+describe('on a computer', () => {
+  const computer = { viewport: { width: 1280, height: 800 } }
+
+  it('keeps a phone-wide column, while full-screen panels fill the window and take a click anywhere', async () => {
+    await open('reminder', { 'db.homework': homework }, computer)
+    await pageBecomes('reminder')
+    expect(await page.locator('.js-app').boundingBox()).toMatchObject({ x: 400, width: 480 })
+    await holdWithMouse('bad', 4100)
+    await pageBecomes('bad')
+    await page.mouse.up()
+    expect(await page.locator('.panel').boundingBox()).toEqual({
+      x: 0,
+      y: 0,
+      width: 1280,
+      height: 800,
+    })
+    const heading = await page.locator('.panel h1').boundingBox()
+    expect(heading?.x).toBeGreaterThanOrEqual(400)
+    expect((heading?.x ?? 0) + (heading?.width ?? 0)).toBeLessThanOrEqual(880)
+    await page.mouse.click(40, 400)
+    await pageBecomes('index')
+  })
+})
