@@ -70,9 +70,12 @@ describe('backing up', () => {
 })
 
 describe('restoring', () => {
-  it('the Restore button opens the file picker', () => {
+  it.each([
+    ['a tap', () => tap($('.js-restore'))],
+    ['Enter', () => $('.js-restore').click()],
+  ])('the Restore button opens the file picker at %s', (_, press) => {
     const open = vi.spyOn($<HTMLInputElement>('.js-restore-file'), 'click')
-    $('.js-restore').click()
+    press()
     expect(open).toHaveBeenCalledOnce()
   })
 

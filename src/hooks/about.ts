@@ -74,10 +74,12 @@ export function backupButtons(): void {
   const restoreButton = find('.js-restore')
   const picker = find<HTMLInputElement>('.js-restore-file')
   if (!restoreButton || !picker) return
-  // A file picker opens only inside an event the browser counts as the student's own action.
-  // A click is one for a finger, a mouse, Enter and Space alike, and a touch that the browser
-  // took for a scroll makes none: so this button, unlike the others, reacts to the click.
-  restoreButton.addEventListener('click', () => picker.click())
+  // A file picker opens only within the student's own action. A touch end, a mouse press and
+  // a key press all count, so Restore reacts as every other button does. The click that
+  // follows a touch would be no better: Chromium sends none for a tap that stops a fling.
+  const choose = () => picker.click()
+  onTap(restoreButton, choose)
+  onKeyboardClick(restoreButton, choose)
   picker.addEventListener('change', () => {
     const file = picker.files?.[0]
     // Cleared, so that picking the same file again is a change too.
