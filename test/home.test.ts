@@ -9,6 +9,7 @@ import { $, at, drawScreen, startApp, tap, touch } from './screen'
 
 beforeEach(() => {
   startApp('2027-05-12T15:00:00')
+  usePlatform({ isPhoneShell: false, storage: localStorage } as unknown as Platform)
 })
 afterEach(() => vi.useRealTimers())
 
@@ -132,6 +133,15 @@ describe('swipe paging', () => {
     expect(activeDot()).toBe(1)
     swipeTo('right')
     expect(slides[2]?.to).toBe('translateX(0%)')
+  })
+
+  it('slides in the page that the keyboard moves the focus to', () => {
+    $('.js-backup').focus()
+    expect(slides.map((slide) => slide.to)).toEqual(['translateX(-200%)'])
+    finishAll()
+    expect(activeDot()).toBe(2)
+    $('.js-click').focus()
+    expect(slides[1]?.to).toBe('translateX(0%)')
   })
 
   it('ignores mostly vertical moves and short ones', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { launch, load, registerPages } from '../src/app/loader'
 import { db } from '../src/database'
 import { launch as launchEditor } from '../src/hooks/add'
+import { type Platform, usePlatform } from '../src/platform'
 import { alarm } from '../src/plugins/alarm'
 import { savedState } from '../src/savedState'
 import { add } from '../src/viewModel/add'
@@ -23,6 +24,8 @@ beforeEach(() => {
   wakeAppAt = vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {}) as never
   cancelAlarm = vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {}) as never
   navigate = vi.spyOn(load, 'page').mockResolvedValue() as never
+  // A browser without storage or notification questions to ask.
+  usePlatform({ isPhoneShell: false, storage: localStorage } as unknown as Platform)
   registerPages({ viewModel: {}, routines: { add: launchEditor } })
 })
 afterEach(() => vi.useRealTimers())
@@ -199,5 +202,53 @@ describe('when storage is full', () => {
     expect(cancelAlarm).not.toHaveBeenCalled()
     expect(wakeAppAt).not.toHaveBeenCalled()
     expect(saveButton().classList.contains('js-click--disabled')).toBe(true)
+  })
+})
+
+describe('the first homework saved', () => {
+  let persist: ReturnType<typeof vi.fn>
+  let requestPermission: ReturnType<typeof vi.fn>
+
+  function onHost(isPhoneShell: boolean): void {
+    usePlatform({ isPhoneShell, storage: localStorage } as unknown as Platform)
+    persist = vi.fn(async () => true)
+    requestPermission = vi.fn(async () => 'granted')
+    Object.defineProperty(navigator, 'storage', { value: { persist }, configurable: true })
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission })
+  }
+  afterEach(() => {
+    delete (navigator as { storage?: unknown }).storage
+    vi.unstubAllGlobals()
+  })
+
+  function saveOne(values = { subject: 'math', day: 1, hour: 10, minute: 0 }): void {
+    openEditor()
+    fill(values)
+    tap(saveButton())
+  }
+
+  it('asks a browser, within the touch, to keep the storage and to allow notifications, once', () => {
+    onHost(false)
+    saveOne()
+    expect([persist, requestPermission].map((spy) => spy.mock.calls.length)).toEqual([1, 1])
+    expect(localStorage.getItem('marks.firstHomeworkSaved')).toBe(String(Date.now()))
+    saveOne({ subject: 'art', day: 2, hour: 10, minute: 0 })
+    expect([persist, requestPermission].map((spy) => spy.mock.calls.length)).toEqual([1, 1])
+  })
+
+  it('asks nothing while the check fails, and asks at the save that passes', () => {
+    onHost(false)
+    saveOne({ subject: '  ', day: 1, hour: 10, minute: 0 })
+    expect(persist).not.toHaveBeenCalled()
+    expect(localStorage.getItem('marks.firstHomeworkSaved')).toBeNull()
+    fill({ subject: 'math' })
+    tap(saveButton())
+    expect(persist).toHaveBeenCalledOnce()
+  })
+
+  it('asks nothing in the phone shell, which keeps its own storage and shows no notification', () => {
+    onHost(true)
+    saveOne()
+    expect([persist, requestPermission].map((spy) => spy.mock.calls.length)).toEqual([0, 0])
   })
 })

@@ -2,7 +2,9 @@ import { load } from '../app/loader'
 import { onKeyboardClick, onSwipe, onTap, type SwipeDirection } from '../gestures'
 import { platform } from '../platform'
 import { savedState } from '../savedState'
+import { backupButtons } from './about'
 import { awesomeCharts } from './charts'
+import { remindersNote } from './remindersNote'
 
 export { awesomeCharts }
 
@@ -31,6 +33,13 @@ export function swipe(): void {
       current = page
     }
   }
+
+  // The viewport clips the pages out of view: one that the keyboard's focus moves into slides in.
+  const pages = [...strip.querySelectorAll('.home-page')]
+  strip.addEventListener('focusin', (event) => {
+    const page = pages.findIndex((section) => section.contains(event.target as Node)) + 1
+    if (page > 0 && page !== current) slideTo(page)
+  })
 
   onSwipe(strip, (direction: SwipeDirection) => {
     if (direction === 'left' && current !== pageCount) slideTo(current + 1)
@@ -64,5 +73,7 @@ export function launch(): void {
   void awesomeCharts()
   scroll()
   edit()
+  remindersNote()
+  backupButtons()
   platform().hideSplashScreen()
 }

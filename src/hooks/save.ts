@@ -3,6 +3,8 @@ import { db } from '../database'
 import { onKeyboardClick } from '../gestures'
 import { helper, trim } from '../helpers'
 import { log } from '../log'
+import { notes } from '../notes'
+import { askForReminderPermission, keepStorage, platform } from '../platform'
 import { alarm } from '../plugins/alarm'
 import type { HomeworkRecord } from '../records'
 import { onTouchEnd } from '../touch'
@@ -42,10 +44,24 @@ function store(homework: HomeworkRecord, id: string): { previous?: HomeworkRecor
   return edited.update(homework) ? { previous } : undefined
 }
 
+/**
+ * The first homework is when the student has something to lose and a reminder to get: the
+ * browser is asked to keep the storage and to allow notifications. Both questions are only
+ * heard inside a touch or a key press, which this still is.
+ */
+function onFirstHomeworkSaved(): void {
+  const { storage } = platform()
+  if (notes.hasSavedHomework(storage)) return
+  keepStorage()
+  askForReminderPermission()
+  notes.markHomeworkSaved(storage)
+}
+
 /** Everything that follows a homework being stored: its alarm replaces the old one. */
 function onHomeworkSaved(homework: HomeworkRecord, previous?: HomeworkRecord): void {
   if (previous) alarm.cancelAlarm(previous.remindAt)
   alarm.wakeAppAt(homework.remindAt, 'reminder')
+  onFirstHomeworkSaved()
 }
 
 /** The mark keeps the tap navigation that follows from leaving the editor. */

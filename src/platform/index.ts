@@ -4,6 +4,7 @@ import { createBrowserPlatform } from './browser'
 import { createPhoneShellPlatform, isPhoneShell } from './phoneShell'
 import type { Platform } from './platform'
 import { askForReminderPermission as askInBrowser } from './reminderNotification'
+import { keepStorage as keepInBrowser } from './storageKeeping'
 
 export type { DeviceEvent, Platform } from './platform'
 
@@ -31,4 +32,9 @@ export function usePlatform(host: Platform): void {
  */
 export function askForReminderPermission(): void {
   if (!platform().isPhoneShell) askInBrowser(window)
+}
+
+/** Asks a browser not to clear the app's storage for space; the phone shell's is its own. */
+export function keepStorage(): void {
+  if (!platform().isPhoneShell) keepInBrowser(window)
 }

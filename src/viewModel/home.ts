@@ -2,6 +2,8 @@ import dayjs from 'dayjs'
 import { db } from '../database'
 import { capitalize } from '../helpers'
 import { log } from '../log'
+import { notes } from '../notes'
+import { platform } from '../platform'
 import type { HomeworkRecord, Stored } from '../records'
 
 /** A planned homework as the home list shows it; a copy, so the stored record stays as it is. */
@@ -20,9 +22,21 @@ function toRow({ _id, ...homework }: Stored<HomeworkRecord>): HomeworkRow {
   }
 }
 
-/** The planned homework, soonest first. */
-export function index(): { homework: HomeworkRow[] } {
+export interface HomeData {
+  homework: HomeworkRow[]
+  /** A browser, where reminders only come while the app is open. */
+  isBrowser: boolean
+  showsRemindersNote: boolean
+}
+
+/** The planned homework, soonest first, and what the home page tells a browser's student. */
+export function index(): HomeData {
   const homework = db.table.homework.all().order('remindAt').get().map(toRow)
   log.info(JSON.stringify(homework))
-  return { homework }
+  const { isPhoneShell, storage } = platform()
+  return {
+    homework,
+    isBrowser: !isPhoneShell,
+    showsRemindersNote: notes.showsRemindersNote(storage, isPhoneShell),
+  }
 }

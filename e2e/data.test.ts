@@ -1,0 +1,256 @@
+import { readFile } from 'node:fs/promises'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { launchChromium, openApp, phone } from './browser'
+import { launched, openPhone } from './fakeShell'
+import { activeDot, openAboutPage, planHomework, rows } from './road'
+
+// Monday 10 May 2027, 14:57 in Stockholm.
+const now = new Date('2027-05-10T14:57:00+02:00')
+const stockholm = (time: string) => new Date(`${time}+02:00`).getTime()
+
+const results = [
+  { _id: 'r1', subject: 'math', points: 15, studyingTime: 25, date: stockholm('2027-05-08T17:00') },
+  { _id: 'r2', subject: 'art', points: -5, studyingTime: 0, date: stockholm('2027-05-09T17:00') },
+]
+
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let logs: string[]
+
+beforeAll(async () => {
+  browser = await launchChromium()
+})
+afterAll(async () => {
+  await browser.close()
+})
+afterEach(async () => {
+  expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+  await context.close()
+})
+
+/** Chrome on an Android phone, a plain browser with no shell around it. */
+async function openBrowser(): Promise<void> {
+  ;({ context, page, logs } = await openApp(browser, { ...phone, timezoneId: 'Europe/Stockholm' }))
+  await context.clock.setFixedTime(now)
+}
+
+async function openHome(): Promise<void> {
+  await page.goto('index.html')
+  await launched(page, 'index')
+}
+
+async function reload(): Promise<void> {
+  await page.reload()
+  await launched(page, 'index')
+}
+
+const stored = () =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      ['db.homework', 'db.result', 'alarms'].map((key) => [
+        key,
+        JSON.parse(localStorage.getItem(key) ?? 'null'),
+      ]),
+    ),
+  )
+
+const wholeStorage = () => page.evaluate(() => ({ ...localStorage }))
+
+const status = () => page.locator('.js-data-status').innerText()
+
+/** A history made the student's way: two homework planned, two results on record. */
+async function makeHistory(): Promise<void> {
+  await openHome()
+  await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
+  await planHomework(page, { subject: 'math', day: 2, hour: 8, minute: 0 })
+  await page.evaluate((list) => localStorage.setItem('db.result', JSON.stringify(list)), results)
+  await reload()
+}
+
+/** Tabs from the top of the home page to `selector`; the page it is on slides into view. */
+async function tabTo(selector: string): Promise<void> {
+  for (let step = 0; step < 20; step++) {
+    await page.keyboard.press('Tab')
+    if (await page.locator(selector).evaluate((button) => button === document.activeElement)) return
+  }
+  throw new Error(`Tab never reached ${selector}`)
+}
+
+/** Records each question the app asks the browser, and whether a touch or key was behind it. */
+async function recordQuestions(): Promise<void> {
+  await context.addInitScript(() => {
+    const asked: { question: string; inGesture: boolean }[] = []
+    Object.assign(window, { asked })
+    const record = (question: string) =>
+      asked.push({ question, inGesture: navigator.userActivation.isActive })
+    const { storage } = navigator
+    const persist = storage.persist.bind(storage)
+    storage.persist = () => {
+      record('persist')
+      return persist()
+    }
+    const requestPermission = Notification.requestPermission.bind(Notification)
+    Notification.requestPermission = () => {
+      record('notifications')
+      return requestPermission()
+    }
+    // Opening the picker uses the activation up, so it is read before.
+    const click = HTMLInputElement.prototype.click
+    HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+      if (this.type === 'file') record('file picker')
+      click.call(this)
+    }
+  })
+}
+
+const asked = () => page.evaluate(() => (window as unknown as { asked: unknown[] }).asked)
+
+describe('backing up and restoring', () => {
+  it('gives back the same tables and alarms after the storage was cleared', async () => {
+    await openBrowser()
+    await makeHistory()
+    await recordQuestions()
+    await reload()
+    const before = await stored()
+    expect(before.alarms).toEqual([
+      { time: stockholm('2027-05-11T20:30'), page: 'reminder' },
+      { time: stockholm('2027-05-12T08:00'), page: 'reminder' },
+    ])
+
+    // Back up from the keyboard: the about page slides in as the focus reaches it.
+    await tabTo('.js-backup')
+    await expect.poll(() => activeDot(page)).toBe(2)
+    const downloading = page.waitForEvent('download')
+    await page.keyboard.press('Enter')
+    const download = await downloading
+    expect(download.suggestedFilename()).toBe('tallumo-backup-2027-05-10.json')
+    const file = await download.path()
+    const backup = JSON.parse(await readFile(file, 'utf8'))
+    expect(backup).toMatchObject({
+      format: 'tallumo-backup',
+      version: 1,
+      createdAt: now.toISOString(),
+      tables: { homework: before['db.homework'], result: results },
+    })
+    expect(await status()).toBe('Your backup is in the file tallumo-backup-2027-05-10.json.')
+
+    await page.evaluate(() => localStorage.clear())
+    await reload()
+    expect(await rows(page)).toEqual([])
+
+    // Restore by touch: the button opens the file picker.
+    await openAboutPage(page)
+    const choosing = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Restore' }).tap()
+    await (await choosing).setFiles(file)
+    expect(await asked()).toEqual([{ question: 'file picker', inGesture: true }])
+    await expect
+      .poll(() => rows(page))
+      .toEqual(['Chemistry Tomorrow at 20:30', 'Math Wednesday at 08:00'])
+    expect(await activeDot(page)).toBe(0)
+    expect(await stored()).toEqual(before)
+  })
+
+  const backupOf = (tables: object) =>
+    JSON.stringify({
+      format: 'tallumo-backup',
+      version: 1,
+      createdAt: now.toISOString(),
+      tables,
+      studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
+    })
+
+  it.each([
+    [
+      'cut short',
+      backupOf({ homework: [], result: results }).slice(0, 90),
+      'This file is not a Tallumo backup: it is not JSON.',
+    ],
+    [
+      'with a damaged record',
+      backupOf({ homework: [{ _id: 'h1', subject: 'math', remindAt: 'soon' }], result: [] }),
+      'This backup is damaged; nothing was changed.',
+    ],
+    [
+      'of another app',
+      '{"version":1,"roots":{"bookmark_bar":{}}}',
+      'This file is not a Tallumo backup.',
+    ],
+    [
+      'of a later version',
+      backupOf({ homework: [], result: [] }).replace('"version":1', '"version":2'),
+      'This backup comes from another version of Tallumo.',
+    ],
+  ])('refuses a file %s with a message and changes nothing', async (_, text, message) => {
+    await openBrowser()
+    await openHome()
+    await page.evaluate((list) => {
+      const remindAt = Date.now() + 3_600_000
+      localStorage.setItem('db.result', JSON.stringify(list))
+      localStorage.setItem(
+        'db.homework',
+        JSON.stringify([{ _id: 'h1', subject: 'math', createdAt: Date.now(), remindAt }]),
+      )
+      localStorage.setItem('alarms', JSON.stringify([{ time: remindAt, page: 'reminder' }]))
+    }, results)
+    await reload()
+    const before = await wholeStorage()
+    await openAboutPage(page)
+    await page.setInputFiles('.js-restore-file', {
+      name: 'tallumo-backup-2027-05-09.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    })
+    await expect.poll(status).toBe(message)
+    expect(await page.locator('.js-data-status').getAttribute('aria-live')).toBe('polite')
+    expect(await wholeStorage()).toEqual(before)
+    expect(await rows(page)).toEqual(['Math Today at 15:57'])
+  })
+})
+
+const note = () => page.locator('.js-reminders-note')
+
+describe('saying that reminders come while the app is open', () => {
+  it('in a browser, after the first save: asked within the touch, noted until dismissed', async () => {
+    await openBrowser()
+    await recordQuestions()
+    await openHome()
+    expect(await note().count()).toBe(0)
+    expect(await page.locator('.js-about-reminders').innerText()).toContain(
+      'Tallumo can only remind you while it is open',
+    )
+
+    await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
+    expect(await asked()).toEqual([
+      { question: 'persist', inGesture: true },
+      { question: 'notifications', inGesture: true },
+    ])
+    expect(await note().innerText()).toContain(
+      'Reminders come while Tallumo is open, in a tab or as an installed app.',
+    )
+    await page.getByRole('button', { name: 'Got it' }).tap()
+    expect(await note().count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('notes.remindersWhileOpen'))).toBe(
+      'dismissed',
+    )
+
+    await reload()
+    await planHomework(page, { subject: 'math', day: 2, hour: 8, minute: 0 })
+    expect(await note().count()).toBe(0)
+    expect(await asked()).toEqual([])
+  })
+
+  it('in the phone shell, never', async () => {
+    ;({ context, page, logs } = await openPhone(browser, now))
+    await recordQuestions()
+    await openHome()
+    await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
+    await reload()
+    expect(await rows(page)).toEqual(['Chemistry Tomorrow at 20:30'])
+    expect(await note().count()).toBe(0)
+    expect(await page.locator('.js-about-reminders').count()).toBe(0)
+    expect(await asked()).toEqual([])
+  })
+})

@@ -1,0 +1,89 @@
+import { load } from '../app/loader'
+import { backupFileName, createBackup, restoreBackup } from '../backup'
+import { onKeyboardClick, onTap } from '../gestures'
+import { format } from '../helpers'
+import { L } from '../i18n'
+import { log } from '../log'
+import { platform } from '../platform'
+
+// Far more than the browser's storage holds, so a larger file cannot be a backup to restore;
+// reading it whole would only stall the page.
+const largestBackup = 10 * 1024 * 1024
+
+// Long enough for the browser to have taken the file; FileSaver.js waits as long.
+const keepDownloadFor = 40_000
+
+const find = <E extends Element>(selector: string) => document.querySelector<E>(selector)
+
+function tell(text: string): void {
+  const status = find('.js-data-status')
+  if (status) status.textContent = text
+}
+
+function download(name: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }))
+  const link = document.createElement('a')
+  link.href = url
+  link.download = name
+  // Some browsers only follow a link that is in the document.
+  link.hidden = true
+  document.body.append(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(url), keepDownloadFor)
+}
+
+function backUp(): void {
+  const backup = createBackup(platform().storage)
+  const name = backupFileName(backup)
+  download(name, JSON.stringify(backup, null, 2))
+  log.info(`Backed up to ${name}`)
+  tell(format(L.t('Your backup is in the file {0}.'), name))
+}
+
+async function restoreFrom(file: File): Promise<void> {
+  if (file.size > largestBackup) {
+    tell(L.t('This file is not a Tallumo backup.'))
+    return
+  }
+  let text: string
+  try {
+    text = await file.text()
+  } catch (error) {
+    log.info('The backup could not be read:', error)
+    tell(L.t('The file could not be read; nothing was changed.'))
+    return
+  }
+  const outcome = restoreBackup(text, platform().storage)
+  if (!outcome.ok) {
+    log.info(`Restore refused: ${outcome.reason}`)
+    tell(L.t(outcome.reason))
+    return
+  }
+  log.info(`Restored ${outcome.homework} homework and ${outcome.results} results`)
+  void load.page('index')
+}
+
+/** "Back up" downloads the student's data as one file; "Restore" reads such a file back. */
+export function backupButtons(): void {
+  const backupButton = find('.js-backup')
+  if (backupButton) {
+    onTap(backupButton, backUp)
+    onKeyboardClick(backupButton, backUp)
+  }
+  const restoreButton = find('.js-restore')
+  const picker = find<HTMLInputElement>('.js-restore-file')
+  if (!restoreButton || !picker) return
+  // A file picker opens only within the student's own action. A touch end, a mouse press and
+  // a key press all count, so Restore reacts as every other button does. The click that
+  // follows a touch would be no better: Chromium sends none for a tap that stops a fling.
+  const choose = () => picker.click()
+  onTap(restoreButton, choose)
+  onKeyboardClick(restoreButton, choose)
+  picker.addEventListener('change', () => {
+    const file = picker.files?.[0]
+    // Cleared, so that picking the same file again is a change too.
+    picker.value = ''
+    if (file) void restoreFrom(file)
+  })
+}

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { load } from '../src/app/loader'
+import { createBackup } from '../src/backup'
+import { db } from '../src/database'
+import { backupButtons } from '../src/hooks/about'
+import { type Platform, usePlatform } from '../src/platform'
+import { alarm } from '../src/plugins/alarm'
+import { $, at, drawScreen, startApp, tap } from './screen'
+
+let wakeAppAt: ReturnType<typeof vi.fn>
+let loadPage: ReturnType<typeof vi.fn>
+
+beforeEach(() => {
+  startApp('2027-05-12T15:00:00')
+  usePlatform({ isPhoneShell: false, storage: localStorage } as unknown as Platform)
+  wakeAppAt = vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {}) as never
+  vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {})
+  loadPage = vi.spyOn(load, 'page').mockResolvedValue() as never
+  drawScreen('index', { homework: [], isBrowser: true })
+  backupButtons()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+const status = () => $('.js-data-status').textContent
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function storeHistory(): void {
+  db.table.homework.insert({ subject: 'math', createdAt: 1, remindAt: at('2027-05-13T10:00:00') })
+  db.table.result.insert({ studyingTime: 20, points: 15, subject: 'art', date: 2 })
+}
+
+async function pick(text: string, size?: number): Promise<void> {
+  const file = new File([text], 'backup.json', { type: 'application/json' })
+  if (size !== undefined) Object.defineProperty(file, 'size', { value: size })
+  const picker = $<HTMLInputElement>('.js-restore-file')
+  Object.defineProperty(picker, 'files', { value: [file], configurable: true })
+  picker.dispatchEvent(new Event('change'))
+  await settle()
+}
+
+describe('backing up', () => {
+  it('downloads both tables as one dated file, and says where it went', async () => {
+    storeHistory()
+    let blob: Blob | undefined
+    vi.stubGlobal('URL', {
+      createObjectURL: (made: Blob) => {
+        blob = made
+        return 'blob:backup'
+      },
+      revokeObjectURL: () => {},
+    })
+    const clicked: HTMLAnchorElement[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this)
+    })
+    tap($('.js-backup'))
+    expect(clicked.map((link) => [link.download, link.href])).toEqual([
+      ['tallumo-backup-2027-05-12.json', 'blob:backup'],
+    ])
+    expect(JSON.parse((await blob?.text()) ?? '')).toEqual(
+      JSON.parse(JSON.stringify(createBackup(localStorage))),
+    )
+    expect(status()).toBe('Your backup is in the file tallumo-backup-2027-05-12.json.')
+  })
+})
+
+describe('restoring', () => {
+  it.each([
+    ['a tap', () => tap($('.js-restore'))],
+    ['Enter', () => $('.js-restore').click()],
+  ])('the Restore button opens the file picker at %s', (_, press) => {
+    const open = vi.spyOn($<HTMLInputElement>('.js-restore-file'), 'click')
+    press()
+    expect(open).toHaveBeenCalledOnce()
+  })
+
+  it('a backup replaces the stored data, re-arms its reminders and shows the home page anew', async () => {
+    storeHistory()
+    const file = JSON.stringify(createBackup(localStorage))
+    const stored = { ...localStorage }
+    localStorage.clear()
+    db.init(['homework', 'result'])
+    await pick(file)
+    expect({ ...localStorage }).toEqual(stored)
+    expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(at('2027-05-13T10:00:00'), 'reminder')
+    expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
+  })
+
+  const backup = () => JSON.parse(JSON.stringify(createBackup(localStorage)))
+
+  it.each([
+    ['cut short', () => JSON.stringify(backup()).slice(0, 40), undefined, 'it is not JSON'],
+    [
+      'with a damaged record',
+      () => JSON.stringify({ ...backup(), tables: { homework: [{ _id: 'x' }], result: [] } }),
+      undefined,
+      'This backup is damaged; nothing was changed.',
+    ],
+    ['of another app', () => '{"items":[]}', undefined, 'This file is not a Tallumo backup.'],
+    ['far too large', () => '{}', 50 * 1024 * 1024, 'This file is not a Tallumo backup.'],
+  ])('a file %s is refused with a message and changes nothing', async (_, text, size, message) => {
+    storeHistory()
+    const stored = { ...localStorage }
+    await pick(text(), size)
+    expect(status()).toContain(message)
+    expect({ ...localStorage }).toEqual(stored)
+    expect(wakeAppAt).not.toHaveBeenCalled()
+    expect(loadPage).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { remindersNote } from '../src/hooks/remindersNote'
+import { type Platform, usePlatform } from '../src/platform'
+import { index } from '../src/viewModel/home'
+import { $, drawScreen, startApp, tap } from './screen'
+
+const onHost = (isPhoneShell: boolean) =>
+  usePlatform({ isPhoneShell, storage: localStorage } as unknown as Platform)
+
+beforeEach(() => startApp('2027-05-12T15:00:00'))
+afterEach(() => vi.useRealTimers())
+
+describe('the note that reminders come while the app is open', () => {
+  it.each([
+    ['a browser, after the first save', false, true, false, true],
+    ['a browser, before any save', false, false, false, false],
+    ['a browser, once dismissed', false, true, true, false],
+    ['the phone shell, after the first save', true, true, false, false],
+  ])('in %s: shown %s', (_, isPhoneShell, saved, dismissed, shown) => {
+    onHost(isPhoneShell)
+    if (saved) localStorage.setItem('marks.firstHomeworkSaved', '1')
+    if (dismissed) localStorage.setItem('notes.remindersWhileOpen', 'dismissed')
+    const data = index()
+    expect(data).toMatchObject({ isBrowser: !isPhoneShell, showsRemindersNote: shown })
+    drawScreen('index', data)
+    expect(document.querySelector('.js-reminders-note') !== null).toBe(shown)
+    // The about page says the same in a browser, whatever the note.
+    expect(document.querySelector('.js-about-reminders') !== null).toBe(!isPhoneShell)
+  })
+
+  function drawNote(): void {
+    onHost(false)
+    localStorage.setItem('marks.firstHomeworkSaved', '1')
+    drawScreen('index', index())
+    remindersNote()
+  }
+
+  it('goes for good at a tap on "Got it", and never touches the saved state or tables', () => {
+    drawNote()
+    expect($('.js-reminders-note').textContent).toContain('while Tallumo is open')
+    const before = { ...localStorage }
+    tap($('.js-dismiss-note'))
+    expect(document.querySelector('.js-reminders-note')).toBeNull()
+    expect({ ...localStorage }).toEqual({ ...before, 'notes.remindersWhileOpen': 'dismissed' })
+    expect(index().showsRemindersNote).toBe(false)
+  })
+
+  it('dismissed with the keyboard, leaves the focus on the add button', () => {
+    drawNote()
+    $('.js-dismiss-note').focus()
+    $('.js-dismiss-note').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
+    expect(document.querySelector('.js-reminders-note')).toBeNull()
+    expect(document.activeElement?.textContent).toBe('Add homework')
+  })
+
+  it('is put away even when storage refuses the mark, which is logged', () => {
+    drawNote()
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    tap($('.js-dismiss-note'))
+    expect(document.querySelector('.js-reminders-note')).toBeNull()
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringContaining('"notes.remindersWhileOpen" could not be kept'),
+    )
+  })
+})
