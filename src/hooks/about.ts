@@ -5,6 +5,7 @@ import { format } from '../helpers'
 import { L } from '../i18n'
 import { log } from '../log'
 import { platform } from '../platform'
+import { savedState } from '../savedState'
 
 // Far more than the browser's storage holds, so a larger file cannot be a backup to restore;
 // reading it whole would only stall the page.
@@ -61,7 +62,8 @@ async function restoreFrom(file: File): Promise<void> {
     return
   }
   log.info(`Restored ${outcome.homework} homework and ${outcome.results} results`)
-  void load.page('index')
+  // A backup taken during a study period brings the student back into it.
+  void load.page(savedState.isSet('isStudying') ? 'studying' : 'index')
 }
 
 /** "Back up" downloads the student's data as one file; "Restore" reads such a file back. */
