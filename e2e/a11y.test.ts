@@ -1,15 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openApp, phone } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openApp, phone } from './browser'
 
 let context: BrowserContext
 let page: Page
@@ -37,7 +29,7 @@ async function open(
   stored: Record<string, unknown>,
   device: object = phone,
 ): Promise<void> {
-  ;({ context, page } = await openApp(browser, device))
+  ;({ context, page } = await openApp(device))
   await context.clock.install({ time: now })
   await context.addInitScript((keys) => {
     // about:blank has no storage of its own.

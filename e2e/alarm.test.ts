@@ -1,15 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openApp } from './browser'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { launchedPage, openApp } from './browser'
 import { openHarness } from './harness'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
 
 const start = new Date('2025-03-03T15:00:00+01:00').getTime()
 const minute = 60_000
@@ -24,7 +16,7 @@ afterEach(async () => {
 })
 
 async function openAppWithClock(): Promise<void> {
-  ;({ context, page, logs } = await openApp(browser))
+  ;({ context, page, logs } = await openApp())
   await context.clock.install({ time: start })
   // Records the wake lock the reminder takes, in every document.
   await context.addInitScript(() => {
@@ -48,9 +40,6 @@ async function setAlarms(calls: ['wake' | 'cancel', number][]): Promise<void> {
     }
   }, calls)
 }
-
-const launchedPage = (on: Page) =>
-  on.waitForFunction(() => document.body.dataset.page).then((handle) => handle.jsonValue())
 
 async function openHome(on: Page = page): Promise<void> {
   await on.goto('index.html')

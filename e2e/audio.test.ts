@@ -1,21 +1,12 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openApp } from './browser'
+import { describe, expect, it } from 'vitest'
+import { openApp } from './browser'
 import { openHarness } from './harness'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
 
 const alarmSound = 'www/res/sound/NewDay.mp3'
 
 describe('the browser audio service', () => {
   it('plays the alarm sound, and pause, resume, stop and volume act on it', async () => {
-    const { context, page, logs } = await openApp(browser)
+    const { context, page, logs } = await openApp()
     await openHarness(page)
     // page.evaluate counts as a user gesture, so the browser lets the sound start.
     const seconds = await page.evaluate(
@@ -63,7 +54,7 @@ describe('the browser audio service', () => {
   })
 
   it('answers the length asked for before the sound is loaded', async () => {
-    const { context, page } = await openApp(browser)
+    const { context, page } = await openApp()
     await openHarness(page)
     const seconds = await page.evaluate(
       (path) =>
@@ -79,7 +70,7 @@ describe('the browser audio service', () => {
   })
 
   it('warns when the browser refuses to start the sound, and plays on the next resume', async () => {
-    const { context, page, logs } = await openApp(browser)
+    const { context, page, logs } = await openApp()
     // The page itself asks for the sound at load, with no touch behind it.
     await openHarness(page, `window.harness.audio.play(${JSON.stringify(alarmSound)})`)
     await expect

@@ -14,8 +14,18 @@ const launchOptions = () => ({
   ],
 })
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch(launchOptions())
+let shared: Promise<Browser> | undefined
+
+/** One Chromium for all the tests of a file, launched when the first of them needs it. */
+export function sharedBrowser(): Promise<Browser> {
+  shared ??= chromium.launch(launchOptions())
+  return shared
+}
+
+export async function closeSharedBrowser(): Promise<void> {
+  const browser = shared
+  shared = undefined
+  await (await browser)?.close()
 }
 
 /** A browser with a profile on disk: some things (installability) are judged only there. */
@@ -34,9 +44,9 @@ export const phone = {
 
 /** A fresh context on the app's origin, with every console line kept for the test to read. */
 export async function openApp(
-  browser: Browser,
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
+  const browser = await sharedBrowser()
   const context = await browser.newContext({ baseURL: baseURL(), ...options })
   const page = await context.newPage()
   const logs: string[] = []
@@ -45,7 +55,10 @@ export async function openApp(
   return { context, page, logs }
 }
 
-/** Waits until a page has been drawn and launched into the app container. */
-export async function waitForPage(page: Page, selector: string): Promise<void> {
-  await page.locator(`.js-app ${selector}`).first().waitFor()
-}
+/** Waits until the loader has launched the page `name`. */
+export const launched = (page: Page, name: string, timeout = 10_000) =>
+  page.waitForFunction((expected) => document.body.dataset.page === expected, name, { timeout })
+
+/** The page the loader launched last, once there is one. */
+export const launchedPage = (page: Page) =>
+  page.waitForFunction(() => document.body.dataset.page).then((handle) => handle.jsonValue())

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openApp, phone } from './browser'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openApp, phone } from './browser'
 import { launched, openPhone } from './fakeShell'
 import { activeDot, openAboutPage, planHomework, rows } from './road'
 
@@ -14,17 +14,10 @@ const results = [
   { _id: 'r2', subject: 'art', points: -5, studyingTime: 0, date: stockholm('2027-05-09T17:00') },
 ]
 
-let browser: Browser
 let context: BrowserContext
 let page: Page
 let logs: string[]
 
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
 afterEach(async () => {
   expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   await context.close()
@@ -32,7 +25,7 @@ afterEach(async () => {
 
 /** Chrome on an Android phone, a plain browser with no shell around it. */
 async function openBrowser(): Promise<void> {
-  ;({ context, page, logs } = await openApp(browser, { ...phone, timezoneId: 'Europe/Stockholm' }))
+  ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
   await context.clock.setFixedTime(now)
 }
 
@@ -243,7 +236,7 @@ describe('saying that reminders come while the app is open', () => {
   })
 
   it('in the phone shell, never', async () => {
-    ;({ context, page, logs } = await openPhone(browser, now))
+    ;({ context, page, logs } = await openPhone(now))
     await recordQuestions()
     await openHome()
     await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })

@@ -1,25 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchChromium } from './browser'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openPhone, launched as pageLaunched, shellCalls } from './fakeShell'
 
 // Monday 10 May 2027, 14:57 in Stockholm.
 const now = new Date('2027-05-10T14:57:00+02:00')
 const stockholm = (time: string) => new Date(`${time}+02:00`).getTime()
 
-let browser: Browser
 let context: BrowserContext
 let page: Page
 let logs: string[]
 
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
 beforeEach(async () => {
-  ;({ context, page, logs } = await openPhone(browser, now))
+  ;({ context, page, logs } = await openPhone(now))
   await page.goto('index.html')
   await launched('index')
 })

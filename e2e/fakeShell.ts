@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { openApp, phone } from './browser'
 
 export interface ShellCall {
@@ -44,13 +44,11 @@ export const shellCalls = (page: Page, service: string) =>
   page.evaluate((name) => window.shellCalls.filter((call) => call.service === name), service)
 
 /** A phone in Stockholm inside the fake shell, its clock standing at `now`. */
-export async function openPhone(browser: Browser, now: Date) {
-  const app = await openApp(browser, { ...phone, timezoneId: 'Europe/Stockholm' })
+export async function openPhone(now: Date) {
+  const app = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' })
   await useFakeShell(app.context)
   await app.context.clock.setFixedTime(now)
   return app
 }
 
-/** Waits until the loader has launched the page `name`. */
-export const launched = (page: Page, name: string) =>
-  page.waitForFunction((expected) => document.body.dataset.page === expected, name)
+export { launched } from './browser'

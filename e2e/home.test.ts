@@ -1,6 +1,5 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchChromium } from './browser'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openPhone, launched as pageLaunched, shellCalls } from './fakeShell'
 
 // Wednesday 12 May 2027, 18:00 in Stockholm.
@@ -14,19 +13,12 @@ const results = [
   { _id: 'r4', subject: 'gym', points: 10, studyingTime: 12, date: stockholm('12') },
 ]
 
-let browser: Browser
 let context: BrowserContext
 let page: Page
 let logs: string[]
 
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
 beforeEach(async () => {
-  ;({ context, page, logs } = await openPhone(browser, now))
+  ;({ context, page, logs } = await openPhone(now))
 })
 afterEach(async () => {
   expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])

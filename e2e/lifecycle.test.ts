@@ -1,16 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openApp, phone } from './browser'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openApp, phone } from './browser'
 
-let browser: Browser
 let context: BrowserContext
 let page: Page
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
 afterEach(async () => {
   await context.close()
 })
@@ -61,7 +54,7 @@ const setVisibility = (state: 'hidden' | 'visible') =>
 
 describe('leaving the app and coming back', () => {
   it('on the reminder: a touch silences, leaving nags again at once, coming back silences', async () => {
-    ;({ context, page } = await openApp(browser, phone))
+    ;({ context, page } = await openApp(phone))
     await context.clock.install({ time: start })
     await recordAlert()
     await context.addInitScript(
@@ -96,7 +89,7 @@ describe('leaving the app and coming back', () => {
 
 describe('the back navigation', () => {
   it('on the editor returns home and stores nothing', async () => {
-    ;({ context, page } = await openApp(browser, phone))
+    ;({ context, page } = await openApp(phone))
     await page.goto('index.html')
     await pageBecomes('index')
     await page.getByRole('button', { name: 'Add homework' }).tap()

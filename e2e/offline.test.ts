@@ -1,23 +1,14 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { launchChromium, openApp, phone } from './browser'
+import { expect, it } from 'vitest'
+import { openApp, phone } from './browser'
 import { launched } from './fakeShell'
 import { planHomework, rows } from './road'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
 
 // Monday 10 May 2027, 14:57 in Stockholm.
 const now = new Date('2027-05-10T14:57:00+02:00')
 const minute = 60_000
 
 it('with the network cut after one visit, plans a homework and reminds of it', async () => {
-  const { context, page, logs } = await openApp(browser, {
+  const { context, page, logs } = await openApp({
     ...phone,
     timezoneId: 'Europe/Stockholm',
   })

@@ -1,20 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, launchPersistentChromium, openApp } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
-
-const launchedPage = (page: import('playwright-core').Page) =>
-  page.waitForFunction(() => document.body.dataset.page).then((handle) => handle.jsonValue())
+import { describe, expect, it } from 'vitest'
+import { launchedPage, launchPersistentChromium, openApp } from './browser'
 
 describe('installable and offline', () => {
   it('has no installability errors', async () => {
@@ -36,7 +24,7 @@ describe('installable and offline', () => {
   })
 
   it('opens both entries with the network cut after one visit', async () => {
-    const { context, page } = await openApp(browser)
+    const { context, page } = await openApp()
     await page.goto('index.html')
     await launchedPage(page)
     await page.evaluate(() => navigator.serviceWorker.ready)

@@ -1,14 +1,6 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openApp, phone } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { openApp, phone } from './browser'
 
 let context: BrowserContext
 let page: Page
@@ -21,7 +13,7 @@ const startOfTest = new Date('2026-03-02T16:00:00+01:00')
 
 /** Opens the reminder entry with a fake clock and one planned homework. */
 async function openReminder(subject: string, device: object = phone): Promise<void> {
-  ;({ context, page, logs } = await openApp(browser, device))
+  ;({ context, page, logs } = await openApp(device))
   await context.clock.install({ time: startOfTest })
   const homework = [{ subject, createdAt: 0, remindAt: startOfTest.getTime(), _id: 'a' }]
   await context.addInitScript((records) => {

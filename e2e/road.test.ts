@@ -1,16 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
-import { launchChromium, openApp, phone } from './browser'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterEach, expect, it } from 'vitest'
+import { openApp, phone } from './browser'
 
-let browser: Browser
 let context: BrowserContext
 let page: Page
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
 afterEach(async () => {
   await context.close()
 })
@@ -39,7 +32,7 @@ async function holdDown(target: string, ms: number): Promise<void> {
 }
 
 it('a homework goes from the plan to a recorded result', async () => {
-  ;({ context, page } = await openApp(browser, { ...phone, timezoneId: 'Europe/Stockholm' }))
+  ;({ context, page } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
   await context.clock.install({ time: start })
   await page.goto('index.html')
   await pageBecomes('index')

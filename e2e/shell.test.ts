@@ -1,17 +1,5 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openApp } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
-
-const launchedPage = (page: import('playwright-core').Page) =>
-  page.waitForFunction(() => document.body.dataset.page).then((handle) => handle.jsonValue())
+import { describe, expect, it } from 'vitest'
+import { launchedPage, openApp } from './browser'
 
 describe('start-up', () => {
   it.each([
@@ -19,7 +7,7 @@ describe('start-up', () => {
     ['index.html', 'index'],
     ['reminder.html', 'reminder'],
   ])('the entry "/%s" opens the page "%s"', async (path, expected) => {
-    const { context, page, logs } = await openApp(browser)
+    const { context, page, logs } = await openApp()
     await page.goto(path)
     expect(await launchedPage(page)).toBe(expected)
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
@@ -29,7 +17,7 @@ describe('start-up', () => {
   it.each(['index.html', 'reminder.html'])(
     '%s opens "studying" while a study period is open',
     async (path) => {
-      const { context, page } = await openApp(browser)
+      const { context, page } = await openApp()
       await page.goto('index.html')
       await launchedPage(page)
       await page.evaluate(() => localStorage.setItem('isStudying', 'true'))
@@ -40,7 +28,7 @@ describe('start-up', () => {
   )
 
   it('on an Android phone the main entry starts once the device is ready', async () => {
-    const { context, page, logs } = await openApp(browser, {
+    const { context, page, logs } = await openApp({
       userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) Chrome/156.0.0.0 Mobile Safari/537.36',
     })
     await page.goto('index.html')
@@ -52,7 +40,7 @@ describe('start-up', () => {
 
 describe('tables in the browser', () => {
   it('keep exactly their records across a reload', async () => {
-    const { context, page } = await openApp(browser)
+    const { context, page } = await openApp()
     await page.goto('index.html')
     await launchedPage(page)
     const stored = [

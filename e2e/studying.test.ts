@@ -1,14 +1,6 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchChromium, openApp, phone } from './browser'
-
-let browser: Browser
-beforeAll(async () => {
-  browser = await launchChromium()
-})
-afterAll(async () => {
-  await browser.close()
-})
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openApp, phone } from './browser'
 
 const launched = (page: Page, name: string) =>
   page.waitForFunction((expected) => document.body.dataset.page === expected, name)
@@ -21,7 +13,7 @@ const homework = { subject: 'math', createdAt: start - 86_400_000, remindAt: sta
 
 describe('a study period', () => {
   it('runs from the studying page to a recorded result, and survives a reload', async () => {
-    const { context, page, logs } = await openApp(browser, phone)
+    const { context, page, logs } = await openApp(phone)
     await context.clock.install({ time: start })
     await page.goto('index.html')
     await launched(page, 'index')

@@ -6,6 +6,7 @@ export default defineConfig({
     environment: 'node',
     include: ['**/*.test.ts'],
     globalSetup: ['./globalSetup.ts'],
+    setupFiles: ['./setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 30_000,
   },
