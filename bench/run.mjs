@@ -5,92 +5,47 @@ import { execFileSync } from 'node:child_process'
 import { rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
 import { preview } from 'vite'
-import { storedTables } from './fixtures.mjs'
+import {
+  clearMarks,
+  hold,
+  lastTouchEnd,
+  launchChromium,
+  markTime,
+  median,
+  openPhone,
+  tap,
+} from './session.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const runs = Number(process.env.BENCH_RUNS ?? 7)
-const cpuSlowdown = 4
 const frame = 1000 / 60
+const minute = 60_000
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    console.error(
-      'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-    )
-    process.exit(1)
-  }
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
-
-const phone = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  // Not an Android user-agent: the main entry starts at once, as in a phone's browser app.
-  userAgent:
-    'Mozilla/5.0 (Linux; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156 Mobile Safari/537.36',
-}
-
-async function openContext(browser, baseURL, { extraStorage = {}, clock } = {}) {
-  const context = await browser.newContext({ ...phone, baseURL, serviceWorkers: 'block' })
-  const now = Date.now()
-  if (clock) await context.clock.install({ time: now })
-  const storage = { ...storedTables(now), ...extraStorage }
-  await context.addInitScript((entries) => {
-    if (!localStorage.getItem('db.result')) {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-    }
-    addEventListener('pointerup', (event) => (window.__lastTouchEnd = event.timeStamp), true)
-  }, storage)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  return { context, page, cdp }
-}
-
-const launchedAt = (page, name) =>
+const firstContentfulPaint = (page) =>
   page
     .waitForFunction(
-      (mark) => performance.getEntriesByName?.(mark).at(-1)?.startTime,
-      `launched:${name}`,
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      null,
+      { timeout: 30_000 },
     )
     .then((handle) => handle.jsonValue())
 
-const launched = (page, name) =>
-  page.waitForFunction((pageName) => document.body.dataset.page === pageName, name)
-
-async function coldStart(browser, baseURL, path, name) {
-  const { context, page } = await openContext(browser, baseURL)
+/** First paint of the entry, and, on the home page, the frame that shows its charts. */
+async function coldStart(browser, baseURL, path) {
+  const { context, page } = await openPhone(browser, baseURL)
   await page.goto(path)
-  const time = await launchedAt(page, name)
+  const painted = await firstContentfulPaint(page)
+  const charts = path === 'index.html' ? await markTime(page, 'painted:drawn:charts') : undefined
   await context.close()
-  return time
-}
-
-async function staticStart(browser, baseURL, path) {
-  const { context, page } = await openContext(browser, baseURL)
-  await page.goto(path, { waitUntil: 'load' })
-  const time = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd)
-  await context.close()
-  return time
+  return { painted, charts }
 }
 
 /** The drawn home screen as a static document: the same markup and styles, no app code. */
 async function writeStaticBaseline(browser, baseURL) {
-  const { context, page } = await openContext(browser, baseURL)
+  const { context, page } = await openPhone(browser, baseURL)
   await page.goto('index.html')
-  await launchedAt(page, 'index')
+  await markTime(page, 'drawn:charts')
   const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true)
     for (const script of copy.querySelectorAll('script, link[rel=modulepreload]')) script.remove()
@@ -100,83 +55,155 @@ async function writeStaticBaseline(browser, baseURL) {
   await context.close()
 }
 
-async function tap(page, cdp, selector) {
-  const box = await page.locator(selector).first().boundingBox()
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  // A finger rests on the glass for about this long in a quick tap.
-  await new Promise((done) => setTimeout(done, 80))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+async function staticStart(browser, baseURL) {
+  const { context, page } = await openPhone(browser, baseURL)
+  await page.goto('bench-static.html')
+  const painted = await firstContentfulPaint(page)
+  await context.close()
+  return painted
 }
 
-async function pageChange(page, cdp, selector, name) {
-  await page.evaluate(() => performance.clearMarks())
+/** Touch end to the frame that shows the next page; on the home page, with its charts. */
+async function tapTo(page, cdp, selector, target) {
+  await clearMarks(page)
   await tap(page, cdp, selector)
-  const launched = await launchedAt(page, name)
-  const touchEnd = await page.evaluate(() => window.__lastTouchEnd)
-  return launched - touchEnd
+  const shown = await markTime(
+    page,
+    target === 'index' ? 'painted:drawn:charts' : `painted:launched:${target}`,
+  )
+  return shown - (await lastTouchEnd(page))
+}
+
+/** From the moment the hold is complete (the load starts) to the frame that shows the page. */
+async function holdTo(page, cdp, target) {
+  await clearMarks(page)
+  return hold(page, cdp, `.js-click[data-target="${target}"]`, async () => {
+    const shown = await markTime(page, `painted:launched:${target}`)
+    return shown - (await markTime(page, `loading:${target}`))
+  })
+}
+
+const recordingTime = (page) =>
+  page.evaluate(() => performance.getEntriesByName('insert:result', 'measure').at(-1)?.duration)
+
+async function pageChangesOnce(browser, baseURL, times) {
+  const add = (name, value) => {
+    times[name] ??= []
+    times[name].push(value)
+  }
+  let phone = await openPhone(browser, baseURL)
+  await phone.page.goto('index.html')
+  await markTime(phone.page, 'drawn:charts')
+  add('index → add', await tapTo(phone.page, phone.cdp, '.js-click[data-target="add"]', 'add'))
+  add('add → index', await tapTo(phone.page, phone.cdp, '.js-abort', 'index'))
+  await phone.context.close()
+
+  for (const target of ['studying', 'maybe', 'bad']) {
+    phone = await openPhone(browser, baseURL)
+    await phone.page.goto('reminder.html')
+    await markTime(phone.page, 'launched:reminder')
+    add(`reminder → ${target} (hold)`, await holdTo(phone.page, phone.cdp, target))
+    if (target === 'bad') {
+      add('recording one result', await recordingTime(phone.page))
+      add('bad → index', await tapTo(phone.page, phone.cdp, '.js-click', 'index'))
+    }
+    await phone.context.close()
+  }
+
+  // A period begun ten minutes ago: the done button is enabled at once.
+  phone = await openPhone(browser, baseURL, {
+    extraStorage: { isStudying: 'true', startStudyingAt: String(Date.now() - 10 * minute) },
+  })
+  await phone.page.goto('index.html')
+  await markTime(phone.page, 'launched:studying')
+  await phone.page.waitForSelector('.js-studyDone:not(.js-click--disabled)')
+  add('studying → good', await tapTo(phone.page, phone.cdp, '.js-studyDone', 'good'))
+  add('recording one result', await recordingTime(phone.page))
+  add('good → index', await tapTo(phone.page, phone.cdp, '.js-click', 'index'))
+  await phone.context.close()
 }
 
 async function pageChanges(browser, baseURL) {
-  const times = { 'index → add': [], 'add → index (with charts)': [] }
-  for (let i = 0; i < runs; i++) {
-    const { context, page, cdp } = await openContext(browser, baseURL)
-    await page.goto('index.html')
-    await launchedAt(page, 'index')
-    times['index → add'].push(await pageChange(page, cdp, '.js-click[data-target="add"]', 'add'))
-    times['add → index (with charts)'].push(await pageChange(page, cdp, '.js-abort', 'index'))
-    await context.close()
-  }
+  const times = {}
+  for (let i = 0; i < runs; i++) await pageChangesOnce(browser, baseURL, times)
   return times
 }
 
-async function studying(browser, baseURL) {
-  const { context, page, cdp } = await openContext(browser, baseURL, {
+/** Durations (ms) of the timer callbacks that ran in the page while `during` ran. */
+async function timerTasks(browser, page, during) {
+  await browser.startTracing(page, { categories: ['devtools.timeline'] })
+  await during()
+  const trace = JSON.parse((await browser.stopTracing()).toString())
+  return trace.traceEvents.filter((event) => event.name === 'TimerFire').map((e) => e.dur / 1000)
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
+
+/** One tick of the live feedback, as the whole timer task it runs in, over real time. */
+async function liveFeedbackTick(browser, baseURL, isQuiet) {
+  const { context, page } = await openPhone(browser, baseURL, {
+    isQuiet,
+    extraStorage: { isStudying: 'true', startStudyingAt: String(Date.now()) },
+  })
+  await page.goto('index.html')
+  await markTime(page, 'launched:studying')
+  await sleep(1000)
+  const ticks = await timerTasks(browser, page, () => sleep(5000))
+  await context.close()
+  return median(ticks)
+}
+
+/** A timer task that does nothing, in the same phone: the cost of being a timer at all. */
+async function emptyTimerTick(browser, baseURL) {
+  const { context, page } = await openPhone(browser, baseURL)
+  await page.goto('bench-static.html')
+  await page.evaluate(() => {
+    const run = () => setTimeout(run, 60)
+    run()
+  })
+  await sleep(1000)
+  const ticks = await timerTasks(browser, page, () => sleep(5000))
+  await context.close()
+  return median(ticks)
+}
+
+/** The JS heap after garbage collection, 1 and 60 minutes into a period (Playwright's clock). */
+async function studyingHeap(browser, baseURL) {
+  const { context, page, cdp } = await openPhone(browser, baseURL, {
     clock: true,
     extraStorage: { isStudying: 'true', startStudyingAt: String(Date.now()) },
   })
   await page.goto('index.html')
-  await launched(page, 'studying')
+  await page.waitForFunction(() => document.body.dataset.page === 'studying')
   await cdp.send('Performance.enable')
-  const scriptTime = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')
-      .value
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
-    return (await cdp.send('Performance.getMetrics')).metrics.find(
-      (m) => m.name === 'JSHeapUsedSize',
-    ).value
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((metric) => metric.name === 'JSHeapUsedSize').value
   }
-  const before = await scriptTime()
-  await page.clock.runFor(60_000)
-  const perUpdate = (((await scriptTime()) - before) * 1000) / (60_000 / 60)
-  const heapAfterOneMinute = await heap()
-  for (let minute = 1; minute < 60; minute++) await page.clock.runFor(60_000)
-  const heapAfterOneHour = await heap()
+  await page.clock.runFor(minute)
+  const afterOneMinute = await heap()
+  for (let elapsed = 1; elapsed < 60; elapsed++) await page.clock.runFor(minute)
+  const afterOneHour = await heap()
   await context.close()
-  return { perUpdate, heapAfterOneMinute, heapAfterOneHour }
+  return { afterOneMinute, afterOneHour }
 }
 
-async function shippedSizes(browser, baseURL, path, name, waitForCharts) {
-  const { context, page } = await openContext(browser, baseURL)
+/** Every script and style sheet the entry loaded, gzipped, in KB. */
+async function shippedSize(browser, baseURL, path, waitFor) {
+  const { context, page } = await openPhone(browser, baseURL)
   const files = new Map()
-  page.on('response', async (response) => {
+  page.on('response', (response) => {
     const type = response.request().resourceType()
     if (type === 'script' || type === 'stylesheet') files.set(response.url(), response)
   })
   await page.goto(path)
-  await launchedAt(page, name)
-  if (waitForCharts) {
-    await page
-      .waitForFunction(() => document.querySelector('canvas#totalPoints')?.width > 0, null, {
-        timeout: 15_000,
-      })
-      .catch(() => console.warn('No charts were drawn on the home page.'))
-  }
+  await markTime(page, waitFor)
   await page.waitForLoadState('networkidle')
   let total = 0
-  for (const response of files.values())
+  for (const response of files.values()) {
     total += gzipSync(await response.body(), { level: 9 }).length
+  }
   await context.close()
   return total / 1024
 }
@@ -189,15 +216,7 @@ async function main() {
     logLevel: 'warn',
   })
   const baseURL = `http://127.0.0.1:${server.httpServer.address().port}/`
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
-    ],
-  })
+  const browser = await launchChromium()
   const rows = []
   const row = (figure, value, baseline, unit, target) =>
     rows.push({
@@ -207,62 +226,72 @@ async function main() {
       ratio: baseline ? (value / baseline).toFixed(2) : '—',
       target,
     })
-
-  await writeStaticBaseline(browser, baseURL)
   const repeat = async (measure) => {
     const values = []
     for (let i = 0; i < runs; i++) values.push(await measure())
-    return median(values)
+    return values
   }
-  const staticBaseline = await repeat(() => staticStart(browser, baseURL, 'bench-static.html'))
+
+  await writeStaticBaseline(browser, baseURL)
+  const staticBaseline = median(await repeat(() => staticStart(browser, baseURL)))
+  const indexStarts = await repeat(() => coldStart(browser, baseURL, 'index.html'))
+  const reminderStarts = await repeat(() => coldStart(browser, baseURL, 'reminder.html'))
+  const painted = (starts) => median(starts.map((start) => start.painted))
+  row('cold start, index.html', painted(indexStarts), staticBaseline, 'ms', '≤ 2x')
   row(
-    'cold start, index.html',
-    await repeat(() => coldStart(browser, baseURL, 'index.html', 'index')),
+    '  … and its charts drawn',
+    median(indexStarts.map((start) => start.charts)),
     staticBaseline,
     'ms',
-    '≤ 2x',
+    '—',
   )
-  row(
-    'cold start, reminder.html',
-    await repeat(() => coldStart(browser, baseURL, 'reminder.html', 'reminder')),
-    staticBaseline,
-    'ms',
-    '≤ 2x',
-  )
-  for (const [change, times] of Object.entries(await pageChanges(browser, baseURL))) {
-    row(
-      `page change, ${change}`,
-      median(times),
-      frame,
-      'ms',
-      change.includes('charts') ? '≤ 100 ms' : '≤ 2 frames',
-    )
+  row('cold start, reminder.html', painted(reminderStarts), staticBaseline, 'ms', '≤ 2x')
+
+  const { 'recording one result': recordings, ...changes } = await pageChanges(browser, baseURL)
+  for (const [change, times] of Object.entries(changes)) {
+    const target = change.endsWith('index') ? '≤ 100 ms' : '≤ 2 frames'
+    row(`page change, ${change}`, median(times), frame, 'ms', target)
   }
-  const study = await studying(browser, baseURL)
-  row('one live-feedback update', study.perUpdate, undefined, 'ms', '≤ 0.3 ms')
+  row('recording one result', median(recordings), undefined, 'ms', '≤ 5 ms')
+
+  const emptyTick = median(await repeat(() => emptyTimerTick(browser, baseURL)))
+  const tick = (isQuiet) => repeat(() => liveFeedbackTick(browser, baseURL, isQuiet))
+  row('one live-feedback update', median(await tick(false)), emptyTick, 'ms', '≤ 0.3 ms')
+  row('  … its log silenced', median(await tick(true)), emptyTick, 'ms', '≤ 0.3 ms')
+
+  const heap = await studyingHeap(browser, baseURL)
   row(
     'JS heap after 60 min studying',
-    study.heapAfterOneHour / 1e6,
-    study.heapAfterOneMinute / 1e6,
+    heap.afterOneHour / 1e6,
+    heap.afterOneMinute / 1e6,
     'MB',
     '≤ +1 MB',
   )
   row(
     'shipped, reminder entry (gzip)',
-    await shippedSizes(browser, baseURL, 'reminder.html', 'reminder', false),
+    await shippedSize(browser, baseURL, 'reminder.html', 'launched:reminder'),
     undefined,
     'KB',
     '≤ 40 KB',
   )
   row(
     'shipped, home with charts (gzip)',
-    await shippedSizes(browser, baseURL, 'index.html', 'index', true),
+    await shippedSize(browser, baseURL, 'index.html', 'drawn:charts'),
     undefined,
     'KB',
     '≤ 100 KB',
   )
 
   console.table(rows)
+  console.log(
+    [
+      'Times run from navigation (cold starts), touch end (taps) or the completed hold to the',
+      'frame that shows the page: the task after its next animation frame. A live-feedback',
+      'update is the whole timer task it runs in, traced; the baseline is an empty timer task.',
+      'Its four log lines per tick go to the attached DevTools client, which costs far more',
+      'than the update itself; the second row silences the log.',
+    ].join('\n'),
+  )
   await browser.close()
   await server.close()
   // Keeps the baseline page out of later builds' precache.

@@ -114,8 +114,11 @@ export class Table<R extends object> {
 
   /** Adds a record; nothing when it could not be saved. */
   insert(record: R): Stored<R> | undefined {
+    const start = performance.now()
     const stored = { ...record, _id: newRecordId() } as Stored<R>
-    return this.replaceRecords((records) => [...records, stored]) ? stored : undefined
+    const isSaved = this.replaceRecords((records) => [...records, stored])
+    performance.measure(`insert:${this.name}`, { start })
+    return isSaved ? stored : undefined
   }
 
   /** Swaps in a new list of records and saves it; keeps the old list when storage refuses. */

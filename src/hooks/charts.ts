@@ -44,4 +44,5 @@ export async function awesomeCharts(): Promise<void> {
     canvas.height = height
     drawChart(canvas, settings)
   }
+  performance.mark('drawn:charts')
 }

@@ -1,0 +1,126 @@
+// The browser side of the bench: Chromium, a phone's screen with a slowed CPU, the stored
+// tables, and the gestures and marks that the figures are read from.
+import { execFileSync } from 'node:child_process'
+import { chromium } from 'playwright-core'
+import { storedTables } from './fixtures.mjs'
+
+export const cpuSlowdown = 4
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    console.error(
+      'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    )
+    process.exit(1)
+  }
+}
+
+export const launchChromium = () =>
+  chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
+    ],
+  })
+
+const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  // Not an Android user-agent: the main entry starts at once, as in a phone's browser app.
+  userAgent:
+    'Mozilla/5.0 (Linux; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156 Mobile Safari/537.36',
+}
+
+/**
+ * Runs in every document before its own scripts. The app marks `loading:<page>` when a load
+ * starts, `launched:<page>` once a page is drawn and launched, and `drawn:charts` once the
+ * home page's charts are drawn; each of the last two gets a `painted:` twin when the frame
+ * that shows it has been rendered: the task after the next animation frame.
+ */
+function instrument({ entries, isQuiet }) {
+  if (!localStorage.getItem('db.result')) {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }
+  if (isQuiet) console.info = () => {}
+  addEventListener('pointerup', (event) => (window.__lastTouchEnd = event.timeStamp), true)
+  const mark = performance.mark.bind(performance)
+  const afterNextFrame = (then) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = then
+      channel.port2.postMessage(undefined)
+    })
+  performance.mark = (name, options) => {
+    const entry = mark(name, options)
+    if (/^(launched|drawn):/.test(name)) afterNextFrame(() => mark(`painted:${name}`))
+    return entry
+  }
+}
+
+/**
+ * A fresh phone with the stored tables plus `extraStorage`. `clock` installs Playwright's
+ * clock; `isQuiet` silences the info log.
+ */
+export async function openPhone(browser, baseURL, { extraStorage = {}, clock, isQuiet } = {}) {
+  const context = await browser.newContext({ ...phone, baseURL, serviceWorkers: 'block' })
+  const now = Date.now()
+  if (clock) await context.clock.install({ time: now })
+  const entries = { ...storedTables(now), ...extraStorage }
+  await context.addInitScript(instrument, { entries, isQuiet })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  return { context, page, cdp }
+}
+
+/** The start time of the latest mark of that name, once there is one. */
+export const markTime = (page, name, timeout = 30_000) =>
+  page
+    .waitForFunction((mark) => performance.getEntriesByName(mark).at(-1)?.startTime, name, {
+      timeout,
+    })
+    .then((handle) => handle.jsonValue())
+
+export const clearMarks = (page) => page.evaluate(() => performance.clearMarks())
+
+async function centreOf(page, selector) {
+  const box = await page.locator(selector).first().boundingBox()
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
+
+export async function tap(page, cdp, selector) {
+  const point = await centreOf(page, selector)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  // A finger rests on the glass for about this long in a quick tap.
+  await sleep(80)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Holds a finger on the element until `whileHolding` has finished. */
+export async function hold(page, cdp, selector, whileHolding) {
+  const point = await centreOf(page, selector)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  try {
+    return await whileHolding()
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+}
+
+export const lastTouchEnd = (page) => page.evaluate(() => window.__lastTouchEnd)
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
