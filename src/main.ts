@@ -1,7 +1,9 @@
+import precompiledTemplates from 'virtual:precompiled-templates'
 import { init } from './app/init'
 import { log } from './log'
 import { entryPageName } from './pageName'
 import { platform } from './platform'
+import { usePrecompiledTemplates } from './templates'
 
 function onDeviceReady(): void {
   log.error('  -----------------------  ')
@@ -11,6 +13,7 @@ function onDeviceReady(): void {
   init()
 }
 
+usePrecompiledTemplates(precompiledTemplates)
 const host = platform()
 const isMainEntry = entryPageName(host.documentPath()) === 'index'
 // Off the phone no bridge needs to be waited for, so the main entry starts at once.

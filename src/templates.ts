@@ -1,6 +1,11 @@
-import Handlebars from 'handlebars'
+import Handlebars from 'handlebars/runtime'
 import { format } from './helpers'
 import { L } from './i18n'
+import { templateKey } from './templateKey'
+
+type Template = HandlebarsTemplateDelegate
+type TemplateSpec = TemplateSpecification
+type Compiler = typeof import('handlebars')
 
 const engine = Handlebars.create()
 
@@ -11,18 +16,50 @@ engine.registerHelper('t', (text: string, ...rest: unknown[]) => {
   return new engine.SafeString(format(L.t(text), values))
 })
 
-const compiled = new Map<string, HandlebarsTemplateDelegate>()
+// The build compiles the templates it ships, keyed by their exact text. A text it did not see
+// (a template changed since) is compiled here, by a compiler that is loaded only for that.
+let precompiled: Partial<Record<string, TemplateSpec>> = {}
+let compiler: Compiler | undefined
+
+export function usePrecompiledTemplates(specs: Partial<Record<string, TemplateSpec>>): void {
+  precompiled = specs
+}
+
+export async function loadTemplateCompiler(): Promise<void> {
+  compiler ??= (await import('handlebars')).default
+}
+
+const compiled = new Map<string, Template>()
+
+const isReady = (source: string) =>
+  compiled.has(source) || precompiled[templateKey(source)] !== undefined
+
+/** Makes sure a template text can be rendered at once. */
+async function prepare(source: string): Promise<string> {
+  if (!isReady(source)) await loadTemplateCompiler()
+  return source
+}
+
+function compile(source: string): Template {
+  const spec = precompiled[templateKey(source)]
+  if (spec) return engine.template(spec)
+  if (!compiler) throw new Error('A template the build did not compile needs the compiler.')
+  // The compiler's output is the same specification the build ships, so one engine, with
+  // its helpers, renders every template.
+  const code = compiler.precompile(source) as unknown as string
+  return engine.template(new Function(`return ${code}`)() as TemplateSpec)
+}
 
 // A read started by the touch that leads to a page is still fresh when that touch ends.
 const prefetchFreshFor = 10_000
 const prefetched = new Map<string, { read: Promise<string | undefined>; startedAt: number }>()
 
-/** Starts reading a template that a load is about to ask for, when a finger goes down. */
+/** Starts reading a template that a load is about to ask for. */
 export function prefetchTemplate(page: string): void {
   prefetched.set(page, { read: fetchTemplate(page), startedAt: Date.now() })
 }
 
-/** Reads a page's template afresh; nothing when it cannot be read. */
+/** Reads a page's template afresh, ready to render; nothing when it cannot be read. */
 export function readTemplate(page: string): Promise<string | undefined> {
   const early = prefetched.get(page)
   prefetched.delete(page)
@@ -35,7 +72,7 @@ async function fetchTemplate(page: string): Promise<string | undefined> {
   const url = `templates/${encodeURIComponent(page)}.hbs?no-cache=${noCache}`
   try {
     const response = await fetch(url, { cache: 'no-store' })
-    return response.ok ? await response.text() : undefined
+    return response.ok ? await prepare(await response.text()) : undefined
   } catch {
     return undefined
   }
@@ -45,7 +82,7 @@ async function fetchTemplate(page: string): Promise<string | undefined> {
 export function render(source: string, data: object): string {
   let template = compiled.get(source)
   if (!template) {
-    template = engine.compile(source)
+    template = compile(source)
     compiled.set(source, template)
   }
   return template(data)
