@@ -83,6 +83,11 @@ async function holdTo(page, cdp, target) {
   })
 }
 
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
+
+// A student reads the points before tapping on.
+const readingTime = 1000
+
 const recordingTime = (page) =>
   page.evaluate(() => performance.getEntriesByName('insert:result', 'measure').at(-1)?.duration)
 
@@ -105,6 +110,7 @@ async function pageChangesOnce(browser, baseURL, times) {
     add(`reminder → ${target} (hold)`, await holdTo(phone.page, phone.cdp, target))
     if (target === 'bad') {
       add('recording one result', await recordingTime(phone.page))
+      await sleep(readingTime)
       add('bad → index', await tapTo(phone.page, phone.cdp, '.js-click', 'index'))
     }
     await phone.context.close()
@@ -119,6 +125,7 @@ async function pageChangesOnce(browser, baseURL, times) {
   await phone.page.waitForSelector('.js-studyDone:not(.js-click--disabled)')
   add('studying → good', await tapTo(phone.page, phone.cdp, '.js-studyDone', 'good'))
   add('recording one result', await recordingTime(phone.page))
+  await sleep(readingTime)
   add('good → index', await tapTo(phone.page, phone.cdp, '.js-click', 'index'))
   await phone.context.close()
 }
@@ -129,42 +136,49 @@ async function pageChanges(browser, baseURL) {
   return times
 }
 
-/** Durations (ms) of the timer callbacks that ran in the page while `during` ran. */
-async function timerTasks(browser, page, during) {
-  await browser.startTracing(page, { categories: ['devtools.timeline'] })
-  await during()
-  const trace = JSON.parse((await browser.stopTracing()).toString())
-  return trace.traceEvents.filter((event) => event.name === 'TimerFire').map((e) => e.dur / 1000)
+const scriptSeconds = async (cdp) => {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((metric) => metric.name === 'ScriptDuration').value
 }
 
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
+/** Script time (ms) per tick over a few seconds of real time; `ticks` counts them in the page. */
+async function scriptPerTick(cdp, ticks) {
+  await cdp.send('Performance.enable')
+  await sleep(1000)
+  const [scriptBefore, ticksBefore] = [await scriptSeconds(cdp), await ticks()]
+  await sleep(6000)
+  const [scriptAfter, ticksAfter] = [await scriptSeconds(cdp), await ticks()]
+  return ((scriptAfter - scriptBefore) * 1000) / (ticksAfter - ticksBefore)
+}
 
-/** One tick of the live feedback, as the whole timer task it runs in, over real time. */
+/** Script time of one tick of the live feedback. */
 async function liveFeedbackTick(browser, baseURL, isQuiet) {
-  const { context, page } = await openPhone(browser, baseURL, {
+  const { context, page, cdp } = await openPhone(browser, baseURL, {
     isQuiet,
     extraStorage: { isStudying: 'true', startStudyingAt: String(Date.now()) },
   })
   await page.goto('index.html')
   await markTime(page, 'launched:studying')
-  await sleep(1000)
-  const ticks = await timerTasks(browser, page, () => sleep(5000))
+  const perTick = await scriptPerTick(cdp, () => page.evaluate(() => window.__updates))
   await context.close()
-  return median(ticks)
+  return perTick
 }
 
-/** A timer task that does nothing, in the same phone: the cost of being a timer at all. */
+/** A timer that does nothing but set itself again, in the same phone: the cost of being one. */
 async function emptyTimerTick(browser, baseURL) {
-  const { context, page } = await openPhone(browser, baseURL)
+  const { context, page, cdp } = await openPhone(browser, baseURL)
   await page.goto('bench-static.html')
   await page.evaluate(() => {
-    const run = () => setTimeout(run, 60)
+    window.__ticks = 0
+    const run = () => {
+      window.__ticks++
+      setTimeout(run, 60)
+    }
     run()
   })
-  await sleep(1000)
-  const ticks = await timerTasks(browser, page, () => sleep(5000))
+  const perTick = await scriptPerTick(cdp, () => page.evaluate(() => window.__ticks))
   await context.close()
-  return median(ticks)
+  return perTick
 }
 
 /** The JS heap after garbage collection, 1 and 60 minutes into a period (Playwright's clock). */
@@ -254,10 +268,13 @@ async function main() {
   }
   row('recording one result', median(recordings), undefined, 'ms', '≤ 5 ms')
 
+  // An update's own cost is its tick's script time less that of a timer doing nothing.
   const emptyTick = median(await repeat(() => emptyTimerTick(browser, baseURL)))
-  const tick = (isQuiet) => repeat(() => liveFeedbackTick(browser, baseURL, isQuiet))
-  row('one live-feedback update', median(await tick(false)), emptyTick, 'ms', '≤ 0.3 ms')
-  row('  … its log silenced', median(await tick(true)), emptyTick, 'ms', '≤ 0.3 ms')
+  const update = async (isQuiet) =>
+    median(await repeat(() => liveFeedbackTick(browser, baseURL, isQuiet))) - emptyTick
+  row('one live-feedback update', await update(false), undefined, 'ms', '≤ 0.3 ms')
+  row('  … its log silenced', await update(true), undefined, 'ms', '≤ 0.3 ms')
+  row('  (an empty timer tick)', emptyTick, undefined, 'ms', '—')
 
   const heap = await studyingHeap(browser, baseURL)
   row(
@@ -287,7 +304,7 @@ async function main() {
     [
       'Times run from navigation (cold starts), touch end (taps) or the completed hold to the',
       'frame that shows the page: the task after its next animation frame. A live-feedback',
-      'update is the whole timer task it runs in, traced; the baseline is an empty timer task.',
+      "update is its tick's script time over 6 s of real time, less an empty timer tick's.",
       'Its four log lines per tick go to the attached DevTools client, which costs far more',
       'than the update itself; the second row silences the log.',
     ].join('\n'),

@@ -49,7 +49,13 @@ function instrument({ entries, isQuiet }) {
   if (!localStorage.getItem('db.result')) {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
   }
-  if (isQuiet) console.info = () => {}
+  // Counts the live feedback's updates by the first of the lines each one logs.
+  window.__updates = 0
+  const info = console.info.bind(console)
+  console.info = (...parts) => {
+    if (parts[0] === 'hook.studying.information.update()') window.__updates++
+    if (!isQuiet) info(...parts)
+  }
   addEventListener('pointerup', (event) => (window.__lastTouchEnd = event.timeStamp), true)
   const mark = performance.mark.bind(performance)
   const afterNextFrame = (then) =>

@@ -1,9 +1,9 @@
 import precompiledTemplates from 'virtual:precompiled-templates'
-import { init } from './app/init'
+import { firstPage, init } from './app/init'
 import { log } from './log'
 import { entryPageName } from './pageName'
 import { platform } from './platform'
-import { usePrecompiledTemplates } from './templates'
+import { prefetchTemplate, usePrecompiledTemplates } from './templates'
 
 function onDeviceReady(): void {
   log.error('  -----------------------  ')
@@ -15,6 +15,8 @@ function onDeviceReady(): void {
 
 usePrecompiledTemplates(precompiledTemplates)
 const host = platform()
+// The first page's template is on its way while the app waits for the device and opens its tables.
+prefetchTemplate(firstPage(host.documentPath()))
 const isMainEntry = entryPageName(host.documentPath()) === 'index'
 // Off the phone no bridge needs to be waited for, so the main entry starts at once.
 if (isMainEntry && !/android/i.test(host.userAgent())) init()
