@@ -23,13 +23,15 @@ const frame = 1000 / 60
 const minute = 60_000
 
 const firstContentfulPaint = (page) =>
-  page
-    .waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      null,
-      { timeout: 30_000 },
-    )
-    .then((handle) => handle.jsonValue())
+  page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0]
+          if (paint) resolve(paint.startTime)
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  )
 
 /** First paint of the entry, and, on the home page, the frame that shows its charts. */
 async function coldStart(browser, baseURL, path) {

@@ -42,8 +42,8 @@ const phone = {
 /**
  * Runs in every document before its own scripts. The app marks `loading:<page>` when a load
  * starts, `launched:<page>` once a page is drawn and launched, and `drawn:charts` once the
- * home page's charts are drawn; each of the last two gets a `painted:` twin when the frame
- * that shows it has been rendered: the task after the next animation frame.
+ * home page's charts are drawn; each of the last two gets a `painted:` twin at the time the
+ * screen showing it was painted.
  */
 function instrument({ entries, isQuiet }) {
   if (!localStorage.getItem('db.result')) {
@@ -57,16 +57,72 @@ function instrument({ entries, isQuiet }) {
     if (!isQuiet) info(...parts)
   }
   addEventListener('pointerup', (event) => (window.__lastTouchEnd = event.timeStamp), true)
+  // Waiting for a mark is answered by the mark itself: polling for it would take the very
+  // main-thread time that is being measured.
+  const waiting = new Map()
+  window.__markTime = (name) => {
+    const entry = performance.getEntriesByName(name, 'mark').at(-1)
+    if (entry) return entry.startTime
+    return new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]))
+  }
   const mark = performance.mark.bind(performance)
+  const record = (name, options) => {
+    const entry = mark(name, options)
+    for (const resolve of waiting.get(name) ?? []) resolve(entry.startTime)
+    waiting.delete(name)
+    return entry
+  }
+  // A launched page is painted when its texts are: Element Timing tells when they were first
+  // painted and presented. Charts drawn before that paint show with them; charts drawn later
+  // show in the frame after they were drawn.
+  let shown = 0
+  let current
+  const tagTexts = (identifier) => {
+    for (const element of document.querySelectorAll('.js-app *')) {
+      const texts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE)
+      if (texts.some((text) => text.textContent.trim())) {
+        element.setAttribute('elementtiming', identifier)
+      }
+    }
+  }
+  const recordChartsPainted = () => {
+    const { paint, chartsAt, frameAfterCharts } = current
+    if (!paint || chartsAt === undefined) return
+    if (chartsAt < paint.paintTime) record('painted:drawn:charts', { startTime: paint.shownAt })
+    else if (frameAfterCharts !== undefined) {
+      record('painted:drawn:charts', { startTime: frameAfterCharts })
+    }
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== current?.identifier || current.paint) continue
+      current.paint = { paintTime: entry.paintTime, shownAt: entry.renderTime }
+      record(`painted:launched:${current.page}`, { startTime: entry.renderTime })
+      recordChartsPainted()
+    }
+  }).observe({ type: 'element', buffered: true })
   const afterNextFrame = (then) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel()
-      channel.port1.onmessage = then
+      channel.port1.onmessage = () => then(performance.now())
       channel.port2.postMessage(undefined)
     })
   performance.mark = (name, options) => {
-    const entry = mark(name, options)
-    if (/^(launched|drawn):/.test(name)) afterNextFrame(() => mark(`painted:${name}`))
+    const entry = record(name, options)
+    const page = /^launched:(.+)$/.exec(name)?.[1]
+    if (page) {
+      current = { page, identifier: `${name}#${++shown}` }
+      tagTexts(current.identifier)
+    }
+    if (name === 'drawn:charts' && current) {
+      const charts = current
+      charts.chartsAt = entry.startTime
+      afterNextFrame((time) => {
+        charts.frameAfterCharts = time
+        if (charts === current) recordChartsPainted()
+      })
+      recordChartsPainted()
+    }
     return entry
   }
 }
@@ -88,12 +144,17 @@ export async function openPhone(browser, baseURL, { extraStorage = {}, clock, is
 }
 
 /** The start time of the latest mark of that name, once there is one. */
-export const markTime = (page, name, timeout = 30_000) =>
-  page
-    .waitForFunction((mark) => performance.getEntriesByName(mark).at(-1)?.startTime, name, {
-      timeout,
-    })
-    .then((handle) => handle.jsonValue())
+export async function markTime(page, name, timeout = 30_000) {
+  let timer
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No mark "${name}" within ${timeout} ms.`)), timeout)
+  })
+  try {
+    return await Promise.race([page.evaluate((mark) => window.__markTime(mark), name), late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
 
 export const clearMarks = (page) => page.evaluate(() => performance.clearMarks())
 

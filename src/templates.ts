@@ -50,21 +50,20 @@ function compile(source: string): Template {
   return engine.template(new Function(`return ${code}`)() as TemplateSpec)
 }
 
-// A read started by the touch that leads to a page is still fresh when that touch ends.
-const prefetchFreshFor = 10_000
-const prefetched = new Map<string, { read: Promise<string | undefined>; startedAt: number }>()
+// Reads started ahead for the pages the screen leads to; the next load takes the one it
+// needs, and the rest, made for a screen that is gone, are dropped.
+const prefetched = new Map<string, Promise<string | undefined>>()
 
-/** Starts reading a template that a load is about to ask for. */
+/** Starts reading a template that a load may soon ask for. */
 export function prefetchTemplate(page: string): void {
-  prefetched.set(page, { read: fetchTemplate(page), startedAt: Date.now() })
+  prefetched.set(page, fetchTemplate(page))
 }
 
 /** Reads a page's template afresh, ready to render; nothing when it cannot be read. */
 export function readTemplate(page: string): Promise<string | undefined> {
   const early = prefetched.get(page)
-  prefetched.delete(page)
-  if (early && Date.now() - early.startedAt < prefetchFreshFor) return early.read
-  return fetchTemplate(page)
+  prefetched.clear()
+  return early ?? fetchTemplate(page)
 }
 
 async function fetchTemplate(page: string): Promise<string | undefined> {

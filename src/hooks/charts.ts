@@ -2,6 +2,7 @@ import type { Chart } from 'chart.js'
 import { type ChartSettings, pointsChart, studyTimeChart, subjectPie } from '../chartConfigs'
 import { db } from '../database'
 import { L } from '../i18n'
+import { whenIdle } from '../idle'
 import { pieSubjects, progressOf } from '../progress'
 
 const find = <E extends Element>(selector: string) => document.querySelector<E>(selector)
@@ -105,9 +106,6 @@ export async function awesomeCharts(): Promise<void> {
   show(await currentCharts())
   performance.mark('drawn:charts')
 }
-
-const whenIdle = (task: () => void) =>
-  'requestIdleCallback' in window ? requestIdleCallback(task) : setTimeout(task, 100)
 
 /**
  * Draws the charts ahead, while the student is busy with a page that leads home, so that the
