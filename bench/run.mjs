@@ -7,13 +7,16 @@ import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { preview } from 'vite'
 import {
+  armFloor,
   clearMarks,
+  drawFloor,
   hold,
   lastTouchEnd,
   launchChromium,
   markTime,
   median,
   openPhone,
+  screenMarkup,
   tap,
 } from './session.mjs'
 
@@ -65,8 +68,12 @@ async function staticStart(browser, baseURL) {
   return painted
 }
 
-/** Touch end to the frame that shows the next page; on the home page, with its charts. */
+// A student looks at a page for a moment before touching it.
+const lookingTime = 500
+
+/** Touch end to the paint that shows the next page; on the home page, with its charts. */
 async function tapTo(page, cdp, selector, target) {
+  await sleep(lookingTime)
   await clearMarks(page)
   await tap(page, cdp, selector)
   const shown = await markTime(
@@ -76,8 +83,32 @@ async function tapTo(page, cdp, selector, target) {
   return shown - (await lastTouchEnd(page))
 }
 
-/** From the moment the hold is complete (the load starts) to the frame that shows the page. */
+/**
+ * The floor of a page change: the page's markup drawn into the static home screen by the
+ * browser alone, at a touch end (`byTouch`) or from a task of its own (after a hold).
+ */
+async function floorChange(browser, baseURL, markup, byTouch) {
+  const { context, page, cdp } = await openPhone(browser, baseURL)
+  await page.goto('bench-static.html')
+  await sleep(lookingTime)
+  await clearMarks(page)
+  let from
+  if (byTouch) {
+    await armFloor(page, markup)
+    await tap(page, cdp, 'body')
+    from = await lastTouchEnd(page)
+  } else {
+    await drawFloor(page, markup)
+    from = await markTime(page, 'loading:floor')
+  }
+  const shown = await markTime(page, 'painted:launched:floor')
+  await context.close()
+  return shown - from
+}
+
+/** From the moment the hold is complete (the load starts) to the paint that shows the page. */
 async function holdTo(page, cdp, target) {
+  await sleep(lookingTime)
   await clearMarks(page)
   return hold(page, cdp, `.js-click[data-target="${target}"]`, async () => {
     const shown = await markTime(page, `painted:launched:${target}`)
@@ -98,22 +129,29 @@ async function pageChangesOnce(browser, baseURL, times) {
     times[name] ??= []
     times[name].push(value)
   }
+  const screens = []
+  const tapChange = async ({ page, cdp }, name, selector, target) => {
+    add(name, await tapTo(page, cdp, selector, target))
+    screens.push({ name, markup: await screenMarkup(page), byTouch: true })
+  }
   let phone = await openPhone(browser, baseURL)
   await phone.page.goto('index.html')
   await markTime(phone.page, 'drawn:charts')
-  add('index → add', await tapTo(phone.page, phone.cdp, '.js-click[data-target="add"]', 'add'))
-  add('add → index', await tapTo(phone.page, phone.cdp, '.js-abort', 'index'))
+  await tapChange(phone, 'index → add', '.js-click[data-target="add"]', 'add')
+  await tapChange(phone, 'add → index', '.js-abort', 'index')
   await phone.context.close()
 
   for (const target of ['studying', 'maybe', 'bad']) {
     phone = await openPhone(browser, baseURL)
     await phone.page.goto('reminder.html')
     await markTime(phone.page, 'launched:reminder')
-    add(`reminder → ${target} (hold)`, await holdTo(phone.page, phone.cdp, target))
+    const name = `reminder → ${target} (hold)`
+    add(name, await holdTo(phone.page, phone.cdp, target))
+    screens.push({ name, markup: await screenMarkup(phone.page), byTouch: false })
     if (target === 'bad') {
       add('recording one result', await recordingTime(phone.page))
       await sleep(readingTime)
-      add('bad → index', await tapTo(phone.page, phone.cdp, '.js-click', 'index'))
+      await tapChange(phone, 'bad → index', '.js-click', 'index')
     }
     await phone.context.close()
   }
@@ -125,11 +163,15 @@ async function pageChangesOnce(browser, baseURL, times) {
   await phone.page.goto('index.html')
   await markTime(phone.page, 'launched:studying')
   await phone.page.waitForSelector('.js-studyDone:not(.js-click--disabled)')
-  add('studying → good', await tapTo(phone.page, phone.cdp, '.js-studyDone', 'good'))
+  await tapChange(phone, 'studying → good', '.js-studyDone', 'good')
   add('recording one result', await recordingTime(phone.page))
   await sleep(readingTime)
-  add('good → index', await tapTo(phone.page, phone.cdp, '.js-click', 'index'))
+  await tapChange(phone, 'good → index', '.js-click', 'index')
   await phone.context.close()
+
+  for (const { name, markup, byTouch } of screens) {
+    add(`${name}, no app`, await floorChange(browser, baseURL, markup, byTouch))
+  }
 }
 
 async function pageChanges(browser, baseURL) {
@@ -265,8 +307,16 @@ async function main() {
 
   const { 'recording one result': recordings, ...changes } = await pageChanges(browser, baseURL)
   for (const [change, times] of Object.entries(changes)) {
+    if (change.endsWith(', no app')) continue
     const target = change.endsWith('index') ? '≤ 100 ms' : '≤ 2 frames'
     row(`page change, ${change}`, median(times), frame, 'ms', target)
+    row(
+      '  … that screen drawn without the app',
+      median(changes[`${change}, no app`]),
+      frame,
+      'ms',
+      '—',
+    )
   }
   row('recording one result', median(recordings), undefined, 'ms', '≤ 5 ms')
 
@@ -305,7 +355,9 @@ async function main() {
   console.log(
     [
       'Times run from navigation (cold starts), touch end (taps) or the completed hold to the',
-      'frame that shows the page: the task after its next animation frame. A live-feedback',
+      "paint that shows the page (first contentful paint; the Element Timing of the page's",
+      'texts; for charts drawn after that, the frame after them). Under each page change, its',
+      'floor: the same screen drawn into the static home screen by the browser alone. A live-feedback',
       "update is its tick's script time over 6 s of real time, less an empty timer tick's.",
       'Its four log lines per tick go to the attached DevTools client, which costs far more',
       'than the update itself; the second row silences the log.',

@@ -57,6 +57,18 @@ function instrument({ entries, isQuiet }) {
     if (!isQuiet) info(...parts)
   }
   addEventListener('pointerup', (event) => (window.__lastTouchEnd = event.timeStamp), true)
+  // Once armed with a screen's markup, the next touch draws it without the app: the floor
+  // that the browser's own work sets for that page change.
+  const drawWithoutApp = (event) => {
+    if (window.__floor === undefined) return
+    event.stopImmediatePropagation()
+    if (event.type !== 'pointerup') return
+    document.querySelector('.js-app').innerHTML = window.__floor
+    window.__floor = undefined
+    performance.mark('launched:floor')
+  }
+  addEventListener('pointerdown', drawWithoutApp, true)
+  addEventListener('pointerup', drawWithoutApp, true)
   // Waiting for a mark is answered by the mark itself: polling for it would take the very
   // main-thread time that is being measured.
   const waiting = new Map()
@@ -183,6 +195,24 @@ export async function hold(page, cdp, selector, whileHolding) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
 }
+
+/** The markup of the screen now drawn. */
+export const screenMarkup = (page) =>
+  page.evaluate(() => document.querySelector('.js-app').innerHTML)
+
+/** Makes the next touch draw `markup` into the app container, without the app. */
+export const armFloor = (page, markup) =>
+  page.evaluate((html) => {
+    window.__floor = html
+  }, markup)
+
+/** Draws `markup` into the app container without the app, from a task of its own. */
+export const drawFloor = (page, markup) =>
+  page.evaluate((html) => {
+    performance.mark('loading:floor')
+    document.querySelector('.js-app').innerHTML = html
+    performance.mark('launched:floor')
+  }, markup)
 
 export const lastTouchEnd = (page) => page.evaluate(() => window.__lastTouchEnd)
 

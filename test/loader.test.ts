@@ -118,7 +118,9 @@ describe('tap navigation', () => {
     vi.mocked(fetch).mockClear()
     await vi.runAllTimersAsync()
     vi.useRealTimers()
-    expect(vi.mocked(fetch).mock.calls.map(([url]) => /(\w+)\.hbs/.exec(url)?.[1])).toEqual(['add'])
+    expect(vi.mocked(fetch).mock.calls.map(([url]) => /(\w+)\.hbs/.exec(String(url))?.[1])).toEqual(
+      ['add'],
+    )
     const page = vi.spyOn(load, 'page')
     touch(button('add'), 'pointerdown')
     touch(button('add'), 'pointerup')
