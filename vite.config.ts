@@ -105,10 +105,11 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    // The package's CommonJS builds come in many small modules, and the compiler's pulls in a
-    // source-map generator that templates never use.
     alias: {
-      'handlebars/runtime': 'handlebars/dist/handlebars.runtime.js',
+      // The runtime from the package's ES module sources, which the bundler can trim.
+      'handlebars/runtime': 'handlebars/lib/handlebars.runtime.js',
+      // The package's CommonJS build of the compiler pulls in a source-map generator that
+      // templates never use.
       handlebars: 'handlebars/dist/handlebars.js',
     },
   },

@@ -78,16 +78,27 @@ function compare(a: unknown, b: unknown): number {
 
 /** One table: its records in memory, saved whole to storage after every change. */
 export class Table<R extends object> {
-  private records: Stored<R>[]
-  // The saved text of `records`, kept so that an insert can add to it instead of writing
-  // every record out again.
-  private text: string
+  // Read at first use: a long history is parsed only by a page that needs it. The saved text
+  // is kept beside the records so that an insert can add to it instead of writing every
+  // record out again.
+  private loaded: Loaded<R> | undefined
 
   constructor(
     readonly name: string,
     private readonly storage: Storage,
-  ) {
-    ;({ records: this.records, text: this.text } = load<R>(name, storage))
+  ) {}
+
+  private get state(): Loaded<R> {
+    this.loaded ??= load<R>(this.name, this.storage)
+    return this.loaded
+  }
+
+  private get records(): Stored<R>[] {
+    return this.state.records
+  }
+
+  private set records(records: Stored<R>[]) {
+    this.state.records = records
   }
 
   all(): Selection<R> {
@@ -119,7 +130,7 @@ export class Table<R extends object> {
   insert(record: R): Stored<R> | undefined {
     const start = performance.now()
     const stored = { ...record, _id: newRecordId() } as Stored<R>
-    const text = withRecordAdded(this.text, this.records.length, stored)
+    const text = withRecordAdded(this.state.text, this.records.length, stored)
     const isSaved = this.replaceRecords((records) => [...records, stored], text)
     performance.measure(`insert:${this.name}`, { start })
     return isSaved ? stored : undefined
@@ -141,7 +152,7 @@ export class Table<R extends object> {
   save(text = JSON.stringify(this.records)): boolean {
     try {
       this.storage.setItem(tableKey(this.name), text)
-      this.text = text
+      this.state.text = text
       return true
     } catch (error) {
       log.warn(`The table "${this.name}" could not be saved: ${String(error)}`)
@@ -149,8 +160,9 @@ export class Table<R extends object> {
     }
   }
 
+  /** The saved text of the records; a table not read yet is not parsed for it. */
   toString(): string {
-    return this.text
+    return this.loaded?.text ?? this.storage.getItem(tableKey(this.name)) ?? '[]'
   }
 }
 
