@@ -37,8 +37,8 @@ const firstContentfulPaint = (page) =>
   )
 
 /** First paint of the entry, and, on the home page, the frame that shows its charts. */
-async function coldStart(browser, baseURL, path) {
-  const { context, page } = await openPhone(browser, baseURL)
+async function coldStart(browser, baseURL, path, isQuiet = false) {
+  const { context, page } = await openPhone(browser, baseURL, { isQuiet })
   await page.goto(path)
   const painted = await firstContentfulPaint(page)
   const charts = path === 'index.html' ? await markTime(page, 'painted:drawn:charts') : undefined
@@ -292,10 +292,17 @@ async function main() {
 
   await writeStaticBaseline(browser, baseURL)
   const staticBaseline = median(await repeat(() => staticStart(browser, baseURL)))
-  const indexStarts = await repeat(() => coldStart(browser, baseURL, 'index.html'))
-  const reminderStarts = await repeat(() => coldStart(browser, baseURL, 'reminder.html'))
-  const painted = (starts) => median(starts.map((start) => start.painted))
-  row('cold start, index.html', painted(indexStarts), staticBaseline, 'ms', '≤ 2x')
+  const starts = (path, isQuiet) => repeat(() => coldStart(browser, baseURL, path, isQuiet))
+  const painted = async (path, isQuiet) =>
+    median((await starts(path, isQuiet)).map((start) => start.painted))
+  const indexStarts = await starts('index.html')
+  row(
+    'cold start, index.html',
+    median(indexStarts.map((start) => start.painted)),
+    staticBaseline,
+    'ms',
+    '≤ 2x',
+  )
   row(
     '  … and its charts drawn',
     median(indexStarts.map((start) => start.charts)),
@@ -303,7 +310,9 @@ async function main() {
     'ms',
     '—',
   )
-  row('cold start, reminder.html', painted(reminderStarts), staticBaseline, 'ms', '≤ 2x')
+  row('  … its log silenced', await painted('index.html', true), staticBaseline, 'ms', '≤ 2x')
+  row('cold start, reminder.html', await painted('reminder.html'), staticBaseline, 'ms', '≤ 2x')
+  row('  … its log silenced', await painted('reminder.html', true), staticBaseline, 'ms', '≤ 2x')
 
   const { 'recording one result': recordings, ...changes } = await pageChanges(browser, baseURL)
   for (const [change, times] of Object.entries(changes)) {
@@ -360,7 +369,8 @@ async function main() {
       'floor: the same screen drawn into the static home screen by the browser alone. A live-feedback',
       "update is its tick's script time over 6 s of real time, less an empty timer tick's.",
       'Its four log lines per tick go to the attached DevTools client, which costs far more',
-      'than the update itself; the second row silences the log.',
+      'than the update itself; the rows "its log silenced" drop the info log, whose start-up',
+      'dump of the tables (430 KB here) and per-tick lines that client has to take in.',
     ].join('\n'),
   )
   await browser.close()
