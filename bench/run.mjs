@@ -330,9 +330,15 @@ async function main() {
   row('recording one result', median(recordings), undefined, 'ms', '≤ 5 ms')
 
   // An update's own cost is its tick's script time less that of a timer doing nothing.
-  const emptyTick = median(await repeat(() => emptyTimerTick(browser, baseURL)))
+  // Each is the mean of about a hundred ticks already, so three repeats do.
+  const fewRepeats = async (measure) => {
+    const values = []
+    for (let i = 0; i < 3; i++) values.push(await measure())
+    return median(values)
+  }
+  const emptyTick = await fewRepeats(() => emptyTimerTick(browser, baseURL))
   const update = async (isQuiet) =>
-    median(await repeat(() => liveFeedbackTick(browser, baseURL, isQuiet))) - emptyTick
+    (await fewRepeats(() => liveFeedbackTick(browser, baseURL, isQuiet))) - emptyTick
   row('one live-feedback update', await update(false), undefined, 'ms', '≤ 0.3 ms')
   row('  … its log silenced', await update(true), undefined, 'ms', '≤ 0.3 ms')
   row('  (an empty timer tick)', emptyTick, undefined, 'ms', '—')
@@ -364,13 +370,13 @@ async function main() {
   console.log(
     [
       'Times run from navigation (cold starts), touch end (taps) or the completed hold to the',
-      "paint that shows the page (first contentful paint; the Element Timing of the page's",
-      'texts; for charts drawn after that, the frame after them). Under each page change, its',
-      'floor: the same screen drawn into the static home screen by the browser alone. A live-feedback',
-      "update is its tick's script time over 6 s of real time, less an empty timer tick's.",
-      'Its four log lines per tick go to the attached DevTools client, which costs far more',
-      'than the update itself; the rows "its log silenced" drop the info log, whose start-up',
-      'dump of the tables (430 KB here) and per-tick lines that client has to take in.',
+      "paint that shows the page: its first contentful paint, or the Element Timing of the page's",
+      'texts; charts drawn after that count from the frame after them. Under each page change',
+      'is its floor: the same screen drawn into the static home screen by the browser alone.',
+      "A live-feedback update is its tick's script time over 6 s of real time, less that of a",
+      'timer doing nothing. The info log goes to the attached DevTools client, which pays dearly',
+      'for the dump of the tables at start-up (430 KB here) and the four lines of every tick;',
+      'the rows "its log silenced" show the app without it.',
     ].join('\n'),
   )
   await browser.close()

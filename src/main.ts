@@ -3,6 +3,7 @@ import { firstPage, init } from './app/init'
 import { log } from './log'
 import { entryPageName } from './pageName'
 import { platform } from './platform'
+import { documentPathOf } from './platform/platform'
 import { prefetchTemplate, usePrecompiledTemplates } from './templates'
 
 function onDeviceReady(): void {
@@ -14,9 +15,10 @@ function onDeviceReady(): void {
 }
 
 usePrecompiledTemplates(precompiledTemplates)
+// The first page's template is on its way while the app sets up its host, waits for the
+// device and opens its tables.
+prefetchTemplate(firstPage(documentPathOf(window.location)))
 const host = platform()
-// The first page's template is on its way while the app waits for the device and opens its tables.
-prefetchTemplate(firstPage(host.documentPath()))
 const isMainEntry = entryPageName(host.documentPath()) === 'index'
 // Off the phone no bridge needs to be waited for, so the main entry starts at once.
 if (isMainEntry && !/android/i.test(host.userAgent())) init()

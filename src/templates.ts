@@ -7,14 +7,21 @@ type Template = HandlebarsTemplateDelegate
 type TemplateSpec = TemplateSpecification
 type Compiler = typeof import('handlebars')
 
-const engine = Handlebars.create()
+let engine: typeof Handlebars | undefined
 
-// {{t "text" value…}}: the text is the app's own and may carry markup; the values it names
-// for its placeholders come from records or input, so they are escaped.
-engine.registerHelper('t', (text: string, ...rest: unknown[]) => {
-  const values = rest.slice(0, -1).map((value) => engine.escapeExpression(String(value)))
-  return new engine.SafeString(format(L.t(text), values))
-})
+/** The template engine with the app's helpers, made when the first template is rendered. */
+function templateEngine(): typeof Handlebars {
+  if (engine) return engine
+  const made = Handlebars.create()
+  // {{t "text" value…}}: the text is the app's own and may carry markup; the values it names
+  // for its placeholders come from records or input, so they are escaped.
+  made.registerHelper('t', (text: string, ...rest: unknown[]) => {
+    const values = rest.slice(0, -1).map((value) => made.escapeExpression(String(value)))
+    return new made.SafeString(format(L.t(text), values))
+  })
+  engine = made
+  return made
+}
 
 // The build compiles the templates it ships, keyed by their exact text. A text it did not see
 // (a template changed since) is compiled here, by a compiler that is loaded only for that.
@@ -41,6 +48,7 @@ async function prepare(source: string): Promise<string> {
 }
 
 function compile(source: string): Template {
+  const engine = templateEngine()
   const spec = precompiled[templateKey(source)]
   if (spec) return engine.template(spec)
   if (!compiler) throw new Error('A template the build did not compile needs the compiler.')
