@@ -1,7 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
+import Handlebars from 'handlebars'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { templateKey } from './src/templateKey.ts'
 
 const www = resolve(import.meta.dirname, 'www')
 
@@ -33,6 +35,35 @@ function shipRuntimeAssets(): Plugin {
   }
 }
 
+const precompiledTemplatesId = 'virtual:precompiled-templates'
+
+/**
+ * The templates as the build finds them, compiled, keyed by their exact text. The app still
+ * reads every template afresh and uses these only for a text that matches, so it needs no
+ * template compiler until a template changes after the build.
+ */
+function precompileTemplates(): Plugin {
+  const resolvedId = `\0${precompiledTemplatesId}`
+  return {
+    name: 'tallumo:precompiled-templates',
+    resolveId: (id) => (id === precompiledTemplatesId ? resolvedId : undefined),
+    load(id) {
+      if (id !== resolvedId) return undefined
+      const folder = join(www, 'templates')
+      const entries = readdirSync(folder)
+        .filter((name) => name.endsWith('.hbs'))
+        .map((name) => {
+          const file = join(folder, name)
+          this.addWatchFile(file)
+          // A fetched text loses its byte-order mark, so the key is made without it.
+          const source = readFileSync(file, 'utf8').replace(/^\uFEFF/, '')
+          return `${JSON.stringify(templateKey(source))}: ${Handlebars.precompile(source)}`
+        })
+      return `export default {\n${entries.join(',\n')}\n}\n`
+    },
+  }
+}
+
 const port = Number(process.env.PORT ?? 4173)
 
 export default defineConfig({
@@ -40,6 +71,7 @@ export default defineConfig({
   base: './',
   plugins: [
     shipRuntimeAssets(),
+    precompileTemplates(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: resolve(import.meta.dirname, 'src/sw'),
@@ -73,18 +105,26 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    // The package's CommonJS build pulls in a source-map generator that templates never use.
-    alias: { handlebars: 'handlebars/dist/handlebars.js' },
+    alias: {
+      // The runtime from the package's ES module sources, which the bundler can trim.
+      'handlebars/runtime': 'handlebars/lib/handlebars.runtime.js',
+      // The package's CommonJS build of the compiler pulls in a source-map generator that
+      // templates never use.
+      handlebars: 'handlebars/dist/handlebars.js',
+    },
   },
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: {
+    rolldownOptions: {
       input: {
         index: join(www, 'index.html'),
         reminder: join(www, 'reminder.html'),
       },
+      // The chart library's classes carry static fields that read other modules' values; taken
+      // as side effects, those reads would keep every unused chart type, scale and plugin.
+      treeshake: { propertyReadSideEffects: false },
     },
   },
   server: { port, fs: { allow: [import.meta.dirname] } },

@@ -5,92 +5,52 @@ import { execFileSync } from 'node:child_process'
 import { rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
 import { preview } from 'vite'
-import { storedTables } from './fixtures.mjs'
+import {
+  armFloor,
+  clearMarks,
+  drawFloor,
+  hold,
+  lastTouchEnd,
+  launchChromium,
+  markTime,
+  median,
+  openPhone,
+  screenMarkup,
+  tap,
+} from './session.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const runs = Number(process.env.BENCH_RUNS ?? 7)
-const cpuSlowdown = 4
 const frame = 1000 / 60
+const minute = 60_000
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    console.error(
-      'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-    )
-    process.exit(1)
-  }
-}
+const firstContentfulPaint = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0]
+          if (paint) resolve(paint.startTime)
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  )
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
-
-const phone = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-  // Not an Android user-agent: the main entry starts at once, as in a phone's browser app.
-  userAgent:
-    'Mozilla/5.0 (Linux; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156 Mobile Safari/537.36',
-}
-
-async function openContext(browser, baseURL, { extraStorage = {}, clock } = {}) {
-  const context = await browser.newContext({ ...phone, baseURL, serviceWorkers: 'block' })
-  const now = Date.now()
-  if (clock) await context.clock.install({ time: now })
-  const storage = { ...storedTables(now), ...extraStorage }
-  await context.addInitScript((entries) => {
-    if (!localStorage.getItem('db.result')) {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-    }
-    addEventListener('pointerup', (event) => (window.__lastTouchEnd = event.timeStamp), true)
-  }, storage)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  return { context, page, cdp }
-}
-
-const launchedAt = (page, name) =>
-  page
-    .waitForFunction(
-      (mark) => performance.getEntriesByName?.(mark).at(-1)?.startTime,
-      `launched:${name}`,
-    )
-    .then((handle) => handle.jsonValue())
-
-const launched = (page, name) =>
-  page.waitForFunction((pageName) => document.body.dataset.page === pageName, name)
-
-async function coldStart(browser, baseURL, path, name) {
-  const { context, page } = await openContext(browser, baseURL)
+/** First paint of the entry, and, on the home page, the frame that shows its charts. */
+async function coldStart(browser, baseURL, path, isQuiet = false) {
+  const { context, page } = await openPhone(browser, baseURL, { isQuiet })
   await page.goto(path)
-  const time = await launchedAt(page, name)
+  const painted = await firstContentfulPaint(page)
+  const charts = path === 'index.html' ? await markTime(page, 'painted:drawn:charts') : undefined
   await context.close()
-  return time
-}
-
-async function staticStart(browser, baseURL, path) {
-  const { context, page } = await openContext(browser, baseURL)
-  await page.goto(path, { waitUntil: 'load' })
-  const time = await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd)
-  await context.close()
-  return time
+  return { painted, charts }
 }
 
 /** The drawn home screen as a static document: the same markup and styles, no app code. */
 async function writeStaticBaseline(browser, baseURL) {
-  const { context, page } = await openContext(browser, baseURL)
+  const { context, page } = await openPhone(browser, baseURL)
   await page.goto('index.html')
-  await launchedAt(page, 'index')
+  await markTime(page, 'drawn:charts')
   const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true)
     for (const script of copy.querySelectorAll('script, link[rel=modulepreload]')) script.remove()
@@ -100,83 +60,208 @@ async function writeStaticBaseline(browser, baseURL) {
   await context.close()
 }
 
-async function tap(page, cdp, selector) {
-  const box = await page.locator(selector).first().boundingBox()
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  // A finger rests on the glass for about this long in a quick tap.
-  await new Promise((done) => setTimeout(done, 80))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+async function staticStart(browser, baseURL) {
+  const { context, page } = await openPhone(browser, baseURL)
+  await page.goto('bench-static.html')
+  const painted = await firstContentfulPaint(page)
+  await context.close()
+  return painted
 }
 
-async function pageChange(page, cdp, selector, name) {
-  await page.evaluate(() => performance.clearMarks())
+// A student looks at a page for a moment before touching it.
+const lookingTime = 500
+
+/** Touch end to the paint that shows the next page; on the home page, with its charts. */
+async function tapTo(page, cdp, selector, target) {
+  await sleep(lookingTime)
+  await clearMarks(page)
   await tap(page, cdp, selector)
-  const launched = await launchedAt(page, name)
-  const touchEnd = await page.evaluate(() => window.__lastTouchEnd)
-  return launched - touchEnd
+  const shown = await markTime(
+    page,
+    target === 'index' ? 'painted:drawn:charts' : `painted:launched:${target}`,
+  )
+  return shown - (await lastTouchEnd(page))
+}
+
+/**
+ * The floor of a page change: the page's markup drawn into the static home screen by the
+ * browser alone, at a touch end (`byTouch`) or from a task of its own (after a hold).
+ */
+async function floorChange(browser, baseURL, markup, byTouch) {
+  const { context, page, cdp } = await openPhone(browser, baseURL)
+  await page.goto('bench-static.html')
+  await sleep(lookingTime)
+  await clearMarks(page)
+  let from
+  if (byTouch) {
+    await armFloor(page, markup)
+    await tap(page, cdp, 'body')
+    from = await lastTouchEnd(page)
+  } else {
+    await drawFloor(page, markup)
+    from = await markTime(page, 'loading:floor')
+  }
+  const shown = await markTime(page, 'painted:launched:floor')
+  await context.close()
+  return shown - from
+}
+
+/** From the moment the hold is complete (the load starts) to the paint that shows the page. */
+async function holdTo(page, cdp, target) {
+  await sleep(lookingTime)
+  await clearMarks(page)
+  return hold(page, cdp, `.js-click[data-target="${target}"]`, async () => {
+    const shown = await markTime(page, `painted:launched:${target}`)
+    return shown - (await markTime(page, `loading:${target}`))
+  })
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
+
+// A student reads the points before tapping on.
+const readingTime = 1000
+
+const recordingTime = (page) =>
+  page.evaluate(() => performance.getEntriesByName('insert:result', 'measure').at(-1)?.duration)
+
+async function pageChangesOnce(browser, baseURL, times) {
+  const add = (name, value) => {
+    times[name] ??= []
+    times[name].push(value)
+  }
+  const screens = []
+  const tapChange = async ({ page, cdp }, name, selector, target) => {
+    add(name, await tapTo(page, cdp, selector, target))
+    screens.push({ name, markup: await screenMarkup(page), byTouch: true })
+  }
+  let phone = await openPhone(browser, baseURL)
+  await phone.page.goto('index.html')
+  await markTime(phone.page, 'drawn:charts')
+  await tapChange(phone, 'index → add', '.js-click[data-target="add"]', 'add')
+  await tapChange(phone, 'add → index', '.js-abort', 'index')
+  await phone.context.close()
+
+  for (const target of ['studying', 'maybe', 'bad']) {
+    phone = await openPhone(browser, baseURL)
+    await phone.page.goto('reminder.html')
+    await markTime(phone.page, 'launched:reminder')
+    const name = `reminder → ${target} (hold)`
+    add(name, await holdTo(phone.page, phone.cdp, target))
+    screens.push({ name, markup: await screenMarkup(phone.page), byTouch: false })
+    if (target === 'bad') {
+      add('recording one result', await recordingTime(phone.page))
+      await sleep(readingTime)
+      await tapChange(phone, 'bad → index', '.js-click', 'index')
+    }
+    await phone.context.close()
+  }
+
+  // A period begun ten minutes ago: the done button is enabled at once.
+  phone = await openPhone(browser, baseURL, {
+    extraStorage: { isStudying: 'true', startStudyingAt: String(Date.now() - 10 * minute) },
+  })
+  await phone.page.goto('index.html')
+  await markTime(phone.page, 'launched:studying')
+  await phone.page.waitForSelector('.js-studyDone:not(.js-click--disabled)')
+  await tapChange(phone, 'studying → good', '.js-studyDone', 'good')
+  add('recording one result', await recordingTime(phone.page))
+  await sleep(readingTime)
+  await tapChange(phone, 'good → index', '.js-click', 'index')
+  await phone.context.close()
+
+  for (const { name, markup, byTouch } of screens) {
+    add(`${name}, no app`, await floorChange(browser, baseURL, markup, byTouch))
+  }
 }
 
 async function pageChanges(browser, baseURL) {
-  const times = { 'index → add': [], 'add → index (with charts)': [] }
-  for (let i = 0; i < runs; i++) {
-    const { context, page, cdp } = await openContext(browser, baseURL)
-    await page.goto('index.html')
-    await launchedAt(page, 'index')
-    times['index → add'].push(await pageChange(page, cdp, '.js-click[data-target="add"]', 'add'))
-    times['add → index (with charts)'].push(await pageChange(page, cdp, '.js-abort', 'index'))
-    await context.close()
-  }
+  const times = {}
+  for (let i = 0; i < runs; i++) await pageChangesOnce(browser, baseURL, times)
   return times
 }
 
-async function studying(browser, baseURL) {
-  const { context, page, cdp } = await openContext(browser, baseURL, {
+const scriptSeconds = async (cdp) => {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((metric) => metric.name === 'ScriptDuration').value
+}
+
+/** Script time (ms) per tick over a few seconds of real time; `ticks` counts them in the page. */
+async function scriptPerTick(cdp, ticks) {
+  await cdp.send('Performance.enable')
+  await sleep(1000)
+  const [scriptBefore, ticksBefore] = [await scriptSeconds(cdp), await ticks()]
+  await sleep(6000)
+  const [scriptAfter, ticksAfter] = [await scriptSeconds(cdp), await ticks()]
+  return ((scriptAfter - scriptBefore) * 1000) / (ticksAfter - ticksBefore)
+}
+
+/** Script time of one tick of the live feedback. */
+async function liveFeedbackTick(browser, baseURL, isQuiet) {
+  const { context, page, cdp } = await openPhone(browser, baseURL, {
+    isQuiet,
+    extraStorage: { isStudying: 'true', startStudyingAt: String(Date.now()) },
+  })
+  await page.goto('index.html')
+  await markTime(page, 'launched:studying')
+  const perTick = await scriptPerTick(cdp, () => page.evaluate(() => window.__updates))
+  await context.close()
+  return perTick
+}
+
+/** A timer that does nothing but set itself again, in the same phone: the cost of being one. */
+async function emptyTimerTick(browser, baseURL) {
+  const { context, page, cdp } = await openPhone(browser, baseURL)
+  await page.goto('bench-static.html')
+  await page.evaluate(() => {
+    window.__ticks = 0
+    const run = () => {
+      window.__ticks++
+      setTimeout(run, 60)
+    }
+    run()
+  })
+  const perTick = await scriptPerTick(cdp, () => page.evaluate(() => window.__ticks))
+  await context.close()
+  return perTick
+}
+
+/** The JS heap after garbage collection, 1 and 60 minutes into a period (Playwright's clock). */
+async function studyingHeap(browser, baseURL) {
+  const { context, page, cdp } = await openPhone(browser, baseURL, {
     clock: true,
     extraStorage: { isStudying: 'true', startStudyingAt: String(Date.now()) },
   })
   await page.goto('index.html')
-  await launched(page, 'studying')
+  await page.waitForFunction(() => document.body.dataset.page === 'studying')
   await cdp.send('Performance.enable')
-  const scriptTime = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'ScriptDuration')
-      .value
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
-    return (await cdp.send('Performance.getMetrics')).metrics.find(
-      (m) => m.name === 'JSHeapUsedSize',
-    ).value
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((metric) => metric.name === 'JSHeapUsedSize').value
   }
-  const before = await scriptTime()
-  await page.clock.runFor(60_000)
-  const perUpdate = (((await scriptTime()) - before) * 1000) / (60_000 / 60)
-  const heapAfterOneMinute = await heap()
-  for (let minute = 1; minute < 60; minute++) await page.clock.runFor(60_000)
-  const heapAfterOneHour = await heap()
+  await page.clock.runFor(minute)
+  const afterOneMinute = await heap()
+  for (let elapsed = 1; elapsed < 60; elapsed++) await page.clock.runFor(minute)
+  const afterOneHour = await heap()
   await context.close()
-  return { perUpdate, heapAfterOneMinute, heapAfterOneHour }
+  return { afterOneMinute, afterOneHour }
 }
 
-async function shippedSizes(browser, baseURL, path, name, waitForCharts) {
-  const { context, page } = await openContext(browser, baseURL)
+/** Every script and style sheet the entry loaded, gzipped, in KB. */
+async function shippedSize(browser, baseURL, path, waitFor) {
+  const { context, page } = await openPhone(browser, baseURL)
   const files = new Map()
-  page.on('response', async (response) => {
+  page.on('response', (response) => {
     const type = response.request().resourceType()
     if (type === 'script' || type === 'stylesheet') files.set(response.url(), response)
   })
   await page.goto(path)
-  await launchedAt(page, name)
-  if (waitForCharts) {
-    await page
-      .waitForFunction(() => document.querySelector('canvas#totalPoints')?.width > 0, null, {
-        timeout: 15_000,
-      })
-      .catch(() => console.warn('No charts were drawn on the home page.'))
-  }
+  await markTime(page, waitFor)
   await page.waitForLoadState('networkidle')
   let total = 0
-  for (const response of files.values())
+  for (const response of files.values()) {
     total += gzipSync(await response.body(), { level: 9 }).length
+  }
   await context.close()
   return total / 1024
 }
@@ -189,15 +274,7 @@ async function main() {
     logLevel: 'warn',
   })
   const baseURL = `http://127.0.0.1:${server.httpServer.address().port}/`
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
-    ],
-  })
+  const browser = await launchChromium()
   const rows = []
   const row = (figure, value, baseline, unit, target) =>
     rows.push({
@@ -207,62 +284,101 @@ async function main() {
       ratio: baseline ? (value / baseline).toFixed(2) : '—',
       target,
     })
-
-  await writeStaticBaseline(browser, baseURL)
   const repeat = async (measure) => {
     const values = []
     for (let i = 0; i < runs; i++) values.push(await measure())
-    return median(values)
+    return values
   }
-  const staticBaseline = await repeat(() => staticStart(browser, baseURL, 'bench-static.html'))
+
+  await writeStaticBaseline(browser, baseURL)
+  const staticBaseline = median(await repeat(() => staticStart(browser, baseURL)))
+  const starts = (path, isQuiet) => repeat(() => coldStart(browser, baseURL, path, isQuiet))
+  const painted = async (path, isQuiet) =>
+    median((await starts(path, isQuiet)).map((start) => start.painted))
+  const indexStarts = await starts('index.html')
   row(
     'cold start, index.html',
-    await repeat(() => coldStart(browser, baseURL, 'index.html', 'index')),
+    median(indexStarts.map((start) => start.painted)),
     staticBaseline,
     'ms',
     '≤ 2x',
   )
   row(
-    'cold start, reminder.html',
-    await repeat(() => coldStart(browser, baseURL, 'reminder.html', 'reminder')),
+    '  … and its charts drawn',
+    median(indexStarts.map((start) => start.charts)),
     staticBaseline,
     'ms',
-    '≤ 2x',
+    '—',
   )
-  for (const [change, times] of Object.entries(await pageChanges(browser, baseURL))) {
+  row('  … its log silenced', await painted('index.html', true), staticBaseline, 'ms', '≤ 2x')
+  row('cold start, reminder.html', await painted('reminder.html'), staticBaseline, 'ms', '≤ 2x')
+  row('  … its log silenced', await painted('reminder.html', true), staticBaseline, 'ms', '≤ 2x')
+
+  const { 'recording one result': recordings, ...changes } = await pageChanges(browser, baseURL)
+  for (const [change, times] of Object.entries(changes)) {
+    if (change.endsWith(', no app')) continue
+    const target = change.endsWith('index') ? '≤ 100 ms' : '≤ 2 frames'
+    row(`page change, ${change}`, median(times), frame, 'ms', target)
     row(
-      `page change, ${change}`,
-      median(times),
+      '  … that screen drawn without the app',
+      median(changes[`${change}, no app`]),
       frame,
       'ms',
-      change.includes('charts') ? '≤ 100 ms' : '≤ 2 frames',
+      '—',
     )
   }
-  const study = await studying(browser, baseURL)
-  row('one live-feedback update', study.perUpdate, undefined, 'ms', '≤ 0.3 ms')
+  row('recording one result', median(recordings), undefined, 'ms', '≤ 5 ms')
+
+  // An update's own cost is its tick's script time less that of a timer doing nothing.
+  // Each is the mean of about a hundred ticks already, so three repeats do.
+  const fewRepeats = async (measure) => {
+    const values = []
+    for (let i = 0; i < 3; i++) values.push(await measure())
+    return median(values)
+  }
+  const emptyTick = await fewRepeats(() => emptyTimerTick(browser, baseURL))
+  const update = async (isQuiet) =>
+    (await fewRepeats(() => liveFeedbackTick(browser, baseURL, isQuiet))) - emptyTick
+  row('one live-feedback update', await update(false), undefined, 'ms', '≤ 0.3 ms')
+  row('  … its log silenced', await update(true), undefined, 'ms', '≤ 0.3 ms')
+  row('  (an empty timer tick)', emptyTick, undefined, 'ms', '—')
+
+  const heap = await studyingHeap(browser, baseURL)
   row(
     'JS heap after 60 min studying',
-    study.heapAfterOneHour / 1e6,
-    study.heapAfterOneMinute / 1e6,
+    heap.afterOneHour / 1e6,
+    heap.afterOneMinute / 1e6,
     'MB',
     '≤ +1 MB',
   )
   row(
     'shipped, reminder entry (gzip)',
-    await shippedSizes(browser, baseURL, 'reminder.html', 'reminder', false),
+    await shippedSize(browser, baseURL, 'reminder.html', 'launched:reminder'),
     undefined,
     'KB',
     '≤ 40 KB',
   )
   row(
     'shipped, home with charts (gzip)',
-    await shippedSizes(browser, baseURL, 'index.html', 'index', true),
+    await shippedSize(browser, baseURL, 'index.html', 'drawn:charts'),
     undefined,
     'KB',
     '≤ 100 KB',
   )
 
   console.table(rows)
+  console.log(
+    [
+      'Times run from navigation (cold starts), touch end (taps) or the completed hold to the',
+      "paint that shows the page: its first contentful paint, or the Element Timing of the page's",
+      'texts; charts drawn after that count from the frame after them. Under each page change',
+      'is its floor: the same screen drawn into the static home screen by the browser alone.',
+      "A live-feedback update is its tick's script time over 6 s of real time, less that of a",
+      'timer doing nothing. The info log goes to the attached DevTools client, which pays dearly',
+      'for the dump of the tables at start-up (430 KB here) and the four lines of every tick;',
+      'the rows "its log silenced" show the app without it.',
+    ].join('\n'),
+  )
   await browser.close()
   await server.close()
   // Keeps the baseline page out of later builds' precache.

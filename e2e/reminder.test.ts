@@ -85,18 +85,14 @@ describe('the reminder entry', () => {
 
   it('the finger that completes a hold does not tap the next page as it lifts', async () => {
     await openReminder('math')
-    const templates: string[] = []
-    page.on('request', (request) => {
-      if (request.url().includes('/templates/')) templates.push(request.url())
-    })
     const cdp = await touchDown('bad')
     await context.clock.runFor(4100)
     await pageBecomes('bad')
     await lift(cdp)
-    // The emulated mouse events and click of the touch follow the lift.
+    // The emulated mouse events and click of the touch follow the lift; a tap would have
+    // loaded the home page well within this time.
     await page.waitForTimeout(300)
     expect(await launchedPage()).toBe('bad')
-    expect(templates.filter((url) => url.includes('index.hbs'))).toEqual([])
   })
 
   it('lets a mouse hold the snooze button on a computer', async () => {

@@ -80,13 +80,27 @@ function compare(a: unknown, b: unknown): number {
 
 /** One table: its records in memory, saved whole to storage after every change. */
 export class Table<R extends object> {
-  private records: Stored<R>[]
+  // Read at first use: a long history is parsed only by a page that needs it. The saved text
+  // is kept beside the records so that an insert can add to it instead of writing every
+  // record out again.
+  private loaded: Loaded<R> | undefined
 
   constructor(
     readonly name: string,
     private readonly storage: Storage,
-  ) {
-    this.records = load<R>(name, storage)
+  ) {}
+
+  private get state(): Loaded<R> {
+    this.loaded ??= load<R>(this.name, this.storage)
+    return this.loaded
+  }
+
+  private get records(): Stored<R>[] {
+    return this.state.records
+  }
+
+  private set records(records: Stored<R>[]) {
+    this.state.records = records
   }
 
   all(): Selection<R> {
@@ -116,23 +130,31 @@ export class Table<R extends object> {
 
   /** Adds a record; nothing when it could not be saved. */
   insert(record: R): Stored<R> | undefined {
+    const start = performance.now()
     const stored = { ...record, _id: newRecordId() } as Stored<R>
-    return this.replaceRecords((records) => [...records, stored]) ? stored : undefined
+    const text = withRecordAdded(this.state.text, this.records.length, stored)
+    const isSaved = this.replaceRecords((records) => [...records, stored], text)
+    performance.measure(`insert:${this.name}`, { start })
+    return isSaved ? stored : undefined
   }
 
   /** Swaps in a new list of records and saves it; keeps the old list when storage refuses. */
-  replaceRecords(next: (records: Stored<R>[]) => Stored<R>[]): boolean {
+  replaceRecords(next: (records: Stored<R>[]) => Stored<R>[], text?: string): boolean {
     const before = this.records
     this.records = next(before)
-    if (this.save()) return true
+    if (this.save(text)) return true
     this.records = before
     return false
   }
 
-  /** Writes the whole table to storage; false when storage refuses (full, or switched off). */
-  save(): boolean {
+  /**
+   * Writes the whole table to storage, as `text` when the caller made it already; false when
+   * storage refuses (full, or switched off).
+   */
+  save(text = JSON.stringify(this.records)): boolean {
     try {
-      this.storage.setItem(tableKey(this.name), JSON.stringify(this.records))
+      this.storage.setItem(tableKey(this.name), text)
+      this.state.text = text
       return true
     } catch (error) {
       log.warn(`The table "${this.name}" could not be saved: ${String(error)}`)
@@ -140,9 +162,21 @@ export class Table<R extends object> {
     }
   }
 
+  /** The saved text of the records; a table not read yet is not parsed for it. */
   toString(): string {
-    return JSON.stringify(this.records)
+    return this.loaded?.text ?? this.storage.getItem(tableKey(this.name)) ?? '[]'
   }
+}
+
+/** The text of a saved list of `count` records with one more record at its end. */
+function withRecordAdded(text: string, count: number, record: object): string {
+  const added = JSON.stringify(record)
+  return count === 0 ? `[${added}]` : `${text.slice(0, text.lastIndexOf(']'))},${added}]`
+}
+
+interface Loaded<R extends object> {
+  records: Stored<R>[]
+  text: string
 }
 
 function isStoredRecord(value: unknown): value is Stored<object> {
@@ -154,13 +188,15 @@ function isStoredRecord(value: unknown): value is Stored<object> {
   )
 }
 
-function load<R extends object>(name: string, storage: Storage): Stored<R>[] {
+function load<R extends object>(name: string, storage: Storage): Loaded<R> {
   const key = tableKey(name)
   const text = storage.getItem(key)
-  if (text === null) return []
+  if (text === null) return { records: [], text: '[]' }
   try {
     const records: unknown = JSON.parse(text)
-    if (Array.isArray(records) && records.every(isStoredRecord)) return records as Stored<R>[]
+    if (Array.isArray(records) && records.every(isStoredRecord)) {
+      return { records: records as Stored<R>[], text }
+    }
   } catch {
     // Not JSON at all: handled below like any other unreadable text.
   }
@@ -168,7 +204,7 @@ function load<R extends object>(name: string, storage: Storage): Stored<R>[] {
   storage.setItem(backupKey, text)
   storage.removeItem(key)
   log.warn(`The table "${name}" could not be read; its text is kept under "${backupKey}".`)
-  return []
+  return { records: [], text: '[]' }
 }
 
 type TableMap = { [N in TableName]: Table<Tables[N]> }

@@ -1,7 +1,10 @@
-import { init } from './app/init'
+import precompiledTemplates from 'virtual:precompiled-templates'
+import { firstPage, init } from './app/init'
 import { log } from './log'
 import { entryPageName } from './pageName'
 import { platform } from './platform'
+import { documentPathOf } from './platform/platform'
+import { prefetchTemplate, usePrecompiledTemplates } from './templates'
 
 function onDeviceReady(): void {
   log.error('  -----------------------  ')
@@ -11,6 +14,10 @@ function onDeviceReady(): void {
   init()
 }
 
+usePrecompiledTemplates(precompiledTemplates)
+// The first page's template is on its way while the app sets up its host, waits for the
+// device and opens its tables.
+prefetchTemplate(firstPage(documentPathOf(window.location)))
 const host = platform()
 const isMainEntry = entryPageName(host.documentPath()) === 'index'
 // Off the phone no bridge needs to be waited for, so the main entry starts at once.

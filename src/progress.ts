@@ -43,31 +43,41 @@ export function countSubjects(
   return [...counts].map(([subject, count]) => ({ subject, count }))
 }
 
+const msOf = (date: unknown) => (typeof date === 'number' ? date : dayjs(date as string).valueOf())
+
 /** The series of the charts for the days up to `now`, counted on local calendar days. */
 export function progressOf(results: readonly ResultRecord[], now = Date.now()): Progress {
-  const total = results.reduce((sum, result) => sum + wholeNumber(result.points), 0)
-  const labels: string[] = []
-  const runningTotals: number[] = []
-  const minutes: number[] = []
-  let pointsOfLaterDays = 0
-  for (let daysBack = 0; daysBack < Config('graphsDaysOfHistory'); daysBack++) {
+  const days = Array.from({ length: Config('graphsDaysOfHistory') }, (_, daysBack) => {
     const day = dayjs(now).subtract(daysBack, 'day')
-    const start = day.startOf('day').valueOf()
-    const end = day.endOf('day').valueOf()
+    return {
+      label: capitalize(day.format('ddd')),
+      start: day.startOf('day').valueOf(),
+      end: day.endOf('day').valueOf(),
+      points: 0,
+      minutes: 0,
+    }
+  })
+  let total = 0
+  // One pass: a long history is thousands of results.
+  for (const result of results) {
+    total += wholeNumber(result.points)
+    const at = msOf(result.date)
     // Both ends are left out: a result at exactly 00:00:00.000 falls in no day.
-    const ofDay = results.filter((result) => {
-      const at = dayjs(result.date).valueOf()
-      return at > start && at < end
-    })
-    labels.push(capitalize(day.format('ddd')))
+    const day = days.find(({ start, end }) => at > start && at < end)
+    if (!day) continue
+    day.points += wholeNumber(result.points)
+    day.minutes += wholeNumber(result.studyingTime)
+  }
+  const runningTotals: number[] = []
+  let pointsOfLaterDays = 0
+  for (const day of days) {
     runningTotals.push(total - pointsOfLaterDays)
-    minutes.push(ofDay.reduce((sum, result) => sum + wholeNumber(result.studyingTime), 0))
-    pointsOfLaterDays += ofDay.reduce((sum, result) => sum + wholeNumber(result.points), 0)
+    pointsOfLaterDays += day.points
   }
   return {
-    labels: labels.reverse(),
+    labels: days.map((day) => day.label).reverse(),
     runningTotals: runningTotals.reverse(),
-    minutes: minutes.reverse(),
+    minutes: days.map((day) => day.minutes).reverse(),
     subjects: countSubjects(results),
   }
 }

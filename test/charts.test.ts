@@ -3,12 +3,12 @@ import { pointsChart, studyTimeChart, subjectPie } from '../src/chartConfigs'
 import { drawChart } from '../src/chartDrawer'
 import { db } from '../src/database'
 import { useDateLanguage } from '../src/dates'
-import { awesomeCharts } from '../src/hooks/charts'
+import { awesomeCharts, prepareCharts } from '../src/hooks/charts'
 import { minutesScale, pieSubjects, pointsScale, progressOf } from '../src/progress'
 import type { ResultRecord } from '../src/records'
 import { $, at, drawScreen } from './screen'
 
-vi.mock('../src/chartDrawer', () => ({ drawChart: vi.fn() }))
+vi.mock('../src/chartDrawer', () => ({ drawChart: vi.fn(() => ({ destroy: vi.fn() })) }))
 
 const result = (
   date: string,
@@ -217,5 +217,62 @@ describe('awesomeCharts', () => {
     await awesomeCharts()
     expect(drawnInto()).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
     expect($('.js-pieChart').hidden).toBe(false)
+  })
+
+  describe('on later visits', () => {
+    const visit = async () => {
+      drawScreen('index', { homework: [] })
+      await awesomeCharts()
+    }
+    const shownCanvases = () => [...document.querySelectorAll('canvas')]
+
+    beforeEach(() => {
+      for (const record of withSubjects('art', 'math', 'music', 'gym')) {
+        db.table.result.insert(record)
+      }
+    })
+
+    it('show the charts drawn before, in the new screen, while the results stay the same', async () => {
+      await visit()
+      const first = shownCanvases()
+      await visit()
+      expect(drawnInto()).toHaveLength(3)
+      expect(shownCanvases()).toEqual(first)
+      expect(shownCanvases().map((canvas) => canvas.getAttribute('aria-labelledby'))).toEqual([
+        'totalPointsTitle',
+        'studyTimeTitle',
+        'subjectRatioTitle',
+      ])
+    })
+
+    it.each([
+      ['a new result', () => db.table.result.insert(withSubjects('art')[0] as ResultRecord)],
+      ['a new day', () => vi.setSystemTime(Date.now() + 24 * 60 * 60 * 1000)],
+    ])('draw again after %s, and let the old charts go', async (_, change) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      await visit()
+      const old = vi.mocked(drawChart).mock.results.map(({ value }) => value)
+      change()
+      await visit()
+      expect(drawnInto()).toHaveLength(6)
+      for (const chart of old) expect(chart.destroy).toHaveBeenCalledOnce()
+      vi.useRealTimers()
+    })
+
+    it('are drawn ahead, in idle time, by a page that leads home', async () => {
+      vi.useFakeTimers()
+      prepareCharts()
+      expect(drawnInto()).toEqual([])
+      await vi.runAllTimersAsync()
+      vi.useRealTimers()
+      expect(drawnInto()).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
+      await visit()
+      expect(drawnInto()).toHaveLength(3)
+      expect(shownCanvases().map((canvas) => canvas.id)).toEqual([
+        'totalPoints',
+        'studyTime',
+        'subjectRatio',
+      ])
+    })
   })
 })

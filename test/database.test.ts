@@ -86,6 +86,29 @@ describe('persistence', () => {
     expect(warn).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['empty', '[]'],
+    ['by another writer, with spaces and a line break', '[ {"subject":"math","_id":"a"} ]\n'],
+  ])('saves inserts into a table saved %s', (_, text) => {
+    localStorage.setItem('db.homework', text)
+    db.init(['homework'])
+    const art = db.table.homework.insert(homework(1, 'art'))
+    const gym = db.table.homework.insert(homework(2, 'gym'))
+    db.init(['homework'])
+    expect(db.table.homework.all().get()).toEqual([...JSON.parse(text), art, gym])
+  })
+
+  it('keeps every change in the saved text, whatever the order of inserts, updates and removals', () => {
+    const math = db.table.homework.insert(homework(1, 'math'))
+    db.table.homework.all().update({ subject: 'art' })
+    const gym = db.table.homework.insert(homework(2, 'gym'))
+    db.table.homework.byId(math?._id ?? '').remove()
+    const music = db.table.homework.insert(homework(3, 'music'))
+    db.init(['homework'])
+    expect(db.table.homework.all().get()).toEqual([gym, music])
+    expect(db.getAll()[0]).toBe(localStorage.getItem('db.homework'))
+  })
+
   it('changes nothing when storage refuses to save', () => {
     const kept = db.table.homework.insert(homework(1, 'kept'))
     const saved = localStorage.getItem('db.homework')

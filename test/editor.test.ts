@@ -43,6 +43,16 @@ describe('the subjects offered', () => {
     expect(data.subjects).toEqual(expected)
     expect(data.defaultSubject).toBe(expected[0])
   })
+
+  it('follow the results recorded since the last visit, and a restored table', () => {
+    studied('art', 1)
+    expect(add().subjects[0]).toBe('Art')
+    studied('gym', 2)
+    expect(add().subjects[0]).toBe('Gym')
+    localStorage.setItem('db.result', '[]')
+    db.init(['result'])
+    expect(add().subjects[0]).toBe('Math')
+  })
 })
 
 describe('a new homework', () => {

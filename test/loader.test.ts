@@ -112,13 +112,30 @@ describe('tap navigation', () => {
     expect(page).toHaveBeenCalledWith('add')
   })
 
-  it('starts reading the target template when the finger goes down, and reads it once', async () => {
+  it('reads the templates the screen leads to while it shows, so a tap reads nothing more', async () => {
+    vi.useFakeTimers()
+    await load.page('links')
+    vi.mocked(fetch).mockClear()
+    await vi.runAllTimersAsync()
+    vi.useRealTimers()
+    expect(vi.mocked(fetch).mock.calls.map(([url]) => /(\w+)\.hbs/.exec(String(url))?.[1])).toEqual(
+      ['add'],
+    )
     const page = vi.spyOn(load, 'page')
     touch(button('add'), 'pointerdown')
-    expect(fetch).toHaveBeenCalledTimes(2)
     touch(button('add'), 'pointerup')
     await page.mock.results[0]?.value
-    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads nothing ahead for a screen that is gone before the browser is idle', async () => {
+    vi.useFakeTimers()
+    await load.page('links')
+    await load.page('maybe')
+    vi.mocked(fetch).mockClear()
+    await vi.runAllTimersAsync()
+    vi.useRealTimers()
+    expect(fetch).not.toHaveBeenCalled()
   })
 
   it('ignores a finger that went down elsewhere', () => {

@@ -24,6 +24,7 @@ export const load = {
   /** Loads a page's template, draws it with its view model's data and launches it. */
   async page(name: string): Promise<void> {
     App.currentPage = name
+    performance.mark(`loading:${name}`)
     if (name === 'index') deleteOldTasks()
     const source = await readTemplate(name)
     if (source === undefined) {

@@ -1,4 +1,5 @@
 import { load } from '../app/loader'
+import { whenIdle } from '../idle'
 import { prefetchTemplate } from '../templates'
 import { onTouchEnd, onTouchStart } from '../touch'
 
@@ -15,14 +16,28 @@ function follow(element: Element): void {
   if (target) load.page(target)
 }
 
+/**
+ * Reads the templates of the pages a screen leads to while the student looks at it. A read
+ * started by the touch itself would be of little use: the browser holds back network answers
+ * while a finger is down, to keep its hands free for a scroll.
+ */
+function prefetchTargets(elements: readonly Element[]): void {
+  const targets = new Set(elements.map(targetOf).filter((target) => target !== undefined))
+  whenIdle(() => {
+    // The student may have left the screen already.
+    if (!elements.some((element) => element.isConnected)) return
+    for (const target of targets) prefetchTemplate(target)
+  })
+}
+
 /** Tap navigation: every `js-click` element goes to the page its `data-target` names. */
 export function links(root: ParentNode = document): void {
-  for (const element of root.querySelectorAll('.js-click')) {
+  const elements = [...root.querySelectorAll('.js-click')]
+  prefetchTargets(elements)
+  for (const element of elements) {
     onTouchStart(element, () => {
       if (isDisabled(element)) return
       element.classList.add('active')
-      const target = targetOf(element)
-      if (target) prefetchTemplate(target)
     })
     onTouchEnd(element, (event) => {
       element.classList.remove('active')

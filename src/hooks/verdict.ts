@@ -1,6 +1,7 @@
 import { deleteOldTasks } from '../database'
 import { audio } from '../plugins/audio'
 import { studyPeriod } from '../studyPeriod'
+import { prepareCharts } from './charts'
 import { information, quietVolume } from './studying'
 
 /** Launch routine of the page "good". */
@@ -8,10 +9,13 @@ export function launchGood(): void {
   // Its view model has closed the period already; closing again costs nothing.
   studyPeriod.close()
   information.stop()
+  // The only way on is home, with a new result in its charts.
+  prepareCharts()
 }
 
 /** Launch routine of the page "bad". */
 export function launchBad(): void {
   deleteOldTasks()
   audio.setVolume(quietVolume)
+  prepareCharts()
 }

@@ -21,7 +21,9 @@ export function createBrowserPlatform(win: Window, services: LocalServices = {})
   if (win.document.readyState === 'loading') {
     win.document.addEventListener('DOMContentLoaded', whenLoaded, { once: true })
   } else {
-    win.setTimeout(whenLoaded)
+    // A module script runs once the document is parsed: ready as soon as the code that made
+    // this platform has attached its reactions.
+    queueMicrotask(whenLoaded)
   }
 
   win.document.addEventListener('visibilitychange', () => {

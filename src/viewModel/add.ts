@@ -10,7 +10,7 @@ import {
   uniq,
 } from '../helpers'
 import { log } from '../log'
-import { countSubjects } from '../progress'
+import { countSubjects, type SubjectCount } from '../progress'
 import type { HomeworkRecord, ResultRecord, Stored } from '../records'
 import { savedState } from '../savedState'
 
@@ -23,9 +23,14 @@ export interface EditorData {
   id: string | undefined
 }
 
+const lowerCase = (subject: string) => subject.toLowerCase()
+
 /** The most studied subjects first (a stable sort keeps ties in order), then the defaults. */
 export function subjectChoices(results: readonly ResultRecord[]): string[] {
-  const popular = countSubjects(results, (subject) => subject.toLowerCase())
+  return choicesFrom(countSubjects(results, lowerCase))
+}
+
+function choicesFrom(popular: readonly SubjectCount[]): string[] {
   const defaults = Config('defaultSubjects')
   const counts = Object.fromEntries(popular.map(({ subject, count }) => [subject, count]))
   log.info(`popularSubjects = ${JSON.stringify(counts)}`)
@@ -36,6 +41,19 @@ export function subjectChoices(results: readonly ResultRecord[]): string[] {
     .map(capitalize)
   log.info(`subjects =${JSON.stringify(subjects)}`)
   return subjects
+}
+
+// Results are only ever added, never changed, so the counts change only with their number;
+// a long history makes counting them a cost worth saving on every visit of the editor.
+let popularMemo: { table: unknown; count: number; popular: SubjectCount[] } | undefined
+
+function popularSubjects(): SubjectCount[] {
+  const table = db.table.result
+  const count = table.all().count()
+  if (popularMemo?.table !== table || popularMemo.count !== count) {
+    popularMemo = { table, count, popular: countSubjects(table.all().get(), lowerCase) }
+  }
+  return popularMemo.popular
 }
 
 /** Local calendar days from today to the day of `time`: what the day slider counts in. */
@@ -51,7 +69,7 @@ function takeRequestedHomework(): Stored<HomeworkRecord> | undefined {
 
 /** The editor: a new homework from now, or the requested one as it is stored. */
 export function add(): EditorData {
-  const subjects = subjectChoices(db.table.result.all().get())
+  const subjects = choicesFrom(popularSubjects())
   const now = dayjs()
   let hour = now.hour()
   let minute = Math.min(helper.ceilToNearest5(now.minute()), 55)

@@ -1,0 +1,223 @@
+// The browser side of the bench: Chromium, a phone's screen with a slowed CPU, the stored
+// tables, and the gestures and marks that the figures are read from.
+import { execFileSync } from 'node:child_process'
+import { chromium } from 'playwright-core'
+import { storedTables } from './fixtures.mjs'
+
+export const cpuSlowdown = 4
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    console.error(
+      'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    )
+    process.exit(1)
+  }
+}
+
+export const launchChromium = () =>
+  chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
+    ],
+  })
+
+const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  // Not an Android user-agent: the main entry starts at once, as in a phone's browser app.
+  userAgent:
+    'Mozilla/5.0 (Linux; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156 Mobile Safari/537.36',
+}
+
+/**
+ * Runs in every document before its own scripts. The app marks `loading:<page>` when a load
+ * starts, `launched:<page>` once a page is drawn and launched, and `drawn:charts` once the
+ * home page's charts are drawn; each of the last two gets a `painted:` twin at the time the
+ * screen showing it was painted.
+ */
+function instrument({ entries, isQuiet }) {
+  if (!localStorage.getItem('db.result')) {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }
+  // Counts the live feedback's updates by the first of the lines each one logs.
+  window.__updates = 0
+  const info = console.info.bind(console)
+  console.info = (...parts) => {
+    if (parts[0] === 'hook.studying.information.update()') window.__updates++
+    if (!isQuiet) info(...parts)
+  }
+  addEventListener('pointerup', (event) => (window.__lastTouchEnd = event.timeStamp), true)
+  // Once armed with a screen's markup, the next touch draws it without the app: the floor
+  // that the browser's own work sets for that page change.
+  const drawWithoutApp = (event) => {
+    if (window.__floor === undefined) return
+    event.stopImmediatePropagation()
+    if (event.type !== 'pointerup') return
+    document.querySelector('.js-app').innerHTML = window.__floor
+    window.__floor = undefined
+    performance.mark('launched:floor')
+  }
+  addEventListener('pointerdown', drawWithoutApp, true)
+  addEventListener('pointerup', drawWithoutApp, true)
+  // Waiting for a mark is answered by the mark itself: polling for it would take the very
+  // main-thread time that is being measured.
+  const waiting = new Map()
+  window.__markTime = (name) => {
+    const entry = performance.getEntriesByName(name, 'mark').at(-1)
+    if (entry) return entry.startTime
+    return new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]))
+  }
+  const mark = performance.mark.bind(performance)
+  const record = (name, options) => {
+    const entry = mark(name, options)
+    for (const resolve of waiting.get(name) ?? []) resolve(entry.startTime)
+    waiting.delete(name)
+    return entry
+  }
+  // A launched page is painted when its texts are: Element Timing tells when they were first
+  // painted and presented. Charts drawn before that paint show with them; charts drawn later
+  // show in the frame after they were drawn.
+  let shown = 0
+  let current
+  const tagTexts = (identifier) => {
+    for (const element of document.querySelectorAll('.js-app *')) {
+      const texts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE)
+      if (texts.some((text) => text.textContent.trim())) {
+        element.setAttribute('elementtiming', identifier)
+      }
+    }
+  }
+  const recordChartsPainted = () => {
+    const { paint, chartsAt, frameAfterCharts } = current
+    if (!paint || chartsAt === undefined) return
+    if (chartsAt < paint.paintTime) record('painted:drawn:charts', { startTime: paint.shownAt })
+    else if (frameAfterCharts !== undefined) {
+      record('painted:drawn:charts', { startTime: frameAfterCharts })
+    }
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== current?.identifier || current.paint) continue
+      current.paint = { paintTime: entry.paintTime, shownAt: entry.renderTime }
+      record(`painted:launched:${current.page}`, { startTime: entry.renderTime })
+      recordChartsPainted()
+    }
+  }).observe({ type: 'element', buffered: true })
+  const afterNextFrame = (then) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => then(performance.now())
+      channel.port2.postMessage(undefined)
+    })
+  performance.mark = (name, options) => {
+    const entry = record(name, options)
+    const page = /^launched:(.+)$/.exec(name)?.[1]
+    if (page) {
+      current = { page, identifier: `${name}#${++shown}` }
+      tagTexts(current.identifier)
+    }
+    if (name === 'drawn:charts' && current) {
+      const charts = current
+      charts.chartsAt = entry.startTime
+      afterNextFrame((time) => {
+        charts.frameAfterCharts = time
+        if (charts === current) recordChartsPainted()
+      })
+      recordChartsPainted()
+    }
+    return entry
+  }
+}
+
+/**
+ * A fresh phone with the stored tables plus `extraStorage`. `clock` installs Playwright's
+ * clock; `isQuiet` silences the info log.
+ */
+export async function openPhone(browser, baseURL, { extraStorage = {}, clock, isQuiet } = {}) {
+  const context = await browser.newContext({ ...phone, baseURL, serviceWorkers: 'block' })
+  const now = Date.now()
+  if (clock) await context.clock.install({ time: now })
+  const entries = { ...storedTables(now), ...extraStorage }
+  await context.addInitScript(instrument, { entries, isQuiet })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  return { context, page, cdp }
+}
+
+/** The start time of the latest mark of that name, once there is one. */
+export async function markTime(page, name, timeout = 30_000) {
+  let timer
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No mark "${name}" within ${timeout} ms.`)), timeout)
+  })
+  try {
+    return await Promise.race([page.evaluate((mark) => window.__markTime(mark), name), late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export const clearMarks = (page) => page.evaluate(() => performance.clearMarks())
+
+async function centreOf(page, selector) {
+  const box = await page.locator(selector).first().boundingBox()
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
+
+export async function tap(page, cdp, selector) {
+  const point = await centreOf(page, selector)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  // A finger rests on the glass for about this long in a quick tap.
+  await sleep(80)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** Holds a finger on the element until `whileHolding` has finished. */
+export async function hold(page, cdp, selector, whileHolding) {
+  const point = await centreOf(page, selector)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  try {
+    return await whileHolding()
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+}
+
+/** The markup of the screen now drawn. */
+export const screenMarkup = (page) =>
+  page.evaluate(() => document.querySelector('.js-app').innerHTML)
+
+/** Makes the next touch draw `markup` into the app container, without the app. */
+export const armFloor = (page, markup) =>
+  page.evaluate((html) => {
+    window.__floor = html
+  }, markup)
+
+/** Draws `markup` into the app container without the app, from a task of its own. */
+export const drawFloor = (page, markup) =>
+  page.evaluate((html) => {
+    performance.mark('loading:floor')
+    document.querySelector('.js-app').innerHTML = html
+    performance.mark('launched:floor')
+  }, markup)
+
+export const lastTouchEnd = (page) => page.evaluate(() => window.__lastTouchEnd)
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}

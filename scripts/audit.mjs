@@ -1,0 +1,109 @@
+// npm run audit: builds the app, serves it, and runs Lighthouse in its mobile mode against
+// both entries. Prints the performance, accessibility and best-practices scores, then every
+// audit that did not pass. It asserts nothing.
+import { execFile, execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { preview } from 'vite'
+
+const root = resolve(import.meta.dirname, '..')
+const lighthouse = resolve(root, 'node_modules/lighthouse/cli/index.js')
+const entries = ['index.html', 'reminder.html']
+const categories = [
+  { id: 'performance', target: 95 },
+  { id: 'accessibility', target: 100 },
+  { id: 'best-practices', target: 95 },
+]
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    console.error(
+      'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+    )
+    process.exit(1)
+  }
+}
+
+const chromeFlags = [
+  '--headless=new',
+  '--disable-gpu',
+  // Keeps Chromium from looking up its vendor's hosts on a closed network.
+  '--host-resolver-rules="MAP * ~NOTFOUND , EXCLUDE 127.0.0.1"',
+  // Chromium's sandbox does not start for root.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+].join(' ')
+
+async function audit(url, reportPath, chromium) {
+  await promisify(execFile)(
+    process.execPath,
+    [
+      lighthouse,
+      url,
+      `--only-categories=${categories.map(({ id }) => id).join(',')}`,
+      '--output=json',
+      `--output-path=${reportPath}`,
+      '--quiet',
+      `--chrome-flags=${chromeFlags}`,
+    ],
+    { env: { ...process.env, CHROME_PATH: chromium }, maxBuffer: 16 * 1024 * 1024 },
+  )
+  return JSON.parse(readFileSync(reportPath, 'utf8'))
+}
+
+/** What an audit found, in a line: its score, its value, and the first few items it lists. */
+function describe(audit) {
+  const items = (audit.details?.items ?? [])
+    .slice(0, 3)
+    .map((item) => item.description ?? item.source?.url ?? item.url ?? item.node?.snippet)
+    .filter(Boolean)
+  const value = audit.displayValue ? ` (${audit.displayValue})` : ''
+  const listed = items.length ? `: ${items.join(' | ')}` : ''
+  return `${audit.id} ${Math.round(audit.score * 100)}/100: ${audit.title}${value}${listed}`
+}
+
+/** The audits of a category that count towards its score and did not fully pass. */
+function failures(report, category) {
+  return report.categories[category].auditRefs
+    .filter(({ weight }) => weight > 0)
+    .map(({ id }) => report.audits[id])
+    .filter((audit) => audit.score !== null && audit.score < 1)
+    .map(describe)
+}
+
+async function main() {
+  const chromium = findChromium()
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const server = await preview({
+    configFile: resolve(root, 'vite.config.ts'),
+    preview: { port: 0, host: '127.0.0.1' },
+    logLevel: 'warn',
+  })
+  const baseURL = `http://127.0.0.1:${server.httpServer.address().port}/`
+  const folder = mkdtempSync(join(tmpdir(), 'tallumo-audit-'))
+  const rows = []
+  const notes = []
+  try {
+    for (const entry of entries) {
+      const report = await audit(`${baseURL}${entry}`, join(folder, `${entry}.json`), chromium)
+      const row = { entry }
+      for (const { id, target } of categories) {
+        const score = Math.round((report.categories[id].score ?? 0) * 100)
+        row[id] = `${score}${score < target ? ` (target ${target})` : ''}`
+        for (const failure of failures(report, id)) notes.push(`${entry}, ${id}: ${failure}`)
+      }
+      rows.push(row)
+    }
+  } finally {
+    await server.close()
+    rmSync(folder, { recursive: true, force: true })
+  }
+  console.table(rows)
+  console.log(notes.length ? `Not passed:\n${notes.join('\n')}` : 'Every scored audit passed.')
+}
+
+await main()
