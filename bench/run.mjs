@@ -1,11 +1,7 @@
-// npm run bench: builds the app, serves it, and measures it in Chromium with a phone's screen
-// and a 4x CPU slowdown. Prints one row per figure: median, the baseline measured in the same
-// run, and the ratio. It asserts nothing.
-import { execFileSync } from 'node:child_process'
 import { rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { preview } from 'vite'
+import { buildAndServe, root } from '../scripts/builtApp.mjs'
 import {
   armFloor,
   clearMarks,
@@ -20,7 +16,6 @@ import {
   tap,
 } from './session.mjs'
 
-const root = resolve(import.meta.dirname, '..')
 const runs = Number(process.env.BENCH_RUNS ?? 7)
 const frame = 1000 / 60
 const minute = 60_000
@@ -267,13 +262,8 @@ async function shippedSize(browser, baseURL, path, waitFor) {
 }
 
 async function main() {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  const server = await preview({
-    configFile: resolve(root, 'vite.config.ts'),
-    preview: { port: 0, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  const baseURL = `http://127.0.0.1:${server.httpServer.address().port}/`
+  const server = await buildAndServe()
+  const { baseURL } = server
   const browser = await launchChromium()
   const rows = []
   const row = (figure, value, baseline, unit, target) =>

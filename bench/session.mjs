@@ -1,22 +1,10 @@
 // The browser side of the bench: Chromium, a phone's screen with a slowed CPU, the stored
 // tables, and the gestures and marks that the figures are read from.
-import { execFileSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
+import { findChromium } from '../scripts/builtApp.mjs'
 import { storedTables } from './fixtures.mjs'
 
 export const cpuSlowdown = 4
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    console.error(
-      'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-    )
-    process.exit(1)
-  }
-}
 
 export const launchChromium = () =>
   chromium.launch({

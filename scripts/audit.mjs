@@ -1,14 +1,13 @@
 // npm run audit: builds the app, serves it, and runs Lighthouse in its mobile mode against
 // both entries. Prints the performance, accessibility and best-practices scores, then every
 // audit that did not pass. It asserts nothing.
-import { execFile, execFileSync } from 'node:child_process'
+import { execFile } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
-import { preview } from 'vite'
+import { buildAndServe, findChromium, root } from './builtApp.mjs'
 
-const root = resolve(import.meta.dirname, '..')
 const lighthouse = resolve(root, 'node_modules/lighthouse/cli/index.js')
 const entries = ['index.html', 'reminder.html']
 const categories = [
@@ -16,18 +15,6 @@ const categories = [
   { id: 'accessibility', target: 100 },
   { id: 'best-practices', target: 95 },
 ]
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    console.error(
-      'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
-    )
-    process.exit(1)
-  }
-}
 
 const chromeFlags = [
   '--headless=new',
@@ -77,13 +64,8 @@ function failures(report, category) {
 
 async function main() {
   const chromium = findChromium()
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  const server = await preview({
-    configFile: resolve(root, 'vite.config.ts'),
-    preview: { port: 0, host: '127.0.0.1' },
-    logLevel: 'warn',
-  })
-  const baseURL = `http://127.0.0.1:${server.httpServer.address().port}/`
+  const server = await buildAndServe()
+  const { baseURL } = server
   const folder = mkdtempSync(join(tmpdir(), 'tallumo-audit-'))
   const rows = []
   const notes = []

@@ -49,10 +49,10 @@ async function prepare(source: string): Promise<string> {
 
 function compile(source: string): Template {
   const engine = templateEngine()
-  const spec = precompiled[templateKey(source)]
-  if (spec) return engine.template(spec)
+  const shipped = precompiled[templateKey(source)]
+  if (shipped) return engine.template(shipped)
   if (!compiler) throw new Error('A template the build did not compile needs the compiler.')
-  // The compiler's output is the same specification the build ships, so one engine, with
+  // The compiler's output has the same form as what the build ships, so one engine, with
   // its helpers, renders every template.
   const code = compiler.precompile(source) as unknown as string
   return engine.template(new Function(`return ${code}`)() as TemplateSpec)
