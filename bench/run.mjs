@@ -266,7 +266,9 @@ async function main() {
   const { baseURL } = server
   const browser = await launchChromium()
   const rows = []
-  const row = (figure, value, baseline, unit, target) =>
+  const values = []
+  const row = (figure, value, baseline, unit, target) => {
+    values.push({ figure, value, baseline, unit })
     rows.push({
       figure,
       median: `${value.toFixed(2)} ${unit}`,
@@ -274,6 +276,7 @@ async function main() {
       ratio: baseline ? (value / baseline).toFixed(2) : '—',
       target,
     })
+  }
   const repeat = async (measure) => {
     const values = []
     for (let i = 0; i < runs; i++) values.push(await measure())
@@ -357,6 +360,8 @@ async function main() {
   )
 
   console.table(rows)
+  // BENCH_OUT=file keeps the figures as JSON, to compare runs.
+  if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(values, null, 1))
   console.log(
     [
       'Times run from navigation (cold starts), touch end (taps) or the completed hold to the',

@@ -1,3 +1,4 @@
+import { whenIdle } from './idle'
 import { log } from './log'
 import type { Stored, TableName, Tables } from './records'
 
@@ -90,9 +91,14 @@ export class Table<R extends object> {
     private readonly storage: Storage,
   ) {}
 
-  private get state(): Loaded<R> {
+  /** Reads the table from storage, unless it was read already. */
+  open(): void {
     this.loaded ??= load<R>(this.name, this.storage)
-    return this.loaded
+  }
+
+  private get state(): Loaded<R> {
+    this.open()
+    return this.loaded as Loaded<R>
   }
 
   private get records(): Stored<R>[] {
@@ -214,9 +220,16 @@ export const db = {
   table: {} as TableMap,
 
   init(names: readonly TableName[], storage: Storage = localStorage): void {
-    for (const name of names) {
-      ;(db.table as Record<string, Table<object>>)[name] = new Table(name, storage)
-    }
+    const tables = db.table as Record<string, Table<object>>
+    for (const name of names) tables[name] = new Table(name, storage)
+    // The first page is drawn before the tables it does not need are read, and they are read
+    // before a later page needs them; tables opened again since are left alone.
+    const opened = names.map((name) => tables[name])
+    whenIdle(() => {
+      names.forEach((name, index) => {
+        if (tables[name] === opened[index]) tables[name]?.open()
+      })
+    })
   },
 
   getAll(): string[] {
