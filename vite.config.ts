@@ -3,7 +3,7 @@ import { join, relative, resolve } from 'node:path'
 import Handlebars from 'handlebars'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { templateKey } from './src/templateKey.ts'
+import { templateKey } from './src/ui/templateKey.ts'
 
 const www = resolve(import.meta.dirname, 'www')
 

@@ -1,4 +1,4 @@
-import { L } from './i18n'
+import { L } from './i18n/translation'
 
 /** The look of one data set, handed to the chart drawer as it is. */
 export interface ChartAppearance {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { App } from './app/state'
-import { L } from './i18n'
+import { L } from './i18n/translation'
 
 export const helper = {
   /** To the nearest multiple of 5; a remainder of 2.5 or more rounds up, fractions count. */

@@ -1,10 +1,10 @@
 import precompiledTemplates from 'virtual:precompiled-templates'
 import { firstPage, init } from './app/init'
+import { entryPageName } from './app/pageName'
 import { log } from './log'
-import { entryPageName } from './pageName'
 import { platform } from './platform'
 import { documentPathOf } from './platform/platform'
-import { prefetchTemplate, usePrecompiledTemplates } from './templates'
+import { prefetchTemplate, usePrecompiledTemplates } from './ui/templates'
 
 function onDeviceReady(): void {
   log.error('  -----------------------  ')

@@ -1,5 +1,5 @@
 import type { PageRegistry } from './app/loader'
-import { routines } from './hooks'
-import { viewModel } from './viewModel'
+import { routines } from './hooks/registryOld'
+import { viewModel } from './viewModel/registryOld'
 
 export const pageRegistry: PageRegistry = { viewModel, routines }

@@ -1,4 +1,4 @@
-import { db } from './database'
+import { db } from './data/database'
 
 export type SmileySize = 'large' | 'medium' | 'small' | 'hidden'
 

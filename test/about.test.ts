@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
-import { createBackup } from '../src/backup'
-import { db } from '../src/database'
+import { createBackup } from '../src/data/backup'
+import { db } from '../src/data/database'
 import { backupButtons } from '../src/hooks/about'
 import { type Platform, usePlatform } from '../src/platform'
-import { alarm } from '../src/plugins/alarm'
+import { alarm } from '../src/plugins/alarm/index'
 import { $, at, drawScreen, startApp, tap } from './screen'
 
 let wakeAppAt: ReturnType<typeof vi.fn>

@@ -1,9 +1,9 @@
 import { JSDOM } from 'jsdom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { wokenKey } from '../src/platform/alarmClock'
-import { createAlarmService } from '../src/platform/alarmService'
-import type { StoredAlarm } from '../src/platform/alarmStore'
 import type { ActionName, ArgsOf } from '../src/platform/services'
+import { wokenKey } from '../src/plugins/alarm/web/alarmClock'
+import { createAlarmService } from '../src/plugins/alarm/web/alarmService'
+import type { StoredAlarm } from '../src/plugins/alarm/web/alarmStore'
 
 const now = Date.UTC(2025, 2, 3, 15, 0)
 const minute = 60_000

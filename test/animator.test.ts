@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Animator } from '../src/animator'
+import { Animator } from '../src/ui/animator'
 
 let element: HTMLElement
 const opacity = () => Number(element.style.opacity)

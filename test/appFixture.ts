@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { vi } from 'vitest'
 import { load, registerPages } from '../src/app/loader'
-import { db } from '../src/database'
+import { db } from '../src/data/database'
 import { pageRegistry } from '../src/pages'
 import { type DeviceEvent, type Platform, usePlatform } from '../src/platform'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createAudioService } from '../src/platform/audioService'
 import type { ActionName, AnswerOf, ArgsOf } from '../src/platform/services'
+import { createAudioService } from '../src/plugins/audio/web/audioService'
 
 const refusal = () => new DOMException('play() needs a user gesture', 'NotAllowedError')
 const interruption = () => new DOMException('interrupted by a call to pause()', 'AbortError')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBackup, restoreBackup } from '../src/backup'
-import { db } from '../src/database'
-import { alarm } from '../src/plugins/alarm'
+import { createBackup, restoreBackup } from '../src/data/backup'
+import { db } from '../src/data/database'
+import { alarm } from '../src/plugins/alarm/index'
 
 const now = 1_800_000_000_000
 

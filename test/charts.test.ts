@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { pointsChart, studyTimeChart, subjectPie } from '../src/chartConfigs'
-import { drawChart } from '../src/chartDrawer'
-import { db } from '../src/database'
-import { useDateLanguage } from '../src/dates'
-import { awesomeCharts, prepareCharts } from '../src/hooks/charts'
-import { minutesScale, pieSubjects, pointsScale, progressOf } from '../src/progress'
-import type { ResultRecord } from '../src/records'
+import { drawChart } from '../src/charts/drawer'
+import { awesomeCharts, prepareCharts } from '../src/charts/homeCharts'
+import { minutesScale, pieSubjects, pointsScale, progressOf } from '../src/charts/series'
+import { pointsChart, studyTimeChart, subjectPie } from '../src/charts/settings'
+import { db } from '../src/data/database'
+import type { ResultRecord } from '../src/data/records'
+import { useDateLanguage } from '../src/i18n/dates'
 import { $, at, drawScreen } from './screen'
 
-vi.mock('../src/chartDrawer', () => ({ drawChart: vi.fn(() => ({ destroy: vi.fn() })) }))
+vi.mock('../src/charts/drawer', () => ({ drawChart: vi.fn(() => ({ destroy: vi.fn() })) }))
 
 const result = (
   date: string,

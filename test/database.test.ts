@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { db, deleteOldTasks } from '../src/database'
+import { db, deleteOldTasks } from '../src/data/database'
 
 const homework = (remindAt: number, subject = 'math') => ({ subject, createdAt: 0, remindAt })
 const result = (studyingTime: number, points = 0) => ({

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { App } from '../src/app/state'
-import { useDateLanguage } from '../src/dates'
 import {
   addLeadingZero,
   calcStepWidth,
@@ -11,7 +10,8 @@ import {
   random,
   uniq,
 } from '../src/helpers'
-import { L } from '../src/i18n'
+import { useDateLanguage } from '../src/i18n/dates'
+import { L } from '../src/i18n/translation'
 
 describe('rounding to fives', () => {
   it.each([

@@ -1,9 +1,9 @@
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../src/config'
-import { useDateLanguage } from '../src/dates'
-import { L, type Language } from '../src/i18n'
-import { render } from '../src/templates'
+import { useDateLanguage } from '../src/i18n/dates'
+import { L, type Language } from '../src/i18n/translation'
+import { render } from '../src/ui/templates'
 
 const shownTexts = [
   '$the-app',

@@ -3,8 +3,8 @@ import { onBackButton, onPause, onResume } from '../src/app/lifecycle'
 import { load } from '../src/app/loader'
 import { notifyUser } from '../src/app/notifier'
 import { App } from '../src/app/state'
-import { hook } from '../src/hooks'
-import { alarm } from '../src/plugins/alarm'
+import { hook } from '../src/hooks/registryOld'
+import { alarm } from '../src/plugins/alarm/index'
 
 let calls: string[]
 

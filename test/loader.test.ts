@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { launch, load, registerPages } from '../src/app/loader'
 import { App } from '../src/app/state'
-import { db } from '../src/database'
+import { db } from '../src/data/database'
 
 const templates: Record<string, string> = {
   maybe: '<main class="js-click"><p class="js-studyIn">00:00</p></main>',

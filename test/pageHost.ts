@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { vi } from 'vitest'
 import { registerPages } from '../src/app/loader'
-import { db } from '../src/database'
+import { db } from '../src/data/database'
 import { pageRegistry } from '../src/pages'
 
 const templatesFolder = resolve(import.meta.dirname, '../www/templates')

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '../src/platform'
 import { createPhoneShellPlatform, type PhoneShellWindow } from '../src/platform/phoneShell'
-import { alarm } from '../src/plugins/alarm'
-import { audio } from '../src/plugins/audio'
+import { alarm } from '../src/plugins/alarm/index'
+import { audio } from '../src/plugins/audio/index'
 
 interface Message {
   service: string

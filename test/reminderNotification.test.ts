@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import {
   askForReminderPermission,
   showReminderNotification,
-} from '../src/platform/reminderNotification'
+} from '../src/plugins/alarm/web/reminderNotification'
 
 function browser(permission: NotificationPermission, hasServiceWorker = true) {
   const showNotification = vi.fn(async () => {})

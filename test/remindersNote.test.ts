@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { remindersNote } from '../src/hooks/remindersNote'
 import { type Platform, usePlatform } from '../src/platform'
-import { index } from '../src/viewModel/home'
+import { index } from '../src/viewModel/index'
 import { $, drawScreen, startApp, tap } from './screen'
 
 const onHost = (isPhoneShell: boolean) =>

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { launch, load, registerPages } from '../src/app/loader'
-import { db } from '../src/database'
+import { db } from '../src/data/database'
+import { savedState } from '../src/data/savedState'
 import { launch as launchEditor } from '../src/hooks/add'
 import { type Platform, usePlatform } from '../src/platform'
-import { alarm } from '../src/plugins/alarm'
-import { savedState } from '../src/savedState'
+import { alarm } from '../src/plugins/alarm/index'
 import { add } from '../src/viewModel/add'
 import { $, at, drawScreen, startApp, tap } from './screen'
 

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { vi } from 'vitest'
-import { db } from '../src/database'
-import { useDateLanguage } from '../src/dates'
-import { render } from '../src/templates'
+import { db } from '../src/data/database'
+import { useDateLanguage } from '../src/i18n/dates'
+import { render } from '../src/ui/templates'
 
 /** A local time in the test's time zone, as ms since the Unix epoch. */
 export const at = (text: string) => new Date(text).getTime()

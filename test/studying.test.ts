@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
-import { db } from '../src/database'
-import { silenceAppOnTouch } from '../src/hooks/silence'
+import { silenceAppOnTouch } from '../src/app/silence'
+import { db } from '../src/data/database'
 import { information } from '../src/hooks/studying'
 import {
   element,

@@ -1,7 +1,7 @@
 import Handlebars from 'handlebars'
 import { afterEach, describe, expect, it } from 'vitest'
-import { templateKey } from '../src/templateKey'
-import { render, usePrecompiledTemplates } from '../src/templates'
+import { templateKey } from '../src/ui/templateKey'
+import { render, usePrecompiledTemplates } from '../src/ui/templates'
 
 const specOf = (source: string) =>
   new Function(`return ${Handlebars.precompile(source)}`)() as TemplateSpecification

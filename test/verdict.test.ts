@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
-import { db } from '../src/database'
+import { db } from '../src/data/database'
 import { information } from '../src/hooks/studying'
 import { studying } from '../src/viewModel/studying'
 import { bad, good, negativeFeedback } from '../src/viewModel/verdict'

@@ -1,11 +1,11 @@
 // A test-only page script: the app's calling side on the browser's own services, reachable
 // from the tests. It is bundled by the browser tests and never part of the built app.
 import { usePlatform } from '../../src/platform'
-import { createAlarmService } from '../../src/platform/alarmService'
-import { createAudioService } from '../../src/platform/audioService'
 import { createBrowserPlatform } from '../../src/platform/browser'
-import { alarm } from '../../src/plugins/alarm'
-import { audio } from '../../src/plugins/audio'
+import { alarm } from '../../src/plugins/alarm/index'
+import { createAlarmService } from '../../src/plugins/alarm/web/alarmService'
+import { audio } from '../../src/plugins/audio/index'
+import { createAudioService } from '../../src/plugins/audio/web/audioService'
 
 let sound: HTMLAudioElement | undefined
 const makeSound = () => {

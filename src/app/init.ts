@@ -1,13 +1,13 @@
-import { db } from '../database'
-import { useDateLanguage } from '../dates'
-import { L } from '../i18n'
+import { db } from '../data/database'
+import { savedState } from '../data/savedState'
+import { useDateLanguage } from '../i18n/dates'
+import { L } from '../i18n/translation'
 import { log } from '../log'
-import { entryPageName } from '../pageName'
 import { pageRegistry } from '../pages'
 import { platform } from '../platform'
-import { savedState } from '../savedState'
 import { registerLifecycle } from './lifecycle'
 import { load, registerPages } from './loader'
+import { entryPageName } from './pageName'
 import { App } from './state'
 
 let hasStarted = false

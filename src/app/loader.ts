@@ -1,7 +1,7 @@
-import { deleteOldTasks } from '../database'
-import { links } from '../hooks/links'
+import { deleteOldTasks } from '../data/database'
 import { log } from '../log'
-import { readTemplate, render } from '../templates'
+import { readTemplate, render } from '../ui/templates'
+import { links } from './navigation'
 import { App } from './state'
 
 export type ViewModel = () => object

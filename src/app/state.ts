@@ -1,4 +1,4 @@
-import type { Language } from '../i18n'
+import type { Language } from '../i18n/translation'
 
 /** The app's process-wide state: the flags of the alert and the page last asked for. */
 export const App = {

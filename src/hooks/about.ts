@@ -1,11 +1,11 @@
 import { load } from '../app/loader'
-import { backupFileName, createBackup, restoreBackup } from '../backup'
-import { onKeyboardClick, onTap } from '../gestures'
+import { backupFileName, createBackup, restoreBackup } from '../data/backup'
+import { savedState } from '../data/savedState'
 import { format } from '../helpers'
-import { L } from '../i18n'
+import { L } from '../i18n/translation'
 import { log } from '../log'
 import { platform } from '../platform'
-import { savedState } from '../savedState'
+import { onKeyboardClick, onTap } from '../ui/gestures'
 
 // Far more than the browser's storage holds, so a larger file cannot be a backup to restore;
 // reading it whole would only stall the page.

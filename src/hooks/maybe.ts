@@ -1,6 +1,6 @@
 import { Config } from '../config'
 import { Looper, type LooperHandle } from '../helpers'
-import { alarm } from '../plugins/alarm'
+import { alarm } from '../plugins/alarm/index'
 
 const twoDigits = (n: number) => String(n).padStart(2, '0')
 

@@ -1,6 +1,6 @@
-import { onKeyboardClick, onTap } from '../gestures'
-import { notes } from '../notes'
+import { notes } from '../data/notes'
 import { platform } from '../platform'
+import { onKeyboardClick, onTap } from '../ui/gestures'
 
 /** "Got it" puts the note on reminders away for good. */
 export function remindersNote(): void {

@@ -1,13 +1,13 @@
 import dayjs from 'dayjs'
-import { db } from '../database'
-import { onKeyboardClick } from '../gestures'
+import { db } from '../data/database'
+import { notes } from '../data/notes'
+import type { HomeworkRecord } from '../data/records'
 import { helper, trim } from '../helpers'
 import { log } from '../log'
-import { notes } from '../notes'
 import { askForReminderPermission, keepStorage, platform } from '../platform'
-import { alarm } from '../plugins/alarm'
-import type { HomeworkRecord } from '../records'
-import { onTouchEnd } from '../touch'
+import { alarm } from '../plugins/alarm/index'
+import { onKeyboardClick } from '../ui/gestures'
+import { onTouchEnd } from '../ui/touch'
 
 const find = <E extends Element>(selector: string) => document.querySelector<E>(selector)
 

@@ -1,12 +1,12 @@
+import { silenceAppOnTouch } from '../app/silence'
 import { Config } from '../config'
-import { db, deleteOldTasks, type Table } from '../database'
+import { db, deleteOldTasks, type Table } from '../data/database'
+import type { ResultRecord } from '../data/records'
+import { minuteMs, minutesStudied, studyPeriod } from '../data/studyPeriod'
 import { Looper, type LooperHandle } from '../helpers'
 import { log } from '../log'
 import { platform } from '../platform'
-import { audio } from '../plugins/audio'
-import type { ResultRecord } from '../records'
-import { minuteMs, minutesStudied, studyPeriod } from '../studyPeriod'
-import { silenceAppOnTouch } from './silence'
+import { audio } from '../plugins/audio/index'
 import { type FeedbackScreen, findFeedbackScreen } from './studyingFeedback'
 
 /** The alarm sound's volume once the reminder has been answered. */

@@ -1,4 +1,4 @@
-import { L } from '../i18n'
+import { L } from '../i18n/translation'
 
 // What the live feedback shows for the minutes studied and their ratio to the usual time.
 type Rule = readonly [measure: 'minutes' | 'ratio', atLeast: number, value: string]

@@ -1,7 +1,7 @@
-import { deleteOldTasks } from '../database'
-import { audio } from '../plugins/audio'
-import { studyPeriod } from '../studyPeriod'
-import { prepareCharts } from './charts'
+import { prepareCharts } from '../charts/homeCharts'
+import { deleteOldTasks } from '../data/database'
+import { studyPeriod } from '../data/studyPeriod'
+import { audio } from '../plugins/audio/index'
 import { information, quietVolume } from './studying'
 
 /** Launch routine of the page "good". */

@@ -1,9 +1,9 @@
-import { createAlarmService } from './alarmService'
-import { createAudioService } from './audioService'
+import { createAlarmService } from '../plugins/alarm/web/alarmService'
+import { askForReminderPermission as askInBrowser } from '../plugins/alarm/web/reminderNotification'
+import { createAudioService } from '../plugins/audio/web/audioService'
 import { createBrowserPlatform } from './browser'
 import { createPhoneShellPlatform, isPhoneShell } from './phoneShell'
 import type { Platform } from './platform'
-import { askForReminderPermission as askInBrowser } from './reminderNotification'
 import { keepStorage as keepInBrowser } from './storageKeeping'
 
 export type { DeviceEvent, Platform } from './platform'

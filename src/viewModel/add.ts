@@ -1,6 +1,9 @@
 import dayjs from 'dayjs'
+import { countSubjects, type SubjectCount } from '../charts/series'
 import { Config } from '../config'
-import { db } from '../database'
+import { db } from '../data/database'
+import type { HomeworkRecord, ResultRecord, Stored } from '../data/records'
+import { savedState } from '../data/savedState'
 import {
   addLeadingZero,
   capitalize,
@@ -10,9 +13,6 @@ import {
   uniq,
 } from '../helpers'
 import { log } from '../log'
-import { countSubjects, type SubjectCount } from '../progress'
-import type { HomeworkRecord, ResultRecord, Stored } from '../records'
-import { savedState } from '../savedState'
 
 export interface EditorData {
   subjects: string[]

@@ -1,17 +1,42 @@
-import type { ViewModel } from '../app/loader'
-import type { PageName } from '../pageName'
-import { add } from './add'
-import { index } from './home'
-import { reminder } from './reminder'
-import { studying } from './studying'
-import { bad, good } from './verdict'
+import dayjs from 'dayjs'
+import { db } from '../data/database'
+import { notes } from '../data/notes'
+import type { HomeworkRecord, Stored } from '../data/records'
+import { capitalize } from '../helpers'
+import { log } from '../log'
+import { platform } from '../platform'
 
-/** The data each page's template reads. The snooze page has none. */
-export const viewModel: Partial<Record<PageName, ViewModel>> = {
-  index,
-  add,
-  reminder,
-  studying,
-  good,
-  bad,
+/** A planned homework as the home list shows it; a copy, so the stored record stays as it is. */
+export interface HomeworkRow extends HomeworkRecord {
+  subjectC: string
+  humanDate: string
+  id: string
+}
+
+function toRow({ _id, ...homework }: Stored<HomeworkRecord>): HomeworkRow {
+  return {
+    ...homework,
+    subjectC: capitalize(homework.subject),
+    humanDate: dayjs(Math.trunc(Number(homework.remindAt))).calendar(),
+    id: _id,
+  }
+}
+
+export interface HomeData {
+  homework: HomeworkRow[]
+  /** A browser, where reminders only come while the app is open. */
+  isBrowser: boolean
+  showsRemindersNote: boolean
+}
+
+/** The planned homework, soonest first, and what the home page tells a browser's student. */
+export function index(): HomeData {
+  const homework = db.table.homework.all().order('remindAt').get().map(toRow)
+  log.info(JSON.stringify(homework))
+  const { isPhoneShell, storage } = platform()
+  return {
+    homework,
+    isBrowser: !isPhoneShell,
+    showsRemindersNote: notes.showsRemindersNote(storage, isPhoneShell),
+  }
 }

@@ -1,8 +1,8 @@
 import { Config } from '../config'
-import { db } from '../database'
+import { db } from '../data/database'
+import { savedState } from '../data/savedState'
 import { pickRandom } from '../helpers'
-import { L } from '../i18n'
-import { savedState } from '../savedState'
+import { L } from '../i18n/translation'
 
 export const motivatingTitles = [
   'Study!',

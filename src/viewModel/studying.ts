@@ -1,5 +1,5 @@
 import { pickRandom } from '../helpers'
-import { L } from '../i18n'
+import { L } from '../i18n/translation'
 import { usualStudyingTime } from '../scoring'
 
 const translatedQuotes = [

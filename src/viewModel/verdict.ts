@@ -1,10 +1,10 @@
 import { Config } from '../config'
-import { db } from '../database'
+import { db } from '../data/database'
+import { savedState } from '../data/savedState'
+import { minutesStudied, studyPeriod } from '../data/studyPeriod'
 import { isObject, pickRandom } from '../helpers'
-import { L } from '../i18n'
-import { savedState } from '../savedState'
+import { L } from '../i18n/translation'
 import { calcPoints, getSmileySize, type SmileySize, usualStudyingTime } from '../scoring'
-import { minutesStudied, studyPeriod } from '../studyPeriod'
 
 // Translated once, with the language in force when the code loads.
 export const negativeFeedback = ['Your grade.', 'Stupid.', 'Was that a good choice?', 'Bad'].map(

@@ -1,6 +1,6 @@
 import Handlebars from 'handlebars/runtime'
-import { format } from './helpers'
-import { L } from './i18n'
+import { format } from '../helpers'
+import { L } from '../i18n/translation'
 import { templateKey } from './templateKey'
 
 type Template = HandlebarsTemplateDelegate

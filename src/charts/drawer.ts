@@ -10,7 +10,7 @@ import {
   PieController,
   PointElement,
 } from 'chart.js'
-import type { ChartSettings } from './chartConfigs'
+import type { ChartSettings } from './settings'
 
 let isRegistered = false
 

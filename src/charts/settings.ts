@@ -1,7 +1,7 @@
 import type { ChartConfiguration, ChartType, Plugin } from 'chart.js'
-import { type ChartAppearance, Config } from './config'
-import { capitalize, helper } from './helpers'
-import { minutesScale, type Progress, pointsScale, type Scale, type SubjectCount } from './progress'
+import { type ChartAppearance, Config } from '../config'
+import { capitalize, helper } from '../helpers'
+import { minutesScale, type Progress, pointsScale, type Scale, type SubjectCount } from './series'
 
 // Only types come from the chart library here: the drawer is loaded when a chart is drawn.
 

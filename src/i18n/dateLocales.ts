@@ -1,4 +1,4 @@
-import type { Language } from './i18n'
+import type { Language } from './translation'
 
 // The app's own locale data for the date library: both languages use the 24-hour clock.
 

@@ -1,9 +1,9 @@
 import type { Chart } from 'chart.js'
-import { type ChartSettings, pointsChart, studyTimeChart, subjectPie } from '../chartConfigs'
-import { db } from '../database'
-import { L } from '../i18n'
-import { whenIdle } from '../idle'
-import { pieSubjects, progressOf } from '../progress'
+import { db } from '../data/database'
+import { L } from '../i18n/translation'
+import { whenIdle } from '../ui/idle'
+import { pieSubjects, progressOf } from './series'
+import { type ChartSettings, pointsChart, studyTimeChart, subjectPie } from './settings'
 
 const find = <E extends Element>(selector: string) => document.querySelector<E>(selector)
 
@@ -44,7 +44,7 @@ function currentKey(): string {
 }
 
 // The chart library is fetched only when charts are drawn, so pages without them never load it.
-const loadDrawer = () => import('../chartDrawer')
+const loadDrawer = () => import('./drawer')
 
 function draw(
   key: string,

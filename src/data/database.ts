@@ -1,5 +1,5 @@
-import { whenIdle } from './idle'
-import { log } from './log'
+import { log } from '../log'
+import { whenIdle } from '../ui/idle'
 import type { Stored, TableName, Tables } from './records'
 
 type Field<R> = keyof R & string

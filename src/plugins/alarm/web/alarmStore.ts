@@ -1,4 +1,4 @@
-import { log } from '../log'
+import { log } from '../../../log'
 
 // The browser's own record of the alarms it was asked for, kept apart from the app's tables
 // ("db.*") and saved-state keys so that it survives reloads, closed tabs and restarts.

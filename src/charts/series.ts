@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
-import { Config } from './config'
-import { calcStepWidth, capitalize, max, min } from './helpers'
-import type { ResultRecord } from './records'
+import { Config } from '../config'
+import type { ResultRecord } from '../data/records'
+import { calcStepWidth, capitalize, max, min } from '../helpers'
 
 /** A fixed y scale: `steps` steps of `stepWidth` from `start`. */
 export interface Scale {

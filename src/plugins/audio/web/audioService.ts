@@ -1,6 +1,6 @@
-import { log } from '../log'
-import { localService } from './localService'
-import type { LocalService } from './services'
+import { log } from '../../../log'
+import { localService } from '../../../platform/localService'
+import type { LocalService } from '../../../platform/services'
 
 /**
  * The app names its sound as a phone shell finds it inside the app's package ("www/…"); the

@@ -1,4 +1,4 @@
-import { log } from '../log'
+import { log } from '../../../log'
 
 export interface ScreenWakeLock {
   /** Keeps the screen on, where the browser offers a wake lock, until `release`. */

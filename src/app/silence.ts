@@ -1,7 +1,7 @@
-import { notifyUser } from '../app/notifier'
-import { App } from '../app/state'
 import { log } from '../log'
-import { onTouchStart } from '../touch'
+import { onTouchStart } from '../ui/touch'
+import { notifyUser } from './notifier'
+import { App } from './state'
 
 /** Pauses the alert and keeps it from starting again. */
 export function silenceApp(): void {

@@ -3,7 +3,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat'
 import calendar from 'dayjs/plugin/calendar'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import { type AppLocale, dateLocales } from './dateLocales'
-import type { Language } from './i18n'
+import type { Language } from './translation'
 
 let isSetUp = false
 

@@ -1,5 +1,5 @@
+import { alarm } from '../plugins/alarm/index'
 import { db, tableKey } from './database'
-import { alarm } from './plugins/alarm'
 import type { HomeworkRecord, ResultRecord, Stored } from './records'
 import type { SavedStateKey } from './savedState'
 

@@ -1,4 +1,4 @@
-import { platform } from '../platform'
+import { platform } from '../../platform'
 
 /** The Audio service: one alarm sound, loaded by `play`. Calls are handled in order. */
 export const audio = {

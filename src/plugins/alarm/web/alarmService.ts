@@ -1,8 +1,8 @@
+import { localService } from '../../../platform/localService'
+import type { LocalService } from '../../../platform/services'
 import { type AlarmClockEffects, createAlarmClock } from './alarmClock'
 import { addAlarm, removeAlarm } from './alarmStore'
-import { localService } from './localService'
 import { showReminderNotification } from './reminderNotification'
-import type { LocalService } from './services'
 import { createScreenWakeLock } from './wakeLock'
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { db } from '../src/database'
+import { db } from '../src/data/database'
+import { savedState } from '../src/data/savedState'
 import { dropdown, sliders } from '../src/hooks/add'
-import { savedState } from '../src/savedState'
 import { add } from '../src/viewModel/add'
 import { $, at, drawScreen, startApp } from './screen'
 

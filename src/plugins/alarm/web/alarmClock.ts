@@ -1,7 +1,7 @@
-import { log } from '../log'
-import { entryPageName } from '../pageName'
+import { entryPageName } from '../../../app/pageName'
+import { log } from '../../../log'
+import { documentPathOf } from '../../../platform/platform'
 import { alarmsKey, nextAlarmTime, type StoredAlarm, takeDueAlarms } from './alarmStore'
-import { documentPathOf } from './platform'
 
 // Timers die with their document, and one longer than 2^31-1 ms fires at once, so no alarm
 // lives in a timer: every document of the app re-reads the stored alarms when it starts and

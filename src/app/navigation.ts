@@ -1,7 +1,7 @@
-import { load } from '../app/loader'
-import { whenIdle } from '../idle'
-import { prefetchTemplate } from '../templates'
-import { onTouchEnd, onTouchStart } from '../touch'
+import { whenIdle } from '../ui/idle'
+import { prefetchTemplate } from '../ui/templates'
+import { onTouchEnd, onTouchStart } from '../ui/touch'
+import { load } from './loader'
 
 const isDisabled = (element: Element) => element.classList.contains('js-click--disabled')
 

@@ -1,4 +1,4 @@
-import { log } from './log'
+import { log } from '../log'
 
 // What the student has been told, each under a key of its own: apart from the saved-state
 // keys and the tables ("db.*"), so neither a backup nor a restore carries them.

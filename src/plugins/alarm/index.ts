@@ -1,4 +1,4 @@
-import { platform } from '../platform'
+import { platform } from '../../platform'
 
 /** The Alarm service: wakes the device at a time and opens the app on an entry. */
 export const alarm = {

@@ -1,5 +1,5 @@
-import { L } from '../i18n'
-import { log } from '../log'
+import { L } from '../../../i18n/translation'
+import { log } from '../../../log'
 
 // A page that is hidden when its alarm fires still opens the reminder, but nobody sees it:
 // a system notification calls the student back. The service worker opens `data.url` when the

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
-import { db, tableKey } from '../src/database'
-import { edit, launch, swipe } from '../src/hooks/home'
+import { db, tableKey } from '../src/data/database'
+import { savedState } from '../src/data/savedState'
+import { edit, launch, swipe } from '../src/hooks/index'
 import { type Platform, usePlatform } from '../src/platform'
-import { savedState } from '../src/savedState'
-import { index } from '../src/viewModel/home'
+import { index } from '../src/viewModel/index'
 import { $, at, drawScreen, startApp, tap, touch } from './screen'
 
 beforeEach(() => {
