@@ -141,7 +141,7 @@ describe('axe finds nothing to fault', () => {
   })
 
   it.each([
-    ['snooze', 'maybe', 2100],
+    ['maybe', 'maybe', 2100],
     ['bad', 'bad', 4100],
   ])('on the %s page, after a hold with the mouse', async (_, target, holdFor) => {
     await open('reminder', { 'db.homework': homework }, {})

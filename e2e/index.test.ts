@@ -61,7 +61,7 @@ const activeDot = () =>
 /** The left edge of each page in the viewport's pixels. */
 const pageLefts = () =>
   page.evaluate(() =>
-    [...document.querySelectorAll('.home-page')].map((section) =>
+    [...document.querySelectorAll('.index-page')].map((section) =>
       Math.round(section.getBoundingClientRect().left),
     ),
   )
@@ -90,7 +90,7 @@ describe('the home screen', () => {
     page.on('request', (request) => requests.push(request.url()))
     await openHome(results)
     await expect.poll(drawnCanvases).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
-    expect(requests.filter((url) => url.includes('chartDrawer'))).toHaveLength(1)
+    expect(requests.filter((url) => url.includes('/assets/drawer-'))).toHaveLength(1)
     expect(await page.locator('.js-no-data').isHidden()).toBe(true)
     const size = await page.locator('#totalPoints').boundingBox()
     expect([size?.width, size?.height]).toEqual([412 - 20, Math.floor(915 / 2)])
@@ -104,6 +104,6 @@ describe('the home screen', () => {
     expect(await page.locator('.js-data').isHidden()).toBe(true)
     expect(await drawnCanvases()).toEqual([])
     // The chart library is only fetched for charts to draw.
-    expect(requests.filter((url) => url.includes('chartDrawer'))).toEqual([])
+    expect(requests.filter((url) => url.includes('/assets/drawer-'))).toEqual([])
   })
 })

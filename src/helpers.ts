@@ -1,7 +1,3 @@
-import dayjs from 'dayjs'
-import { App } from './app/state'
-import { L } from './i18n/translation'
-
 export const helper = {
   /** To the nearest multiple of 5; a remainder of 2.5 or more rounds up, fractions count. */
   roundToNearest5(x: number): number {
@@ -53,21 +49,6 @@ export function calcStepWidth(start: number, steps: number, minimumStep: number,
   return width
 }
 
-export interface DayLabel {
-  human: string
-  prefix: string
-  num: number
-}
-
-/** "Today", "Tomorrow", or the weekday `day` days from now, with its "on" or "next". */
-export function humanDayFromNumber(day: number): DayLabel {
-  const human =
-    day === 0 ? L.t('Today') : day === 1 ? L.t('Tomorrow') : dayjs().add(day, 'day').format('dddd')
-  let prefix = day < 2 ? '' : day > 6 ? L.t('next') : L.t('on')
-  if (App.LANG === 'sv') prefix = day < 2 ? L.t('i') : ''
-  return { human, prefix, num: day }
-}
-
 /** A uniform whole number in [min, max], or with decimals a uniform real in [min, max). */
 export function random(max?: unknown, min?: unknown, decimals?: unknown): number {
   let high = isNumber(max) ? max : 32767
@@ -105,23 +86,31 @@ export interface LooperHandle {
   stop(): void
 }
 
-/** Calls tick(0) at once, then tick(1), tick(2)… each `interval` ms after the previous one ran. */
-export function Looper(tick: (count: number) => void, interval: number): LooperHandle {
+/**
+ * Calls tick(0) at once, then tick(1), tick(2)… each `interval` ms after the previous one ran,
+ * until `stop`, or until `signal` aborts.
+ */
+export function Looper(
+  tick: (count: number) => void,
+  interval: number,
+  signal?: AbortSignal,
+): LooperHandle {
   let pending: ReturnType<typeof setTimeout> | undefined
   let isStopped = false
   let count = 0
+  const stop = () => {
+    isStopped = true
+    clearTimeout(pending)
+  }
+  signal?.addEventListener('abort', stop, { once: true })
   const run = () => {
+    if (signal?.aborted) return
     tick(count++)
     // A tick may stop its own looper.
     if (!isStopped) pending = setTimeout(run, interval)
   }
   run()
-  return {
-    stop() {
-      isStopped = true
-      clearTimeout(pending)
-    },
-  }
+  return { stop }
 }
 
 /** Fills each placeholder {N} with the N-th value; a placeholder without a value stays. */

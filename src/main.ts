@@ -1,9 +1,17 @@
+// The one place that wires the app: it picks the host and its services, and hands the
+// pages to the start-up.
 import precompiledTemplates from 'virtual:precompiled-templates'
 import { firstPage, init } from './app/init'
 import { entryPageName } from './app/pageName'
+import { useStorage } from './data/storage'
 import { log } from './log'
-import { platform } from './platform'
+import { pages } from './pages'
+import { usePlatform } from './platform'
+import { createBrowserPlatform } from './platform/browser'
+import { createPhoneShellPlatform, isPhoneShell } from './platform/phoneShell'
 import { documentPathOf } from './platform/platform'
+import { createAlarmService } from './plugins/alarm/web/alarmService'
+import { createAudioService } from './plugins/audio/web/audioService'
 import { prefetchTemplate, usePrecompiledTemplates } from './ui/templates'
 
 function onDeviceReady(): void {
@@ -11,15 +19,23 @@ function onDeviceReady(): void {
   log.error('    Appen startar här!     ')
   log.error('  -----------------------  ')
   log.info(window.location.href)
-  init()
+  init(host, pages)
 }
 
+useStorage(window.localStorage)
 usePrecompiledTemplates(precompiledTemplates)
 // The first page's template is on its way while the app sets up its host, waits for the
 // device and opens its tables.
 prefetchTemplate(firstPage(documentPathOf(window.location)))
-const host = platform()
+// A phone shell brings its own services; in a browser they run inside the page.
+const host = isPhoneShell(window)
+  ? createPhoneShellPlatform(window)
+  : createBrowserPlatform(window, {
+      Alarm: createAlarmService(window),
+      Audio: createAudioService(window),
+    })
+usePlatform(host)
 const isMainEntry = entryPageName(host.documentPath()) === 'index'
 // Off the phone no bridge needs to be waited for, so the main entry starts at once.
-if (isMainEntry && !/android/i.test(host.userAgent())) init()
+if (isMainEntry && !/android/i.test(host.userAgent())) init(host, pages)
 else host.on('deviceready', onDeviceReady)

@@ -3,21 +3,18 @@ import { load } from '../src/app/loader'
 import { createBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
 import { backupButtons } from '../src/hooks/about'
-import { type Platform, usePlatform } from '../src/platform'
-import { alarm } from '../src/plugins/alarm/index'
-import { $, at, drawScreen, startApp, tap } from './screen'
+import { alarm } from '../src/plugins/alarm'
+import { $, at, drawScreen, startApp, tap } from './support/app'
 
 let wakeAppAt: ReturnType<typeof vi.fn>
 let loadPage: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
-  startApp('2027-05-12T15:00:00')
-  usePlatform({ isPhoneShell: false, storage: localStorage } as unknown as Platform)
+  startApp({ now: '2027-05-12T15:00:00' })
   wakeAppAt = vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {}) as never
   vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {})
   loadPage = vi.spyOn(load, 'page').mockResolvedValue() as never
-  drawScreen('index', { homework: [], isBrowser: true })
-  backupButtons()
+  backupButtons(drawScreen('index', { homework: [], isBrowser: true }))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -63,7 +60,7 @@ describe('backing up', () => {
       ['tallumo-backup-2027-05-12.json', 'blob:backup'],
     ])
     expect(JSON.parse((await blob?.text()) ?? '')).toEqual(
-      JSON.parse(JSON.stringify(createBackup(localStorage))),
+      JSON.parse(JSON.stringify(createBackup())),
     )
     expect(status()).toBe('Your backup is in the file tallumo-backup-2027-05-12.json.')
   })
@@ -81,7 +78,7 @@ describe('restoring', () => {
 
   it('a backup replaces the stored data, re-arms its reminders and shows the home page anew', async () => {
     storeHistory()
-    const file = JSON.stringify(createBackup(localStorage))
+    const file = JSON.stringify(createBackup())
     const stored = { ...localStorage }
     localStorage.clear()
     db.init(['homework', 'result'])
@@ -91,7 +88,7 @@ describe('restoring', () => {
     expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
   })
 
-  const backup = () => JSON.parse(JSON.stringify(createBackup(localStorage)))
+  const backup = () => JSON.parse(JSON.stringify(createBackup()))
 
   it.each([
     ['cut short', () => JSON.stringify(backup()).slice(0, 40), undefined, 'it is not JSON'],

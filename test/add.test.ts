@@ -3,10 +3,10 @@ import { db } from '../src/data/database'
 import { savedState } from '../src/data/savedState'
 import { dropdown, sliders } from '../src/hooks/add'
 import { add } from '../src/viewModel/add'
-import { $, at, drawScreen, startApp } from './screen'
+import { $, at, drawScreen, startApp } from './support/app'
 
 beforeEach(() => {
-  startApp('2027-05-10T14:57:00')
+  startApp({ now: '2027-05-10T14:57:00' })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -116,9 +116,9 @@ describe('an existing homework', () => {
 
 describe('the editor screen', () => {
   beforeEach(() => {
-    drawScreen('add', add())
-    dropdown()
-    sliders()
+    const screen = drawScreen('add', add())
+    dropdown(screen)
+    sliders(screen)
   })
 
   const slide = (selector: string, value: number) => {

@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { alarmWokeKey as wokenKey } from '../src/data/keys'
 import type { ActionName, ArgsOf } from '../src/platform/services'
-import { wokenKey } from '../src/plugins/alarm/web/alarmClock'
 import { createAlarmService } from '../src/plugins/alarm/web/alarmService'
 import type { StoredAlarm } from '../src/plugins/alarm/web/alarmStore'
 

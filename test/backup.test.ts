@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBackup, restoreBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
-import { alarm } from '../src/plugins/alarm/index'
+import { alarm } from '../src/plugins/alarm'
 
 const now = 1_800_000_000_000
 
@@ -36,11 +36,11 @@ describe('backup and restore', () => {
   it('gives back the same tables and study period, and re-arms the reminders still to come', () => {
     storeHistory()
     const before = storedText()
-    const file = JSON.stringify(createBackup(localStorage, new Date(now)))
+    const file = JSON.stringify(createBackup(new Date(now)))
     localStorage.clear()
     db.init(['homework', 'result'])
 
-    expect(restoreBackup(file, localStorage, now)).toEqual({ ok: true, homework: 2, results: 1 })
+    expect(restoreBackup(file, now)).toEqual({ ok: true, homework: 2, results: 1 })
 
     expect(storedText()).toEqual(before)
     expect(db.table.result.all().first()?.points).toBe(15)
@@ -49,14 +49,14 @@ describe('backup and restore', () => {
 
   it('moves the reminders of the homework it replaces', () => {
     storeHistory()
-    const file = JSON.stringify(createBackup(localStorage, new Date(now)))
+    const file = JSON.stringify(createBackup(new Date(now)))
     db.table.homework.all().remove()
     db.table.homework.insert({ subject: 'new', createdAt: now, remindAt: now + 5000 })
-    restoreBackup(file, localStorage, now)
+    restoreBackup(file, now)
     expect(cancels.mock.calls).toEqual([[now + 5000]])
   })
 
-  const valid = () => JSON.parse(JSON.stringify(createBackup(localStorage, new Date(now))))
+  const valid = () => JSON.parse(JSON.stringify(createBackup(new Date(now))))
 
   it.each([
     ['not JSON', () => '{"format":"tallumo-backup",', /not JSON/],
@@ -89,7 +89,7 @@ describe('backup and restore', () => {
     storeHistory()
     const text = file()
     const before = storedText()
-    const outcome = restoreBackup(text, localStorage, now)
+    const outcome = restoreBackup(text, now)
     expect(outcome.ok).toBe(false)
     expect(outcome.ok === false && outcome.reason).toMatch(reason)
     expect(storedText()).toEqual(before)
@@ -98,7 +98,7 @@ describe('backup and restore', () => {
 
   it('puts everything back when storage fills up half way', () => {
     storeHistory()
-    const file = JSON.stringify(createBackup(localStorage, new Date(now)))
+    const file = JSON.stringify(createBackup(new Date(now)))
     db.table.homework.all().remove()
     const before = storedText()
     const setItem = Storage.prototype.setItem
@@ -107,7 +107,8 @@ describe('backup and restore', () => {
       if (++writes === 2) throw new DOMException('full', 'QuotaExceededError')
       setItem.call(this, key, value)
     })
-    expect(restoreBackup(file, localStorage, now).ok).toBe(false)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(restoreBackup(file, now).ok).toBe(false)
     expect(storedText()).toEqual(before)
   })
 })

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Screen } from '../src/app/screen'
 import { drawChart } from '../src/charts/drawer'
-import { awesomeCharts, prepareCharts } from '../src/charts/homeCharts'
+import { prepareCharts } from '../src/charts/homeCharts'
 import { minutesScale, pieSubjects, pointsScale, progressOf } from '../src/charts/series'
 import { pointsChart, studyTimeChart, subjectPie } from '../src/charts/settings'
 import { db } from '../src/data/database'
 import type { ResultRecord } from '../src/data/records'
+import { awesomeCharts } from '../src/hooks/index'
 import { useDateLanguage } from '../src/i18n/dates'
-import { $, at, drawScreen } from './screen'
+import { $, at, drawScreen } from './support/app'
 
 vi.mock('../src/charts/drawer', () => ({ drawChart: vi.fn(() => ({ destroy: vi.fn() })) }))
 
@@ -186,17 +188,19 @@ describe('the line and bar charts', () => {
 })
 
 describe('awesomeCharts', () => {
+  let screen: Screen
+
   beforeEach(() => {
     localStorage.clear()
     db.init(['homework', 'result'])
     vi.mocked(drawChart).mockClear()
-    drawScreen('index', { homework: [] })
+    screen = drawScreen('index', { homework: [] })
   })
 
   const drawnInto = () => vi.mocked(drawChart).mock.calls.map(([canvas]) => canvas.id)
 
   it('draws nothing and shows the empty-state panel when nothing is recorded', async () => {
-    await awesomeCharts()
+    await awesomeCharts(screen)
     expect(drawnInto()).toEqual([])
     expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([false, true])
   })
@@ -204,7 +208,7 @@ describe('awesomeCharts', () => {
   it('hides the pie with three subjects and sizes each chart to the column', async () => {
     for (const record of withSubjects('art', 'math', 'music')) db.table.result.insert(record)
     Object.defineProperty($('.js-app'), 'clientWidth', { value: 480 })
-    await awesomeCharts()
+    await awesomeCharts(screen)
     expect(drawnInto()).toEqual(['totalPoints', 'studyTime'])
     expect($('.js-pieChart').hidden).toBe(true)
     expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([true, false])
@@ -214,15 +218,15 @@ describe('awesomeCharts', () => {
 
   it('draws the pie with four subjects', async () => {
     for (const record of withSubjects('art', 'math', 'music', 'gym')) db.table.result.insert(record)
-    await awesomeCharts()
+    await awesomeCharts(screen)
     expect(drawnInto()).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
     expect($('.js-pieChart').hidden).toBe(false)
   })
 
   describe('on later visits', () => {
     const visit = async () => {
-      drawScreen('index', { homework: [] })
-      await awesomeCharts()
+      screen = drawScreen('index', { homework: [] })
+      await awesomeCharts(screen)
     }
     const shownCanvases = () => [...document.querySelectorAll('canvas')]
 
@@ -261,7 +265,7 @@ describe('awesomeCharts', () => {
 
     it('are drawn ahead, in idle time, by a page that leads home', async () => {
       vi.useFakeTimers()
-      prepareCharts()
+      prepareCharts(screen.signal)
       expect(drawnInto()).toEqual([])
       await vi.runAllTimersAsync()
       vi.useRealTimers()

@@ -1,16 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { App } from '../src/app/state'
-import {
-  addLeadingZero,
-  calcStepWidth,
-  format,
-  helper,
-  humanDayFromNumber,
-  Looper,
-  random,
-  uniq,
-} from '../src/helpers'
-import { useDateLanguage } from '../src/i18n/dates'
+import { addLeadingZero, calcStepWidth, format, helper, Looper, random, uniq } from '../src/helpers'
+import { humanDayFromNumber, useDateLanguage } from '../src/i18n/dates'
 import { L } from '../src/i18n/translation'
 
 describe('rounding to fives', () => {
@@ -64,7 +54,6 @@ describe('humanDayFromNumber', () => {
   })
   afterEach(() => {
     vi.useRealTimers()
-    App.LANG = 'en'
     L.defaultLang = 'en'
     useDateLanguage('en')
   })
@@ -82,7 +71,6 @@ describe('humanDayFromNumber', () => {
     ['sv', 7, 'onsdag', ''],
     ['sv', 13, 'tisdag', ''],
   ] as const)('%s, day %d: %s with prefix "%s"', (language, day, human, prefix) => {
-    App.LANG = language
     L.defaultLang = language
     useDateLanguage(language)
     expect(humanDayFromNumber(day)).toEqual({ human, prefix, num: day })

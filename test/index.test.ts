@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
-import { db, tableKey } from '../src/data/database'
+import { db } from '../src/data/database'
+import { tableKey } from '../src/data/keys'
 import { savedState } from '../src/data/savedState'
 import { edit, launch, swipe } from '../src/hooks/index'
-import { type Platform, usePlatform } from '../src/platform'
 import { index } from '../src/viewModel/index'
-import { $, at, drawScreen, startApp, tap, touch } from './screen'
+import { $, at, drawScreen, startApp, tap, touch } from './support/app'
+import { fakePlatform } from './support/fakePlatform'
 
 beforeEach(() => {
-  startApp('2027-05-12T15:00:00')
-  usePlatform({ isPhoneShell: false, storage: localStorage } as unknown as Platform)
+  startApp({ now: '2027-05-12T15:00:00' })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -56,7 +56,7 @@ describe('the home list', () => {
       remindAt: at('2027-05-13T10:00:00'),
     })
     drawScreen('index', index())
-    expect(document.querySelector('.home-list img')).toBeNull()
+    expect(document.querySelector('.index-list img')).toBeNull()
     expect($('.js-edit').textContent).toContain('<img src=x onerror=alert(1)>')
   })
 })
@@ -77,8 +77,7 @@ describe('swipe paging', () => {
       slides.push({ to, options: options as KeyframeAnimationOptions, animation })
       return animation as unknown as Animation
     }
-    drawScreen('index', { homework: [] })
-    swipe()
+    swipe(drawScreen('index', { homework: [] }))
   })
   afterEach(() => {
     delete (HTMLElement.prototype as Partial<HTMLElement>).animate
@@ -155,10 +154,11 @@ describe('swipe paging', () => {
 
 describe('edit taps', () => {
   beforeEach(() => {
-    drawScreen('index', {
-      homework: [{ subjectC: 'Math', humanDate: 'Tomorrow at 10:00', id: 'row-1' }],
-    })
-    edit()
+    edit(
+      drawScreen('index', {
+        homework: [{ subjectC: 'Math', humanDate: 'Tomorrow at 10:00', id: 'row-1' }],
+      }),
+    )
   })
 
   it('a tap on a row opens that homework in the editor', () => {
@@ -188,11 +188,9 @@ describe('edit taps', () => {
 })
 
 it('the launch hides the splash screen and, with no results, shows only the empty-state panel', () => {
-  const hideSplashScreen = vi.fn()
-  usePlatform({ hideSplashScreen } as unknown as Platform)
-  drawScreen('index', { homework: [] })
-  launch()
-  expect(hideSplashScreen).toHaveBeenCalledOnce()
+  const { host } = fakePlatform()
+  launch(drawScreen('index', { homework: [] }))
+  expect(host.hideSplashScreen).toHaveBeenCalledOnce()
   expect($('.js-data').hidden).toBe(true)
   expect($('.js-no-data').hidden).toBe(false)
 })

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onBackButton, onPause, onResume } from '../src/app/lifecycle'
 import { load } from '../src/app/loader'
 import { notifyUser } from '../src/app/notifier'
+import type { PageName } from '../src/app/pageName'
 import { App } from '../src/app/state'
-import { hook } from '../src/hooks/registryOld'
-import { alarm } from '../src/plugins/alarm/index'
+import { alarm } from '../src/plugins/alarm'
 
 let calls: string[]
+let resumeStudyPeriod: () => void
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -19,7 +20,7 @@ beforeEach(() => {
   vi.spyOn(notifyUser, 'pause').mockImplementation(record('alert paused'))
   vi.spyOn(notifyUser, 'resume').mockImplementation(record('alert restarted'))
   vi.spyOn(alarm, 'releaseStaticWakeLock').mockImplementation(record('wake lock released'))
-  vi.spyOn(hook.studying.information, 'update').mockImplementation(record('feedback refreshed'))
+  resumeStudyPeriod = record('feedback refreshed')
   vi.spyOn(load, 'page').mockImplementation(async (page) => {
     calls.push(`load ${page}`)
   })
@@ -69,7 +70,7 @@ describe('leaving the app and coming back', () => {
     expect(calls).toEqual(leaving)
 
     calls = []
-    onResume()
+    onResume(resumeStudyPeriod)
     vi.advanceTimersByTime(9)
     expect(calls).not.toContain('wake lock released')
     vi.advanceTimersByTime(1)
@@ -100,7 +101,7 @@ describe('the back button', () => {
     ['maybe', [], false],
     ['good', [], false],
     ['bad', [], false],
-  ])('on "%s"', (page, loads, exits) => {
+  ] as [PageName, string[], boolean][])('on "%s"', (page, loads, exits) => {
     App.currentPage = page
     const exitApp = vi.fn()
     onBackButton(exitApp)

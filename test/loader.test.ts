@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { launch, load, registerPages } from '../src/app/loader'
 import { App } from '../src/app/state'
 import { db } from '../src/data/database'
+import { touch } from './support/app'
 
 const templates: Record<string, string> = {
   maybe: '<main class="js-click"><p class="js-studyIn">00:00</p></main>',
   index: '<ul>{{#each homework}}<li>{{subject}}</li>{{/each}}</ul>',
-  links: `<div>
+  bad: `<div>
     <button class="js-click" id="nowhere"></button>
     <button class="js-click" id="hash" data-target="#"></button>
     <button class="js-click js-click--disabled" id="disabled" data-target="add"></button>
@@ -24,9 +25,6 @@ function serveTemplates() {
     }),
   )
 }
-
-const touch = (element: Element, type: 'pointerdown' | 'pointerup') =>
-  element.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, button: 0 }))
 
 beforeEach(() => {
   document.body.innerHTML = '<div class="js-app"></div>'
@@ -74,11 +72,13 @@ describe('load.page', () => {
 
   it('leaves the screen in place and launches nothing when the template cannot be read', async () => {
     const routine = vi.fn()
-    registerPages({ viewModel: {}, routines: { nothing: routine } })
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
+    registerPages({ viewModel: {}, routines: { studying: routine } })
     document.querySelector('.js-app')?.append('kept')
-    await load.page('nothing')
+    await load.page('studying')
     expect(document.querySelector('.js-app')?.textContent).toBe('kept')
     expect(routine).not.toHaveBeenCalled()
+    expect(info).toHaveBeenCalledWith("The template of the page 'studying' could not be read.")
   })
 })
 
@@ -86,7 +86,7 @@ describe('tap navigation', () => {
   beforeEach(async () => {
     registerPages({ viewModel: {}, routines: {} })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    await load.page('links')
+    await load.page('bad')
   })
 
   const button = (id: string) => document.getElementById(id) as HTMLElement
@@ -114,7 +114,7 @@ describe('tap navigation', () => {
 
   it('reads the templates the screen leads to while it shows, so a tap reads nothing more', async () => {
     vi.useFakeTimers()
-    await load.page('links')
+    await load.page('bad')
     vi.mocked(fetch).mockClear()
     await vi.runAllTimersAsync()
     vi.useRealTimers()
@@ -130,7 +130,7 @@ describe('tap navigation', () => {
 
   it('reads nothing ahead for a screen that is gone before the browser is idle', async () => {
     vi.useFakeTimers()
-    await load.page('links')
+    await load.page('bad')
     await load.page('maybe')
     vi.mocked(fetch).mockClear()
     await vi.runAllTimersAsync()
@@ -147,7 +147,7 @@ describe('tap navigation', () => {
 
   it('resets the reminder flag on every launch', () => {
     App.isReminderActive = true
-    launch('links')
+    launch('bad')
     expect(App.isReminderActive).toBe(false)
   })
 })

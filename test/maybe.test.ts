@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
 import { minutesAndSeconds } from '../src/hooks/maybe'
-import { fakePlatform } from './fakePlatform'
-import { $, hostPages, launchedPage, settle, touch } from './pageHost'
+import { $, launchedPage, settle, startApp, touch } from './support/app'
+import { fakePlatform } from './support/fakePlatform'
 
 const shown = () => $('.js-studyIn').textContent
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  hostPages()
+  startApp()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { notifyUser } from '../src/app/notifier'
 import { App } from '../src/app/state'
-import { fakePlatform } from './fakePlatform'
+import { fakePlatform } from './support/fakePlatform'
 
 const seconds = (n: number) => n * 1000
 const range = (from: number, to: number, step: number) =>

@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '../src/platform'
 import { createPhoneShellPlatform, type PhoneShellWindow } from '../src/platform/phoneShell'
-import { alarm } from '../src/plugins/alarm/index'
-import { audio } from '../src/plugins/audio/index'
+import { alarm } from '../src/plugins/alarm'
+import { audio } from '../src/plugins/audio'
 
 interface Message {
   service: string
@@ -31,7 +31,7 @@ const shell = {
   localStorage,
 } as unknown as PhoneShellWindow
 
-usePlatform(createPhoneShellPlatform(shell))
+beforeEach(() => usePlatform(createPhoneShellPlatform(shell)))
 
 const lastSent = () => sent.at(-1)
 

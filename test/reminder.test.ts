@@ -5,8 +5,8 @@ import { App } from '../src/app/state'
 import { config } from '../src/config'
 import { db } from '../src/data/database'
 import { motivatingTitles, reminder, reminderQuotes } from '../src/viewModel/reminder'
-import { fakePlatform } from './fakePlatform'
-import { $, hostPages, launchedPage, settle, touch } from './pageHost'
+import { $, launchedPage, settle, startApp, touch } from './support/app'
+import type { FakePlatform } from './support/fakePlatform'
 
 const seconds = (n: number) => n * 1000
 const range = (from: number, to: number, step = 1000) =>
@@ -23,7 +23,7 @@ const soundStart = [
   '15000 Audio.getDuration()',
 ]
 
-let host: ReturnType<typeof fakePlatform>
+let host: FakePlatform
 
 async function openReminder(): Promise<void> {
   await load.page('reminder')
@@ -37,8 +37,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'info').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  hostPages()
-  host = fakePlatform()
+  host = startApp({ isPhoneShell: true })
   App.vibrationTimer = []
   App.shouldNotifyUser = false
 })

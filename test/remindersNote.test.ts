@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { remindersNote } from '../src/hooks/remindersNote'
-import { type Platform, usePlatform } from '../src/platform'
 import { index } from '../src/viewModel/index'
-import { $, drawScreen, startApp, tap } from './screen'
+import { $, drawScreen, startApp, tap } from './support/app'
+import { fakePlatform } from './support/fakePlatform'
 
-const onHost = (isPhoneShell: boolean) =>
-  usePlatform({ isPhoneShell, storage: localStorage } as unknown as Platform)
+const onHost = (isPhoneShell: boolean) => fakePlatform({ isPhoneShell })
 
-beforeEach(() => startApp('2027-05-12T15:00:00'))
+beforeEach(() => startApp({ now: '2027-05-12T15:00:00' }))
 afterEach(() => vi.useRealTimers())
 
 describe('the note that reminders come while the app is open', () => {
@@ -31,8 +30,7 @@ describe('the note that reminders come while the app is open', () => {
   function drawNote(): void {
     onHost(false)
     localStorage.setItem('marks.firstHomeworkSaved', '1')
-    drawScreen('index', index())
-    remindersNote()
+    remindersNote(drawScreen('index', index()))
   }
 
   it('goes for good at a tap on "Got it", and never touches the saved state or tables', () => {

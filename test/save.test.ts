@@ -3,10 +3,10 @@ import { launch, load, registerPages } from '../src/app/loader'
 import { db } from '../src/data/database'
 import { savedState } from '../src/data/savedState'
 import { launch as launchEditor } from '../src/hooks/add'
-import { type Platform, usePlatform } from '../src/platform'
-import { alarm } from '../src/plugins/alarm/index'
+import { alarm } from '../src/plugins/alarm'
 import { add } from '../src/viewModel/add'
-import { $, at, drawScreen, startApp, tap } from './screen'
+import { $, at, drawScreen, startApp, tap } from './support/app'
+import { fakePlatform } from './support/fakePlatform'
 
 const local = (time: number) => {
   const date = new Date(time)
@@ -19,21 +19,18 @@ let cancelAlarm: ReturnType<typeof vi.fn>
 let navigate: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
-  startApp('2027-05-10T14:57:00')
+  startApp({ now: '2027-05-10T14:57:00' })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   wakeAppAt = vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {}) as never
   cancelAlarm = vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {}) as never
   navigate = vi.spyOn(load, 'page').mockResolvedValue() as never
-  // A browser without storage or notification questions to ask.
-  usePlatform({ isPhoneShell: false, storage: localStorage } as unknown as Platform)
   registerPages({ viewModel: {}, routines: { add: launchEditor } })
 })
 afterEach(() => vi.useRealTimers())
 
 /** Opens the editor as the loader does: drawn, launched, tap navigation attached. */
 function openEditor(): void {
-  drawScreen('add', add())
-  launch('add')
+  launch('add', drawScreen('add', add()).root)
 }
 
 function fill({ subject, day, hour, minute }: Partial<Record<string, string | number>>): void {
@@ -210,7 +207,7 @@ describe('the first homework saved', () => {
   let requestPermission: ReturnType<typeof vi.fn>
 
   function onHost(isPhoneShell: boolean): void {
-    usePlatform({ isPhoneShell, storage: localStorage } as unknown as Platform)
+    fakePlatform({ isPhoneShell })
     persist = vi.fn(async () => true)
     requestPermission = vi.fn(async () => 'granted')
     Object.defineProperty(navigator, 'storage', { value: { persist }, configurable: true })

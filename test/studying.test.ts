@@ -3,15 +3,10 @@ import { load } from '../src/app/loader'
 import { silenceAppOnTouch } from '../src/app/silence'
 import { db } from '../src/data/database'
 import { information } from '../src/hooks/studying'
-import {
-  element,
-  host,
-  loadsSettled,
-  startApp,
-  storedResults,
-  studyingSince,
-  tap,
-} from './appFixture'
+import { element, loadsSettled, startApp, storedResults, studyingSince, tap } from './support/app'
+import type { FakePlatform } from './support/fakePlatform'
+
+let host: FakePlatform
 
 const now = new Date('2025-03-10T16:00:00+01:00').getTime()
 const minute = 60_000
@@ -27,7 +22,7 @@ afterEach(() => {
 })
 
 async function studyFor(minutes: number, results: readonly number[] = []) {
-  startApp(results)
+  host = startApp({ results })
   studyingSince(minutes)
   await load.page('studying')
 }
@@ -183,7 +178,7 @@ describe('live feedback', () => {
 
 describe('launch of the studying page', () => {
   it('opens a period starting now, sets the quiet volume, stops silencing and purges', async () => {
-    startApp()
+    host = startApp()
     const remove = vi.spyOn(silenceAppOnTouch, 'remove')
     db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: now - 1 })
     db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: now + 1 })

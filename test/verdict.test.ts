@@ -2,15 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
 import { db } from '../src/data/database'
 import { information } from '../src/hooks/studying'
+import { bad, negativeFeedback } from '../src/viewModel/bad'
+import { good } from '../src/viewModel/good'
 import { studying } from '../src/viewModel/studying'
-import { bad, good, negativeFeedback } from '../src/viewModel/verdict'
-import { element, host, startApp, storedResults, studyingSince } from './appFixture'
+import { element, startApp, storedResults, studyingSince } from './support/app'
+import type { FakePlatform } from './support/fakePlatform'
 
 const now = new Date('2025-03-10T18:00:00+01:00').getTime()
 
+let host: FakePlatform
+
 beforeEach(() => {
   vi.useFakeTimers({ now })
-  startApp([20])
+  host = startApp({ results: [20] })
   localStorage.setItem('homework', JSON.stringify({ subject: 'math', createdAt: 0, remindAt: 0 }))
 })
 afterEach(() => {

@@ -2,9 +2,9 @@
 // from the tests. It is bundled by the browser tests and never part of the built app.
 import { usePlatform } from '../../src/platform'
 import { createBrowserPlatform } from '../../src/platform/browser'
-import { alarm } from '../../src/plugins/alarm/index'
+import { alarm } from '../../src/plugins/alarm'
 import { createAlarmService } from '../../src/plugins/alarm/web/alarmService'
-import { audio } from '../../src/plugins/audio/index'
+import { audio } from '../../src/plugins/audio'
 import { createAudioService } from '../../src/plugins/audio/web/audioService'
 
 let sound: HTMLAudioElement | undefined

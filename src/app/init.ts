@@ -3,33 +3,37 @@ import { savedState } from '../data/savedState'
 import { useDateLanguage } from '../i18n/dates'
 import { L } from '../i18n/translation'
 import { log } from '../log'
-import { pageRegistry } from '../pages'
-import { platform } from '../platform'
+import type { Platform } from '../platform'
 import { registerLifecycle } from './lifecycle'
-import { load, registerPages } from './loader'
-import { entryPageName } from './pageName'
+import { load, type PageRegistry, registerPages } from './loader'
+import { entryPageName, isPageName } from './pageName'
 import { App } from './state'
+
+/** The pages, and what the studying page does when the app comes back during a period. */
+export interface AppPages extends PageRegistry {
+  resumeStudyPeriod(): void
+}
 
 let hasStarted = false
 
 /** Starts the app in this document: language, lifecycle reactions, tables, first page. */
-export function init(): void {
+export function init(host: Platform, pages: AppPages): void {
   if (hasStarted) return
   hasStarted = true
-  const host = platform()
   useDateLanguage(App.LANG)
   L.defaultLang = App.LANG
   // Screen readers pick their voice by the document's language.
   document.documentElement.lang = App.LANG
-  registerLifecycle(host)
-  db.init(['homework', 'result'], host.storage)
-  savedState.use(host.storage)
+  registerLifecycle(host, pages.resumeStudyPeriod)
+  db.init(['homework', 'result'])
   log.info(db.getAll())
-  registerPages(pageRegistry)
-  load.page(firstPage(host.documentPath()))
+  registerPages(pages)
+  const first = firstPage(host.documentPath())
+  if (isPageName(first)) load.page(first)
+  else log.warn(`No page is named '${first}'; the entry document shows nothing.`)
 }
 
-/** "studying" while a study period is open, whichever entry was opened; else the entry's own page. */
+/** "studying" while a study period is open, whichever entry was opened; else the entry's own name. */
 export function firstPage(documentPath: string): string {
   return savedState.isSet('isStudying') ? 'studying' : entryPageName(documentPath)
 }

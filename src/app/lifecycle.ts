@@ -1,19 +1,21 @@
 import { savedState } from '../data/savedState'
-import { hook } from '../hooks/registryOld'
 import { log } from '../log'
 import type { Platform } from '../platform'
-import { alarm } from '../plugins/alarm/index'
+import { alarm } from '../plugins/alarm'
 import { load } from './loader'
 import { notifyUser } from './notifier'
 import { App } from './state'
 
-/** The student picked the phone up: the alert stops, and an open study period catches up. */
-export function onResume(): void {
+/**
+ * The student picked the phone up: the alert stops, and an open study period catches up
+ * through `resumeStudyPeriod`.
+ */
+export function onResume(resumeStudyPeriod: () => void): void {
   log.info('Resume from bg')
   if (App.isNotifyingUser) notifyUser.pause()
   setTimeout(() => alarm.releaseStaticWakeLock(), 10)
   log.info(`isStudying = ${savedState.get('isStudying')}`)
-  if (savedState.isSet('isStudying')) hook.studying.information.update()
+  if (savedState.isSet('isStudying')) resumeStudyPeriod()
 }
 
 /** The app left the screen: an unanswered reminder nags again at once. */
@@ -38,8 +40,8 @@ export function onBackButton(exitApp: () => void): void {
   }
 }
 
-export function registerLifecycle(host: Platform): void {
-  host.on('resume', onResume)
+export function registerLifecycle(host: Platform, resumeStudyPeriod: () => void): void {
+  host.on('resume', () => onResume(resumeStudyPeriod))
   host.on('pause', onPause)
   host.on('backbutton', () => onBackButton(() => host.exitApp()))
 }

@@ -1,15 +1,19 @@
 import { deleteOldTasks } from '../data/database'
 import { log } from '../log'
 import { readTemplate, render } from '../ui/templates'
-import { links } from './navigation'
+import { attachNavigation } from './navigation'
+import type { PageName } from './pageName'
+import type { Screen } from './screen'
 import { App } from './state'
 
 export type ViewModel = () => object
 
+export type LaunchRoutine = (screen: Screen) => void
+
 /** What the loader knows of each page: its view model and its launch routine, where it has them. */
 export interface PageRegistry {
-  viewModel: Partial<Record<string, ViewModel>>
-  routines: Partial<Record<string, () => void>>
+  viewModel: Partial<Record<PageName, ViewModel>>
+  routines: Partial<Record<PageName, LaunchRoutine>>
 }
 
 let pages: PageRegistry = { viewModel: {}, routines: {} }
@@ -20,9 +24,17 @@ export function registerPages(registry: PageRegistry): void {
 
 const appContainer = () => document.querySelector('.js-app')
 
+let shown: AbortController | undefined
+
+/** Ends the screen on show: its listeners and timers go with it. */
+export function endScreen(): void {
+  shown?.abort()
+  shown = undefined
+}
+
 export const load = {
   /** Loads a page's template, draws it with its view model's data and launches it. */
-  async page(name: string): Promise<void> {
+  async page(name: PageName): Promise<void> {
     App.currentPage = name
     performance.mark(`loading:${name}`)
     if (name === 'index') deleteOldTasks()
@@ -33,12 +45,14 @@ export const load = {
     }
     const container = appContainer()
     if (!container) return
-    container.innerHTML = render(source, load.pageData(name))
-    launch(name)
+    const data = load.pageData(name)
+    endScreen()
+    container.innerHTML = render(source, data)
+    launch(name, container)
   },
 
   /** The view model's record for a page; an empty record for a page without one. */
-  pageData(name: string): object {
+  pageData(name: PageName): object {
     const viewModel = pages.viewModel[name]
     if (viewModel) return viewModel()
     log.warn(`The viewModel '${name}' doesn't exists. I return an empty object instead.`)
@@ -47,10 +61,13 @@ export const load = {
 }
 
 /** Runs the launch routine of a drawn page, then attaches tap navigation. */
-export function launch(name: string): void {
+export function launch(name: PageName, root: Element = document.body): void {
   App.isReminderActive = false
-  pages.routines[name]?.()
-  links()
+  endScreen()
+  shown = new AbortController()
+  const screen: Screen = { root, signal: shown.signal }
+  pages.routines[name]?.(screen)
+  attachNavigation(screen, (target) => void load.page(target))
   // Marks the launched page for styles, and for whoever waits on or measures a page change.
   document.body.dataset.page = name
   performance.mark(`launched:${name}`)

@@ -1,19 +1,16 @@
+import { onKeyboardClick } from '../ui/gestures'
 import { whenIdle } from '../ui/idle'
 import { prefetchTemplate } from '../ui/templates'
 import { onTouchEnd, onTouchStart } from '../ui/touch'
-import { load } from './loader'
+import { isPageName, type PageName } from './pageName'
+import type { Screen } from './screen'
 
 const isDisabled = (element: Element) => element.classList.contains('js-click--disabled')
 
-function targetOf(element: Element): string | undefined {
+/** The page an element leads to; "#", nothing, or a name that is no page lead nowhere. */
+function targetOf(element: Element): PageName | undefined {
   const target = element.getAttribute('data-target')
-  return target && target !== '#' ? target : undefined
-}
-
-function follow(element: Element): void {
-  if (isDisabled(element)) return
-  const target = targetOf(element)
-  if (target) load.page(target)
+  return target !== null && isPageName(target) ? target : undefined
 }
 
 /**
@@ -21,31 +18,40 @@ function follow(element: Element): void {
  * started by the touch itself would be of little use: the browser holds back network answers
  * while a finger is down, to keep its hands free for a scroll.
  */
-function prefetchTargets(elements: readonly Element[]): void {
+function prefetchTargets(elements: readonly Element[], signal: AbortSignal): void {
   const targets = new Set(elements.map(targetOf).filter((target) => target !== undefined))
   whenIdle(() => {
-    // The student may have left the screen already.
-    if (!elements.some((element) => element.isConnected)) return
     for (const target of targets) prefetchTemplate(target)
-  })
+  }, signal)
 }
 
-/** Tap navigation: every `js-click` element goes to the page its `data-target` names. */
-export function links(root: ParentNode = document): void {
+/**
+ * Tap navigation: every `js-click` element of the screen goes to the page its `data-target`
+ * names, through `go`.
+ */
+export function attachNavigation({ root, signal }: Screen, go: (page: PageName) => void): void {
   const elements = [...root.querySelectorAll('.js-click')]
-  prefetchTargets(elements)
+  prefetchTargets(elements, signal)
+  const follow = (element: Element) => {
+    const target = targetOf(element)
+    if (target && !isDisabled(element)) go(target)
+  }
   for (const element of elements) {
-    onTouchStart(element, () => {
-      if (isDisabled(element)) return
-      element.classList.add('active')
-    })
-    onTouchEnd(element, (event) => {
-      element.classList.remove('active')
-      if (event.type === 'pointerup') follow(element)
-    })
-    // A click with no pointer behind it comes from the keyboard (Enter or Space on a button).
-    element.addEventListener('click', (event) => {
-      if ((event as MouseEvent).detail === 0) follow(element)
-    })
+    onTouchStart(
+      element,
+      () => {
+        if (!isDisabled(element)) element.classList.add('active')
+      },
+      signal,
+    )
+    onTouchEnd(
+      element,
+      (event) => {
+        element.classList.remove('active')
+        if (event.type === 'pointerup') follow(element)
+      },
+      signal,
+    )
+    onKeyboardClick(element, () => follow(element), signal)
   }
 }

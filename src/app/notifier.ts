@@ -1,7 +1,7 @@
 import { Config } from '../config'
 import { log } from '../log'
 import { platform } from '../platform'
-import { audio } from '../plugins/audio/index'
+import { audio } from '../plugins/audio'
 import { App } from './state'
 
 const rampStartVolume = 0.3

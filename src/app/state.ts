@@ -1,4 +1,5 @@
 import type { Language } from '../i18n/translation'
+import type { PageName } from './pageName'
 
 /** The app's process-wide state: the flags of the alert and the page last asked for. */
 export const App = {
@@ -12,5 +13,5 @@ export const App = {
   /** Pending vibration pulses, cancelled together. */
   vibrationTimer: [] as ReturnType<typeof setTimeout>[],
   /** The page most recently asked for, even while its template is on its way. */
-  currentPage: '' as string,
+  currentPage: '' as PageName | '',
 }

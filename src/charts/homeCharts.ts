@@ -1,16 +1,10 @@
 import type { Chart } from 'chart.js'
 import { db } from '../data/database'
 import { L } from '../i18n/translation'
+import { find, hide } from '../ui/dom'
 import { whenIdle } from '../ui/idle'
 import { pieSubjects, progressOf } from './series'
 import { type ChartSettings, pointsChart, studyTimeChart, subjectPie } from './settings'
-
-const find = <E extends Element>(selector: string) => document.querySelector<E>(selector)
-
-function hide(selector: string): void {
-  const element = find<HTMLElement>(selector)
-  if (element) element.hidden = true
-}
 
 /** The app is a phone-wide column on a wide screen, so a chart is never wider than that column. */
 function chartArea(): { width: number; height: number } {
@@ -26,21 +20,19 @@ function chartArea(): { width: number; height: number } {
 interface DrawnCharts {
   /** Everything the drawing depends on. */
   key: string
-  table: unknown
   charts: Chart[]
   canvases: Map<string, HTMLCanvasElement>
 }
 
 let drawn: DrawnCharts | undefined
 
-// Results are only ever added, so their number and the last one's id tell a changed table;
-// the day and the language change the labels, the screen the size.
+// The results' revision tells a changed table; the day and the language change the labels,
+// the screen the size.
 function currentKey(): string {
-  const results = db.table.result.all()
   const { width, height } = chartArea()
   const today = new Date().toDateString()
-  const last = results.get().at(-1)?._id
-  return [results.count(), last, today, L.defaultLang, width, height, devicePixelRatio].join('|')
+  const { revision } = db.table.result
+  return [revision, today, L.defaultLang, width, height, devicePixelRatio].join('|')
 }
 
 // The chart library is fetched only when charts are drawn, so pages without them never load it.
@@ -67,7 +59,7 @@ function draw(
     canvases.set(id, canvas)
     return drawChart(canvas, chartSettings)
   })
-  return { key, table: db.table.result, charts, canvases }
+  return { key, charts, canvases }
 }
 
 /** The charts for the results as they are now: the ones drawn before, or newly drawn. */
@@ -75,7 +67,7 @@ async function currentCharts(): Promise<DrawnCharts> {
   const { drawChart } = await loadDrawer()
   // From here on nothing waits, so two callers never draw the same charts twice.
   const key = currentKey()
-  if (drawn?.key === key && drawn.table === db.table.result) return drawn
+  if (drawn?.key === key) return drawn
   // Only one set is kept: the library holds on to every chart until it is destroyed.
   for (const chart of drawn?.charts ?? []) chart.destroy()
   drawn = draw(key, drawChart)
@@ -83,9 +75,9 @@ async function currentCharts(): Promise<DrawnCharts> {
 }
 
 /** Puts drawn canvases in the places the screen keeps for them, with the screen's attributes. */
-function show({ canvases }: DrawnCharts): void {
+function show({ canvases }: DrawnCharts, root: ParentNode): void {
   for (const [id, canvas] of canvases) {
-    const place = document.getElementById(id)
+    const place = find(`[id="${id}"]`, root)
     if (!place || place === canvas) continue
     for (const { name, value } of place.attributes) {
       // The chart library sized the canvas; the rest is the screen's.
@@ -93,17 +85,12 @@ function show({ canvases }: DrawnCharts): void {
     }
     place.replaceWith(canvas)
   }
-  if (!canvases.has('subjectRatio')) hide('.js-pieChart')
+  if (!canvases.has('subjectRatio')) hide('.js-pieChart', root)
 }
 
-/** The progress charts of the home page, or the empty-state panel when nothing is recorded yet. */
-export async function awesomeCharts(): Promise<void> {
-  if (db.table.result.all().count() === 0) {
-    hide('.js-data')
-    return
-  }
-  hide('.js-no-data')
-  show(await currentCharts())
+/** Draws the charts of the results as they are now, or takes them as drawn, into `root`. */
+export async function showCharts(root: ParentNode): Promise<void> {
+  show(await currentCharts(), root)
   performance.mark('drawn:charts')
 }
 
@@ -111,6 +98,6 @@ export async function awesomeCharts(): Promise<void> {
  * Draws the charts ahead, while the student is busy with a page that leads home, so that the
  * home page shows them at once.
  */
-export function prepareCharts(): void {
-  if (db.table.result.all().count() > 0) whenIdle(() => void currentCharts())
+export function prepareCharts(signal: AbortSignal): void {
+  if (db.table.result.all().count() > 0) whenIdle(() => void currentCharts(), signal)
 }

@@ -1,7 +1,9 @@
-import { alarm } from '../plugins/alarm/index'
-import { db, tableKey } from './database'
+import { alarm } from '../plugins/alarm'
+import { db } from './database'
+import { type SavedStateKey, tableKey } from './keys'
 import type { HomeworkRecord, ResultRecord, Stored } from './records'
-import type { SavedStateKey } from './savedState'
+import { savedState } from './savedState'
+import { writeKeys } from './storage'
 
 // A backup is one JSON file: both tables and the study period, so a student's history can
 // move to another browser or survive a cleared one.
@@ -24,14 +26,14 @@ export interface Backup {
   studyPeriod: Record<StudyPeriodKey, string | null>
 }
 
-export function createBackup(storage: Storage, now = new Date()): Backup {
+export function createBackup(now = new Date()): Backup {
   return {
     format: backupFormat,
     version: backupVersion,
     createdAt: now.toISOString(),
     tables: { homework: db.table.homework.all().get(), result: db.table.result.all().get() },
     studyPeriod: Object.fromEntries(
-      studyPeriodKeys.map((key) => [key, storage.getItem(key)]),
+      studyPeriodKeys.map((key) => [key, savedState.get(key)]),
     ) as Backup['studyPeriod'],
   }
 }
@@ -100,37 +102,24 @@ export function readBackup(text: string): Backup | string {
   return data as unknown as Backup
 }
 
-/** Writes every key, or, when storage refuses one, puts every key back as it was. */
-function writeAll(storage: Storage, entries: [string, string | null][]): boolean {
-  const before = entries.map(([key]) => [key, storage.getItem(key)] as const)
-  const write = ([key, value]: readonly [string, string | null]) =>
-    value === null ? storage.removeItem(key) : storage.setItem(key, value)
-  try {
-    entries.forEach(write)
-    return true
-  } catch {
-    before.forEach(write)
-    return false
-  }
-}
-
 /** Replaces the stored data with a backup's and moves the reminders along with it. */
-export function restoreBackup(text: string, storage: Storage, now = Date.now()): RestoreOutcome {
+export function restoreBackup(text: string, now = Date.now()): RestoreOutcome {
   const backup = readBackup(text)
   if (typeof backup === 'string') return { ok: false, reason: backup }
   const replaced = db.table.homework.all().get()
-  const entries: [string, string | null][] = [
+  const entries: (readonly [string, string | null])[] = [
     [tableKey('homework'), JSON.stringify(backup.tables.homework)],
     [tableKey('result'), JSON.stringify(backup.tables.result)],
-    ...studyPeriodKeys.map((key) => [key, backup.studyPeriod[key]] as [string, string | null]),
+    ...studyPeriodKeys.map((key) => [key, backup.studyPeriod[key]] as const),
   ]
-  if (!writeAll(storage, entries)) {
+  if (!writeKeys(entries)) {
     return {
       ok: false,
       reason: 'There is not enough room to restore this backup; nothing was changed.',
     }
   }
-  db.init(['homework', 'result'], storage)
+  db.table.homework.reopen()
+  db.table.result.reopen()
   for (const homework of replaced)
     if (homework.remindAt >= now) alarm.cancelAlarm(homework.remindAt)
   for (const homework of backup.tables.homework) {

@@ -1,11 +1,13 @@
 import { log } from '../log'
 import { whenIdle } from '../ui/idle'
+import { tableKey, unreadableKey } from './keys'
 import type { Stored, TableName, Tables } from './records'
+import { appStorage, writeKey } from './storage'
 
 type Field<R> = keyof R & string
 
-/** The storage key of a table; the saved-state keys never start with it. */
-export const tableKey = (name: string) => `db.${name}`
+let lastRevision = 0
+const nextRevision = () => ++lastRevision
 
 let lastIdTime = 0
 let idSequence = 0
@@ -86,14 +88,23 @@ export class Table<R extends object> {
   // record out again.
   private loaded: Loaded<R> | undefined
 
-  constructor(
-    readonly name: string,
-    private readonly storage: Storage,
-  ) {}
+  /**
+   * New with every change, and never the same for two tables, so that what is derived from
+   * the records knows when to derive it again.
+   */
+  revision = nextRevision()
+
+  constructor(readonly name: TableName) {}
 
   /** Reads the table from storage, unless it was read already. */
   open(): void {
-    this.loaded ??= load<R>(this.name, this.storage)
+    this.loaded ??= load<R>(this.name)
+  }
+
+  /** Reads the table afresh at its next use: its stored text was replaced as a whole. */
+  reopen(): void {
+    this.loaded = undefined
+    this.revision = nextRevision()
   }
 
   private get state(): Loaded<R> {
@@ -158,19 +169,15 @@ export class Table<R extends object> {
    * storage refuses (full, or switched off).
    */
   save(text = JSON.stringify(this.records)): boolean {
-    try {
-      this.storage.setItem(tableKey(this.name), text)
-      this.state.text = text
-      return true
-    } catch (error) {
-      log.warn(`The table "${this.name}" could not be saved: ${String(error)}`)
-      return false
-    }
+    if (!writeKey(tableKey(this.name), text)) return false
+    this.state.text = text
+    this.revision = nextRevision()
+    return true
   }
 
   /** The saved text of the records; a table not read yet is not parsed for it. */
   toString(): string {
-    return this.loaded?.text ?? this.storage.getItem(tableKey(this.name)) ?? '[]'
+    return this.loaded?.text ?? appStorage().getItem(tableKey(this.name)) ?? '[]'
   }
 }
 
@@ -194,9 +201,9 @@ function isStoredRecord(value: unknown): value is Stored<object> {
   )
 }
 
-function load<R extends object>(name: string, storage: Storage): Loaded<R> {
+function load<R extends object>(name: TableName): Loaded<R> {
   const key = tableKey(name)
-  const text = storage.getItem(key)
+  const text = appStorage().getItem(key)
   if (text === null) return { records: [], text: '[]' }
   try {
     const records: unknown = JSON.parse(text)
@@ -206,9 +213,9 @@ function load<R extends object>(name: string, storage: Storage): Loaded<R> {
   } catch {
     // Not JSON at all: handled below like any other unreadable text.
   }
-  const backupKey = `${key}.unreadable.${Date.now()}`
-  storage.setItem(backupKey, text)
-  storage.removeItem(key)
+  const backupKey = unreadableKey(key, Date.now())
+  // The original stays where it is unless its copy was kept.
+  if (writeKey(backupKey, text)) writeKey(key, null)
   log.warn(`The table "${name}" could not be read; its text is kept under "${backupKey}".`)
   return { records: [], text: '[]' }
 }
@@ -219,11 +226,11 @@ type TableMap = { [N in TableName]: Table<Tables[N]> }
 export const db = {
   table: {} as TableMap,
 
-  init(names: readonly TableName[], storage: Storage = localStorage): void {
+  init(names: readonly TableName[]): void {
     const tables = db.table as Record<string, Table<object>>
-    for (const name of names) tables[name] = new Table(name, storage)
+    for (const name of names) tables[name] = new Table(name)
     // The first page is drawn before the tables it does not need are read, and they are read
-    // before a later page needs them; tables opened again since are left alone.
+    // before a later page needs them; tables made again since are left alone.
     const opened = names.map((name) => tables[name])
     whenIdle(() => {
       names.forEach((name, index) => {

@@ -1,11 +1,11 @@
 import { load } from '../app/loader'
+import type { Screen } from '../app/screen'
 import { backupFileName, createBackup, restoreBackup } from '../data/backup'
 import { savedState } from '../data/savedState'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
-import { platform } from '../platform'
-import { onKeyboardClick, onTap } from '../ui/gestures'
+import { find, onActivate } from '../ui/dom'
 
 // Far more than the browser's storage holds, so a larger file cannot be a backup to restore;
 // reading it whole would only stall the page.
@@ -14,10 +14,8 @@ const largestBackup = 10 * 1024 * 1024
 // Long enough for the browser to have taken the file; FileSaver.js waits as long.
 const keepDownloadFor = 40_000
 
-const find = <E extends Element>(selector: string) => document.querySelector<E>(selector)
-
-function tell(text: string): void {
-  const status = find('.js-data-status')
+function tell(root: ParentNode, text: string): void {
+  const status = find('.js-data-status', root)
   if (status) status.textContent = text
 }
 
@@ -34,17 +32,17 @@ function download(name: string, text: string): void {
   setTimeout(() => URL.revokeObjectURL(url), keepDownloadFor)
 }
 
-function backUp(): void {
-  const backup = createBackup(platform().storage)
+function backUp(root: ParentNode): void {
+  const backup = createBackup()
   const name = backupFileName(backup)
   download(name, JSON.stringify(backup, null, 2))
   log.info(`Backed up to ${name}`)
-  tell(format(L.t('Your backup is in the file {0}.'), name))
+  tell(root, format(L.t('Your backup is in the file {0}.'), name))
 }
 
-async function restoreFrom(file: File): Promise<void> {
+async function restoreFrom(file: File, root: ParentNode): Promise<void> {
   if (file.size > largestBackup) {
-    tell(L.t('This file is not a Tallumo backup.'))
+    tell(root, L.t('This file is not a Tallumo backup.'))
     return
   }
   let text: string
@@ -52,13 +50,13 @@ async function restoreFrom(file: File): Promise<void> {
     text = await file.text()
   } catch (error) {
     log.info('The backup could not be read:', error)
-    tell(L.t('The file could not be read; nothing was changed.'))
+    tell(root, L.t('The file could not be read; nothing was changed.'))
     return
   }
-  const outcome = restoreBackup(text, platform().storage)
+  const outcome = restoreBackup(text)
   if (!outcome.ok) {
     log.info(`Restore refused: ${outcome.reason}`)
-    tell(L.t(outcome.reason))
+    tell(root, L.t(outcome.reason))
     return
   }
   log.info(`Restored ${outcome.homework} homework and ${outcome.results} results`)
@@ -67,25 +65,24 @@ async function restoreFrom(file: File): Promise<void> {
 }
 
 /** "Back up" downloads the student's data as one file; "Restore" reads such a file back. */
-export function backupButtons(): void {
-  const backupButton = find('.js-backup')
-  if (backupButton) {
-    onTap(backupButton, backUp)
-    onKeyboardClick(backupButton, backUp)
-  }
-  const restoreButton = find('.js-restore')
-  const picker = find<HTMLInputElement>('.js-restore-file')
+export function backupButtons({ root, signal }: Screen): void {
+  const backupButton = find('.js-backup', root)
+  if (backupButton) onActivate(backupButton, () => backUp(root), signal)
+  const restoreButton = find('.js-restore', root)
+  const picker = find<HTMLInputElement>('.js-restore-file', root)
   if (!restoreButton || !picker) return
   // A file picker opens only within the student's own action. A touch end, a mouse press and
   // a key press all count, so Restore reacts as every other button does. The click that
   // follows a touch would be no better: Chromium sends none for a tap that stops a fling.
-  const choose = () => picker.click()
-  onTap(restoreButton, choose)
-  onKeyboardClick(restoreButton, choose)
-  picker.addEventListener('change', () => {
-    const file = picker.files?.[0]
-    // Cleared, so that picking the same file again is a change too.
-    picker.value = ''
-    if (file) void restoreFrom(file)
-  })
+  onActivate(restoreButton, () => picker.click(), signal)
+  picker.addEventListener(
+    'change',
+    () => {
+      const file = picker.files?.[0]
+      // Cleared, so that picking the same file again is a change too.
+      picker.value = ''
+      if (file) void restoreFrom(file, root)
+    },
+    { signal },
+  )
 }

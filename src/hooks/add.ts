@@ -1,21 +1,26 @@
-import { addLeadingZero, helper, humanDayFromNumber } from '../helpers'
+import type { Screen } from '../app/screen'
+import { addLeadingZero, helper } from '../helpers'
+import { humanDayFromNumber } from '../i18n/dates'
+import { find } from '../ui/dom'
 import { onSave } from './save'
 
 export { onSave }
 
-const find = <E extends Element>(selector: string) => document.querySelector<E>(selector)
-
-function showText(selector: string, text: string | number): void {
-  for (const element of document.querySelectorAll(selector)) element.textContent = String(text)
+function showText(root: ParentNode, selector: string, text: string | number): void {
+  for (const element of root.querySelectorAll(selector)) element.textContent = String(text)
 }
 
 /** Choosing a subject in the drop-down writes it into the text field. */
-export function dropdown(): void {
-  const choices = find<HTMLSelectElement>('.js-onSelect')
-  const field = find<HTMLInputElement>('.js-subject')
-  choices?.addEventListener('change', () => {
-    if (field) field.value = choices.value.toLowerCase()
-  })
+export function dropdown({ root, signal }: Screen): void {
+  const choices = find<HTMLSelectElement>('.js-onSelect', root)
+  const field = find<HTMLInputElement>('.js-subject', root)
+  choices?.addEventListener(
+    'change',
+    () => {
+      if (field) field.value = choices.value.toLowerCase()
+    },
+    { signal },
+  )
 }
 
 /** The text each slider shows for its value; saving reads the sliders themselves. */
@@ -33,28 +38,32 @@ const sliderTexts: Record<string, (value: number) => [selector: string, text: st
   }
 
 /** While a slider moves, the time and day it stands for are shown. */
-export function sliders(): void {
+export function sliders({ root, signal }: Screen): void {
   for (const [selector, textsFor] of Object.entries(sliderTexts)) {
-    const slider = find<HTMLInputElement>(selector)
-    slider?.addEventListener('input', () => {
-      const texts = textsFor(Number(slider.value))
-      for (const [target, text] of texts) showText(target, text)
-      // Read out what is shown, not the slider's raw number.
-      slider.setAttribute(
-        'aria-valuetext',
-        texts
-          .map(([, text]) => text)
-          .reverse()
-          .join(' ')
-          .trim(),
-      )
-    })
+    const slider = find<HTMLInputElement>(selector, root)
+    slider?.addEventListener(
+      'input',
+      () => {
+        const texts = textsFor(Number(slider.value))
+        for (const [target, text] of texts) showText(root, target, text)
+        // Read out what is shown, not the slider's raw number.
+        slider.setAttribute(
+          'aria-valuetext',
+          texts
+            .map(([, text]) => text)
+            .reverse()
+            .join(' ')
+            .trim(),
+        )
+      },
+      { signal },
+    )
   }
 }
 
 /** Launch routine of the editor: saving is attached before tap navigation, so it runs first. */
-export function launch(): void {
-  dropdown()
-  sliders()
-  onSave()
+export function launch(screen: Screen): void {
+  dropdown(screen)
+  sliders(screen)
+  onSave(screen)
 }

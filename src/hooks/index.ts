@@ -1,21 +1,23 @@
+// The home page, named "index" after the entry document it opens in.
 import { load } from '../app/loader'
-import { awesomeCharts } from '../charts/homeCharts'
+import type { Screen } from '../app/screen'
+import { showCharts } from '../charts/homeCharts'
+import { db } from '../data/database'
 import { savedState } from '../data/savedState'
 import { platform } from '../platform'
-import { onKeyboardClick, onSwipe, onTap, type SwipeDirection } from '../ui/gestures'
+import { find, hide, onActivate } from '../ui/dom'
+import { onSwipe, type SwipeDirection } from '../ui/gestures'
 import { backupButtons } from './about'
 import { remindersNote } from './remindersNote'
-
-export { awesomeCharts }
 
 const pageCount = 3
 const slide = { duration: 350, easing: 'cubic-bezier(0.61, 1, 0.88, 1)' } // sine ease-out
 
 /** Swipe paging over the strip of three pages; the page number changes when a slide finishes. */
-export function swipe(): void {
-  const strip = document.querySelector<HTMLElement>('.js-page-index')
+export function swipe({ root, signal }: Screen): void {
+  const strip = find('.js-page-index', root)
   if (!strip) return
-  const dots = [...document.querySelectorAll('.js-dot')]
+  const dots = [...root.querySelectorAll('.js-dot')]
   let current = 1
   let sliding: Animation | undefined
 
@@ -35,21 +37,39 @@ export function swipe(): void {
   }
 
   // The viewport clips the pages out of view: one that the keyboard's focus moves into slides in.
-  const pages = [...strip.querySelectorAll('.home-page')]
-  strip.addEventListener('focusin', (event) => {
-    const page = pages.findIndex((section) => section.contains(event.target as Node)) + 1
-    if (page > 0 && page !== current) slideTo(page)
-  })
+  const pages = [...strip.querySelectorAll('.index-page')]
+  strip.addEventListener(
+    'focusin',
+    (event) => {
+      const page = pages.findIndex((section) => section.contains(event.target as Node)) + 1
+      if (page > 0 && page !== current) slideTo(page)
+    },
+    { signal },
+  )
 
-  onSwipe(strip, (direction: SwipeDirection) => {
-    if (direction === 'left' && current !== pageCount) slideTo(current + 1)
-    if (direction === 'right' && current !== 1) slideTo(current - 1)
-  })
+  onSwipe(
+    strip,
+    (direction: SwipeDirection) => {
+      if (direction === 'left' && current !== pageCount) slideTo(current + 1)
+      if (direction === 'right' && current !== 1) slideTo(current - 1)
+    },
+    signal,
+  )
 }
 
-/** Each page scrolls on its own, without bounce or scroll bar (see home.css). */
-export function scroll(): void {
-  for (const page of document.querySelectorAll('.js-scroll')) page.classList.add('scroll-area')
+/** The progress charts, or the empty-state panel when nothing is recorded yet. */
+export async function awesomeCharts({ root }: Screen): Promise<void> {
+  if (db.table.result.all().count() === 0) {
+    hide('.js-data', root)
+    return
+  }
+  hide('.js-no-data', root)
+  await showCharts(root)
+}
+
+/** Each page scrolls on its own, without bounce or scroll bar (see index.css). */
+export function scroll({ root }: Screen): void {
+  for (const page of root.querySelectorAll('.js-scroll')) page.classList.add('scroll-area')
 }
 
 function openHomework(row: Element): void {
@@ -60,20 +80,18 @@ function openHomework(row: Element): void {
 }
 
 /** A tap on a planned homework opens it in the editor. */
-export function edit(): void {
-  for (const row of document.querySelectorAll('.js-edit')) {
-    onTap(row, () => openHomework(row))
-    onKeyboardClick(row, () => openHomework(row))
-  }
+export function edit({ root, signal }: Screen): void {
+  for (const row of root.querySelectorAll('.js-edit'))
+    onActivate(row, () => openHomework(row), signal)
 }
 
 /** Launch routine of the home page. */
-export function launch(): void {
-  swipe()
-  void awesomeCharts()
-  scroll()
-  edit()
-  remindersNote()
-  backupButtons()
+export function launch(screen: Screen): void {
+  swipe(screen)
+  void awesomeCharts(screen)
+  scroll(screen)
+  edit(screen)
+  remindersNote(screen)
+  backupButtons(screen)
   platform().hideSplashScreen()
 }

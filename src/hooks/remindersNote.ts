@@ -1,20 +1,25 @@
+import type { Screen } from '../app/screen'
 import { notes } from '../data/notes'
-import { platform } from '../platform'
+import { find } from '../ui/dom'
 import { onKeyboardClick, onTap } from '../ui/gestures'
 
 /** "Got it" puts the note on reminders away for good. */
-export function remindersNote(): void {
-  const note = document.querySelector<HTMLElement>('.js-reminders-note')
+export function remindersNote({ root, signal }: Screen): void {
+  const note = find('.js-reminders-note', root)
   const button = note?.querySelector('.js-dismiss-note')
   if (!note || !button) return
   const dismiss = () => {
-    notes.dismissRemindersNote(platform().storage)
+    notes.dismissRemindersNote()
     note.remove()
   }
-  onTap(button, dismiss)
-  onKeyboardClick(button, () => {
-    dismiss()
-    // The focused button is gone: keep the keyboard on the page, not back at its start.
-    document.querySelector<HTMLElement>('.js-page-index .js-click')?.focus()
-  })
+  onTap(button, dismiss, signal)
+  onKeyboardClick(
+    button,
+    () => {
+      dismiss()
+      // The focused button is gone: keep the keyboard on the page, not back at its start.
+      find('.js-page-index .js-click', root)?.focus()
+    },
+    signal,
+  )
 }

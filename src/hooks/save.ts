@@ -1,21 +1,20 @@
 import dayjs from 'dayjs'
+import type { Screen } from '../app/screen'
 import { db } from '../data/database'
 import { notes } from '../data/notes'
 import type { HomeworkRecord } from '../data/records'
 import { helper, trim } from '../helpers'
 import { log } from '../log'
-import { askForReminderPermission, keepStorage, platform } from '../platform'
-import { alarm } from '../plugins/alarm/index'
+import { askForReminderPermission, keepStorage } from '../platform'
+import { alarm } from '../plugins/alarm'
+import { find } from '../ui/dom'
 import { onKeyboardClick } from '../ui/gestures'
 import { onTouchEnd } from '../ui/touch'
 
-const find = <E extends Element>(selector: string) => document.querySelector<E>(selector)
-
-const sliderValue = (selector: string) =>
-  Math.round(Number(find<HTMLInputElement>(selector)?.value ?? 0))
-
 /** The homework the screen describes: `day` calendar days after today, at the chosen time. */
-function readHomework(): HomeworkRecord {
+function readHomework(root: ParentNode): HomeworkRecord {
+  const sliderValue = (selector: string) =>
+    Math.round(Number(find<HTMLInputElement>(selector, root)?.value ?? 0))
   const now = dayjs()
   const remindAt = now
     .startOf('day')
@@ -24,7 +23,7 @@ function readHomework(): HomeworkRecord {
     .minute(helper.roundToNearest5(sliderValue('.js-slider--mm')))
     .valueOf()
   return {
-    subject: (find<HTMLInputElement>('.js-subject')?.value ?? '').toLowerCase(),
+    subject: (find<HTMLInputElement>('.js-subject', root)?.value ?? '').toLowerCase(),
     createdAt: now.valueOf(),
     remindAt,
   }
@@ -50,11 +49,10 @@ function store(homework: HomeworkRecord, id: string): { previous?: HomeworkRecor
  * heard inside a touch or a key press, which this still is.
  */
 function onFirstHomeworkSaved(): void {
-  const { storage } = platform()
-  if (notes.hasSavedHomework(storage)) return
+  if (notes.hasSavedHomework()) return
   keepStorage()
   askForReminderPermission()
-  notes.markHomeworkSaved(storage)
+  notes.markHomeworkSaved()
 }
 
 /** Everything that follows a homework being stored: its alarm replaces the old one. */
@@ -71,8 +69,8 @@ function stayOnEditor(button: Element, warning: string): void {
 }
 
 /** Checks and saves, and lets the tap leave the editor only when the homework is stored. */
-function save(button: Element): void {
-  const homework = readHomework()
+function save(button: Element, root: ParentNode): void {
+  const homework = readHomework(root)
   log.info('Data: (add.onSave())')
   log.info(JSON.stringify(homework))
   if (!isValid(homework)) {
@@ -80,7 +78,7 @@ function save(button: Element): void {
     return
   }
   log.info('Validation success')
-  const id = find<HTMLInputElement>('.js-homeworkID')?.value ?? ''
+  const id = find<HTMLInputElement>('.js-homeworkID', root)?.value ?? ''
   const stored = store(homework, id)
   if (!stored) {
     // Storage refused (full): nothing changed, so no alarm either.
@@ -92,11 +90,15 @@ function save(button: Element): void {
 }
 
 /** Saving on touch end of "Add", attached before tap navigation so it decides whether to leave. */
-export function onSave(): void {
-  const button = find('.js-save')
+export function onSave({ root, signal }: Screen): void {
+  const button = find('.js-save', root)
   if (!button) return
-  onTouchEnd(button, (event) => {
-    if (event.type === 'pointerup') save(button)
-  })
-  onKeyboardClick(button, () => save(button))
+  onTouchEnd(
+    button,
+    (event) => {
+      if (event.type === 'pointerup') save(button, root)
+    },
+    signal,
+  )
+  onKeyboardClick(button, () => save(button, root), signal)
 }

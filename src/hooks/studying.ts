@@ -1,12 +1,12 @@
+import { type Screen, screenTimeout } from '../app/screen'
 import { silenceAppOnTouch } from '../app/silence'
 import { Config } from '../config'
-import { db, deleteOldTasks, type Table } from '../data/database'
-import type { ResultRecord } from '../data/records'
+import { db, deleteOldTasks } from '../data/database'
 import { minuteMs, minutesStudied, studyPeriod } from '../data/studyPeriod'
 import { Looper, type LooperHandle } from '../helpers'
 import { log } from '../log'
-import { platform } from '../platform'
-import { audio } from '../plugins/audio/index'
+import { audio } from '../plugins/audio'
+import { find } from '../ui/dom'
 import { type FeedbackScreen, findFeedbackScreen } from './studyingFeedback'
 
 /** The alarm sound's volume once the reminder has been answered. */
@@ -14,27 +14,21 @@ export const quietVolume = 0.3
 
 const updateInterval = 60
 
-// Queried once per drawn screen: a new screen has new elements, the old ones are detached.
-let feedbackScreen: FeedbackScreen | undefined
-
-function currentFeedbackScreen(): FeedbackScreen | undefined {
-  if (!feedbackScreen?.anchor.isConnected) feedbackScreen = findFeedbackScreen()
-  return feedbackScreen
-}
-
-// The average over every result, refusals included, is recomputed only when the table has
-// gained or lost records: results are never changed in place.
-let averageMemo: { table: Table<ResultRecord>; count: number; value: number } | undefined
+// The average over every result, refusals included, is worked out again only once the
+// results have changed.
+let averageMemo: { revision: number; value: number } | undefined
 
 function averageStudyingTime(): number {
   const table = db.table.result
-  const results = table.all()
-  const count = results.count()
-  if (averageMemo?.table !== table || averageMemo.count !== count) {
-    averageMemo = { table, count, value: results.avg('studyingTime') }
+  if (averageMemo?.revision !== table.revision) {
+    const value = table.all().avg('studyingTime')
+    averageMemo = { revision: table.revision, value }
   }
   return averageMemo.value
 }
+
+// The studying screen on show, found once when it launches; it goes with its screen.
+let feedbackScreen: FeedbackScreen | undefined
 
 // Read from storage when the feedback starts or is refreshed from outside, not on every tick.
 let periodStart = Number.NaN
@@ -46,7 +40,7 @@ function showProgress(): void {
   log.info('startTime =', periodStart)
   log.info('studyingTime =', minutes)
   log.info('ratio =', ratio)
-  currentFeedbackScreen()?.show(minutes, ratio)
+  feedbackScreen?.show(minutes, ratio)
 }
 
 function update(): void {
@@ -61,17 +55,24 @@ function stop(): void {
   repetition = undefined
 }
 
-/** The live feedback: updated at once, then every 60 ms until `stop`. */
+/** The live feedback on `screen`: updated at once, then every 60 ms until `stop`. */
 export const information = Object.assign(
-  (): void => {
+  ({ root, signal }: Screen): void => {
     stop()
+    const shown = findFeedbackScreen(root)
+    feedbackScreen = shown
+    signal.addEventListener(
+      'abort',
+      () => {
+        if (feedbackScreen === shown) feedbackScreen = undefined
+      },
+      { once: true },
+    )
     periodStart = studyPeriod.startTime()
-    repetition = Looper(showProgress, updateInterval)
+    repetition = Looper(showProgress, updateInterval, signal)
   },
   { update, stop },
 )
-
-const findDoneButton = () => document.querySelector('.js-app .js-studyDone')
 
 function enableDoneButton(button: Element): void {
   button.classList.remove('button--grey', 'js-click--disabled')
@@ -79,37 +80,39 @@ function enableDoneButton(button: Element): void {
   button.removeAttribute('aria-disabled')
 }
 
-function armDoneGate(button: Element): void {
+// The done button on show, with its screen's signal; the resume check looks at it.
+let doneGate: { button: Element; signal: AbortSignal } | undefined
+
+function armDoneGate(): void {
+  if (!doneGate || doneGate.signal.aborted) return
+  const { button, signal } = doneGate
   const remaining = Config('studyAtLeastNMin') - minutesStudied()
   if (remaining <= 0) enableDoneButton(button)
-  // Bound to this screen's button, so a timer left over never enables a later screen's.
-  else setTimeout(() => enableDoneButton(button), remaining * minuteMs)
+  else screenTimeout(signal, () => enableDoneButton(button), remaining * minuteMs)
 }
 
-function recheckDoneGate(): void {
-  const button = findDoneButton()
-  if (button) armDoneGate(button)
+/** "I've studied enough" stays disabled for the first minutes of a period. */
+export function studyAtLeastNMin({ root, signal }: Screen): void {
+  const button = find('.js-studyDone', root)
+  doneGate = button ? { button, signal } : undefined
+  armDoneGate()
 }
-
-let isRecheckingOnResume = false
 
 /**
- * "I've studied enough" stays disabled for the first minutes of a period. Timers may be
- * held back while the app is in the background, so every resume from then on checks again.
+ * The app came back during a study period: the feedback catches up, and since timers may
+ * have been held back in the background, the done button is checked again.
  */
-export function studyAtLeastNMin(): void {
-  recheckDoneGate()
-  if (isRecheckingOnResume) return
-  isRecheckingOnResume = true
-  platform().on('resume', recheckDoneGate)
+export function resumeStudyPeriod(): void {
+  information.update()
+  armDoneGate()
 }
 
 /** Launch routine of the studying page. */
-export function launch(): void {
+export function launch(screen: Screen): void {
   deleteOldTasks()
   silenceAppOnTouch.remove()
   audio.setVolume(quietVolume)
   studyPeriod.open()
-  information()
-  studyAtLeastNMin()
+  information(screen)
+  studyAtLeastNMin(screen)
 }

@@ -1,4 +1,5 @@
 import { L } from '../i18n/translation'
+import { find } from '../ui/dom'
 
 // What the live feedback shows for the minutes studied and their ratio to the usual time.
 type Rule = readonly [measure: 'minutes' | 'ratio', atLeast: number, value: string]
@@ -85,17 +86,15 @@ class ColourSlot {
 }
 
 export interface FeedbackScreen {
-  anchor: Element
   show(minutes: number, ratio: number): void
 }
 
-export function findFeedbackScreen(): FeedbackScreen | undefined {
-  const find = (role: string) => document.querySelector(`.js-app .${role}`)
-  const header = find('js-header')
-  const studyingTime = find('js-studyingTime')
-  const studyingTimeColour = find('js-color')
-  const strong = find('js-motivateStrong')
-  const motivation = find('js-motivate')
+export function findFeedbackScreen(root: ParentNode): FeedbackScreen | undefined {
+  const header = find('.js-header', root)
+  const studyingTime = find('.js-studyingTime', root)
+  const studyingTimeColour = find('.js-color', root)
+  const strong = find('.js-motivateStrong', root)
+  const motivation = find('.js-motivate', root)
   if (!header || !studyingTime || !studyingTimeColour || !strong || !motivation) return undefined
   const slots = {
     header: new TextSlot(header),
@@ -106,7 +105,6 @@ export function findFeedbackScreen(): FeedbackScreen | undefined {
     motivation: new TextSlot(motivation),
   }
   return {
-    anchor: header,
     show(minutes, ratio) {
       slots.header.write(pick('Start to study!', headerRules, minutes, ratio))
       slots.headerColour.write(pick('blue', headerColourRules, minutes, ratio))

@@ -3,7 +3,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat'
 import calendar from 'dayjs/plugin/calendar'
 import localizedFormat from 'dayjs/plugin/localizedFormat'
 import { type AppLocale, dateLocales } from './dateLocales'
-import type { Language } from './translation'
+import { L, type Language } from './translation'
 
 let isSetUp = false
 
@@ -30,4 +30,19 @@ export function useDateLanguage(language: Language): void {
     }
   }
   dayjs.locale(language)
+}
+
+export interface DayLabel {
+  human: string
+  prefix: string
+  num: number
+}
+
+/** "Today", "Tomorrow", or the weekday `day` days from now, with its "on" or "next". */
+export function humanDayFromNumber(day: number): DayLabel {
+  const human =
+    day === 0 ? L.t('Today') : day === 1 ? L.t('Tomorrow') : dayjs().add(day, 'day').format('dddd')
+  let prefix = day < 2 ? '' : day > 6 ? L.t('next') : L.t('on')
+  if (L.defaultLang === 'sv') prefix = day < 2 ? L.t('i') : ''
+  return { human, prefix, num: day }
 }

@@ -53,6 +53,5 @@ export function createBrowserPlatform(win: Window, services: LocalServices = {})
     exec,
     documentPath: () => documentPathOf(win.location),
     userAgent: () => win.navigator.userAgent,
-    storage: win.localStorage,
   }
 }

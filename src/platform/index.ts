@@ -1,8 +1,4 @@
-import { createAlarmService } from '../plugins/alarm/web/alarmService'
 import { askForReminderPermission as askInBrowser } from '../plugins/alarm/web/reminderNotification'
-import { createAudioService } from '../plugins/audio/web/audioService'
-import { createBrowserPlatform } from './browser'
-import { createPhoneShellPlatform, isPhoneShell } from './phoneShell'
 import type { Platform } from './platform'
 import { keepStorage as keepInBrowser } from './storageKeeping'
 
@@ -10,18 +6,13 @@ export type { DeviceEvent, Platform } from './platform'
 
 let current: Platform | undefined
 
-/** The host the app runs on, recognised the first time it is asked for. */
+/** The host the app runs on, as the wiring planted it. */
 export function platform(): Platform {
-  current ??= isPhoneShell(window)
-    ? createPhoneShellPlatform(window)
-    : createBrowserPlatform(window, {
-        Alarm: createAlarmService(window),
-        Audio: createAudioService(window),
-      })
+  if (!current) throw new Error('No host was planted: call usePlatform first.')
   return current
 }
 
-/** Plants a host: tests hand in a fake one. */
+/** Plants the host: the app's wiring hands in the real one, tests a fake one. */
 export function usePlatform(host: Platform): void {
   current = host
 }

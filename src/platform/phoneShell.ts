@@ -45,6 +45,5 @@ export function createPhoneShellPlatform(win: PhoneShellWindow): Platform {
     exec,
     documentPath: () => documentPathOf(win.location),
     userAgent: () => win.navigator.userAgent,
-    storage: win.localStorage,
   }
 }

@@ -15,7 +15,6 @@ export interface Platform {
   /** The path of the entry document, with a folder's default document spelled out. */
   documentPath(): string
   userAgent(): string
-  storage: Storage
 }
 
 export function documentPathOf(location: Location): string {

@@ -13,39 +13,69 @@ interface Travel {
 }
 
 /** Calls `reaction` with how far each finger travelled, when it lifts where it went down. */
-function onTravelEnd(element: Element, reaction: (travel: Travel, event: PointerEvent) => void) {
+function onTravelEnd(
+  element: Element,
+  reaction: (travel: Travel, event: PointerEvent) => void,
+  signal?: AbortSignal,
+) {
   const starts = new Map<number, { x: number; y: number }>()
-  onTouchStart(element, (event) =>
-    starts.set(event.pointerId, { x: event.clientX, y: event.clientY }),
+  onTouchStart(
+    element,
+    (event) => starts.set(event.pointerId, { x: event.clientX, y: event.clientY }),
+    signal,
   )
-  onTouchEnd(element, (event) => {
-    const start = starts.get(event.pointerId)
-    starts.delete(event.pointerId)
-    // A cancelled pointer was taken by the browser: a vertical scroll, a system gesture.
-    if (!start || event.type !== 'pointerup') return
-    reaction({ dx: event.clientX - start.x, dy: event.clientY - start.y }, event)
-  })
+  onTouchEnd(
+    element,
+    (event) => {
+      const start = starts.get(event.pointerId)
+      starts.delete(event.pointerId)
+      // A cancelled pointer was taken by the browser: a vertical scroll, a system gesture.
+      if (!start || event.type !== 'pointerup') return
+      reaction({ dx: event.clientX - start.x, dy: event.clientY - start.y }, event)
+    },
+    signal,
+  )
 }
 
 /** A finger that moved mostly sideways, by at least `swipeDistance`. */
-export function onSwipe(element: Element, reaction: (direction: SwipeDirection) => void): void {
-  onTravelEnd(element, ({ dx, dy }) => {
-    if (Math.abs(dx) >= swipeDistance && Math.abs(dx) > Math.abs(dy)) {
-      reaction(dx < 0 ? 'left' : 'right')
-    }
-  })
+export function onSwipe(
+  element: Element,
+  reaction: (direction: SwipeDirection) => void,
+  signal?: AbortSignal,
+): void {
+  onTravelEnd(
+    element,
+    ({ dx, dy }) => {
+      if (Math.abs(dx) >= swipeDistance && Math.abs(dx) > Math.abs(dy)) {
+        reaction(dx < 0 ? 'left' : 'right')
+      }
+    },
+    signal,
+  )
 }
 
 /** Touch end of a finger that stayed put, so the end of a swipe across the element is no tap. */
-export function onTap(element: Element, reaction: (event: PointerEvent) => void): void {
-  onTravelEnd(element, ({ dx, dy }, event) => {
-    if (Math.hypot(dx, dy) < tapSlop) reaction(event)
-  })
+export function onTap(
+  element: Element,
+  reaction: (event: PointerEvent) => void,
+  signal?: AbortSignal,
+): void {
+  onTravelEnd(
+    element,
+    ({ dx, dy }, event) => {
+      if (Math.hypot(dx, dy) < tapSlop) reaction(event)
+    },
+    signal,
+  )
 }
 
 /** A click with no pointer behind it: Enter or Space on a focused button. */
-export function onKeyboardClick(element: Element, reaction: () => void): void {
-  element.addEventListener('click', (event) => {
-    if ((event as MouseEvent).detail === 0) reaction()
-  })
+export function onKeyboardClick(element: Element, reaction: () => void, signal?: AbortSignal) {
+  element.addEventListener(
+    'click',
+    (event) => {
+      if ((event as MouseEvent).detail === 0) reaction()
+    },
+    { signal },
+  )
 }

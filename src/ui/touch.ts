@@ -26,12 +26,16 @@ function trackPresses(doc: Document): void {
 const isMainButton = (event: PointerEvent) => event.button === 0
 
 /** Touch start on an element or the whole document; the answer takes the reaction away again. */
-export function onTouchStart(target: Element | Document, reaction: Reaction): () => void {
+export function onTouchStart(
+  target: Element | Document,
+  reaction: Reaction,
+  signal?: AbortSignal,
+): () => void {
   const start = (event: Event) => {
     const pointer = event as PointerEvent
     if (isMainButton(pointer)) reaction(pointer)
   }
-  target.addEventListener('pointerdown', start)
+  target.addEventListener('pointerdown', start, { signal })
   return () => target.removeEventListener('pointerdown', start)
 }
 
@@ -40,13 +44,13 @@ export function onTouchStart(target: Element | Document, reaction: Reaction): ()
  * newly drawn screen does not tap it. `event.type` is 'pointercancel' when the browser took
  * the pointer (a scroll, a system gesture).
  */
-export function onTouchEnd(element: Element, reaction: Reaction): void {
+export function onTouchEnd(element: Element, reaction: Reaction, signal?: AbortSignal): void {
   trackPresses(element.ownerDocument)
   const end = (event: Event) => {
     const pointer = event as PointerEvent
     const pressed = pressedTargets.get(pointer.pointerId)
     if (pressed instanceof Node && element.contains(pressed)) reaction(pointer)
   }
-  element.addEventListener('pointerup', end)
-  element.addEventListener('pointercancel', end)
+  element.addEventListener('pointerup', end, { signal })
+  element.addEventListener('pointercancel', end, { signal })
 }

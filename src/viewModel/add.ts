@@ -2,16 +2,10 @@ import dayjs from 'dayjs'
 import { countSubjects, type SubjectCount } from '../charts/series'
 import { Config } from '../config'
 import { db } from '../data/database'
-import type { HomeworkRecord, ResultRecord, Stored } from '../data/records'
+import type { HomeworkRecord, Stored } from '../data/records'
 import { savedState } from '../data/savedState'
-import {
-  addLeadingZero,
-  capitalize,
-  type DayLabel,
-  helper,
-  humanDayFromNumber,
-  uniq,
-} from '../helpers'
+import { addLeadingZero, capitalize, helper, uniq } from '../helpers'
+import { type DayLabel, humanDayFromNumber } from '../i18n/dates'
 import { log } from '../log'
 
 export interface EditorData {
@@ -26,10 +20,6 @@ export interface EditorData {
 const lowerCase = (subject: string) => subject.toLowerCase()
 
 /** The most studied subjects first (a stable sort keeps ties in order), then the defaults. */
-export function subjectChoices(results: readonly ResultRecord[]): string[] {
-  return choicesFrom(countSubjects(results, lowerCase))
-}
-
 function choicesFrom(popular: readonly SubjectCount[]): string[] {
   const defaults = Config('defaultSubjects')
   const counts = Object.fromEntries(popular.map(({ subject, count }) => [subject, count]))
@@ -43,15 +33,17 @@ function choicesFrom(popular: readonly SubjectCount[]): string[] {
   return subjects
 }
 
-// Results are only ever added, never changed, so the counts change only with their number;
-// a long history makes counting them a cost worth saving on every visit of the editor.
-let popularMemo: { table: unknown; count: number; popular: SubjectCount[] } | undefined
+// A long history makes counting the subjects a cost worth saving on every visit of the
+// editor: they are counted again only once the results have changed.
+let popularMemo: { revision: number; popular: SubjectCount[] } | undefined
 
 function popularSubjects(): SubjectCount[] {
   const table = db.table.result
-  const count = table.all().count()
-  if (popularMemo?.table !== table || popularMemo.count !== count) {
-    popularMemo = { table, count, popular: countSubjects(table.all().get(), lowerCase) }
+  if (popularMemo?.revision !== table.revision) {
+    popularMemo = {
+      revision: table.revision,
+      popular: countSubjects(table.all().get(), lowerCase),
+    }
   }
   return popularMemo.popular
 }

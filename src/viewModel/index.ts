@@ -1,3 +1,4 @@
+// The home page, named "index" after the entry document it opens in.
 import dayjs from 'dayjs'
 import { db } from '../data/database'
 import { notes } from '../data/notes'
@@ -33,10 +34,10 @@ export interface HomeData {
 export function index(): HomeData {
   const homework = db.table.homework.all().order('remindAt').get().map(toRow)
   log.info(JSON.stringify(homework))
-  const { isPhoneShell, storage } = platform()
+  const { isPhoneShell } = platform()
   return {
     homework,
     isBrowser: !isPhoneShell,
-    showsRemindersNote: notes.showsRemindersNote(storage, isPhoneShell),
+    showsRemindersNote: notes.showsRemindersNote(isPhoneShell),
   }
 }

@@ -1,16 +1,15 @@
 import { entryPageName } from '../../../app/pageName'
+import { alarmsKey, alarmWokeKey } from '../../../data/keys'
+import { writeKey } from '../../../data/storage'
 import { log } from '../../../log'
 import { documentPathOf } from '../../../platform/platform'
-import { alarmsKey, nextAlarmTime, type StoredAlarm, takeDueAlarms } from './alarmStore'
+import { nextAlarmTime, type StoredAlarm, takeDueAlarms } from './alarmStore'
 
 // Timers die with their document, and one longer than 2^31-1 ms fires at once, so no alarm
 // lives in a timer: every document of the app re-reads the stored alarms when it starts and
 // then looks again at least this often. The short step also catches a clock that jumped,
 // as it does when a device wakes from sleep.
 const recheckEvery = 60_000
-
-/** Set just before an alarm opens an entry, so that the new document knows it was woken. */
-export const wokenKey = 'alarmWoke'
 
 const lockName = 'alarms'
 
@@ -81,7 +80,7 @@ export function createAlarmClock(win: Window, effects: AlarmClockEffects): Alarm
   async function leaveFor(alarm: StoredAlarm): Promise<void> {
     isLeaving = true
     if (win.document.visibilityState === 'hidden') await effects.callStudentBack()
-    win.sessionStorage.setItem(wokenKey, String(alarm.time))
+    writeKey(alarmWokeKey, String(alarm.time), win.sessionStorage)
     effects.navigate(`${encodeURIComponent(alarm.page)}.html`)
     await new Promise<void>((resolve) => {
       win.addEventListener('pagehide', () => resolve(), { once: true })
@@ -93,8 +92,8 @@ export function createAlarmClock(win: Window, effects: AlarmClockEffects): Alarm
   }
 
   function start(): void {
-    if (win.sessionStorage.getItem(wokenKey) !== null) {
-      win.sessionStorage.removeItem(wokenKey)
+    if (win.sessionStorage.getItem(alarmWokeKey) !== null) {
+      writeKey(alarmWokeKey, null, win.sessionStorage)
       effects.holdWakeLock()
     }
     win.addEventListener('storage', (event) => {

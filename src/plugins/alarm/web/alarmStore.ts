@@ -1,15 +1,14 @@
-import { log } from '../../../log'
+import { alarmsKey } from '../../../data/keys'
+import { writeKey } from '../../../data/storage'
 
 // The browser's own record of the alarms it was asked for, kept apart from the app's tables
-// ("db.*") and saved-state keys so that it survives reloads, closed tabs and restarts.
+// and saved-state keys so that it survives reloads, closed tabs and restarts.
 
 /** An alarm: the entry `page` opens at `time` (ms since the epoch). */
 export interface StoredAlarm {
   time: number
   page: string
 }
-
-export const alarmsKey = 'alarms'
 
 /** An alarm that fell due longer ago than this is dropped instead of fired. */
 export const maxLateness = 60 * 60 * 1000
@@ -31,12 +30,7 @@ export function readAlarms(storage: Storage): StoredAlarm[] {
 }
 
 function writeAlarms(storage: Storage, alarms: StoredAlarm[]): void {
-  try {
-    if (alarms.length === 0) storage.removeItem(alarmsKey)
-    else storage.setItem(alarmsKey, JSON.stringify(alarms))
-  } catch (error) {
-    log.warn('The alarms could not be kept:', error)
-  }
+  writeKey(alarmsKey, alarms.length === 0 ? null : JSON.stringify(alarms), storage)
 }
 
 /** Keeps a new alarm; two alarms for the same time are two alarms. */

@@ -1,0 +1,15 @@
+/**
+ * A drawn screen: what the loader hands a page's launch routine. `signal` aborts when the
+ * next page replaces the screen, so listeners added with it and timers bound to it go too.
+ */
+export interface Screen {
+  root: Element
+  signal: AbortSignal
+}
+
+/** A timeout that is cleared when `signal` aborts. */
+export function screenTimeout(signal: AbortSignal, task: () => void, ms: number): void {
+  if (signal.aborted) return
+  const timer = setTimeout(task, ms)
+  signal.addEventListener('abort', () => clearTimeout(timer), { once: true })
+}

@@ -1,0 +1,27 @@
+// Every key the app keeps in storage, under the name it has always had, so that what a
+// student stored with any earlier version still opens. Nothing else names a key.
+
+import type { TableName } from './records'
+
+/** A table's records, as one JSON list. */
+export const tableKey = (name: TableName) => `db.${name}` as const
+
+/** Where a text that could not be read is kept, untouched, beside the key it came from. */
+export const unreadableKey = (key: string, at: number) => `${key}.unreadable.${at}`
+
+/** The four saved-state keys, which outlive the process (see savedState). */
+export const savedStateKeys = ['isStudying', 'startStudyingAt', 'homework', 'TaskID'] as const
+
+export type SavedStateKey = (typeof savedStateKeys)[number]
+
+/** What the student has been told (see notes); apart from the tables and the saved state. */
+export const noteKeys = {
+  firstHomeworkSaved: 'marks.firstHomeworkSaved',
+  remindersNoteDismissed: 'notes.remindersWhileOpen',
+} as const
+
+/** The browser's Alarm service's own record of the alarms it was asked for. */
+export const alarmsKey = 'alarms'
+
+/** In session storage: set just before an alarm opens an entry, so the new document knows. */
+export const alarmWokeKey = 'alarmWoke'

@@ -1,0 +1,21 @@
+import { isObject } from '../helpers'
+import { db } from './database'
+import { savedState } from './savedState'
+
+/** The subject of the homework last reminded of; empty when the saved record is unreadable. */
+export function remindedSubject(): string {
+  const text = savedState.get('homework')
+  if (text === null) return ''
+  try {
+    const homework: unknown = JSON.parse(text)
+    const subject = isObject(homework) ? (homework as { subject?: unknown }).subject : undefined
+    return typeof subject === 'string' ? subject : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Records how the reminded homework was answered. */
+export function recordResult(studyingTime: number, points: number): void {
+  db.table.result.insert({ studyingTime, points, subject: remindedSubject(), date: Date.now() })
+}

@@ -1,0 +1,19 @@
+import { onKeyboardClick, onTap } from './gestures'
+
+/** The first element in `root` that matches `selector`. */
+export const find = <E extends Element = HTMLElement>(
+  selector: string,
+  root: ParentNode = document,
+): E | null => root.querySelector<E>(selector)
+
+/** Hides the element of `root` that matches `selector`, if there is one. */
+export function hide(selector: string, root: ParentNode = document): void {
+  const element = find(selector, root)
+  if (element) element.hidden = true
+}
+
+/** A button's action: a tap of a finger that stayed put, or Enter or Space on it. */
+export function onActivate(element: Element, reaction: () => void, signal?: AbortSignal): void {
+  onTap(element, reaction, signal)
+  onKeyboardClick(element, reaction, signal)
+}

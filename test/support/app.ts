@@ -1,0 +1,129 @@
+// The app in a test's document: the real templates and pages, fresh storage and tables, and
+// a fake host whose device events the test raises.
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { vi } from 'vitest'
+import { registerLifecycle } from '../../src/app/lifecycle'
+import { endScreen, load, registerPages } from '../../src/app/loader'
+import type { Screen } from '../../src/app/screen'
+import { db } from '../../src/data/database'
+import { useDateLanguage } from '../../src/i18n/dates'
+import { pages } from '../../src/pages'
+import { render } from '../../src/ui/templates'
+import { type FakePlatformOptions, fakePlatform } from './fakePlatform'
+
+const templatesFolder = resolve(import.meta.dirname, '../../www/templates')
+
+const templateText = (page: string) => readFileSync(resolve(templatesFolder, `${page}.hbs`), 'utf8')
+
+/** The real templates, read through `fetch` as the app reads them; no network. */
+export function serveTemplates(): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const name = /templates\/(\w+)\.hbs\?no-cache=\w+$/.exec(url)?.[1] ?? ''
+      try {
+        const text = templateText(name)
+        return { ok: true, text: async () => text }
+      } catch {
+        return { ok: false, text: async () => '' }
+      }
+    }),
+  )
+}
+
+/** A local time in the test's time zone, as ms since the Unix epoch. */
+export const at = (text: string) => new Date(text).getTime()
+
+export interface AppOptions extends FakePlatformOptions {
+  /** Stops the clock (only `Date`) at this local time. */
+  now?: string
+  /** Results already recorded, by their minutes studied. */
+  results?: readonly number[]
+}
+
+/**
+ * A fresh app in this document: empty storage and tables, English dates, the pages and the
+ * lifecycle reactions registered, a quiet info log. Answers its fake host.
+ */
+export function startApp({ now, results = [], ...host }: AppOptions = {}) {
+  if (now !== undefined) {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(at(now))
+  }
+  endScreen()
+  document.body.innerHTML = '<div class="js-app"></div>'
+  localStorage.clear()
+  useDateLanguage('en')
+  db.init(['homework', 'result'])
+  for (const studyingTime of results) {
+    db.table.result.insert({ studyingTime, points: 0, subject: 'math', date: 0 })
+  }
+  const fake = fakePlatform({ isPhoneShell: false, ...host })
+  registerPages(pages)
+  registerLifecycle(fake.host, pages.resumeStudyPeriod)
+  serveTemplates()
+  // The live feedback logs four lines every 60 ms.
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+  return fake
+}
+
+const container = () => document.querySelector('.js-app') as HTMLElement
+
+let drawn: AbortController | undefined
+
+/** Draws a page's real template with `data` into the app container, as the loader does. */
+export function drawScreen(page: string, data: object): Screen {
+  drawn?.abort()
+  drawn = new AbortController()
+  document.body.innerHTML = `<div class="js-app">${render(templateText(page), data)}</div>`
+  return { root: container(), signal: drawn.signal }
+}
+
+/** Opens a study period as if it had begun `minutes` ago. */
+export function studyingSince(minutes: number): void {
+  localStorage.setItem('isStudying', 'true')
+  localStorage.setItem('startStudyingAt', String(Date.now() - minutes * 60_000))
+}
+
+/** Lets a template read and the drawing after it complete. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+
+/** Every page load started so far has finished; `load.page` must be spied on. */
+export async function loadsSettled(): Promise<void> {
+  const page = vi.mocked(load.page)
+  await Promise.all(page.mock.results.map((result) => result.value))
+}
+
+export const launchedPage = () => document.body.dataset.page
+
+export const touch = (
+  element: Element,
+  type: 'pointerdown' | 'pointerup',
+  x = 0,
+  y = 0,
+  pointerId = 1,
+) =>
+  element.dispatchEvent(
+    new PointerEvent(type, { bubbles: true, pointerId, button: 0, clientX: x, clientY: y }),
+  )
+
+/** A tap: the finger goes down and lifts on the same spot. */
+export function tap(element: Element): void {
+  touch(element, 'pointerdown')
+  touch(element, 'pointerup')
+}
+
+/** The element that matches; a test fails at once when there is none. */
+export const $ = <E extends Element = HTMLElement>(selector: string) => {
+  const element = document.querySelector<E>(selector)
+  if (!element) throw new Error(`Nothing matches ${selector}`)
+  return element
+}
+
+/** An element of the drawn screen. */
+export const element = (selector: string) => $(`.js-app ${selector}`)
+
+export const storedResults = () => JSON.parse(localStorage.getItem('db.result') ?? '[]')
