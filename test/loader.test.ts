@@ -86,6 +86,8 @@ describe('tap navigation', () => {
   beforeEach(async () => {
     registerPages({ viewModel: {}, routines: {} })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
+    // The screen leads to "add", whose template this test does not serve.
+    vi.spyOn(console, 'info').mockImplementation(() => {})
     await load.page('bad')
   })
 

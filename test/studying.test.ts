@@ -15,7 +15,6 @@ beforeEach(() => {
   vi.useFakeTimers({ now })
 })
 afterEach(() => {
-  information.stop()
   vi.clearAllTimers()
   vi.useRealTimers()
   vi.unstubAllGlobals()

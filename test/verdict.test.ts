@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
 import { db } from '../src/data/database'
-import { information } from '../src/hooks/studying'
 import { bad, negativeFeedback } from '../src/viewModel/bad'
 import { good } from '../src/viewModel/good'
 import { studying } from '../src/viewModel/studying'
@@ -18,7 +17,6 @@ beforeEach(() => {
   localStorage.setItem('homework', JSON.stringify({ subject: 'math', createdAt: 0, remindAt: 0 }))
 })
 afterEach(() => {
-  information.stop()
   vi.clearAllTimers()
   vi.useRealTimers()
   vi.unstubAllGlobals()

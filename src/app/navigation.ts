@@ -1,4 +1,4 @@
-import { onKeyboardClick } from '../ui/gestures'
+import { onPress } from '../ui/dom'
 import { whenIdle } from '../ui/idle'
 import { prefetchTemplate } from '../ui/templates'
 import { onTouchEnd, onTouchStart } from '../ui/touch'
@@ -44,14 +44,7 @@ export function attachNavigation({ root, signal }: Screen, go: (page: PageName) 
       },
       signal,
     )
-    onTouchEnd(
-      element,
-      (event) => {
-        element.classList.remove('active')
-        if (event.type === 'pointerup') follow(element)
-      },
-      signal,
-    )
-    onKeyboardClick(element, () => follow(element), signal)
+    onTouchEnd(element, () => element.classList.remove('active'), signal)
+    onPress(element, () => follow(element), signal)
   }
 }

@@ -99,5 +99,10 @@ export async function showCharts(root: ParentNode): Promise<void> {
  * home page shows them at once.
  */
 export function prepareCharts(signal: AbortSignal): void {
-  if (db.table.result.all().count() > 0) whenIdle(() => void currentCharts(), signal)
+  if (db.table.result.all().count() === 0) return
+  whenIdle(async () => {
+    await loadDrawer()
+    // The student may have left for a page that draws nothing.
+    if (!signal.aborted) await currentCharts()
+  }, signal)
 }

@@ -1,7 +1,7 @@
 import type { Screen } from '../app/screen'
 import { notes } from '../data/notes'
-import { find } from '../ui/dom'
-import { onKeyboardClick, onTap } from '../ui/gestures'
+import { find, onActivate } from '../ui/dom'
+import { onKeyboardClick } from '../ui/gestures'
 
 /** "Got it" puts the note on reminders away for good. */
 export function remindersNote({ root, signal }: Screen): void {
@@ -12,14 +12,7 @@ export function remindersNote({ root, signal }: Screen): void {
     notes.dismissRemindersNote()
     note.remove()
   }
-  onTap(button, dismiss, signal)
-  onKeyboardClick(
-    button,
-    () => {
-      dismiss()
-      // The focused button is gone: keep the keyboard on the page, not back at its start.
-      find('.js-page-index .js-click', root)?.focus()
-    },
-    signal,
-  )
+  onActivate(button, dismiss, signal)
+  // The focused button is gone: keep the keyboard on the page, not back at its start.
+  onKeyboardClick(button, () => find('.js-page-index .js-click', root)?.focus(), signal)
 }

@@ -7,9 +7,7 @@ import { helper, trim } from '../helpers'
 import { log } from '../log'
 import { askForReminderPermission, keepStorage } from '../platform'
 import { alarm } from '../plugins/alarm'
-import { find } from '../ui/dom'
-import { onKeyboardClick } from '../ui/gestures'
-import { onTouchEnd } from '../ui/touch'
+import { find, onPress } from '../ui/dom'
 
 /** The homework the screen describes: `day` calendar days after today, at the chosen time. */
 function readHomework(root: ParentNode): HomeworkRecord {
@@ -93,12 +91,5 @@ function save(button: Element, root: ParentNode): void {
 export function onSave({ root, signal }: Screen): void {
   const button = find('.js-save', root)
   if (!button) return
-  onTouchEnd(
-    button,
-    (event) => {
-      if (event.type === 'pointerup') save(button, root)
-    },
-    signal,
-  )
-  onKeyboardClick(button, () => save(button, root), signal)
+  onPress(button, () => save(button, root), signal)
 }

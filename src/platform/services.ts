@@ -1,6 +1,8 @@
 // The messages the app sends to its two native services, typed once: a call with the
 // wrong arguments, or one that expects an answer the action never gives, does not compile.
 
+import type { PageName } from '../app/pageName'
+
 interface Action<Args extends unknown[], Answer = void> {
   args: Args
   answer: Answer
@@ -8,7 +10,7 @@ interface Action<Args extends unknown[], Answer = void> {
 
 export interface ServiceActions {
   Alarm: {
-    wake: Action<[time: number, page: string]>
+    wake: Action<[time: number, page: PageName]>
     cancelAlarm: Action<[id: number]>
     releaseStaticWakeLock: Action<[]>
   }

@@ -1,4 +1,5 @@
 import { onKeyboardClick, onTap } from './gestures'
+import { onTouchEnd } from './touch'
 
 /** The first element in `root` that matches `selector`. */
 export const find = <E extends Element = HTMLElement>(
@@ -15,5 +16,20 @@ export function hide(selector: string, root: ParentNode = document): void {
 /** A button's action: a tap of a finger that stayed put, or Enter or Space on it. */
 export function onActivate(element: Element, reaction: () => void, signal?: AbortSignal): void {
   onTap(element, reaction, signal)
+  onKeyboardClick(element, reaction, signal)
+}
+
+/**
+ * A press: the finger lifts from the element it went down on, wherever it moved meanwhile,
+ * or Enter or Space on it. What a finger does on a button it has not left is the student's.
+ */
+export function onPress(element: Element, reaction: () => void, signal?: AbortSignal): void {
+  onTouchEnd(
+    element,
+    (event) => {
+      if (event.type === 'pointerup') reaction()
+    },
+    signal,
+  )
   onKeyboardClick(element, reaction, signal)
 }

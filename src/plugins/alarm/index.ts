@@ -1,9 +1,10 @@
+import type { PageName } from '../../app/pageName'
 import { platform } from '../../platform'
 
 /** The Alarm service: wakes the device at a time and opens the app on an entry. */
 export const alarm = {
   /** At `time` (ms since the epoch) the app is opened on the entry named `page`. */
-  wakeAppAt(time: number, page: string, onSuccess?: () => void): void {
+  wakeAppAt(time: number, page: PageName, onSuccess?: () => void): void {
     platform().exec('Alarm', 'wake', [time, page], onSuccess)
   },
 

@@ -1,3 +1,4 @@
+import { isPageName, type PageName } from '../../../app/pageName'
 import { alarmsKey } from '../../../data/keys'
 import { writeKey } from '../../../data/storage'
 
@@ -7,17 +8,17 @@ import { writeKey } from '../../../data/storage'
 /** An alarm: the entry `page` opens at `time` (ms since the epoch). */
 export interface StoredAlarm {
   time: number
-  page: string
+  page: PageName
 }
 
 /** An alarm that fell due longer ago than this is dropped instead of fired. */
 export const maxLateness = 60 * 60 * 1000
 
-const isStoredAlarm = (value: unknown): value is StoredAlarm =>
-  typeof value === 'object' &&
-  value !== null &&
-  Number.isFinite((value as StoredAlarm).time) &&
-  typeof (value as StoredAlarm).page === 'string'
+function isStoredAlarm(value: unknown): value is StoredAlarm {
+  if (typeof value !== 'object' || value === null) return false
+  const { time, page } = value as Record<string, unknown>
+  return Number.isFinite(time) && typeof page === 'string' && isPageName(page)
+}
 
 export function readAlarms(storage: Storage): StoredAlarm[] {
   let stored: unknown
