@@ -144,3 +144,59 @@ describe('queries', () => {
     expect(db.table.result.matching({ studyingTime: 0 }).count()).toBe(1)
   })
 })
+
+describe('beside another document of the app', () => {
+  const subjects = () =>
+    (JSON.parse(localStorage.getItem('db.homework') ?? '[]') as { subject: string }[]).map(
+      (record) => record.subject,
+    )
+
+  // What another tab does: it read the table before this one wrote, and writes its own copy.
+  function otherDocumentWrites(change: (records: { _id: string; subject: string }[]) => void) {
+    const records = JSON.parse(localStorage.getItem('db.homework') ?? '[]')
+    change(records)
+    localStorage.setItem('db.homework', JSON.stringify(records))
+  }
+
+  it.each([
+    [
+      'an insert keeps what the other inserted',
+      () => db.table.homework.insert(homework(3, 'beta')),
+      ['alpha', 'other', 'beta'],
+    ],
+    [
+      'an update changes only its own record',
+      () => db.table.homework.matching({ subject: 'alpha' }).update({ subject: 'changed' }),
+      ['changed', 'other'],
+    ],
+    [
+      'a removal removes only its own record',
+      () => db.table.homework.matching({ subject: 'alpha' }).remove(),
+      ['other'],
+    ],
+  ])('%s', (_, change, expected) => {
+    db.table.homework.insert(homework(1, 'alpha'))
+    db.table.homework.all().get()
+    otherDocumentWrites((records) => records.push({ ...homework(2, 'other'), _id: 'o' }))
+    change()
+    expect(subjects()).toEqual(expected)
+    expect(db.table.homework.all().get().map((record) => record.subject)).toEqual(expected)
+  })
+
+  it('a change to a record the other removed writes nothing', () => {
+    db.table.homework.insert(homework(1, 'alpha'))
+    const alpha = db.table.homework.matching({ subject: 'alpha' })
+    otherDocumentWrites((records) => records.splice(0))
+    const setItem = vi.spyOn(Storage.prototype, 'setItem')
+    expect(alpha.remove()).toBe(true)
+    expect(setItem).not.toHaveBeenCalled()
+    expect(subjects()).toEqual([])
+  })
+
+  it('reads a table again when the other says it changed it', () => {
+    db.table.homework.insert(homework(1, 'alpha'))
+    otherDocumentWrites((records) => records.push({ ...homework(2, 'other'), _id: 'o' }))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'db.homework' }))
+    expect(db.table.homework.all().count()).toBe(2)
+  })
+})

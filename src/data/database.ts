@@ -56,25 +56,31 @@ export class Selection<R extends object> {
     return sum / this.records.length
   }
 
-  /** Sets `fields` on every selected record; false (and nothing changed) when it could not be saved. */
+  /**
+   * Sets `fields` on every selected record, as the table is stored now; false (and nothing
+   * changed) when it could not be saved.
+   */
   update(fields: Partial<R>): boolean {
-    const previous = this.records.map((record) => ({ ...record }))
-    for (const record of this.records) Object.assign(record, fields)
-    if (this.table.save()) return true
-    this.records.forEach((record, index) => {
-      Object.assign(record, previous[index])
-    })
-    return false
+    const ids = idsOf(this.records)
+    return this.table.change((records) =>
+      records.map((record) => (ids.has(record._id) ? { ...record, ...fields } : record)),
+    )
   }
 
   /** Deletes every selected record; false (and nothing changed) when it could not be saved. */
   remove(): boolean {
     // The home page purges on every visit; most visits find nothing to purge and write nothing.
     if (this.records.length === 0) return true
-    const doomed = new Set(this.records)
-    return this.table.replaceRecords((records) => records.filter((record) => !doomed.has(record)))
+    const ids = idsOf(this.records)
+    return this.table.change((records) =>
+      records.some((record) => ids.has(record._id))
+        ? records.filter((record) => !ids.has(record._id))
+        : records,
+    )
   }
 }
+
+const idsOf = (records: readonly Stored<object>[]) => new Set(records.map((record) => record._id))
 
 function compare(a: unknown, b: unknown): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b
@@ -116,10 +122,6 @@ export class Table<R extends object> {
     return this.state.records
   }
 
-  private set records(records: Stored<R>[]) {
-    this.state.records = records
-  }
-
   all(): Selection<R> {
     return new Selection(this, this.records)
   }
@@ -145,34 +147,42 @@ export class Table<R extends object> {
     return this.where((record) => Number(record[field]) >= bound)
   }
 
-  /** Adds a record; nothing when it could not be saved. */
+  /** Adds a record to the table as it is stored now; nothing when it could not be saved. */
   insert(record: R): Stored<R> | undefined {
     const start = performance.now()
     const stored = { ...record, _id: newRecordId() } as Stored<R>
-    const text = withRecordAdded(this.state.text, this.records.length, stored)
-    const isSaved = this.replaceRecords((records) => [...records, stored], text)
+    const isSaved = this.change(
+      (records) => [...records, stored],
+      ({ records, text }) => withRecordAdded(text, records.length, stored),
+    )
     performance.measure(`insert:${this.name}`, { start })
     return isSaved ? stored : undefined
   }
 
-  /** Swaps in a new list of records and saves it; keeps the old list when storage refuses. */
-  replaceRecords(next: (records: Stored<R>[]) => Stored<R>[], text?: string): boolean {
-    const before = this.records
-    this.records = next(before)
-    if (this.save(text)) return true
-    this.records = before
-    return false
-  }
-
   /**
-   * Writes the whole table to storage, as `text` when the caller made it already; false when
-   * storage refuses (full, or switched off).
+   * Applies `next` to the records as they are stored now, so that no change another document
+   * made since this one read them is lost, and saves the result, as `textOf` makes it when
+   * given. Returns false, with the records left as they were, when storage refuses.
    */
-  save(text = JSON.stringify(this.records)): boolean {
+  change(
+    next: (records: Stored<R>[]) => Stored<R>[],
+    textOf?: (current: Loaded<R>) => string,
+  ): boolean {
+    const current = this.current()
+    const records = next(current.records)
+    if (records === current.records) return true
+    const text = textOf?.(current) ?? JSON.stringify(records)
     if (!writeKey(tableKey(this.name), text)) return false
-    this.state.text = text
+    this.loaded = { records, text }
     this.revision = nextRevision()
     return true
+  }
+
+  /** The table as stored now: read again when another document changed it since. */
+  private current(): Loaded<R> {
+    const stored = appStorage().getItem(tableKey(this.name)) ?? '[]'
+    if (stored !== this.state.text) this.reopen()
+    return this.state
   }
 
   /** The saved text of the records; a table not read yet is not parsed for it. */
@@ -222,6 +232,19 @@ function load<R extends object>(name: TableName): Loaded<R> {
 
 type TableMap = { [N in TableName]: Table<Tables[N]> }
 
+let isWatchingOtherDocuments = false
+
+/** Another document of the app (a tab, an installed window) changed a table: read it again. */
+function watchOtherDocuments(): void {
+  if (isWatchingOtherDocuments) return
+  isWatchingOtherDocuments = true
+  window.addEventListener('storage', (event) => {
+    for (const table of Object.values(db.table) as Table<object>[]) {
+      if (event.key === null || event.key === tableKey(table.name)) table.reopen()
+    }
+  })
+}
+
 /** The app's tables, opened once at start-up. */
 export const db = {
   table: {} as TableMap,
@@ -229,6 +252,7 @@ export const db = {
   init(names: readonly TableName[]): void {
     const tables = db.table as Record<string, Table<object>>
     for (const name of names) tables[name] = new Table(name)
+    watchOtherDocuments()
     // The first page is drawn before the tables it does not need are read, and they are read
     // before a later page needs them; tables made again since are left alone.
     const opened = names.map((name) => tables[name])
