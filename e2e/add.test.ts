@@ -65,9 +65,10 @@ describe('planning homework', () => {
       'Chemistry Tomorrow at 08:30',
     ])
     const replanned = stockholm('2027-05-11T08:30:00')
+    // The old alarm goes only once the new one is kept.
     expect((await shellCalls(page, 'Alarm')).slice(1)).toEqual([
-      { service: 'Alarm', action: 'cancelAlarm', args: [planned] },
       { service: 'Alarm', action: 'wake', args: [replanned, 'reminder'] },
+      { service: 'Alarm', action: 'cancelAlarm', args: [planned] },
     ])
     expect(await storedHomework()).toEqual([
       expect.objectContaining({ subject: 'chemistry', remindAt: replanned }),

@@ -15,7 +15,8 @@ declare global {
 
 /**
  * Every new document of the context runs inside a fake phone shell: the bridge records each
- * call in `window.shellCalls` and answers nothing, and the device is ready once the page is.
+ * call in `window.shellCalls` and answers only that an alarm is kept, and the device is
+ * ready once the page is.
  */
 export async function useFakeShell(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
@@ -25,8 +26,16 @@ export async function useFakeShell(context: BrowserContext): Promise<void> {
     Object.assign(window, {
       shellCalls: calls,
       cordova: {
-        exec: (_ok: unknown, _fail: unknown, service: string, action: string, args: unknown[]) =>
-          record(service, action, args),
+        exec: (
+          ok: () => void,
+          _fail: unknown,
+          service: string,
+          action: string,
+          args: unknown[],
+        ) => {
+          record(service, action, args)
+          if (service === 'Alarm' && action === 'wake') queueMicrotask(ok)
+        },
       },
     })
     Object.assign(navigator, {

@@ -17,6 +17,7 @@ interface Tab {
     action: A,
     args: ArgsOf<'Alarm', A>,
     answer?: () => void,
+    fail?: (reason: string) => void,
   ): void
 }
 
@@ -33,7 +34,7 @@ function openTab(entry = 'index.html', stored?: StoredAlarm[], prepare?: (win: W
     window: win,
     navigate,
     callStudentBack,
-    send: (action, args, answer) => service.handle(action, args, answer),
+    send: (action, args, answer, fail) => service.handle(action, args, answer, fail),
   }
   return tab
 }
@@ -74,6 +75,23 @@ describe('the browser alarm', () => {
     expect(kept).not.toHaveBeenCalled()
     await Promise.resolve()
     expect(kept).toHaveBeenCalledOnce()
+  })
+
+  it('says so, and answers nothing else, when there is no room to keep a wake-up', async () => {
+    const tab = openTab()
+    vi.spyOn(
+      Object.getPrototypeOf(tab.window.localStorage) as Storage,
+      'setItem',
+    ).mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const kept = vi.fn()
+    const refused = vi.fn()
+    tab.send('wake', [now + hour, 'reminder'], kept, refused)
+    await Promise.resolve()
+    expect([kept.mock.calls.length, refused.mock.calls.length]).toEqual([0, 1])
+    expect(storedAlarms(tab)).toEqual([])
   })
 
   it('does not fire a cancelled alarm', async () => {

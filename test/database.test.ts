@@ -180,7 +180,12 @@ describe('beside another document of the app', () => {
     otherDocumentWrites((records) => records.push({ ...homework(2, 'other'), _id: 'o' }))
     change()
     expect(subjects()).toEqual(expected)
-    expect(db.table.homework.all().get().map((record) => record.subject)).toEqual(expected)
+    expect(
+      db.table.homework
+        .all()
+        .get()
+        .map((record) => record.subject),
+    ).toEqual(expected)
   })
 
   it('a change to a record the other removed writes nothing', () => {

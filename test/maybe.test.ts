@@ -37,6 +37,17 @@ describe('the snooze page', () => {
     expect(host.named('Alarm')).toEqual([`0 Alarm.wake(${1_700_000_060_000}, "reminder")`])
   })
 
+  it('says so, and offers the way home, when the snooze alarm cannot be kept', async () => {
+    const host = fakePlatform()
+    host.exec.mockImplementation((_service, _action, _args, _onAnswer, onFailure) =>
+      onFailure?.('full'),
+    )
+    await load.page('maybe')
+    expect($('.js-snoozeNotKept').hidden).toBe(false)
+    expect($('.js-studyIn').hidden).toBe(true)
+    expect($('.js-snoozeNotKept [data-target="index"]')).not.toBeNull()
+  })
+
   it('goes nowhere when tapped', async () => {
     fakePlatform()
     await load.page('maybe')

@@ -21,7 +21,10 @@ let navigate: ReturnType<typeof vi.fn>
 beforeEach(() => {
   startApp({ now: '2027-05-10T14:57:00' })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  wakeAppAt = vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {}) as never
+  // An Alarm service that keeps every alarm it is given, and says so.
+  wakeAppAt = vi
+    .spyOn(alarm, 'wakeAppAt')
+    .mockImplementation((_time, _page, onSuccess) => onSuccess?.()) as never
   cancelAlarm = vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {}) as never
   navigate = vi.spyOn(load, 'page').mockResolvedValue() as never
   registerPages({ viewModel: {}, routines: { add: launchEditor } })
@@ -44,6 +47,8 @@ function fill({ subject, day, hour, minute }: Partial<Record<string, string | nu
 }
 
 const stored = () => db.table.homework.all().get()
+// What the editor hears back from the Alarm service: the alarm was kept, or refused.
+const answers = [expect.any(Function), expect.any(Function)]
 const saveButton = () => $('.js-save')
 
 describe('a new homework', () => {
@@ -60,7 +65,7 @@ describe('a new homework', () => {
     expect(stored()).toHaveLength(1)
     expect(homework).toMatchObject({ subject: 'chemistry', createdAt: Date.now() })
     expect(local(homework?.remindAt ?? 0)).toBe(remindAt)
-    expect(wakeAppAt).toHaveBeenCalledWith(homework?.remindAt, 'reminder')
+    expect(wakeAppAt).toHaveBeenCalledWith(homework?.remindAt, 'reminder', ...answers)
     expect(navigate).toHaveBeenCalledWith('index')
   })
 
@@ -86,7 +91,6 @@ describe('a new homework', () => {
     fill({ hour: 15, minute: 0 })
     tap(saveButton())
     expect(stored()).toMatchObject([{ subject: ' art ' }])
-    expect(saveButton().classList.contains('js-click--disabled')).toBe(false)
     expect(navigate).toHaveBeenCalledExactlyOnceWith('index')
   })
 
@@ -144,7 +148,7 @@ describe('an edited homework', () => {
     tap(saveButton())
     const wednesdayAt = (hour: number) => at(`2027-05-12T${hour}:00:00`)
     expect(cancelAlarm).toHaveBeenCalledExactlyOnceWith(wednesdayAt(10))
-    expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(wednesdayAt(12), 'reminder')
+    expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(wednesdayAt(12), 'reminder', ...answers)
     expect(stored()).toEqual([
       {
         _id: id,
@@ -182,6 +186,9 @@ describe('when storage is full', () => {
     expect(wakeAppAt).not.toHaveBeenCalled()
     expect(navigate).not.toHaveBeenCalled()
     expect(console.warn).toHaveBeenCalledWith('The homework could not be saved.')
+    expect($('.js-saveStatus').textContent).toBe(
+      "The homework could not be saved: your phone's storage is full.",
+    )
   })
 
   it('an edited homework keeps its stored time and its alarm', () => {
@@ -199,6 +206,46 @@ describe('when storage is full', () => {
     expect(cancelAlarm).not.toHaveBeenCalled()
     expect(wakeAppAt).not.toHaveBeenCalled()
     expect(saveButton().classList.contains('js-click--disabled')).toBe(true)
+  })
+})
+
+describe('when the alarm cannot be kept', () => {
+  const refuseAlarms = () =>
+    wakeAppAt.mockImplementation((_time, _page, _onSuccess, onFailure) => onFailure?.('full'))
+
+  it.each([
+    ['a new homework is taken back', false],
+    ['an edited homework gets back its time and its alarm', true],
+  ])('%s, and the editor says so', (_, isEdit) => {
+    const before = isEdit
+      ? db.table.homework.insert({ subject: 'art', createdAt: 1, remindAt: at('2027-05-12T10:00') })
+      : undefined
+    if (before) savedState.set('TaskID', before._id)
+    openEditor()
+    fill({ subject: 'math', day: 1, hour: 12, minute: 0 })
+    refuseAlarms()
+    tap(saveButton())
+    expect(stored()).toEqual(before ? [before] : [])
+    expect(cancelAlarm).not.toHaveBeenCalled()
+    expect(navigate).not.toHaveBeenCalled()
+    expect($('.js-saveStatus').textContent).toBe(
+      "The homework could not be saved: your phone's storage is full.",
+    )
+  })
+
+  it('one press while the alarm is asked for saves one homework', () => {
+    let keep: (() => void) | undefined
+    wakeAppAt.mockImplementation((_time, _page, onSuccess) => {
+      keep = onSuccess
+    })
+    openEditor()
+    fill({ subject: 'math', day: 1, hour: 12, minute: 0 })
+    tap(saveButton())
+    tap(saveButton())
+    expect(stored()).toHaveLength(1)
+    expect(navigate).not.toHaveBeenCalled()
+    keep?.()
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('index')
   })
 })
 

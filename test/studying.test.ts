@@ -194,6 +194,20 @@ describe('launch of the studying page', () => {
     ).toEqual(['art'])
   })
 
+  it('with storage full, says the period cannot be kept and offers only the way home', async () => {
+    host = startApp()
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await load.page('studying')
+    expect(localStorage.getItem('isStudying')).toBeNull()
+    expect(element('.js-periodNotKept').hidden).toBe(false)
+    expect(element('.js-periodNotKept [data-target="index"]')).not.toBeNull()
+    expect(element('.js-studyDone').hidden).toBe(true)
+    expect(element('.js-studyingTime').textContent).toBe('')
+  })
+
   it('continues an open period with its old start', async () => {
     await studyFor(12)
     expect(localStorage.getItem('startStudyingAt')).toBe(String(now - 12 * minute))

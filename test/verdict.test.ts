@@ -102,6 +102,42 @@ describe('the bad page', () => {
   })
 })
 
+describe('with storage full', () => {
+  const fillStorage = () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  }
+
+  it.each([
+    ['good', () => studyingSince(20)],
+    ['bad', () => {}],
+  ] as const)('the %s page shows no points, says so, and records nothing', async (page, before) => {
+    before()
+    fillStorage()
+    await load.page(page)
+    expect(document.querySelector('.js-app .verdict-points')).toBeNull()
+    expect(element('[role="alert"]').textContent).toBe(
+      "Your result could not be saved: your phone's storage is full.",
+    )
+    expect(newResults()).toEqual([])
+    expect(element('main').getAttribute('data-target')).toBe('index')
+  })
+
+  it('keeps the study period open, so that ending it again records it', async () => {
+    studyingSince(20)
+    fillStorage()
+    await load.page('good')
+    expect(localStorage.getItem('isStudying')).toBe('true')
+    vi.mocked(Storage.prototype.setItem).mockRestore()
+    await load.page('good')
+    expect(element('.verdict-points').textContent).toBe('+15 points')
+    expect(newResults()).toHaveLength(1)
+    expect(localStorage.getItem('isStudying')).toBeNull()
+  })
+})
+
 describe('the reminded subject', () => {
   it.each([
     ['missing', null],

@@ -15,7 +15,8 @@ export function remindedSubject(): string {
   }
 }
 
-/** Records how the reminded homework was answered. */
-export function recordResult(studyingTime: number, points: number): void {
-  db.table.result.insert({ studyingTime, points, subject: remindedSubject(), date: Date.now() })
+/** Records how the reminded homework was answered; false when storage refused. */
+export function recordResult(studyingTime: number, points: number): boolean {
+  const result = { studyingTime, points, subject: remindedSubject(), date: Date.now() }
+  return db.table.result.insert(result) !== undefined
 }

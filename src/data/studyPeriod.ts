@@ -1,4 +1,5 @@
 import { savedState } from './savedState'
+import { writeKeys } from './storage'
 
 export const minuteMs = 60_000
 
@@ -6,15 +7,20 @@ export const minuteMs = 60_000
 export const studyPeriod = {
   isOpen: (): boolean => savedState.isSet('isStudying'),
 
-  /** Opens a period starting now, unless one is open already: that one keeps its start. */
-  open(): void {
-    if (studyPeriod.isOpen()) return
-    savedState.set('startStudyingAt', String(Date.now()))
-    savedState.set('isStudying', 'true')
+  /**
+   * Opens a period starting now, unless one is open already: that one keeps its start. False
+   * when storage refused: then no period is open.
+   */
+  open(): boolean {
+    if (studyPeriod.isOpen()) return true
+    return writeKeys([
+      ['startStudyingAt', String(Date.now())],
+      ['isStudying', 'true'],
+    ])
   },
 
-  close(): void {
-    savedState.remove('isStudying')
+  close(): boolean {
+    return savedState.remove('isStudying')
   },
 
   /** When the latest period began, in ms; not-a-number before the first one. */

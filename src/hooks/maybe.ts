@@ -30,8 +30,18 @@ export function studyIn({ root, signal }: Screen): void {
   if (isOver) countdown.stop()
 }
 
+/** The snooze alarm was refused: the countdown would promise a reminder that never comes. */
+function showSnoozeNotKept({ root, signal }: Screen): void {
+  if (signal.aborted) return
+  const problem = find('.js-snoozeNotKept', root)
+  if (problem) problem.hidden = false
+  const countdown = find('.js-studyIn', root)
+  if (countdown) countdown.hidden = true
+}
+
 /** Launch routine of the snooze page: the countdown, and the reminder again when it ends. */
 export function launch(screen: Screen): void {
   studyIn(screen)
-  alarm.wakeAppAt(Date.now() + Config('snoozeTime') * 60 * 1000, 'reminder')
+  const snoozeEnd = Date.now() + Config('snoozeTime') * 60 * 1000
+  alarm.wakeAppAt(snoozeEnd, 'reminder', undefined, () => showSnoozeNotKept(screen))
 }

@@ -1,9 +1,11 @@
 import dayjs from 'dayjs'
+import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { db } from '../data/database'
 import { notes } from '../data/notes'
 import type { HomeworkRecord } from '../data/records'
 import { helper, trim } from '../helpers'
+import { L } from '../i18n/translation'
 import { log } from '../log'
 import { askForReminderPermission, keepStorage } from '../platform'
 import { alarm } from '../plugins/alarm'
@@ -30,15 +32,25 @@ function readHomework(root: ParentNode): HomeworkRecord {
 const isValid = (homework: HomeworkRecord) =>
   Date.now() <= homework.remindAt && trim(homework.subject) !== ''
 
+/** A stored homework, and how to take the store back. */
+interface Stored {
+  previous?: HomeworkRecord
+  undo(): void
+}
+
 /** Stores the homework over the edited one while it is still there, else as a new one. */
-function store(homework: HomeworkRecord, id: string): { previous?: HomeworkRecord } | undefined {
+function store(homework: HomeworkRecord, id: string): Stored | undefined {
   const edited = id ? db.table.homework.byId(id) : undefined
   const stored = edited?.first()
-  if (!edited || !stored) return db.table.homework.insert(homework) ? {} : undefined
-  // The update changes the stored record in place: keep what it was.
-  const previous = { ...stored }
-  log.info(`OldData: ${JSON.stringify(previous)}`)
-  return edited.update(homework) ? { previous } : undefined
+  if (!edited || !stored) {
+    const inserted = db.table.homework.insert(homework)
+    if (!inserted) return undefined
+    return { undo: () => db.table.homework.byId(inserted._id).remove() }
+  }
+  const { _id, ...previous } = stored
+  log.info(`OldData: ${JSON.stringify(stored)}`)
+  if (!edited.update(homework)) return undefined
+  return { previous, undo: () => db.table.homework.byId(_id).update(previous) }
 }
 
 /**
@@ -53,43 +65,81 @@ function onFirstHomeworkSaved(): void {
   notes.markHomeworkSaved()
 }
 
-/** Everything that follows a homework being stored: its alarm replaces the old one. */
-function onHomeworkSaved(homework: HomeworkRecord, previous?: HomeworkRecord): void {
-  if (previous) alarm.cancelAlarm(previous.remindAt)
-  alarm.wakeAppAt(homework.remindAt, 'reminder')
-  onFirstHomeworkSaved()
+/** Says next to Add why the homework was not saved. */
+function tell(root: ParentNode, text: string): void {
+  const status = find('.js-saveStatus', root)
+  if (status) status.textContent = L.t(text)
 }
 
-/** The mark keeps the tap navigation that follows from leaving the editor. */
-function stayOnEditor(button: Element, warning: string): void {
+const storageFull = "The homework could not be saved: your phone's storage is full."
+
+interface AlarmOutcome {
+  kept(): void
+  refused(): void
+}
+
+/**
+ * Checks and saves. The touch itself never leaves the editor (the mark holds back the tap
+ * navigation that follows): the homework's alarm decides, and a homework whose alarm could
+ * not be kept is taken back. True once the alarm is asked for.
+ */
+function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean {
   button.classList.add('js-click--disabled')
-  log.warn(warning)
-}
-
-/** Checks and saves, and lets the tap leave the editor only when the homework is stored. */
-function save(button: Element, root: ParentNode): void {
+  tell(root, '')
   const homework = readHomework(root)
   log.info('Data: (add.onSave())')
   log.info(JSON.stringify(homework))
   if (!isValid(homework)) {
-    stayOnEditor(button, 'Validation failed.')
-    return
+    log.warn('Validation failed.')
+    return false
   }
   log.info('Validation success')
   const id = find<HTMLInputElement>('.js-homeworkID', root)?.value ?? ''
   const stored = store(homework, id)
   if (!stored) {
     // Storage refused (full): nothing changed, so no alarm either.
-    stayOnEditor(button, 'The homework could not be saved.')
-    return
+    log.warn('The homework could not be saved.')
+    tell(root, storageFull)
+    return false
   }
-  button.classList.remove('js-click--disabled')
-  onHomeworkSaved(homework, stored.previous)
+  onFirstHomeworkSaved()
+  alarm.wakeAppAt(
+    homework.remindAt,
+    'reminder',
+    () => {
+      // Cancelled only now, so that a refused alarm leaves the old one in place.
+      if (stored.previous) alarm.cancelAlarm(stored.previous.remindAt)
+      outcome.kept()
+    },
+    (reason) => {
+      log.warn(`The reminder could not be set (${reason}); the homework is taken back.`)
+      stored.undo()
+      tell(root, storageFull)
+      outcome.refused()
+    },
+  )
+  return true
 }
 
 /** Saving on touch end of "Add", attached before tap navigation so it decides whether to leave. */
 export function onSave({ root, signal }: Screen): void {
   const button = find('.js-save', root)
   if (!button) return
-  onPress(button, () => save(button, root), signal)
+  // One homework a save, however often Add is pressed while its alarm is being set.
+  let isSettingAlarm = false
+  const outcome: AlarmOutcome = {
+    kept: () => {
+      if (!signal.aborted) void load.page('index')
+    },
+    refused: () => {
+      isSettingAlarm = false
+    },
+  }
+  onPress(
+    button,
+    () => {
+      if (!isSettingAlarm) isSettingAlarm = save(button, root, outcome)
+    },
+    signal,
+  )
 }

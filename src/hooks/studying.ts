@@ -107,12 +107,23 @@ export function resumeStudyPeriod(): void {
   armDoneGate()
 }
 
+/** Storage refused the period: nothing could be scored, so the screen offers only the way home. */
+function showPeriodNotKept({ root }: Screen): void {
+  const problem = find('.js-periodNotKept', root)
+  if (problem) problem.hidden = false
+  const done = find('.js-studyDone', root)
+  if (done) done.hidden = true
+}
+
 /** Launch routine of the studying page. */
 export function launch(screen: Screen): void {
   deleteOldTasks()
   silenceAppOnTouch.remove()
   audio.setVolume(quietVolume)
-  studyPeriod.open()
+  if (!studyPeriod.open()) {
+    showPeriodNotKept(screen)
+    return
+  }
   information(screen)
   studyAtLeastNMin(screen)
 }

@@ -32,13 +32,13 @@ export function createBrowserPlatform(win: Window, services: LocalServices = {})
   const backNavigation = catchBackNavigation(win, () => raise('backbutton'))
   registerServiceWorker(win)
 
-  const exec: Exec = (service, action, args, onAnswer) => {
+  const exec: Exec = (service, action, args, onAnswer, onFailure) => {
     const local = services[service] as LocalService<typeof service> | undefined
     if (!local) {
       log.warn(`There is no ${service} service in this browser; "${action}" is ignored.`)
       return
     }
-    local.handle(action, args, onAnswer)
+    local.handle(action, args, onAnswer, onFailure)
   }
 
   return {

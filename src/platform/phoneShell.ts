@@ -25,12 +25,10 @@ export function isPhoneShell(win: Window): win is PhoneShellWindow {
 
 /** The Android web-view shell: its standard bridge does all the work. */
 export function createPhoneShellPlatform(win: PhoneShellWindow): Platform {
-  // Failures of the native services are neither detected nor reported.
-  const ignore = () => {}
-  const exec: Exec = (service, action, args, onAnswer) => {
+  const exec: Exec = (service, action, args, onAnswer, onFailure) => {
     win.cordova.exec(
       (answer) => onAnswer?.(answer as never),
-      ignore,
+      (error) => onFailure?.(String(error)),
       service,
       action,
       args as unknown[],

@@ -31,12 +31,19 @@ export type ArgsOf<S extends ServiceName, A extends ActionName<S>> =
 export type AnswerOf<S extends ServiceName, A extends ActionName<S>> =
   ServiceActions[S][A] extends Action<unknown[], infer Answer> ? Answer : never
 
-/** Sends one message to a service; `onAnswer` is called once when the service answers. */
+/** Why a service could not do what it was asked, in a few words for the log. */
+export type Failure = (reason: string) => void
+
+/**
+ * Sends one message to a service. At most one of `onAnswer` and `onFailure` is called, once,
+ * after the call has returned.
+ */
 export type Exec = <S extends ServiceName, A extends ActionName<S>>(
   service: S,
   action: A,
   args: ArgsOf<S, A>,
   onAnswer?: (answer: AnswerOf<S, A>) => void,
+  onFailure?: Failure,
 ) => void
 
 /** A service implemented inside the page, for hosts that have no native one. */
@@ -45,6 +52,7 @@ export interface LocalService<S extends ServiceName> {
     action: A,
     args: ArgsOf<S, A>,
     onAnswer?: (answer: AnswerOf<S, A>) => void,
+    onFailure?: Failure,
   ): void
 }
 

@@ -12,9 +12,13 @@ const refusalPoints = -5
 export interface BadData {
   points: number
   negativeFeedback: string
+  /** Storage refused the result: no points are shown as lost. */
+  couldNotSave?: true
 }
 
 export function bad(): BadData {
-  recordResult(0, refusalPoints)
-  return { points: refusalPoints, negativeFeedback: pickRandom(negativeFeedback) }
+  const feedback = pickRandom(negativeFeedback)
+  if (!recordResult(0, refusalPoints))
+    return { points: 0, negativeFeedback: feedback, couldNotSave: true }
+  return { points: refusalPoints, negativeFeedback: feedback }
 }

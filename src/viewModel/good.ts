@@ -7,6 +7,8 @@ export interface GoodData {
   /** The points, or a question when the period ran past the limit. */
   points: number | string
   smileySize: SmileySize
+  /** Storage refused the result: nothing is shown as earned, and the period stays open. */
+  couldNotSave?: true
 }
 
 function scoreStudyPeriod(): GoodData {
@@ -18,7 +20,7 @@ function scoreStudyPeriod(): GoodData {
     }
   }
   const points = calcPoints(minutes, usualStudyingTime())
-  recordResult(minutes, points)
+  if (!recordResult(minutes, points)) return { points: 0, smileySize: 'hidden', couldNotSave: true }
   return { points, smileySize: getSmileySize(points) }
 }
 
@@ -27,10 +29,13 @@ let lastVerdict: GoodData = { points: 0, smileySize: 'hidden' }
 /**
  * Scores and records the open study period, then closes it at once: a second tap on the done
  * button, or any later load of this page, shows the same verdict and records nothing more.
+ * A result that could not be stored leaves the period open, so that nothing is lost.
  */
 export function good(): GoodData {
   if (!studyPeriod.isOpen()) return lastVerdict
-  lastVerdict = scoreStudyPeriod()
+  const verdict = scoreStudyPeriod()
+  if (verdict.couldNotSave) return verdict
+  lastVerdict = verdict
   studyPeriod.close()
   return lastVerdict
 }

@@ -27,7 +27,13 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const reactions = new Map<DeviceEvent, (() => void)[]>()
   const record = (call: string) => calls.push({ at: Date.now() - start, call })
   const exec = vi.fn(
-    (service: string, action: string, args: unknown[], onAnswer?: (answer: unknown) => void) => {
+    (
+      service: string,
+      action: string,
+      args: unknown[],
+      onAnswer?: (answer: unknown) => void,
+      _onFailure?: (reason: string) => void,
+    ) => {
       record(`${service}.${action}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`)
       if (action === 'getDuration') onAnswer?.(options.soundSeconds ?? 60)
     },

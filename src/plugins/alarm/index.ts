@@ -3,9 +3,17 @@ import { platform } from '../../platform'
 
 /** The Alarm service: wakes the device at a time and opens the app on an entry. */
 export const alarm = {
-  /** At `time` (ms since the epoch) the app is opened on the entry named `page`. */
-  wakeAppAt(time: number, page: PageName, onSuccess?: () => void): void {
-    platform().exec('Alarm', 'wake', [time, page], onSuccess)
+  /**
+   * At `time` (ms since the epoch) the app is opened on the entry named `page`. Once the
+   * alarm is kept `onSuccess` is called; `onFailure` when it could not be kept (no room).
+   */
+  wakeAppAt(
+    time: number,
+    page: PageName,
+    onSuccess?: () => void,
+    onFailure?: (reason: string) => void,
+  ): void {
+    platform().exec('Alarm', 'wake', [time, page], onSuccess, onFailure)
   },
 
   /** The alarm set for `id`, the time it was set with, no longer fires. */

@@ -22,8 +22,11 @@ export function createAlarmService(
   })
   clock.start()
   return localService<'Alarm'>({
-    wake([time, page], answer) {
-      addAlarm(win.localStorage, { time, page })
+    wake([time, page], answer, fail) {
+      if (!addAlarm(win.localStorage, { time, page })) {
+        fail('There is no room to keep the alarm.')
+        return
+      }
       clock.check()
       answer()
     },

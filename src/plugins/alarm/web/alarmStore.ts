@@ -30,15 +30,15 @@ export function readAlarms(storage: Storage): StoredAlarm[] {
   return Array.isArray(stored) ? stored.filter(isStoredAlarm) : []
 }
 
-function writeAlarms(storage: Storage, alarms: StoredAlarm[]): void {
-  writeKey(alarmsKey, alarms.length === 0 ? null : JSON.stringify(alarms), storage)
+function writeAlarms(storage: Storage, alarms: StoredAlarm[]): boolean {
+  return writeKey(alarmsKey, alarms.length === 0 ? null : JSON.stringify(alarms), storage)
 }
 
-/** Keeps a new alarm; two alarms for the same time are two alarms. */
-export function addAlarm(storage: Storage, alarm: StoredAlarm): void {
+/** Keeps a new alarm; two alarms for the same time are two alarms. False when there is no room. */
+export function addAlarm(storage: Storage, alarm: StoredAlarm): boolean {
   const alarms = readAlarms(storage)
   alarms.push({ time: alarm.time, page: alarm.page })
-  writeAlarms(
+  return writeAlarms(
     storage,
     alarms.sort((a, b) => a.time - b.time),
   )
