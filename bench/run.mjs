@@ -1,14 +1,14 @@
 import { rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { buildAndServe, root } from '../scripts/builtApp.mjs'
+import { buildAndServe, root } from '../tools/builtApp.mjs'
+import { launchChromium, requireChromium } from '../tools/chromium.mjs'
 import {
   armFloor,
   clearMarks,
   drawFloor,
   hold,
   lastTouchEnd,
-  launchChromium,
   markTime,
   median,
   openPhone,
@@ -262,9 +262,10 @@ async function shippedSize(browser, baseURL, path, waitFor) {
 }
 
 async function main() {
+  const chromiumPath = requireChromium()
   const server = await buildAndServe()
   const { baseURL } = server
-  const browser = await launchChromium()
+  const browser = await launchChromium(chromiumPath)
   const rows = []
   const values = []
   const row = (figure, value, baseline, unit, target) => {

@@ -1,21 +1,8 @@
 // The browser side of the bench: Chromium, a phone's screen with a slowed CPU, the stored
 // tables, and the gestures and marks that the figures are read from.
-import { chromium } from 'playwright-core'
-import { findChromium } from '../scripts/builtApp.mjs'
 import { storedTables } from './fixtures.mjs'
 
 export const cpuSlowdown = 4
-
-export const launchChromium = () =>
-  chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
-    ],
-  })
 
 const phone = {
   viewport: { width: 412, height: 915 },

@@ -6,7 +6,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
-import { buildAndServe, findChromium, root } from './builtApp.mjs'
+import { buildAndServe, root } from '../tools/builtApp.mjs'
+import { chromiumFlags, requireChromium } from '../tools/chromium.mjs'
 
 const lighthouse = resolve(root, 'node_modules/lighthouse/cli/index.js')
 const entries = ['index.html', 'reminder.html']
@@ -16,14 +17,15 @@ const categories = [
   { id: 'best-practices', target: 95 },
 ]
 
+// Lighthouse splits its Chromium flags at spaces, so a value with spaces is quoted.
 const chromeFlags = [
   '--headless=new',
-  '--disable-gpu',
-  // Keeps Chromium from looking up its vendor's hosts on a closed network.
-  '--host-resolver-rules="MAP * ~NOTFOUND , EXCLUDE 127.0.0.1"',
+  ...chromiumFlags,
   // Chromium's sandbox does not start for root.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-].join(' ')
+]
+  .map((flag) => flag.replace(/=(.* .*)$/, '="$1"'))
+  .join(' ')
 
 async function audit(url, reportPath, chromium) {
   await promisify(execFile)(
@@ -63,7 +65,7 @@ function failures(report, category) {
 }
 
 async function main() {
-  const chromium = findChromium()
+  const chromium = requireChromium()
   const server = await buildAndServe()
   const { baseURL } = server
   const folder = mkdtempSync(join(tmpdir(), 'tallumo-audit-'))
