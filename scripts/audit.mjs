@@ -1,15 +1,17 @@
 // npm run audit: builds the app, serves it, and runs Lighthouse in its mobile mode against
 // both entries. Prints the performance, accessibility and best-practices scores, then every
-// audit that did not pass. It asserts nothing.
+// audit that did not pass. It asserts nothing. Lighthouse is fetched at its pinned version
+// when this runs, so that installing the app does not pull it in.
 import { execFile } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { promisify } from 'node:util'
-import { buildAndServe, root } from '../tools/builtApp.mjs'
+import { buildAndServe } from '../tools/builtApp.mjs'
 import { chromiumFlags, requireChromium } from '../tools/chromium.mjs'
 
-const lighthouse = resolve(root, 'node_modules/lighthouse/cli/index.js')
+// 13 and later need Node 22.
+const lighthouse = 'lighthouse@12.2.3'
 const entries = ['index.html', 'reminder.html']
 const categories = [
   { id: 'performance', target: 95 },
@@ -29,8 +31,9 @@ const chromeFlags = [
 
 async function audit(url, reportPath, chromium) {
   await promisify(execFile)(
-    process.execPath,
+    'npx',
     [
+      '--yes',
       lighthouse,
       url,
       `--only-categories=${categories.map(({ id }) => id).join(',')}`,
