@@ -29,6 +29,22 @@ const chromeFlags = [
   .map((flag) => flag.replace(/=(.* .*)$/, '="$1"'))
   .join(' ')
 
+/**
+ * The part of Lighthouse's report read here (its types come with Lighthouse, not installed).
+ * @typedef {{ id: string, title: string, score: number | null, displayValue?: string,
+ *   details?: { items?: AuditItem[] } }} Audit
+ * @typedef {{ description?: string, url?: string, source?: { url?: string },
+ *   node?: { snippet?: string } }} AuditItem
+ * @typedef {{ categories: Record<string, { score: number | null,
+ *   auditRefs: { id: string, weight: number }[] }>, audits: Record<string, Audit> }} Report
+ */
+
+/**
+ * @param {string} url
+ * @param {string} reportPath
+ * @param {string} chromium its executable
+ * @returns {Promise<Report>}
+ */
 async function audit(url, reportPath, chromium) {
   await promisify(execFile)(
     'npx',
@@ -47,7 +63,10 @@ async function audit(url, reportPath, chromium) {
   return JSON.parse(readFileSync(reportPath, 'utf8'))
 }
 
-/** What an audit found, in a line: its score, its value, and the first few items it lists. */
+/**
+ * What an audit found, in a line: its score, its value, and the first few items it lists.
+ * @param {Audit} audit
+ */
 function describe(audit) {
   const items = (audit.details?.items ?? [])
     .slice(0, 3)
@@ -55,10 +74,14 @@ function describe(audit) {
     .filter(Boolean)
   const value = audit.displayValue ? ` (${audit.displayValue})` : ''
   const listed = items.length ? `: ${items.join(' | ')}` : ''
-  return `${audit.id} ${Math.round(audit.score * 100)}/100: ${audit.title}${value}${listed}`
+  return `${audit.id} ${Math.round((audit.score ?? 0) * 100)}/100: ${audit.title}${value}${listed}`
 }
 
-/** The audits of a category that count towards its score and did not fully pass. */
+/**
+ * The audits of a category that count towards its score and did not fully pass.
+ * @param {Report} report
+ * @param {string} category
+ */
 function failures(report, category) {
   return report.categories[category].auditRefs
     .filter(({ weight }) => weight > 0)
@@ -77,6 +100,7 @@ async function main() {
   try {
     for (const entry of entries) {
       const report = await audit(`${baseURL}${entry}`, join(folder, `${entry}.json`), chromium)
+      /** @type {Record<string, string>} */
       const row = { entry }
       for (const { id, target } of categories) {
         const score = Math.round((report.categories[id].score ?? 0) * 100)
