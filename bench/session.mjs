@@ -6,7 +6,7 @@ import { storedTables } from './fixtures.mjs'
 /** @typedef {import('playwright-core').CDPSession} CDPSession */
 /** @typedef {import('playwright-core').Page} Page */
 
-export const cpuSlowdown = 4
+const cpuSlowdown = 4
 
 const phone = {
   viewport: { width: 412, height: 915 },

@@ -5,11 +5,11 @@ import { chromium } from 'playwright-core'
 
 /** @typedef {import('playwright-core').LaunchOptions} LaunchOptions */
 
-export const missingChromiumMessage =
+const missingChromiumMessage =
   'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.'
 
 /** Chromium from CHROMIUM_PATH or PATH; browsers are never downloaded. */
-export function findChromium() {
+function findChromium() {
   const fromSetting = process.env.CHROMIUM_PATH
   if (fromSetting) return existsSync(fromSetting) ? fromSetting : undefined
   for (const name of ['chromium', 'chromium-browser']) {
@@ -40,7 +40,7 @@ export const chromiumFlags = [
  * @param {string} executablePath
  * @returns {LaunchOptions}
  */
-export const launchOptions = (executablePath) => ({
+const launchOptions = (executablePath) => ({
   executablePath,
   headless: true,
   args: chromiumFlags,
