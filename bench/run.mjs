@@ -2,7 +2,7 @@ import { rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildAndServe, root } from '../tools/builtApp.mjs'
-import { launchChromium, requireChromium } from '../tools/chromium.mjs'
+import { chromiumOrExit, launchChromium } from '../tools/chromium.mjs'
 import {
   armFloor,
   clearMarks,
@@ -356,7 +356,7 @@ async function shippedSize(browser, baseURL, path, waitFor) {
 }
 
 async function main() {
-  const chromiumPath = requireChromium()
+  const chromiumPath = chromiumOrExit()
   const server = await buildAndServe()
   const { baseURL } = server
   const browser = await launchChromium(chromiumPath)

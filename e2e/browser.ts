@@ -20,7 +20,7 @@ export async function closeSharedBrowser(): Promise<void> {
 
 /** A browser with a profile on disk, on the app's origin. */
 export const launchPersistentChromium = (profile: string): Promise<BrowserContext> =>
-  launchChromiumWithProfile(profile, { baseURL: baseURL() }, inject('chromiumPath'))
+  launchChromiumWithProfile(profile, inject('chromiumPath'), { baseURL: baseURL() })
 
 export const phone = {
   viewport: { width: 412, height: 915 },

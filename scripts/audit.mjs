@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { buildAndServe } from '../tools/builtApp.mjs'
-import { chromiumFlags, requireChromium } from '../tools/chromium.mjs'
+import { chromiumFlags, chromiumOrExit } from '../tools/chromium.mjs'
 
 // 13 and later need Node 22.
 const lighthouse = 'lighthouse@12.2.3'
@@ -91,7 +91,7 @@ function failures(report, category) {
 }
 
 async function main() {
-  const chromium = requireChromium()
+  const chromium = chromiumOrExit()
   const server = await buildAndServe()
   const { baseURL } = server
   const folder = mkdtempSync(join(tmpdir(), 'tallumo-audit-'))

@@ -29,6 +29,14 @@ export function requireChromium() {
   return path
 }
 
+/** For a script run by hand: Chromium's executable, or that message alone and exit code 1. */
+export function chromiumOrExit() {
+  const path = findChromium()
+  if (path) return path
+  console.error(missingChromiumMessage)
+  return process.exit(1)
+}
+
 export const chromiumFlags = [
   '--disable-gpu',
   '--disable-quic',
@@ -46,19 +54,17 @@ const launchOptions = (executablePath) => ({
   args: chromiumFlags,
 })
 
-/** Headless Chromium through Playwright. */
-export const launchChromium = (executablePath = requireChromium()) =>
-  chromium.launch(launchOptions(executablePath))
+/**
+ * Headless Chromium through Playwright.
+ * @param {string} executablePath
+ */
+export const launchChromium = (executablePath) => chromium.launch(launchOptions(executablePath))
 
 /**
  * Headless Chromium with a profile on disk: some things (installability) are judged only there.
- * @param {string} profile
- * @param {import('playwright-core').BrowserContextOptions} contextOptions
+ * @param {string} profile its folder
  * @param {string} executablePath
+ * @param {import('playwright-core').BrowserContextOptions} contextOptions
  */
-export const launchChromiumWithProfile = (
-  profile,
-  contextOptions = {},
-  executablePath = requireChromium(),
-) =>
+export const launchChromiumWithProfile = (profile, executablePath, contextOptions) =>
   chromium.launchPersistentContext(profile, { ...launchOptions(executablePath), ...contextOptions })
