@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import Handlebars from 'handlebars'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type LogLevel, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { templateKey } from './src/ui/templateKey.ts'
 
@@ -66,10 +66,25 @@ function precompileTemplates(): Plugin {
 
 const port = Number(process.env.PORT ?? 4173)
 
+// The service worker has a build of its own, which would log at `info` whatever the app's build
+// was told (`--logLevel`); this hands it the app's level.
+let buildLogLevel: LogLevel | undefined
+const readBuildLogLevel: Plugin = {
+  name: 'tallumo:build-log-level',
+  configResolved: (config) => {
+    buildLogLevel = config.logLevel
+  },
+}
+const serviceWorkerLogLevel = (): Plugin => ({
+  name: 'tallumo:service-worker-log-level',
+  config: () => ({ logLevel: buildLogLevel }),
+})
+
 export default defineConfig({
   root: www,
   base: './',
   plugins: [
+    readBuildLogLevel,
     shipRuntimeAssets(),
     precompileTemplates(),
     VitePWA({
@@ -80,6 +95,7 @@ export default defineConfig({
       manifestFilename: 'manifest.webmanifest',
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,hbs,mp3,png,webmanifest}'],
+        buildPlugins: { vite: [serviceWorkerLogLevel()] },
       },
       manifest: {
         name: 'Tallumo',

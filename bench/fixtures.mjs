@@ -4,6 +4,11 @@ const subjects = ['math', 'english', 'physics', 'chemistry', 'biology', 'history
 const minute = 60_000
 const day = 24 * 60 * minute
 
+/**
+ * The tables as the app stores them, dated back from `now` (ms).
+ * @param {number} now
+ * @returns {Record<string, string>}
+ */
 export function storedTables(now) {
   const results = Array.from({ length: 5000 }, (_, i) => ({
     studyingTime: i % 9 === 0 ? 0 : 5 + (i % 50),

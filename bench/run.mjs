@@ -1,29 +1,35 @@
 import { rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { buildAndServe, root } from '../scripts/builtApp.mjs'
+import { buildAndServe, root } from '../tools/builtApp.mjs'
+import { chromiumOrExit, launchChromium } from '../tools/chromium.mjs'
 import {
   armFloor,
   clearMarks,
   drawFloor,
   hold,
   lastTouchEnd,
-  launchChromium,
   markTime,
   median,
   openPhone,
   screenMarkup,
+  sleep,
   tap,
 } from './session.mjs'
+
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/** @typedef {import('playwright-core').Page} Page */
 
 const runs = Number(process.env.BENCH_RUNS ?? 7)
 const frame = 1000 / 60
 const minute = 60_000
 
+/** @param {Page} page */
 const firstContentfulPaint = (page) =>
   page.evaluate(
     () =>
-      new Promise((resolve) =>
+      new Promise((/** @type {(time: number) => void} */ resolve) =>
         new PerformanceObserver((list) => {
           const paint = list.getEntriesByName('first-contentful-paint')[0]
           if (paint) resolve(paint.startTime)
@@ -31,7 +37,12 @@ const firstContentfulPaint = (page) =>
       ),
   )
 
-/** First paint of the entry, and, on the home page, the frame that shows its charts. */
+/**
+ * First paint of the entry, and, on the home page, the frame that shows its charts.
+ * @param {Browser} browser
+ * @param {string} baseURL
+ * @param {string} path
+ */
 async function coldStart(browser, baseURL, path, isQuiet = false) {
   const { context, page } = await openPhone(browser, baseURL, { isQuiet })
   await page.goto(path)
@@ -41,13 +52,17 @@ async function coldStart(browser, baseURL, path, isQuiet = false) {
   return { painted, charts }
 }
 
-/** The drawn home screen as a static document: the same markup and styles, no app code. */
+/**
+ * The drawn home screen as a static document: the same markup and styles, no app code.
+ * @param {Browser} browser
+ * @param {string} baseURL
+ */
 async function writeStaticBaseline(browser, baseURL) {
   const { context, page } = await openPhone(browser, baseURL)
   await page.goto('index.html')
   await markTime(page, 'drawn:charts')
   const html = await page.evaluate(() => {
-    const copy = document.documentElement.cloneNode(true)
+    const copy = /** @type {Element} */ (document.documentElement.cloneNode(true))
     for (const script of copy.querySelectorAll('script, link[rel=modulepreload]')) script.remove()
     return `<!doctype html>${copy.outerHTML}`
   })
@@ -55,6 +70,10 @@ async function writeStaticBaseline(browser, baseURL) {
   await context.close()
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} baseURL
+ */
 async function staticStart(browser, baseURL) {
   const { context, page } = await openPhone(browser, baseURL)
   await page.goto('bench-static.html')
@@ -66,7 +85,13 @@ async function staticStart(browser, baseURL) {
 // A student looks at a page for a moment before touching it.
 const lookingTime = 500
 
-/** Touch end to the paint that shows the next page; on the home page, with its charts. */
+/**
+ * Touch end to the paint that shows the next page; on the home page, with its charts.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {string} selector
+ * @param {string} target the page
+ */
 async function tapTo(page, cdp, selector, target) {
   await sleep(lookingTime)
   await clearMarks(page)
@@ -81,6 +106,10 @@ async function tapTo(page, cdp, selector, target) {
 /**
  * The floor of a page change: the page's markup drawn into the static home screen by the
  * browser alone, at a touch end (`byTouch`) or from a task of its own (after a hold).
+ * @param {Browser} browser
+ * @param {string} baseURL
+ * @param {string} markup
+ * @param {boolean} byTouch
  */
 async function floorChange(browser, baseURL, markup, byTouch) {
   const { context, page, cdp } = await openPhone(browser, baseURL)
@@ -101,7 +130,12 @@ async function floorChange(browser, baseURL, markup, byTouch) {
   return shown - from
 }
 
-/** From the moment the hold is complete (the load starts) to the paint that shows the page. */
+/**
+ * From the moment the hold is complete (the load starts) to the paint that shows the page.
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {string} target the page
+ */
 async function holdTo(page, cdp, target) {
   await sleep(lookingTime)
   await clearMarks(page)
@@ -111,20 +145,42 @@ async function holdTo(page, cdp, target) {
   })
 }
 
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
-
 // A student reads the points before tapping on.
 const readingTime = 1000
 
-const recordingTime = (page) =>
-  page.evaluate(() => performance.getEntriesByName('insert:result', 'measure').at(-1)?.duration)
+/** @param {Page} page */
+const recordingTime = async (page) => {
+  const time = await page.evaluate(
+    () => performance.getEntriesByName('insert:result', 'measure').at(-1)?.duration,
+  )
+  if (time === undefined) throw new Error('The app measured no "insert:result".')
+  return time
+}
 
+/** @typedef {Record<string, number[]>} Times */
+
+/**
+ * @param {Browser} browser
+ * @param {string} baseURL
+ * @param {Times} times
+ */
 async function pageChangesOnce(browser, baseURL, times) {
+  /**
+   * @param {string} name
+   * @param {number} value
+   */
   const add = (name, value) => {
     times[name] ??= []
     times[name].push(value)
   }
+  /** @type {{ name: string, markup: string, byTouch: boolean }[]} */
   const screens = []
+  /**
+   * @param {{ page: Page, cdp: CDPSession }} phone
+   * @param {string} name
+   * @param {string} selector
+   * @param {string} target
+   */
   const tapChange = async ({ page, cdp }, name, selector, target) => {
     add(name, await tapTo(page, cdp, selector, target))
     screens.push({ name, markup: await screenMarkup(page), byTouch: true })
@@ -169,18 +225,37 @@ async function pageChangesOnce(browser, baseURL, times) {
   }
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} baseURL
+ */
 async function pageChanges(browser, baseURL) {
+  /** @type {Times} */
   const times = {}
   for (let i = 0; i < runs; i++) await pageChangesOnce(browser, baseURL, times)
   return times
 }
 
-const scriptSeconds = async (cdp) => {
+/**
+ * One of Chromium's performance metrics, once `Performance.enable` was sent.
+ * @param {CDPSession} cdp
+ * @param {string} name
+ */
+async function metric(cdp, name) {
   const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((metric) => metric.name === 'ScriptDuration').value
+  const found = metrics.find((metric) => metric.name === name)
+  if (!found) throw new Error(`Chromium reports no metric ${name}.`)
+  return found.value
 }
 
-/** Script time (ms) per tick over a few seconds of real time; `ticks` counts them in the page. */
+/** @param {CDPSession} cdp */
+const scriptSeconds = (cdp) => metric(cdp, 'ScriptDuration')
+
+/**
+ * Script time (ms) per tick over a few seconds of real time; `ticks` counts them in the page.
+ * @param {CDPSession} cdp
+ * @param {() => Promise<number>} ticks
+ */
 async function scriptPerTick(cdp, ticks) {
   await cdp.send('Performance.enable')
   await sleep(1000)
@@ -190,7 +265,12 @@ async function scriptPerTick(cdp, ticks) {
   return ((scriptAfter - scriptBefore) * 1000) / (ticksAfter - ticksBefore)
 }
 
-/** Script time of one tick of the live feedback. */
+/**
+ * Script time of one tick of the live feedback.
+ * @param {Browser} browser
+ * @param {string} baseURL
+ * @param {boolean} isQuiet
+ */
 async function liveFeedbackTick(browser, baseURL, isQuiet) {
   const { context, page, cdp } = await openPhone(browser, baseURL, {
     isQuiet,
@@ -203,7 +283,11 @@ async function liveFeedbackTick(browser, baseURL, isQuiet) {
   return perTick
 }
 
-/** A timer that does nothing but set itself again, in the same phone: the cost of being one. */
+/**
+ * A timer that does nothing but set itself again, in the same phone: the cost of being one.
+ * @param {Browser} browser
+ * @param {string} baseURL
+ */
 async function emptyTimerTick(browser, baseURL) {
   const { context, page, cdp } = await openPhone(browser, baseURL)
   await page.goto('bench-static.html')
@@ -220,7 +304,11 @@ async function emptyTimerTick(browser, baseURL) {
   return perTick
 }
 
-/** The JS heap after garbage collection, 1 and 60 minutes into a period (Playwright's clock). */
+/**
+ * The JS heap after garbage collection, 1 and 60 minutes into a period (Playwright's clock).
+ * @param {Browser} browser
+ * @param {string} baseURL
+ */
 async function studyingHeap(browser, baseURL) {
   const { context, page, cdp } = await openPhone(browser, baseURL, {
     clock: true,
@@ -231,8 +319,7 @@ async function studyingHeap(browser, baseURL) {
   await cdp.send('Performance.enable')
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return metrics.find((metric) => metric.name === 'JSHeapUsedSize').value
+    return metric(cdp, 'JSHeapUsedSize')
   }
   await page.clock.runFor(minute)
   const afterOneMinute = await heap()
@@ -242,9 +329,16 @@ async function studyingHeap(browser, baseURL) {
   return { afterOneMinute, afterOneHour }
 }
 
-/** Every script and style sheet the entry loaded, gzipped, in KB. */
+/**
+ * Every script and style sheet the entry loaded, gzipped, in KB.
+ * @param {Browser} browser
+ * @param {string} baseURL
+ * @param {string} path
+ * @param {string} waitFor the mark after which it has loaded all it needs
+ */
 async function shippedSize(browser, baseURL, path, waitFor) {
   const { context, page } = await openPhone(browser, baseURL)
+  /** @type {Map<string, import('playwright-core').Response>} */
   const files = new Map()
   page.on('response', (response) => {
     const type = response.request().resourceType()
@@ -262,11 +356,21 @@ async function shippedSize(browser, baseURL, path, waitFor) {
 }
 
 async function main() {
+  const chromiumPath = chromiumOrExit()
   const server = await buildAndServe()
   const { baseURL } = server
-  const browser = await launchChromium()
+  const browser = await launchChromium(chromiumPath)
+  /** @type {Record<string, string>[]} */
   const rows = []
+  /** @type {{ figure: string, value: number, baseline: number | undefined, unit: string }[]} */
   const values = []
+  /**
+   * @param {string} figure
+   * @param {number} value
+   * @param {number | undefined} baseline
+   * @param {string} unit
+   * @param {string} target
+   */
   const row = (figure, value, baseline, unit, target) => {
     values.push({ figure, value, baseline, unit })
     rows.push({
@@ -277,7 +381,12 @@ async function main() {
       target,
     })
   }
+  /**
+   * @template T
+   * @param {() => Promise<T>} measure
+   */
   const repeat = async (measure) => {
+    /** @type {T[]} */
     const values = []
     for (let i = 0; i < runs; i++) values.push(await measure())
     return values
@@ -285,7 +394,15 @@ async function main() {
 
   await writeStaticBaseline(browser, baseURL)
   const staticBaseline = median(await repeat(() => staticStart(browser, baseURL)))
+  /**
+   * @param {string} path
+   * @param {boolean} [isQuiet]
+   */
   const starts = (path, isQuiet) => repeat(() => coldStart(browser, baseURL, path, isQuiet))
+  /**
+   * @param {string} path
+   * @param {boolean} [isQuiet]
+   */
   const painted = async (path, isQuiet) =>
     median((await starts(path, isQuiet)).map((start) => start.painted))
   const indexStarts = await starts('index.html')
@@ -298,7 +415,8 @@ async function main() {
   )
   row(
     '  … and its charts drawn',
-    median(indexStarts.map((start) => start.charts)),
+    // A start of the home page always has its charts.
+    median(indexStarts.map((start) => /** @type {number} */ (start.charts))),
     staticBaseline,
     'ms',
     '—',
@@ -324,12 +442,14 @@ async function main() {
 
   // An update's own cost is its tick's script time less that of a timer doing nothing.
   // Each is the mean of about a hundred ticks already, so three repeats do.
+  /** @param {() => Promise<number>} measure */
   const fewRepeats = async (measure) => {
     const values = []
     for (let i = 0; i < 3; i++) values.push(await measure())
     return median(values)
   }
   const emptyTick = await fewRepeats(() => emptyTimerTick(browser, baseURL))
+  /** @param {boolean} isQuiet */
   const update = async (isQuiet) =>
     (await fewRepeats(() => liveFeedbackTick(browser, baseURL, isQuiet))) - emptyTick
   row('one live-feedback update', await update(false), undefined, 'ms', '≤ 0.3 ms')

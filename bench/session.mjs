@@ -1,21 +1,12 @@
-// The browser side of the bench: Chromium, a phone's screen with a slowed CPU, the stored
-// tables, and the gestures and marks that the figures are read from.
-import { chromium } from 'playwright-core'
-import { findChromium } from '../scripts/builtApp.mjs'
+// The browser side of the bench: a phone's screen with a slowed CPU, the stored tables, and
+// the gestures and marks that the figures are read from.
 import { storedTables } from './fixtures.mjs'
 
-export const cpuSlowdown = 4
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/** @typedef {import('playwright-core').Page} Page */
 
-export const launchChromium = () =>
-  chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
-    ],
-  })
+const cpuSlowdown = 4
 
 const phone = {
   viewport: { width: 412, height: 915 },
@@ -32,6 +23,7 @@ const phone = {
  * starts, `launched:<page>` once a page is drawn and launched, and `drawn:charts` once the
  * home page's charts are drawn; each of the last two gets a `painted:` twin at the time the
  * screen showing it was painted.
+ * @param {{ entries: Record<string, string>, isQuiet: boolean | undefined }} settings
  */
 function instrument({ entries, isQuiet }) {
   if (!localStorage.getItem('db.result')) {
@@ -47,11 +39,13 @@ function instrument({ entries, isQuiet }) {
   addEventListener('pointerup', (event) => (window.__lastTouchEnd = event.timeStamp), true)
   // Once armed with a screen's markup, the next touch draws it without the app: the floor
   // that the browser's own work sets for that page change.
+  /** @param {PointerEvent} event */
   const drawWithoutApp = (event) => {
     if (window.__floor === undefined) return
     event.stopImmediatePropagation()
     if (event.type !== 'pointerup') return
-    document.querySelector('.js-app').innerHTML = window.__floor
+    const app = /** @type {Element} */ (document.querySelector('.js-app'))
+    app.innerHTML = window.__floor
     window.__floor = undefined
     performance.mark('launched:floor')
   }
@@ -59,13 +53,17 @@ function instrument({ entries, isQuiet }) {
   addEventListener('pointerup', drawWithoutApp, true)
   // Waiting for a mark is answered by the mark itself: polling for it would take the very
   // main-thread time that is being measured.
+  /** @type {Map<string, ((time: number) => void)[]>} */
   const waiting = new Map()
   window.__markTime = (name) => {
     const entry = performance.getEntriesByName(name, 'mark').at(-1)
     if (entry) return entry.startTime
-    return new Promise((resolve) => waiting.set(name, [...(waiting.get(name) ?? []), resolve]))
+    return new Promise((/** @type {(time: number) => void} */ resolve) =>
+      waiting.set(name, [...(waiting.get(name) ?? []), resolve]),
+    )
   }
   const mark = performance.mark.bind(performance)
+  /** @type {typeof performance.mark} */
   const record = (name, options) => {
     const entry = mark(name, options)
     for (const resolve of waiting.get(name) ?? []) resolve(entry.startTime)
@@ -76,16 +74,23 @@ function instrument({ entries, isQuiet }) {
   // painted and presented. Charts drawn before that paint show with them; charts drawn later
   // show in the frame after they were drawn.
   let shown = 0
+  /**
+   * The page launched last: when its texts and its charts were painted.
+   * @type {{ page: string, identifier: string, paint?: { paintTime: number, shownAt: number },
+   *   chartsAt?: number, frameAfterCharts?: number } | undefined}
+   */
   let current
+  /** @param {string} identifier */
   const tagTexts = (identifier) => {
     for (const element of document.querySelectorAll('.js-app *')) {
       const texts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE)
-      if (texts.some((text) => text.textContent.trim())) {
+      if (texts.some((text) => text.textContent?.trim())) {
         element.setAttribute('elementtiming', identifier)
       }
     }
   }
   const recordChartsPainted = () => {
+    if (!current) return
     const { paint, chartsAt, frameAfterCharts } = current
     if (!paint || chartsAt === undefined) return
     if (chartsAt < paint.paintTime) record('painted:drawn:charts', { startTime: paint.shownAt })
@@ -94,13 +99,14 @@ function instrument({ entries, isQuiet }) {
     }
   }
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {PerformanceElementTiming[]} */ (list.getEntries())) {
       if (entry.identifier !== current?.identifier || current.paint) continue
       current.paint = { paintTime: entry.paintTime, shownAt: entry.renderTime }
       record(`painted:launched:${current.page}`, { startTime: entry.renderTime })
       recordChartsPainted()
     }
   }).observe({ type: 'element', buffered: true })
+  /** @param {(time: number) => void} then */
   const afterNextFrame = (then) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel()
@@ -130,6 +136,9 @@ function instrument({ entries, isQuiet }) {
 /**
  * A fresh phone with the stored tables plus `extraStorage`. `clock` installs Playwright's
  * clock; `isQuiet` silences the info log.
+ * @param {Browser} browser
+ * @param {string} baseURL
+ * @param {{ extraStorage?: Record<string, string>, clock?: boolean, isQuiet?: boolean }} options
  */
 export async function openPhone(browser, baseURL, { extraStorage = {}, clock, isQuiet } = {}) {
   const context = await browser.newContext({ ...phone, baseURL, serviceWorkers: 'block' })
@@ -143,9 +152,16 @@ export async function openPhone(browser, baseURL, { extraStorage = {}, clock, is
   return { context, page, cdp }
 }
 
-/** The start time of the latest mark of that name, once there is one. */
+/**
+ * The start time of the latest mark of that name, once there is one.
+ * @param {Page} page
+ * @param {string} name
+ * @returns {Promise<number>}
+ */
 export async function markTime(page, name, timeout = 30_000) {
+  /** @type {NodeJS.Timeout | undefined} */
   let timer
+  /** @type {Promise<never>} */
   const late = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(`No mark "${name}" within ${timeout} ms.`)), timeout)
   })
@@ -156,15 +172,27 @@ export async function markTime(page, name, timeout = 30_000) {
   }
 }
 
+/** @param {Page} page */
 export const clearMarks = (page) => page.evaluate(() => performance.clearMarks())
 
+/**
+ * @param {Page} page
+ * @param {string} selector
+ */
 async function centreOf(page, selector) {
   const box = await page.locator(selector).first().boundingBox()
+  if (!box) throw new Error(`Nothing to touch: ${selector} is not shown.`)
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
+/** @param {number} ms */
+export const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
 
+/**
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {string} selector
+ */
 export async function tap(page, cdp, selector) {
   const point = await centreOf(page, selector)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
@@ -173,7 +201,14 @@ export async function tap(page, cdp, selector) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-/** Holds a finger on the element until `whileHolding` has finished. */
+/**
+ * Holds a finger on the element until `whileHolding` has finished.
+ * @template T
+ * @param {Page} page
+ * @param {CDPSession} cdp
+ * @param {string} selector
+ * @param {() => Promise<T>} whileHolding
+ */
 export async function hold(page, cdp, selector, whileHolding) {
   const point = await centreOf(page, selector)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
@@ -184,26 +219,40 @@ export async function hold(page, cdp, selector, whileHolding) {
   }
 }
 
-/** The markup of the screen now drawn. */
+/**
+ * The markup of the screen now drawn.
+ * @param {Page} page
+ */
 export const screenMarkup = (page) =>
-  page.evaluate(() => document.querySelector('.js-app').innerHTML)
+  page.evaluate(() => /** @type {Element} */ (document.querySelector('.js-app')).innerHTML)
 
-/** Makes the next touch draw `markup` into the app container, without the app. */
+/**
+ * Makes the next touch draw `markup` into the app container, without the app.
+ * @param {Page} page
+ * @param {string} markup
+ */
 export const armFloor = (page, markup) =>
   page.evaluate((html) => {
     window.__floor = html
   }, markup)
 
-/** Draws `markup` into the app container without the app, from a task of its own. */
+/**
+ * Draws `markup` into the app container without the app, from a task of its own.
+ * @param {Page} page
+ * @param {string} markup
+ */
 export const drawFloor = (page, markup) =>
   page.evaluate((html) => {
     performance.mark('loading:floor')
-    document.querySelector('.js-app').innerHTML = html
+    const app = /** @type {Element} */ (document.querySelector('.js-app'))
+    app.innerHTML = html
     performance.mark('launched:floor')
   }, markup)
 
+/** @param {Page} page */
 export const lastTouchEnd = (page) => page.evaluate(() => window.__lastTouchEnd)
 
+/** @param {number[]} values */
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)

@@ -1,24 +1,14 @@
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { inject } from 'vitest'
+import { launchChromium, launchChromiumWithProfile } from '../tools/chromium.mjs'
 
 export const baseURL = () => inject('baseURL')
-
-const launchOptions = () => ({
-  executablePath: inject('chromiumPath'),
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    // Keeps Chromium from looking up its vendor's hosts on this closed network.
-    '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1 , EXCLUDE localhost',
-  ],
-})
 
 let shared: Promise<Browser> | undefined
 
 /** One Chromium for all the tests of a file, launched when the first of them needs it. */
-export function sharedBrowser(): Promise<Browser> {
-  shared ??= chromium.launch(launchOptions())
+function sharedBrowser(): Promise<Browser> {
+  shared ??= launchChromium(inject('chromiumPath'))
   return shared
 }
 
@@ -28,10 +18,9 @@ export async function closeSharedBrowser(): Promise<void> {
   await (await browser)?.close()
 }
 
-/** A browser with a profile on disk: some things (installability) are judged only there. */
-export function launchPersistentChromium(profile: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profile, { ...launchOptions(), baseURL: baseURL() })
-}
+/** A browser with a profile on disk, on the app's origin. */
+export const launchPersistentChromium = (profile: string): Promise<BrowserContext> =>
+  launchChromiumWithProfile(profile, inject('chromiumPath'), { baseURL: baseURL() })
 
 export const phone = {
   viewport: { width: 412, height: 915 },

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { openApp, phone } from './browser'
 
-export interface ShellCall {
+interface ShellCall {
   service: string
   action: string
   args: unknown[]
@@ -18,7 +18,7 @@ declare global {
  * call in `window.shellCalls` and answers only that an alarm is kept, and the device is
  * ready once the page is.
  */
-export async function useFakeShell(context: BrowserContext): Promise<void> {
+async function useFakeShell(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const calls: ShellCall[] = []
     const record = (service: string, action: string, args: unknown[] = []) =>

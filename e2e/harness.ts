@@ -30,7 +30,7 @@ function harnessScript(): Promise<string> {
   return script
 }
 
-export const harnessURL = () => `${baseURL()}e2e-harness.html`
+const harnessURL = () => `${baseURL()}e2e-harness.html`
 
 /**
  * Opens a page of the app's origin that runs the harness script, then `pageScript` (run by

@@ -1,14 +1,17 @@
 // npm run audit: builds the app, serves it, and runs Lighthouse in its mobile mode against
 // both entries. Prints the performance, accessibility and best-practices scores, then every
-// audit that did not pass. It asserts nothing.
+// audit that did not pass. It asserts nothing. Lighthouse is fetched at its pinned version
+// when this runs, so that installing the app does not pull it in.
 import { execFile } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { promisify } from 'node:util'
-import { buildAndServe, findChromium, root } from './builtApp.mjs'
+import { buildAndServe } from '../tools/builtApp.mjs'
+import { chromiumFlags, chromiumOrExit } from '../tools/chromium.mjs'
 
-const lighthouse = resolve(root, 'node_modules/lighthouse/cli/index.js')
+// 13 and later need Node 22.
+const lighthouse = 'lighthouse@12.2.3'
 const entries = ['index.html', 'reminder.html']
 const categories = [
   { id: 'performance', target: 95 },
@@ -16,19 +19,37 @@ const categories = [
   { id: 'best-practices', target: 95 },
 ]
 
+// Lighthouse splits its Chromium flags at spaces, so a value with spaces is quoted.
 const chromeFlags = [
   '--headless=new',
-  '--disable-gpu',
-  // Keeps Chromium from looking up its vendor's hosts on a closed network.
-  '--host-resolver-rules="MAP * ~NOTFOUND , EXCLUDE 127.0.0.1"',
+  ...chromiumFlags,
   // Chromium's sandbox does not start for root.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-].join(' ')
+]
+  .map((flag) => flag.replace(/=(.* .*)$/, '="$1"'))
+  .join(' ')
 
+/**
+ * The part of Lighthouse's report read here (its types come with Lighthouse, not installed).
+ * @typedef {{ id: string, title: string, score: number | null, displayValue?: string,
+ *   details?: { items?: AuditItem[] } }} Audit
+ * @typedef {{ description?: string, url?: string, source?: { url?: string },
+ *   node?: { snippet?: string } }} AuditItem
+ * @typedef {{ categories: Record<string, { score: number | null,
+ *   auditRefs: { id: string, weight: number }[] }>, audits: Record<string, Audit> }} Report
+ */
+
+/**
+ * @param {string} url
+ * @param {string} reportPath
+ * @param {string} chromium its executable
+ * @returns {Promise<Report>}
+ */
 async function audit(url, reportPath, chromium) {
   await promisify(execFile)(
-    process.execPath,
+    'npx',
     [
+      '--yes',
       lighthouse,
       url,
       `--only-categories=${categories.map(({ id }) => id).join(',')}`,
@@ -42,7 +63,10 @@ async function audit(url, reportPath, chromium) {
   return JSON.parse(readFileSync(reportPath, 'utf8'))
 }
 
-/** What an audit found, in a line: its score, its value, and the first few items it lists. */
+/**
+ * What an audit found, in a line: its score, its value, and the first few items it lists.
+ * @param {Audit} audit
+ */
 function describe(audit) {
   const items = (audit.details?.items ?? [])
     .slice(0, 3)
@@ -50,10 +74,14 @@ function describe(audit) {
     .filter(Boolean)
   const value = audit.displayValue ? ` (${audit.displayValue})` : ''
   const listed = items.length ? `: ${items.join(' | ')}` : ''
-  return `${audit.id} ${Math.round(audit.score * 100)}/100: ${audit.title}${value}${listed}`
+  return `${audit.id} ${Math.round((audit.score ?? 0) * 100)}/100: ${audit.title}${value}${listed}`
 }
 
-/** The audits of a category that count towards its score and did not fully pass. */
+/**
+ * The audits of a category that count towards its score and did not fully pass.
+ * @param {Report} report
+ * @param {string} category
+ */
 function failures(report, category) {
   return report.categories[category].auditRefs
     .filter(({ weight }) => weight > 0)
@@ -63,7 +91,7 @@ function failures(report, category) {
 }
 
 async function main() {
-  const chromium = findChromium()
+  const chromium = chromiumOrExit()
   const server = await buildAndServe()
   const { baseURL } = server
   const folder = mkdtempSync(join(tmpdir(), 'tallumo-audit-'))
@@ -72,6 +100,7 @@ async function main() {
   try {
     for (const entry of entries) {
       const report = await audit(`${baseURL}${entry}`, join(folder, `${entry}.json`), chromium)
+      /** @type {Record<string, string>} */
       const row = { entry }
       for (const { id, target } of categories) {
         const score = Math.round((report.categories[id].score ?? 0) * 100)

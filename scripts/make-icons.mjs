@@ -12,12 +12,17 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0
 })
 
+/** @param {Buffer} bytes */
 function crc32(bytes) {
   let c = 0xffffffff
   for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
   return (c ^ 0xffffffff) >>> 0
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const length = Buffer.alloc(4)
   length.writeUInt32BE(data.length)
@@ -27,6 +32,10 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc])
 }
 
+/**
+ * @param {number} size
+ * @param {(x: number, y: number) => number[]} pixel its RGBA
+ */
 function png(size, pixel) {
   const rows = []
   for (let y = 0; y < size; y++) {
@@ -46,6 +55,7 @@ function png(size, pixel) {
   ])
 }
 
+/** @type {(px: number, py: number, ax: number, ay: number, bx: number, by: number) => number} */
 const distanceToSegment = (px, py, ax, ay, bx, by) => {
   const t = Math.max(
     0,
@@ -57,7 +67,12 @@ const distanceToSegment = (px, py, ax, ay, bx, by) => {
   return Math.hypot(px - (ax + t * (bx - ax)), py - (ay + t * (by - ay)))
 }
 
-/** Coverage of the clock at a point in a unit square centred on (0.5, 0.5), scaled by `scale`. */
+/**
+ * Coverage of the clock at a point in a unit square centred on (0.5, 0.5), scaled by `scale`.
+ * @param {number} u
+ * @param {number} v
+ * @param {number} scale
+ */
 function isClock(u, v, scale) {
   const x = (u - 0.5) / scale
   const y = (v - 0.5) / scale
@@ -70,7 +85,12 @@ function isClock(u, v, scale) {
   return ring || bells || hands
 }
 
-/** The background: a rounded square for ordinary icons, the full square for maskable ones. */
+/**
+ * The background: a rounded square for ordinary icons, the full square for maskable ones.
+ * @param {number} u
+ * @param {number} v
+ * @param {boolean} isMaskable
+ */
 function isBackground(u, v, isMaskable) {
   if (isMaskable) return true
   const corner = 0.18
@@ -79,6 +99,10 @@ function isBackground(u, v, isMaskable) {
   return Math.hypot(dx, dy) <= corner
 }
 
+/**
+ * @param {number} size
+ * @param {boolean} isMaskable
+ */
 function icon(size, isMaskable) {
   // Maskable icons keep their drawing inside the central safe circle.
   const scale = isMaskable ? 0.8 : 1
@@ -102,6 +126,7 @@ function icon(size, isMaskable) {
   })
 }
 
+/** @type {[name: string, size: number, isMaskable: boolean][]} */
 const icons = [
   ['icon-192.png', 192, false],
   ['icon-512.png', 512, false],

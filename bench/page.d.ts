@@ -1,0 +1,19 @@
+// What the bench's init script (and its empty timer) adds to the pages it opens.
+interface Window {
+  /** Updates of the live feedback so far. */
+  __updates: number
+  /** Ticks of the bench's own empty timer. */
+  __ticks: number
+  __lastTouchEnd: number
+  /** The markup the next touch draws without the app. */
+  __floor: string | undefined
+  /** The start time of the latest mark of that name, or a promise of the first one to come. */
+  __markTime: (name: string) => number | Promise<number>
+}
+
+/** Element Timing's entry, which TypeScript's DOM types lack. */
+interface PerformanceElementTiming extends PerformanceEntry {
+  readonly identifier: string
+  readonly renderTime: DOMHighResTimeStamp
+  readonly paintTime: DOMHighResTimeStamp
+}
