@@ -127,6 +127,6 @@ export const isObject = (value: unknown): value is object =>
 
 const isNumber = (value: unknown): value is number => isInt(value) && !Number.isNaN(value)
 
-export const isInt = (value: unknown): value is number => typeof value === 'number'
+const isInt = (value: unknown): value is number => typeof value === 'number'
 
-export const isBool = (value: unknown): value is boolean => typeof value === 'boolean'
+const isBool = (value: unknown): value is boolean => typeof value === 'boolean'

@@ -2,9 +2,9 @@
 // pages to the start-up.
 import precompiledTemplates from 'virtual:precompiled-templates'
 import { firstPage, init } from './app/init'
-import { entryPageName } from './app/pageName'
 import { useStorage } from './data/storage'
 import { log } from './log'
+import { entryPageName } from './pageName'
 import { pages } from './pages'
 import { usePlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onBackButton, onPause, onResume } from '../src/app/lifecycle'
 import { load } from '../src/app/loader'
 import { notifyUser } from '../src/app/notifier'
-import type { PageName } from '../src/app/pageName'
 import { App } from '../src/app/state'
+import type { PageName } from '../src/pageName'
 import { alarm } from '../src/plugins/alarm'
 
 let calls: string[]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryPageName } from '../src/app/pageName'
+import { entryPageName } from '../src/pageName'
 
 describe('entryPageName', () => {
   it.each([

@@ -3,10 +3,10 @@ import { savedState } from '../data/savedState'
 import { useDateLanguage } from '../i18n/dates'
 import { L } from '../i18n/translation'
 import { log } from '../log'
+import { entryPageName, isPageName } from '../pageName'
 import type { Platform } from '../platform'
 import { registerLifecycle } from './lifecycle'
 import { load, type PageRegistry, registerPages } from './loader'
-import { entryPageName, isPageName } from './pageName'
 import { App } from './state'
 
 /** The pages, and what the studying page does when the app comes back during a period. */

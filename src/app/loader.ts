@@ -1,14 +1,14 @@
 import { deleteOldTasks } from '../data/database'
 import { log } from '../log'
+import type { PageName } from '../pageName'
 import { readTemplate, render } from '../ui/templates'
 import { attachNavigation } from './navigation'
-import type { PageName } from './pageName'
 import type { Screen } from './screen'
 import { App } from './state'
 
-export type ViewModel = () => object
+type ViewModel = () => object
 
-export type LaunchRoutine = (screen: Screen) => void
+type LaunchRoutine = (screen: Screen) => void
 
 /** What the loader knows of each page: its view model and its launch routine, where it has them. */
 export interface PageRegistry {

@@ -1,8 +1,8 @@
+import { isPageName, type PageName } from '../pageName'
 import { onPress } from '../ui/dom'
 import { whenIdle } from '../ui/idle'
 import { prefetchTemplate } from '../ui/templates'
 import { onTouchEnd, onTouchStart } from '../ui/touch'
-import { isPageName, type PageName } from './pageName'
 import type { Screen } from './screen'
 
 const isDisabled = (element: Element) => element.classList.contains('js-click--disabled')

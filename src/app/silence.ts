@@ -4,7 +4,7 @@ import { notifyUser } from './notifier'
 import { App } from './state'
 
 /** Pauses the alert and keeps it from starting again. */
-export function silenceApp(): void {
+function silenceApp(): void {
   log.info('Silence0r')
   notifyUser.pause()
   App.shouldNotifyUser = false

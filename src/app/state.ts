@@ -1,5 +1,5 @@
 import type { Language } from '../i18n/translation'
-import type { PageName } from './pageName'
+import type { PageName } from '../pageName'
 
 /** The app's process-wide state: the flags of the alert and the page last asked for. */
 export const App = {

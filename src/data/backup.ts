@@ -78,7 +78,7 @@ export type RestoreOutcome =
   { ok: true; homework: number; results: number } | { ok: false; reason: string }
 
 /** Checks a whole file before anything is changed: what it is, and every record in it. */
-export function readBackup(text: string): Backup | string {
+function readBackup(text: string): Backup | string {
   let data: unknown
   try {
     data = JSON.parse(text)

@@ -21,7 +21,7 @@ function newRecordId(): string {
 }
 
 /** A selection of records: read it, or change every record in it. */
-export class Selection<R extends object> {
+class Selection<R extends object> {
   constructor(
     private readonly table: Table<R>,
     private readonly records: Stored<R>[],
@@ -88,7 +88,7 @@ function compare(a: unknown, b: unknown): number {
 }
 
 /** One table: its records in memory, saved whole to storage after every change. */
-export class Table<R extends object> {
+class Table<R extends object> {
   // Read at first use: a long history is parsed only by a page that needs it. The saved text
   // is kept beside the records so that an insert can add to it instead of writing every
   // record out again.

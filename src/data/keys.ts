@@ -10,7 +10,7 @@ export const tableKey = (name: TableName) => `db.${name}` as const
 export const unreadableKey = (key: string, at: number) => `${key}.unreadable.${at}`
 
 /** The four saved-state keys, which outlive the process (see savedState). */
-export const savedStateKeys = ['isStudying', 'startStudyingAt', 'homework', 'TaskID'] as const
+const savedStateKeys = ['isStudying', 'startStudyingAt', 'homework', 'TaskID'] as const
 
 export type SavedStateKey = (typeof savedStateKeys)[number]
 

@@ -3,7 +3,7 @@ import { db } from './database'
 import { savedState } from './savedState'
 
 /** The subject of the homework last reminded of; empty when the saved record is unreadable. */
-export function remindedSubject(): string {
+function remindedSubject(): string {
   const text = savedState.get('homework')
   if (text === null) return ''
   try {

@@ -4,8 +4,6 @@ import { humanDayFromNumber } from '../i18n/dates'
 import { find } from '../ui/dom'
 import { onSave } from './save'
 
-export { onSave }
-
 function showText(root: ParentNode, selector: string, text: string | number): void {
   for (const element of root.querySelectorAll(selector)) element.textContent = String(text)
 }

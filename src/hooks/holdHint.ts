@@ -4,7 +4,7 @@ import { find } from '../ui/dom'
 // why, so it stands out for a moment.
 
 /** How long the hint stays marked after a tap, in ms. */
-export const nudgeTime = 1500
+const nudgeTime = 1500
 
 /**
  * The hint of a screen: `nudge` marks it `nudged` for `nudgeTime`, and a tap while it is

@@ -68,7 +68,7 @@ export async function awesomeCharts({ root }: Screen): Promise<void> {
 }
 
 /** Each page scrolls on its own, without bounce or scroll bar (see index.css). */
-export function scroll({ root }: Screen): void {
+function scroll({ root }: Screen): void {
   for (const page of root.querySelectorAll('.js-scroll')) page.classList.add('scroll-area')
 }
 

@@ -11,7 +11,7 @@ export function minutesAndSeconds(totalSeconds: number): string {
 }
 
 /** Counts the snooze down in `js-studyIn`, once a second, and stays at 00:00. */
-export function studyIn({ root, signal }: Screen): void {
+function studyIn({ root, signal }: Screen): void {
   const slot = find('.js-studyIn', root)
   const length = Config('snoozeTime') * 60
   let isOver = false

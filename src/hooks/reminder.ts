@@ -1,12 +1,12 @@
 import { load } from '../app/loader'
 import { mayStillNag, notifyUser } from '../app/notifier'
-import type { PageName } from '../app/pageName'
 import type { Screen } from '../app/screen'
 import { silenceAppOnTouch } from '../app/silence'
 import { App } from '../app/state'
 import { Config } from '../config'
 import { format, Looper, type LooperHandle } from '../helpers'
 import { L } from '../i18n/translation'
+import type { PageName } from '../pageName'
 import { platform } from '../platform'
 import { audio } from '../plugins/audio'
 import { Animator } from '../ui/animator'
@@ -155,7 +155,7 @@ function describeHold(button: HTMLElement, root: ParentNode): void {
 const isHoldKey = (event: KeyboardEvent) => event.key === ' ' || event.key === 'Enter'
 
 /** An answer counts only once its button has been held for its hold time. */
-export function longPress(drawn: Screen): void {
+function longPress(drawn: Screen): void {
   const screen = findHoldScreen(drawn)
   if (!screen) return
   const { root, signal } = drawn

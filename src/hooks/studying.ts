@@ -92,7 +92,7 @@ function armDoneGate(): void {
 }
 
 /** "I've studied enough" stays disabled for the first minutes of a period. */
-export function studyAtLeastNMin({ root, signal }: Screen): void {
+function studyAtLeastNMin({ root, signal }: Screen): void {
   const button = find('.js-studyDone', root)
   doneGate = button ? { button, signal } : undefined
   armDoneGate()

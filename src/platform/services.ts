@@ -1,14 +1,14 @@
 // The messages the app sends to its two native services, typed once: a call with the
 // wrong arguments, or one that expects an answer the action never gives, does not compile.
 
-import type { PageName } from '../app/pageName'
+import type { PageName } from '../pageName'
 
 interface Action<Args extends unknown[], Answer = void> {
   args: Args
   answer: Answer
 }
 
-export interface ServiceActions {
+interface ServiceActions {
   Alarm: {
     wake: Action<[time: number, page: PageName]>
     cancelAlarm: Action<[id: number]>

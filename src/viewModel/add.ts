@@ -49,7 +49,7 @@ function popularSubjects(): SubjectCount[] {
 }
 
 /** Local calendar days from today to the day of `time`: what the day slider counts in. */
-export const daysFromToday = (time: number) =>
+const daysFromToday = (time: number) =>
   dayjs(time).startOf('day').diff(dayjs().startOf('day'), 'day')
 
 /** The homework being edited, when the home list asked for one; the request is used up. */

@@ -8,7 +8,7 @@ import { log } from '../log'
 import { platform } from '../platform'
 
 /** A planned homework as the home list shows it; a copy, so the stored record stays as it is. */
-export interface HomeworkRow extends HomeworkRecord {
+interface HomeworkRow extends HomeworkRecord {
   subjectC: string
   humanDate: string
   id: string

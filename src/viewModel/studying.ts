@@ -16,7 +16,7 @@ const quotesAsWritten = [
 ]
 
 // Translated once, with the language in force when the code loads.
-export const studyingQuotes = [...translatedQuotes.map((quote) => L.t(quote)), ...quotesAsWritten]
+const studyingQuotes = [...translatedQuotes.map((quote) => L.t(quote)), ...quotesAsWritten]
 
 export interface StudyingData {
   /** Whole minutes; 0 before the first real study period. */

@@ -17,7 +17,7 @@ const templatesFolder = resolve(import.meta.dirname, '../../www/templates')
 const templateText = (page: string) => readFileSync(resolve(templatesFolder, `${page}.hbs`), 'utf8')
 
 /** The real templates, read through `fetch` as the app reads them; no network. */
-export function serveTemplates(): void {
+function serveTemplates(): void {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string) => {

@@ -3,7 +3,7 @@ import { type DeviceEvent, type Platform, usePlatform } from '../../src/platform
 import type { Exec } from '../../src/platform/services'
 
 /** One call to the host, stamped with the fake clock's time since the host was made. */
-export interface HostCall {
+interface HostCall {
   at: number
   call: string
 }

@@ -1,4 +1,4 @@
-import type { PageName } from '../../app/pageName'
+import type { PageName } from '../../pageName'
 import { platform } from '../../platform'
 
 /** The Alarm service: wakes the device at a time and opens the app on an entry. */

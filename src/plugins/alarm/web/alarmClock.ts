@@ -1,7 +1,7 @@
-import { entryPageName } from '../../../app/pageName'
 import { alarmsKey, alarmWokeKey } from '../../../data/keys'
 import { writeKey } from '../../../data/storage'
 import { log } from '../../../log'
+import { entryPageName } from '../../../pageName'
 import { documentPathOf } from '../../../platform/platform'
 import { nextAlarmTime, type StoredAlarm, takeDueAlarms } from './alarmStore'
 

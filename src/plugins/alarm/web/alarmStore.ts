@@ -1,6 +1,6 @@
-import { isPageName, type PageName } from '../../../app/pageName'
 import { alarmsKey } from '../../../data/keys'
 import { writeKey } from '../../../data/storage'
+import { isPageName, type PageName } from '../../../pageName'
 
 // The browser's own record of the alarms it was asked for, kept apart from the app's tables
 // and saved-state keys so that it survives reloads, closed tabs and restarts.
@@ -12,7 +12,7 @@ export interface StoredAlarm {
 }
 
 /** An alarm that fell due longer ago than this is dropped instead of fired. */
-export const maxLateness = 60 * 60 * 1000
+const maxLateness = 60 * 60 * 1000
 
 function isStoredAlarm(value: unknown): value is StoredAlarm {
   if (typeof value !== 'object' || value === null) return false
@@ -20,7 +20,7 @@ function isStoredAlarm(value: unknown): value is StoredAlarm {
   return Number.isFinite(time) && typeof page === 'string' && isPageName(page)
 }
 
-export function readAlarms(storage: Storage): StoredAlarm[] {
+function readAlarms(storage: Storage): StoredAlarm[] {
   let stored: unknown
   try {
     stored = JSON.parse(storage.getItem(alarmsKey) ?? '[]')

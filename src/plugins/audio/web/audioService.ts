@@ -6,8 +6,7 @@ import type { LocalService } from '../../../platform/services'
  * The app names its sound as a phone shell finds it inside the app's package ("www/…"); the
  * built app is served from what was inside www/.
  */
-export const soundUrl = (path: string, base: string) =>
-  new URL(path.replace(/^www\//, ''), base).href
+const soundUrl = (path: string, base: string) => new URL(path.replace(/^www\//, ''), base).href
 
 const clampVolume = (volume: number) => Math.min(1, Math.max(0, volume))
 

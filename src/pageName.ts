@@ -1,5 +1,5 @@
 /** The seven pages of the app. */
-export const pageNames = ['index', 'add', 'reminder', 'studying', 'maybe', 'good', 'bad'] as const
+const pageNames = ['index', 'add', 'reminder', 'studying', 'maybe', 'good', 'bad'] as const
 
 export type PageName = (typeof pageNames)[number]
 
@@ -7,11 +7,11 @@ export const isPageName = (name: string): name is PageName =>
   (pageNames as readonly string[]).includes(name)
 
 /** Everything after the last slash or backslash. */
-export const basename = (path: string) =>
+const basename = (path: string) =>
   path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1)
 
 /** The name cut before its last full stop, unless it has none or only a leading one. */
-export function removeExtension(name: string): string {
+function removeExtension(name: string): string {
   const dot = name.lastIndexOf('.')
   return dot > 0 ? name.slice(0, dot) : name
 }
