@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openApp, phone } from './browser'
+import { swipeLeft } from './road'
 
 let context: BrowserContext
 let page: Page
@@ -67,17 +68,9 @@ async function holdWithMouse(target: string, ms: number): Promise<void> {
   await context.clock.runFor(ms)
 }
 
-async function swipeLeft(): Promise<void> {
-  const cdp = await context.newCDPSession(page)
-  const y = 500
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 360, y }] })
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 360 - step * 30, y }],
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+/** A swipe to the next home page, and time for its slide to end. */
+async function swipeToNextPage(): Promise<void> {
+  await swipeLeft(page)
   await context.clock.runFor(400)
 }
 
@@ -91,16 +84,16 @@ describe('axe finds nothing to fault', () => {
       document.querySelector('.js-data canvas')?.hasAttribute('width'),
     )
     expect(await violations()).toEqual([])
-    await swipeLeft()
+    await swipeToNextPage()
     expect(await violations()).toEqual([])
-    await swipeLeft()
+    await swipeToNextPage()
     expect(await violations()).toEqual([])
   })
 
   it('on the home page before anything is recorded', async () => {
     await open('index', {})
     await pageBecomes('index')
-    await swipeLeft()
+    await swipeToNextPage()
     expect(await violations()).toEqual([])
   })
 

@@ -1,6 +1,7 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openPhone, launched as pageLaunched, shellCalls } from './fakeShell'
+import { activeDot, swipeLeft } from './road'
 
 // Wednesday 12 May 2027, 18:00 in Stockholm.
 const now = new Date('2027-05-12T18:00:00+02:00')
@@ -38,26 +39,6 @@ async function openHome(stored: object[] = []): Promise<void> {
   await launched()
 }
 
-async function swipeLeft(cdp: CDPSession): Promise<void> {
-  const y = 500
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: 360, y }],
-  })
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 360 - step * 30, y }],
-    })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
-const activeDot = () =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('.js-dot')].findIndex((dot) => dot.classList.contains('active')),
-  )
-
 /** The left edge of each page in the viewport's pixels. */
 const pageLefts = () =>
   page.evaluate(() =>
@@ -78,9 +59,9 @@ const drawnCanvases = () =>
 describe('the home screen', () => {
   it('moves to the charts page on a swipe and marks its dot', async () => {
     await openHome(results)
-    expect(await activeDot()).toBe(0)
-    await swipeLeft(await context.newCDPSession(page))
-    await expect.poll(activeDot).toBe(1)
+    expect(await activeDot(page)).toBe(0)
+    await swipeLeft(page)
+    await expect.poll(() => activeDot(page)).toBe(1)
     expect(await pageLefts()).toEqual([-412, 0, 412])
     expect(await shellCalls(page, 'SplashScreen')).toHaveLength(1)
   })

@@ -21,7 +21,7 @@ export async function planHomework(page: Page, { subject, day, hour, minute }: P
 }
 
 /** A finger sliding across the home strip from right to left, as touch events. */
-async function swipeLeft(page: Page): Promise<void> {
+export async function swipeLeft(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
