@@ -247,3 +247,39 @@ describe('saying that reminders come while the app is open', () => {
     expect(await asked()).toEqual([])
   })
 })
+
+describe('two tabs of the app', () => {
+  it('each planning a homework keep both, each with its alarm', async () => {
+    await openBrowser()
+    const second = await context.newPage()
+    const tabs = [page, second]
+    for (const tab of tabs) {
+      await tab.goto('index.html')
+      await launched(tab, 'index')
+      await tab.getByRole('button', { name: 'Add homework' }).tap()
+      await launched(tab, 'add')
+    }
+    // Both editors were open before either saved.
+    for (const [tab, subject] of [
+      [page, 'alpha'],
+      [second, 'beta'],
+    ] as const) {
+      await tab.locator('.js-subject').fill(subject)
+      await tab.locator('.js-slider--day').fill('1')
+      await tab.getByRole('button', { name: 'Add', exact: true }).tap()
+      await launched(tab, 'index')
+    }
+    const stored = await page.evaluate(() => ({
+      homework: JSON.parse(localStorage.getItem('db.homework') ?? '[]'),
+      alarms: JSON.parse(localStorage.getItem('alarms') ?? '[]'),
+    }))
+    expect(stored.homework.map((homework: { subject: string }) => homework.subject)).toEqual([
+      'alpha',
+      'beta',
+    ])
+    expect(stored.alarms.map((alarm: { time: number }) => alarm.time)).toEqual(
+      stored.homework.map((homework: { remindAt: number }) => homework.remindAt),
+    )
+    expect(await rows(second)).toHaveLength(2)
+  })
+})

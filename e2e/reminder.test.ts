@@ -95,6 +95,28 @@ describe('the reminder entry', () => {
     expect(await launchedPage()).toBe('bad')
   })
 
+  it.each([
+    ['a reload', () => page.reload()],
+    [
+      'back, then a reload',
+      async () => {
+        await page.goBack()
+        await page.reload()
+      },
+    ],
+  ])('once answered, %s shows the home page and records nothing more', async (_, again) => {
+    await openReminder('math')
+    const cdp = await touchDown('bad')
+    await context.clock.runFor(4100)
+    await pageBecomes('bad')
+    await lift(cdp)
+    expect(new URL(page.url()).pathname).toBe('/index.html')
+    await again()
+    await pageBecomes('index')
+    const results = await page.evaluate(() => JSON.parse(localStorage.getItem('db.result') ?? '[]'))
+    expect(results).toHaveLength(1)
+  })
+
   it('lets a mouse hold the snooze button on a computer', async () => {
     await openReminder('math', {})
     const { x, y } = await centreOf('maybe')

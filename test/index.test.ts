@@ -168,6 +168,16 @@ describe('edit taps', () => {
     expect(page).toHaveBeenCalledWith('add')
   })
 
+  it('opens nothing when storage refuses to keep which homework it is', () => {
+    const page = vi.spyOn(load, 'page').mockResolvedValue()
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    tap($('.js-edit'))
+    expect(page).not.toHaveBeenCalled()
+  })
+
   it('so does Enter on a focused row', () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     $('.js-edit').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))

@@ -74,6 +74,16 @@ describe('view model', () => {
     expect(launchedPage()).toBe('bad')
   })
 
+  it('leaves no older "homework" behind when storage refuses the new one', () => {
+    localStorage.setItem('homework', JSON.stringify({ subject: 'yesterday' }))
+    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: 10_000 })
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    expect(reminder().subject).toBe('math')
+    expect(localStorage.getItem('homework')).toBeNull()
+  })
+
   it('shows the subject as text, never as markup', async () => {
     db.table.homework.insert({ subject: '<img src=x onerror=alert(1)>', createdAt: 0, remindAt: 1 })
     await openReminder()
@@ -117,6 +127,13 @@ describe('the alert of an unanswered reminder', () => {
 })
 
 describe('hold buttons', () => {
+  it("once one has answered, give the document the home entry's address", async () => {
+    await openReminder()
+    touch(button('bad'), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(seconds(4))
+    expect(host.host.setDocumentAddress).toHaveBeenCalledExactlyOnceWith('index.html')
+  })
+
   beforeEach(async () => {
     db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: 1 })
     await openReminder()

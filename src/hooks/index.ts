@@ -75,8 +75,8 @@ function scroll({ root }: Screen): void {
 function openHomework(row: Element): void {
   const id = row.getAttribute('data-id')
   if (!id) return
-  savedState.set('TaskID', id)
-  load.page('add')
+  // Without the request kept, the editor would open a new homework beside this one.
+  if (savedState.set('TaskID', id)) load.page('add')
 }
 
 /** A tap on a planned homework opens it in the editor. */

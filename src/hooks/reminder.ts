@@ -120,6 +120,8 @@ function startHold(button: HTMLElement, screen: HoldScreen): void {
     countdown.stop()
     screen.current = undefined
     notifyUser.pause()
+    // Answered: a reload of this document must neither ring again nor take a second answer.
+    platform().setDocumentAddress('index.html')
     load.page(target)
   })
 }

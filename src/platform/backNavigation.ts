@@ -6,8 +6,13 @@ const isGuard = (state: unknown) => (state as typeof guardState | null)?.isBackG
  * The browser's back navigation (a phone's back gesture, the back button) as the phone's back
  * button: a guard entry on top of the document's own history entry catches it.
  */
-export function catchBackNavigation(win: Window, onBack: () => void): { exit(): void } {
+export function catchBackNavigation(
+  win: Window,
+  onBack: () => void,
+): { exit(): void; setAddress(path: string): void } {
   let isExiting = false
+  // The document's own entry lies under the guard, so a new address is given to both.
+  let address: string | undefined
   const placeGuard = () => {
     if (!isExiting && !isGuard(win.history.state)) win.history.pushState(guardState, '')
   }
@@ -17,11 +22,16 @@ export function catchBackNavigation(win: Window, onBack: () => void): { exit(): 
 
   win.addEventListener('popstate', () => {
     if (isExiting) return
+    if (address !== undefined) win.history.replaceState(win.history.state, '', address)
     onBack()
     placeGuard()
   })
 
   return {
+    setAddress(path) {
+      address = new URL(path, win.location.href).href
+      win.history.replaceState(win.history.state, '', address)
+    },
     exit() {
       isExiting = true
       win.history.back()

@@ -52,6 +52,7 @@ export function createBrowserPlatform(win: Window, services: LocalServices = {})
     vibrate: (ms) => win.navigator.vibrate?.(ms) ?? false,
     exec,
     documentPath: () => documentPathOf(win.location),
+    setDocumentAddress: (path) => backNavigation.setAddress(path),
     userAgent: () => win.navigator.userAgent,
   }
 }

@@ -42,6 +42,7 @@ export function createPhoneShellPlatform(win: PhoneShellWindow): Platform {
     vibrate: (ms) => win.navigator.vibrate?.(ms) ?? false,
     exec,
     documentPath: () => documentPathOf(win.location),
+    setDocumentAddress: (path) => win.history.replaceState(win.history.state, '', path),
     userAgent: () => win.navigator.userAgent,
   }
 }

@@ -14,6 +14,8 @@ export interface Platform {
   exec: Exec
   /** The path of the entry document, with a folder's default document spelled out. */
   documentPath(): string
+  /** From now on the document's address is `path` (relative to it): a reload opens that. */
+  setDocumentAddress(path: string): void
   userAgent(): string
 }
 

@@ -36,7 +36,9 @@ export const snoozeText = () => `${Config('snoozeTime')} ${L.t('minute')}`
 /** The homework due first, kept under "homework" for the verdict pages to read its subject. */
 export function reminder(): ReminderData {
   const homework = db.table.homework.all().order('remindAt').first()
-  if (homework) savedState.set('homework', JSON.stringify(homework))
+  // A record that cannot be kept must not leave an older one behind to name the result.
+  if (homework && !savedState.set('homework', JSON.stringify(homework)))
+    savedState.remove('homework')
   return {
     subject: homework?.subject ?? '',
     motivatingTitle: pickRandom(motivatingTitles),

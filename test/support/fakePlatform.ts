@@ -51,6 +51,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     },
     exec: exec as unknown as Exec,
     documentPath: () => options.documentPath ?? '/index.html',
+    setDocumentAddress: vi.fn(),
     userAgent: () => 'test',
   }
   usePlatform(host)
