@@ -2,7 +2,7 @@ package app.tallumo;
 
 import android.media.AudioAttributes;
 
-/** Sound and vibration as an alarm's: the alarm volume applies, and silent mode lets them through. */
+/** Sound and vibration as an alarm's: the alarm volume applies, silent mode lets them through. */
 final class AlarmAudio {
   static final AudioAttributes ATTRIBUTES =
       new AudioAttributes.Builder()

@@ -40,7 +40,9 @@ final class Alarms {
     AlarmBook book = read(context);
     AlarmBook.Due due = book.takeDue(System.currentTimeMillis());
     for (Alarm late : due.tooLate) {
-      Log.i(ShellActivity.LOG_TAG, "The alarm for " + new Date(late.time) + " fell due over an hour ago.");
+      Log.i(
+          ShellActivity.LOG_TAG,
+          "The alarm for " + new Date(late.time) + " fell due over an hour ago.");
     }
     keepAndArm(context, book);
     Alarm toOpen = due.toOpen();
@@ -75,14 +77,16 @@ final class Alarms {
     }
     if (mayAlarmExactly(manager)) {
       try {
-        // An alarm clock fires on the minute, in Doze too, and the system shows it as the next alarm.
+        // An alarm clock fires on the minute, in Doze too; the system shows it as the next alarm.
         manager.setAlarmClock(new AlarmManager.AlarmClockInfo(next.time, openApp(context)), fire);
         return;
       } catch (SecurityException refused) {
         Log.w(ShellActivity.LOG_TAG, "The exact alarm was refused: " + refused.getMessage());
       }
     }
-    Log.w(ShellActivity.LOG_TAG, "Exact alarms are not allowed; the reminder may come some minutes late.");
+    Log.w(
+        ShellActivity.LOG_TAG,
+        "Exact alarms are not allowed; the reminder may come some minutes late.");
     manager.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, next.time, fire);
   }
 

@@ -94,7 +94,8 @@ final class Bridge {
 
   private void send(JSONObject message) {
     if (isClosed) return;
-    webView.evaluateJavascript("window.tallumoBridge&&tallumoBridge.receive(" + message + ")", null);
+    webView.evaluateJavascript(
+        "window.tallumoBridge&&tallumoBridge.receive(" + message + ")", null);
   }
 
   /** The answer to one call: sent at most once, after the call has returned. */

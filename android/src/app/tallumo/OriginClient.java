@@ -39,8 +39,8 @@ final class OriginClient extends WebViewClient {
     if (asset == null) return refusal(404, "Not Found");
     String type = AssetPaths.mimeTypeOf(asset);
     try {
-      return new WebResourceResponse(
-          type, AssetPaths.isText(type) ? "utf-8" : null, 200, "OK", NO_HEADERS, assets.open(asset));
+      String encoding = AssetPaths.isText(type) ? "utf-8" : null;
+      return new WebResourceResponse(type, encoding, 200, "OK", NO_HEADERS, assets.open(asset));
     } catch (FileNotFoundException missing) {
       return refusal(404, "Not Found");
     } catch (IOException unreadable) {

@@ -42,11 +42,17 @@ final class ReminderNotification {
     if (Build.VERSION.SDK_INT >= 26) {
       createChannel(context, manager);
       NewerApi.call(
-          builder, Notification.Builder.class, "setChannelId", new Class<?>[] {String.class}, CHANNEL);
+          builder,
+          Notification.Builder.class,
+          "setChannelId",
+          new Class<?>[] {String.class},
+          CHANNEL);
     }
     if (Build.VERSION.SDK_INT >= 34
         && !NewerApi.isTrue(manager, NotificationManager.class, "canUseFullScreenIntent")) {
-      Log.w(ShellActivity.LOG_TAG, "Full-screen notifications are off for Tallumo: only a heads-up shows.");
+      Log.w(
+          ShellActivity.LOG_TAG,
+          "Full-screen notifications are off for Tallumo: only a heads-up shows.");
     }
     manager.notify(ID, builder.build());
   }
@@ -67,10 +73,19 @@ final class ReminderNotification {
               .getConstructor(String.class, CharSequence.class, int.class)
               .newInstance(CHANNEL, context.getString(R.string.reminder_channel), IMPORTANCE_HIGH);
       NewerApi.call(
-          channel, channelType, "setSound", new Class<?>[] {Uri.class, AudioAttributes.class}, null, null);
+          channel,
+          channelType,
+          "setSound",
+          new Class<?>[] {Uri.class, AudioAttributes.class},
+          null,
+          null);
       NewerApi.call(channel, channelType, "enableVibration", new Class<?>[] {boolean.class}, false);
       NewerApi.call(
-          manager, NotificationManager.class, "createNotificationChannel", new Class<?>[] {channelType}, channel);
+          manager,
+          NotificationManager.class,
+          "createNotificationChannel",
+          new Class<?>[] {channelType},
+          channel);
     } catch (ReflectiveOperationException missing) {
       Log.w(ShellActivity.LOG_TAG, "The reminder channel could not be made: " + missing);
     }

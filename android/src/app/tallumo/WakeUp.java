@@ -21,7 +21,9 @@ final class WakeUp {
             .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
     // From Android 10 an app in the background may open a screen only through a full-screen
     // notification; on screen, or before 10, it opens the screen itself.
-    if (Build.VERSION.SDK_INT < 29 || context instanceof Activity || ShellActivity.isAnyOnScreen()) {
+    boolean mayOpenScreen =
+        Build.VERSION.SDK_INT < 29 || context instanceof Activity || ShellActivity.isAnyOnScreen();
+    if (mayOpenScreen) {
       context.startActivity(intent);
     } else {
       ReminderNotification.show(context, intent);

@@ -83,7 +83,9 @@ public final class AlarmBook {
   /** One alarm a line, "time page"; the shell's storage keeps this text. */
   public String encode() {
     StringBuilder text = new StringBuilder();
-    for (Alarm alarm : alarms) text.append(alarm).append('\n');
+    for (Alarm alarm : alarms) {
+      text.append(alarm.time).append(' ').append(alarm.entry.pageName()).append('\n');
+    }
     return text.toString();
   }
 

@@ -25,7 +25,8 @@ public class AlarmBookTest {
 
   @Test
   public void theSystemHoldsTheEarliestAlarmWhateverTheOrderTheyWereSetIn() {
-    AlarmBook book = bookOf(reminderAt(NOW + 3 * HOUR), reminderAt(NOW + HOUR), reminderAt(NOW + 2 * HOUR));
+    AlarmBook book =
+        bookOf(reminderAt(NOW + 3 * HOUR), reminderAt(NOW + HOUR), reminderAt(NOW + 2 * HOUR));
     assertEquals(reminderAt(NOW + HOUR), book.next());
     assertNull(new AlarmBook().next());
   }
@@ -50,9 +51,11 @@ public class AlarmBookTest {
             reminderAt(NOW),
             reminderAt(NOW + 1));
     AlarmBook.Due due = book.takeDue(NOW);
-    assertEquals(Arrays.asList(reminderAt(NOW - HOUR), reminderAt(NOW - 1), reminderAt(NOW)), due.toFire);
+    assertEquals(
+        Arrays.asList(reminderAt(NOW - HOUR), reminderAt(NOW - 1), reminderAt(NOW)), due.toFire);
     assertEquals(Collections.singletonList(reminderAt(NOW - HOUR - 1)), due.tooLate);
-    assertEquals("what is left is set again", Collections.singletonList(reminderAt(NOW + 1)), book.alarms());
+    assertEquals(
+        "what is left is set again", Collections.singletonList(reminderAt(NOW + 1)), book.alarms());
     assertTrue("each alarm fires once", book.takeDue(NOW).toFire.isEmpty());
   }
 
@@ -60,20 +63,26 @@ public class AlarmBookTest {
   public void alarmsThatFallDueTogetherOpenOneEntryTheLatestAsked() {
     AlarmBook book = bookOf(new Alarm(NOW - 2, Entry.REMINDER), new Alarm(NOW - 1, Entry.INDEX));
     assertEquals(new Alarm(NOW - 1, Entry.INDEX), book.takeDue(NOW).toOpen());
-    assertNull("nothing to open when all were too late", bookOf(reminderAt(NOW - 2 * HOUR)).takeDue(NOW).toOpen());
+    assertNull(
+        "nothing to open when all were too late",
+        bookOf(reminderAt(NOW - 2 * HOUR)).takeDue(NOW).toOpen());
   }
 
   @Test
   public void aBookReadBackAfterABootIsTheBookThatWasKept() {
-    AlarmBook kept = bookOf(reminderAt(NOW + HOUR), new Alarm(NOW, Entry.INDEX), reminderAt(NOW + HOUR));
+    AlarmBook kept =
+        bookOf(reminderAt(NOW + HOUR), new Alarm(NOW, Entry.INDEX), reminderAt(NOW + HOUR));
     assertEquals(kept.alarms(), AlarmBook.decode(kept.encode()).alarms());
   }
 
   @Test
   public void aDamagedStoreLosesOnlyTheLinesItCannotRead() {
     String stored =
-        (NOW + 2) + " reminder\n" + "garbage\n" + "12x reminder\n" + (NOW + 3) + " nowhere\n" + "\n" + (NOW + 1) + " reminder\n";
-    assertEquals(Arrays.asList(reminderAt(NOW + 1), reminderAt(NOW + 2)), AlarmBook.decode(stored).alarms());
+        (NOW + 2) + " reminder\ngarbage\n12x reminder\n"
+            + (NOW + 3) + " nowhere\n\n"
+            + (NOW + 1) + " reminder\n";
+    assertEquals(
+        Arrays.asList(reminderAt(NOW + 1), reminderAt(NOW + 2)), AlarmBook.decode(stored).alarms());
     assertTrue(AlarmBook.decode(null).alarms().isEmpty());
     assertTrue(AlarmBook.decode("").alarms().isEmpty());
   }
