@@ -7,7 +7,7 @@ export const baseURL = () => inject('baseURL')
 let shared: Promise<Browser> | undefined
 
 /** One Chromium for all the tests of a file, launched when the first of them needs it. */
-function sharedBrowser(): Promise<Browser> {
+export function sharedBrowser(): Promise<Browser> {
   shared ??= launchChromium(inject('chromiumPath'))
   return shared
 }

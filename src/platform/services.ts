@@ -8,7 +8,7 @@ interface Action<Args extends unknown[], Answer = void> {
   answer: Answer
 }
 
-interface ServiceActions {
+export interface ServiceActions {
   Alarm: {
     wake: Action<[time: number, page: PageName]>
     cancelAlarm: Action<[id: number]>

@@ -1,0 +1,87 @@
+package app.tallumo;
+
+import android.content.Context;
+import android.content.res.AssetFileDescriptor;
+import android.media.MediaPlayer;
+import app.tallumo.core.AssetPaths;
+import java.io.IOException;
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * The Audio service of one page: one sound at a time, read from the APK's assets and repeated
+ * until stopped. Calls arrive one after another on the main thread, so they keep their order.
+ */
+final class AudioService {
+  private final Context context;
+  private final List<Bridge.Reply> waitingForDuration = new ArrayList<Bridge.Reply>();
+  private MediaPlayer player;
+  private float volume = 1f;
+
+  AudioService(Context context) {
+    this.context = context;
+  }
+
+  void play(String path) throws IOException {
+    String asset = AssetPaths.forPackagePath(path);
+    if (asset == null) throw new IllegalArgumentException("Only sounds inside www/ play: " + path);
+    release();
+    MediaPlayer loaded = new MediaPlayer();
+    try {
+      loaded.setAudioAttributes(AlarmAudio.ATTRIBUTES);
+      // openFd needs the file stored uncompressed in the APK, as aapt2 stores an mp3.
+      AssetFileDescriptor file = context.getAssets().openFd(asset);
+      try {
+        loaded.setDataSource(file.getFileDescriptor(), file.getStartOffset(), file.getLength());
+      } finally {
+        file.close();
+      }
+      loaded.setLooping(true);
+      loaded.prepare();
+    } catch (IOException | RuntimeException failure) {
+      loaded.release();
+      throw failure;
+    }
+    loaded.setVolume(volume, volume);
+    loaded.start();
+    player = loaded;
+    for (Bridge.Reply reply : waitingForDuration) reply.ok(durationInSeconds());
+    waitingForDuration.clear();
+  }
+
+  void pause() {
+    if (player != null && player.isPlaying()) player.pause();
+  }
+
+  void resume() {
+    if (player != null && !player.isPlaying()) player.start();
+  }
+
+  /** Ends playback; a later resume starts the sound over, as in the browser. */
+  void stop() {
+    if (player == null) return;
+    pause();
+    player.seekTo(0);
+  }
+
+  void setVolume(double level) {
+    volume = (float) Math.min(1, Math.max(0, level));
+    if (player != null) player.setVolume(volume, volume);
+  }
+
+  /** Answers with the loaded sound's length in seconds, once one is loaded. */
+  void whenDurationKnown(Bridge.Reply reply) {
+    if (player != null) reply.ok(durationInSeconds());
+    else waitingForDuration.add(reply);
+  }
+
+  void release() {
+    if (player == null) return;
+    player.release();
+    player = null;
+  }
+
+  private double durationInSeconds() {
+    return player.getDuration() / 1000.0;
+  }
+}

@@ -1,0 +1,76 @@
+package app.tallumo;
+
+import android.app.Activity;
+import java.io.IOException;
+import org.json.JSONArray;
+import org.json.JSONException;
+
+/** Turns one call from the page (service, action, arguments) into a call of its service. */
+final class Dispatcher {
+  private final Activity activity;
+  private final AlarmService alarm;
+  private final AudioService audio;
+  private final VibrationService vibration;
+
+  Dispatcher(Activity activity) {
+    this.activity = activity;
+    alarm = new AlarmService(activity);
+    audio = new AudioService(activity);
+    vibration = new VibrationService(activity);
+  }
+
+  void dispatch(String service, String action, JSONArray args, Bridge.Reply reply)
+      throws JSONException, IOException {
+    switch (service + "." + action) {
+      case "Alarm.wake":
+        alarm.wake(args.getLong(0), args.getString(1));
+        break;
+      case "Alarm.cancelAlarm":
+        alarm.cancel(args.getLong(0));
+        break;
+      case "Alarm.releaseStaticWakeLock":
+        StaticWakeLock.release();
+        break;
+      case "Audio.play":
+        audio.play(args.getString(0));
+        break;
+      case "Audio.pause":
+        audio.pause();
+        break;
+      case "Audio.resume":
+        audio.resume();
+        break;
+      case "Audio.stop":
+        audio.stop();
+        break;
+      case "Audio.setVolume":
+        audio.setVolume(args.getDouble(0));
+        break;
+      case "Audio.getDuration":
+        audio.whenDurationKnown(reply);
+        return;
+      case "Vibration.vibrate":
+        vibration.vibrate(durations(args.getJSONArray(0)));
+        break;
+      case "App.exitApp":
+        activity.finish();
+        break;
+      default:
+        reply.fail("There is no action \"" + action + "\" of \"" + service + "\".");
+        return;
+    }
+    reply.ok(null);
+  }
+
+  /** The page is going away: its sound and vibration end with it. */
+  void close() {
+    audio.release();
+    vibration.cancel();
+  }
+
+  private static long[] durations(JSONArray list) throws JSONException {
+    long[] ms = new long[list.length()];
+    for (int i = 0; i < ms.length; i++) ms[i] = list.getLong(i);
+    return ms;
+  }
+}

@@ -1,0 +1,170 @@
+package app.tallumo;
+
+import android.app.Activity;
+import android.content.pm.ApplicationInfo;
+import android.os.Build;
+import android.os.Bundle;
+import android.util.Log;
+import android.view.View;
+import android.webkit.WebSettings;
+import android.webkit.WebView;
+import app.tallumo.core.AppOrigin;
+import app.tallumo.core.Entry;
+import java.lang.reflect.InvocationHandler;
+import java.lang.reflect.Method;
+import java.lang.reflect.Proxy;
+
+/**
+ * One instance of the app: a web view on the app's origin showing one entry document, the
+ * bridge to it, and the device events it hears (pause, resume, back).
+ */
+public abstract class ShellActivity extends Activity {
+  static final String LOG_TAG = "Tallumo";
+
+  // OnBackInvokedDispatcher.PRIORITY_DEFAULT (API 33).
+  private static final int BACK_PRIORITY_DEFAULT = 0;
+
+  private static int onScreen;
+
+  private WebView webView;
+  private Dispatcher dispatcher;
+  private Bridge bridge;
+  private boolean hasPaused;
+
+  protected abstract Entry entry();
+
+  static Class<? extends ShellActivity> activityFor(Entry entry) {
+    return entry == Entry.REMINDER ? ReminderActivity.class : MainActivity.class;
+  }
+
+  /** Whether the student is looking at the app, which may then open a screen by itself. */
+  static boolean isAnyOnScreen() {
+    return onScreen > 0;
+  }
+
+  @Override
+  protected void onCreate(Bundle saved) {
+    super.onCreate(saved);
+    if ((getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0) {
+      WebView.setWebContentsDebuggingEnabled(true);
+    }
+    webView = new WebView(this);
+    configure(webView.getSettings());
+    webView.setWebViewClient(new OriginClient(getAssets()));
+    dispatcher = new Dispatcher(this);
+    bridge = new Bridge(webView, dispatcher);
+    setContentView(webView);
+    listenForBackGesture();
+    webView.loadUrl(AppOrigin.urlOf(entry()));
+    // A force-stop cleared the system's alarms; an alarm missed meanwhile may still fire.
+    Alarms.catchUp(this);
+  }
+
+  private static void configure(WebSettings settings) {
+    settings.setJavaScriptEnabled(true);
+    // localStorage holds every homework and result.
+    settings.setDomStorageEnabled(true);
+    settings.setAllowFileAccess(false);
+    settings.setAllowContentAccess(false);
+    settings.setGeolocationEnabled(false);
+    // Everything comes from the APK, through OriginClient.
+    settings.setBlockNetworkLoads(true);
+  }
+
+  @Override
+  protected void onResume() {
+    super.onResume();
+    onScreen++;
+    hideSystemBars();
+    // As in the standard bridge, "resume" follows a "pause", not the first showing.
+    if (hasPaused) bridge.raise(Bridge.Event.RESUME);
+  }
+
+  @Override
+  protected void onPause() {
+    super.onPause();
+    onScreen--;
+    hasPaused = true;
+    bridge.raise(Bridge.Event.PAUSE);
+  }
+
+  /** The page decides what back does; it ends this instance with exitApp. */
+  @Override
+  public void onBackPressed() {
+    bridge.raise(Bridge.Event.BACK_BUTTON);
+  }
+
+  @Override
+  public void onWindowFocusChanged(boolean hasFocus) {
+    super.onWindowFocusChanged(hasFocus);
+    if (hasFocus) hideSystemBars();
+  }
+
+  @Override
+  protected void onDestroy() {
+    bridge.close();
+    dispatcher.close();
+    webView.destroy();
+    super.onDestroy();
+  }
+
+  /** The app runs full-screen; a swipe from an edge shows the bars for a moment. */
+  private void hideSystemBars() {
+    getWindow()
+        .getDecorView()
+        .setSystemUiVisibility(
+            View.SYSTEM_UI_FLAG_IMMERSIVE_STICKY
+                | View.SYSTEM_UI_FLAG_FULLSCREEN
+                | View.SYSTEM_UI_FLAG_HIDE_NAVIGATION
+                | View.SYSTEM_UI_FLAG_LAYOUT_STABLE
+                | View.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN
+                | View.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION);
+  }
+
+  /**
+   * Android 13's predictive back reaches an app through a callback instead of onBackPressed once
+   * the app opts in, as targeting Android 16 does by default. Registered here so back keeps
+   * working then; until then the system ignores it and calls onBackPressed.
+   */
+  private void listenForBackGesture() {
+    if (Build.VERSION.SDK_INT < 33) return;
+    try {
+      Class<?> callbackType = Class.forName("android.window.OnBackInvokedCallback");
+      Class<?> dispatcherType = Class.forName("android.window.OnBackInvokedDispatcher");
+      Object callback =
+          Proxy.newProxyInstance(
+              callbackType.getClassLoader(),
+              new Class<?>[] {callbackType},
+              new InvocationHandler() {
+                @Override
+                public Object invoke(Object proxy, Method method, Object[] args) {
+                  switch (method.getName()) {
+                    case "onBackInvoked":
+                      bridge.raise(Bridge.Event.BACK_BUTTON);
+                      return null;
+                    case "equals":
+                      return proxy == args[0];
+                    case "hashCode":
+                      return System.identityHashCode(proxy);
+                    case "toString":
+                      return "Tallumo back";
+                    default:
+                      return null;
+                  }
+                }
+              });
+      Object backDispatcher =
+          NewerApi.call(this, Activity.class, "getOnBackInvokedDispatcher", new Class<?>[0]);
+      if (backDispatcher == null) return;
+      NewerApi.call(
+          backDispatcher,
+          dispatcherType,
+          "registerOnBackInvokedCallback",
+          new Class<?>[] {int.class, callbackType},
+          BACK_PRIORITY_DEFAULT,
+          callback);
+    } catch (ClassNotFoundException missing) {
+      Log.w(LOG_TAG, "No predictive back on this phone: " + missing);
+    }
+  }
+}

@@ -1,0 +1,149 @@
+import { existsSync } from 'node:fs'
+import { join, sep } from 'node:path'
+import type { BrowserContext, Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { phone, sharedBrowser } from '../../e2e/browser'
+import type { ServiceActions } from '../../src/platform/services'
+import type { BridgeGlobals, Call, ShellActions, ToPage } from '../web/protocol'
+
+/** The origin the shell serves the app from, as OriginClient does. */
+const appOrigin = 'https://appassets.androidplatform.net/'
+
+type Actions = ServiceActions & ShellActions
+
+/** Every action the shell answers, by service: the rest are answered with an error. */
+const shellActions: { [S in keyof Actions]: { [A in keyof Actions[S]]: true } } = {
+  Alarm: { wake: true, cancelAlarm: true, releaseStaticWakeLock: true },
+  Audio: {
+    play: true,
+    pause: true,
+    resume: true,
+    stop: true,
+    setVolume: true,
+    getDuration: true,
+  },
+  Vibration: { vibrate: true },
+  App: { exitApp: true },
+}
+
+/** The sound's length the stand-in answers "getDuration" with. */
+export const soundSeconds = 61.5
+
+declare global {
+  interface Window extends BridgeGlobals {
+    nativeCalls: Call[]
+    /** How often the page reached the web view's own navigator.vibrate. */
+    webViewVibrations: number
+    /** Makes the stand-in answer every call twice, as a faulty shell might. */
+    answerTwice?: boolean
+  }
+}
+
+/**
+ * The shell's native object, run in every document before its scripts: it records each call
+ * and answers as the protocol says, each answer in a task of its own after the call returned.
+ */
+function standInShell({
+  actions,
+  seconds,
+}: {
+  actions: Record<string, Record<string, true>>
+  seconds: number
+}): void {
+  const calls: Call[] = []
+  const pending: ToPage[] = []
+  // A message channel gives each answer a task of its own, which the tests' fake clock does
+  // not hold back.
+  const tasks = new MessageChannel()
+  tasks.port1.onmessage = () => {
+    const message = pending.shift()
+    if (message) window.tallumoBridge?.receive(message)
+  }
+  const deliver = (message: ToPage) => {
+    pending.push(message)
+    tasks.port2.postMessage(null)
+  }
+  window.nativeCalls = calls
+  window.webViewVibrations = 0
+  const webViewVibrate = Navigator.prototype.vibrate
+  Navigator.prototype.vibrate = function (pattern) {
+    window.webViewVibrations++
+    return Reflect.apply(webViewVibrate, this, [pattern])
+  }
+  window.TallumoShell = {
+    postMessage(json) {
+      const call = JSON.parse(json) as Call
+      calls.push(call)
+      const answer: ToPage = actions[call.service]?.[call.action]
+        ? { id: call.id, ok: true, value: call.action === 'getDuration' ? seconds : null }
+        : { id: call.id, ok: false, error: `There is no action "${call.action}".` }
+      deliver(answer)
+      if (window.answerTwice) deliver(answer)
+    },
+  }
+}
+
+/** Serves the APK's own assets on the app's origin; any other request is refused and noted. */
+async function serveApk(context: BrowserContext, foreign: string[]): Promise<void> {
+  const assets = inject('apkAssets')
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url())
+    if (`${url.origin}/` !== appOrigin) {
+      foreign.push(url.href)
+      return route.abort('blockedbyclient')
+    }
+    const file = join(assets, url.pathname === '/' ? 'index.html' : url.pathname)
+    if (!file.startsWith(assets + sep) || !existsSync(file)) return route.fulfill({ status: 404 })
+    return route.fulfill({ path: file })
+  })
+}
+
+export interface Shell {
+  context: BrowserContext
+  page: Page
+  logs: string[]
+  /** URLs of other origins the page asked for. */
+  foreign: string[]
+  /** Paths of the app's origin the page asked for. */
+  requested: string[]
+}
+
+/** A phone in Stockholm running the APK's pages in the stand-in shell, its clock at `now`. */
+export async function openShell(now: Date, homework: object[] = []): Promise<Shell> {
+  const browser = await sharedBrowser()
+  const context = await browser.newContext({
+    ...phone,
+    baseURL: appOrigin,
+    timezoneId: 'Europe/Stockholm',
+  })
+  const foreign: string[] = []
+  await serveApk(context, foreign)
+  await context.clock.install({ time: now })
+  await context.addInitScript(standInShell, { actions: shellActions, seconds: soundSeconds })
+  await context.addInitScript((records) => {
+    if (records.length && location.protocol === 'https:' && !localStorage.getItem('db.homework')) {
+      localStorage.setItem('db.homework', JSON.stringify(records))
+    }
+  }, homework)
+  const page = await context.newPage()
+  const logs: string[] = []
+  const requested: string[] = []
+  page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`))
+  page.on('pageerror', (error) => logs.push(`pageerror: ${error.message}`))
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname))
+  return { context, page, logs, foreign, requested }
+}
+
+/** The calls the page made to the shell so far, without their ids. */
+export const callsTo = (page: Page, service: keyof Actions) =>
+  page.evaluate(
+    (name) =>
+      window.nativeCalls
+        .filter((call) => call.service === name)
+        .map(({ action, args }) => ({ action, args })),
+    service,
+  )
+
+/** The shell raises a device event, as it does from Java. */
+export const raise = (page: Page, event: 'pause' | 'resume' | 'backbutton') =>
+  page.evaluate((name) => window.tallumoBridge?.receive({ event: name }), event)
