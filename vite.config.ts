@@ -107,10 +107,13 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    alias: {
+    alias: [
       // The runtime from the package's ES module sources, which the bundler can trim.
-      'handlebars/runtime': 'handlebars/lib/handlebars.runtime.js',
-    },
+      { find: 'handlebars/runtime', replacement: 'handlebars/lib/handlebars.runtime.js' },
+      // The dev server asks for the entry documents' `../src/main.ts` as `/src/main.ts`, from
+      // its root, `www`; the sources are beside it.
+      { find: /^\/src\//, replacement: `${resolve(import.meta.dirname, 'src')}/` },
+    ],
   },
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
