@@ -4,10 +4,10 @@ import { L } from '../i18n/translation'
 import { log } from '../log'
 import { templateKey } from './templateKey'
 
-export type Template = HandlebarsTemplateDelegate
+type Template = HandlebarsTemplateDelegate
 
 /** A page's template as the build compiled it, with the key of the text it was made from. */
-export interface BuiltTemplate {
+interface BuiltTemplate {
   key: string
   spec: TemplateSpecification
 }
