@@ -38,9 +38,9 @@ function shipRuntimeAssets(): Plugin {
 const precompiledTemplatesId = 'virtual:precompiled-templates'
 
 /**
- * The templates as the build finds them, compiled, keyed by their exact text. The app still
- * reads every template afresh and uses these only for a text that matches, so it needs no
- * template compiler until a template changes after the build.
+ * The templates as the build finds them, compiled, by page name, each with the key of the text
+ * it was made from. The app draws only these, and tells of a text on the server that differs.
+ * The dev server compiles them afresh whenever a template changes, and the page reloads.
  */
 function precompileTemplates(): Plugin {
   const resolvedId = `\0${precompiledTemplatesId}`
@@ -57,7 +57,9 @@ function precompileTemplates(): Plugin {
           this.addWatchFile(file)
           // A fetched text loses its byte-order mark, so the key is made without it.
           const source = readFileSync(file, 'utf8').replace(/^\uFEFF/, '')
-          return `${JSON.stringify(templateKey(source))}: ${Handlebars.precompile(source)}`
+          const page = JSON.stringify(name.slice(0, -'.hbs'.length))
+          const key = JSON.stringify(templateKey(source))
+          return `${page}: { key: ${key}, spec: ${Handlebars.precompile(source)} }`
         })
       return `export default {\n${entries.join(',\n')}\n}\n`
     },
@@ -121,13 +123,13 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    alias: {
+    alias: [
       // The runtime from the package's ES module sources, which the bundler can trim.
-      'handlebars/runtime': 'handlebars/lib/handlebars.runtime.js',
-      // The package's CommonJS build of the compiler pulls in a source-map generator that
-      // templates never use.
-      handlebars: 'handlebars/dist/handlebars.js',
-    },
+      { find: 'handlebars/runtime', replacement: 'handlebars/lib/handlebars.runtime.js' },
+      // The dev server asks for the entry documents' `../src/main.ts` as `/src/main.ts`, from
+      // its root, `www`; the sources are beside it.
+      { find: /^\/src\//, replacement: `${resolve(import.meta.dirname, 'src')}/` },
+    ],
   },
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

@@ -18,9 +18,40 @@ export async function closeSharedBrowser(): Promise<void> {
   await (await browser)?.close()
 }
 
-/** A browser with a profile on disk, on the app's origin. */
-export const launchPersistentChromium = (profile: string): Promise<BrowserContext> =>
-  launchChromiumWithProfile(profile, inject('chromiumPath'), { baseURL: baseURL() })
+const policyViolations: string[] = []
+
+/** Every content policy violation seen since the last call, and forgets them. */
+export function takePolicyViolations(): string[] {
+  return policyViolations.splice(0)
+}
+
+/** Every document of the context reports what its content policy blocked. */
+async function recordPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('reportPolicyViolation', (_source, violation: string) => {
+    policyViolations.push(violation)
+  })
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const where = `${event.sourceFile || location.pathname}:${event.lineNumber}`
+        const report = (window as unknown as { reportPolicyViolation(text: string): void })
+          .reportPolicyViolation
+        report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${where}`)
+      },
+      true,
+    )
+  })
+}
+
+/** A browser with a profile on disk, on the app's origin: some things (installability) are judged only there. */
+export async function launchPersistentChromium(profile: string): Promise<BrowserContext> {
+  const context = await launchChromiumWithProfile(profile, inject('chromiumPath'), {
+    baseURL: baseURL(),
+  })
+  await recordPolicyViolations(context)
+  return context
+}
 
 export const phone = {
   viewport: { width: 412, height: 915 },
@@ -31,12 +62,16 @@ export const phone = {
     'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
 }
 
-/** A fresh context on the app's origin, with every console line kept for the test to read. */
+/**
+ * A fresh context on the app's origin, with every console line kept for the test to read and
+ * every content policy violation recorded for the check after each test.
+ */
 export async function openApp(
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const browser = await sharedBrowser()
   const context = await browser.newContext({ baseURL: baseURL(), ...options })
+  await recordPolicyViolations(context)
   const page = await context.newPage()
   const logs: string[] = []
   page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`))

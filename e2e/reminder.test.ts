@@ -60,10 +60,15 @@ describe('the reminder entry', () => {
     )
   })
 
-  it('holding the green button for 6 s opens the studying page', async () => {
+  it('holding the green button for 6 s opens the studying page, under an overlay only then', async () => {
     await openReminder('math')
+    const overlayOpacity = () =>
+      page.locator('.hold-overlay').evaluate((overlay) => Number(getComputedStyle(overlay).opacity))
+    expect(await overlayOpacity()).toBe(0)
     const cdp = await touchDown('studying')
-    await context.clock.runFor(6100)
+    await context.clock.runFor(3000)
+    expect(await overlayOpacity()).toBeGreaterThan(0.5)
+    await context.clock.runFor(3100)
     await pageBecomes('studying')
     await lift(cdp)
   })

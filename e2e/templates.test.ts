@@ -1,43 +1,67 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { launched, openApp } from './browser'
 
 let context: BrowserContext
 let page: Page
-let scripts: string[]
+let logs: string[]
 
 beforeEach(async () => {
-  ;({ context, page } = await openApp())
-  scripts = []
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(request.url())
-  })
+  ;({ context, page, logs } = await openApp())
 })
 afterEach(async () => {
   await context.close()
 })
 
-const compilerLoads = () => scripts.filter((url) => /\/handlebars-[\w-]+\.js$/.test(url))
+const templateWarnings = () =>
+  logs.filter((line) => /^warning: The template of the page/.test(line))
 
 describe('templates', () => {
+  it('the build ships no template compiler', () => {
+    const assets = resolve(import.meta.dirname, '../dist/assets')
+    const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(0)
+    // The compiler's parser carries this message; the runtime has no parser.
+    const withCompiler = scripts.filter((name) =>
+      readFileSync(join(assets, name), 'utf8').includes('Parse error on line'),
+    )
+    expect(withCompiler).toEqual([])
+  })
+
   it.each([
     ['index.html', 'index'],
     ['reminder.html', 'reminder'],
-  ])('%s draws its first page from the templates the build compiled', async (entry, name) => {
+  ])('%s draws its first page from the templates it was built with', async (entry, name) => {
     await page.goto(entry)
     await launched(page, name)
-    expect(compilerLoads()).toEqual([])
+    expect(templateWarnings()).toEqual([])
   })
 
-  it('reads every template afresh and draws a changed one as it now is', async () => {
-    await page.route('**/templates/index.hbs?*', async (route) => {
+  it('keeps working with the built templates when a newer version has changed them', async () => {
+    const reads: string[] = []
+    // A newer version's templates: a helper this build never registered, and a new wording.
+    await page.route('**/templates/*.hbs?*', async (route) => {
+      reads.push(new URL(route.request().url()).pathname)
       const response = await route.fetch()
-      const text = (await response.text()).replace('{{t "Add homework"}}', 'Plan {{subject}}')
-      await route.fulfill({ response, body: text })
+      const text = (await response.text()).replaceAll('{{t "Add homework"}}', '{{plan "Plan"}}')
+      await route.fulfill({ response, body: `{{> banner}}${text}` })
     })
     await page.goto('index.html')
     await launched(page, 'index')
-    expect(await page.locator('.js-click[data-target="add"]').innerText()).toBe('Plan')
-    expect(compilerLoads()).toHaveLength(1)
+    await page.getByRole('button', { name: 'Add homework' }).click()
+    await launched(page, 'add')
+    // Reads still running when the test ends are dropped with their route.
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    expect(reads.slice(0, 2)).toEqual(['/templates/index.hbs', '/templates/add.hbs'])
+    expect(new Set(templateWarnings())).toEqual(
+      new Set(
+        ['index', 'add'].map(
+          (name) =>
+            `warning: The template of the page '${name}' differs from this version's; it is drawn as built.`,
+        ),
+      ),
+    )
   })
 })

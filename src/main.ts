@@ -1,6 +1,6 @@
 // The one place that wires the app: it picks the host and its services, and hands the
 // pages to the start-up.
-import precompiledTemplates from 'virtual:precompiled-templates'
+import builtTemplates from 'virtual:precompiled-templates'
 import { firstPage, init } from './app/init'
 import { useStorage } from './data/storage'
 import { log } from './log'
@@ -12,7 +12,7 @@ import { createPhoneShellPlatform, isPhoneShell } from './platform/phoneShell'
 import { documentPathOf } from './platform/platform'
 import { createAlarmService } from './plugins/alarm/web/alarmService'
 import { createAudioService } from './plugins/audio/web/audioService'
-import { prefetchTemplate, usePrecompiledTemplates } from './ui/templates'
+import { prefetchTemplate, useBuiltTemplates } from './ui/templates'
 
 function onDeviceReady(): void {
   log.error('  -----------------------  ')
@@ -23,7 +23,7 @@ function onDeviceReady(): void {
 }
 
 useStorage(window.localStorage)
-usePrecompiledTemplates(precompiledTemplates)
+useBuiltTemplates(builtTemplates)
 // The first page's template is on its way while the app sets up its host, waits for the
 // device and opens its tables.
 prefetchTemplate(firstPage(documentPathOf(window.location)))

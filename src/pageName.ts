@@ -1,5 +1,5 @@
 /** The seven pages of the app. */
-const pageNames = ['index', 'add', 'reminder', 'studying', 'maybe', 'good', 'bad'] as const
+export const pageNames = ['index', 'add', 'reminder', 'studying', 'maybe', 'good', 'bad'] as const
 
 export type PageName = (typeof pageNames)[number]
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../src/config'
 import { useDateLanguage } from '../src/i18n/dates'
 import { L, type Language } from '../src/i18n/translation'
-import { render } from '../src/ui/templates'
+import { renderText } from './support/templates'
 
 const shownTexts = [
   '$the-app',
@@ -48,7 +48,7 @@ describe('translation', () => {
   })
 
   it('fills template placeholders after translation, escaping the values', () => {
-    const html = render(
+    const html = renderText(
       `<p>{{t "Usually you study for <em class='blue'>{0} minutes</em>." minutes}}</p><p>{{t "$the-app"}}</p>`,
       { minutes: '<b>20</b>' },
     )

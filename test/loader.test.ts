@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { launch, load, registerPages } from '../src/app/loader'
 import { App } from '../src/app/state'
 import { db } from '../src/data/database'
+import { useBuiltTemplates } from '../src/ui/templates'
 import { touch } from './support/app'
+import { builtFrom } from './support/templates'
 
 const templates: Record<string, string> = {
   maybe: '<main class="js-click"><p class="js-studyIn">00:00</p></main>',
@@ -31,6 +33,7 @@ beforeEach(() => {
   localStorage.clear()
   db.init(['homework', 'result'])
   serveTemplates()
+  useBuiltTemplates(builtFrom(templates))
 })
 afterEach(() => vi.unstubAllGlobals())
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach } from 'vitest'
 import { endScreen } from '../src/app/loader'
 import { useStorage } from '../src/data/storage'
-import { loadTemplateCompiler } from '../src/ui/templates'
+import { useBuiltTemplates } from '../src/ui/templates'
 import { fakePlatform } from './support/fakePlatform'
+import { appTemplates } from './support/templates'
 
-// Tests render template texts of their own, which no build has compiled.
-await loadTemplateCompiler()
+const shipped = appTemplates()
 
 beforeEach(() => {
+  useBuiltTemplates(shipped)
   useStorage(localStorage)
   fakePlatform()
 })

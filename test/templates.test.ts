@@ -1,12 +1,17 @@
-import Handlebars from 'handlebars'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { templateKey } from '../src/ui/templateKey'
-import { render, usePrecompiledTemplates } from '../src/ui/templates'
+import { readTemplate, useBuiltTemplates } from '../src/ui/templates'
+import { builtFrom } from './support/templates'
 
-const specOf = (source: string) =>
-  new Function(`return ${Handlebars.precompile(source)}`)() as TemplateSpecification
+/** The server answers every template read with `text`. */
+function serve(text: string) {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => ({ ok: true, text: async () => text })),
+  )
+}
 
-afterEach(() => usePrecompiledTemplates({}))
+afterEach(() => vi.unstubAllGlobals())
 
 describe('templateKey', () => {
   it.each([
@@ -22,19 +27,29 @@ describe('templateKey', () => {
   })
 })
 
-describe('render', () => {
-  it("uses the build's compilation for exactly the text it was made from", () => {
-    const built = '<p>{{name}}</p><!-- built -->'
-    // A stand-in compilation shows which way the text went.
-    usePrecompiledTemplates({ [templateKey(built)]: specOf('<b>from the build: {{name}}</b>') })
-    expect(render(built, { name: 'x' })).toBe('<b>from the build: x</b>')
-    expect(render(`${built}\n`, { name: 'x' })).toBe('<p>x</p><!-- built -->\n')
+describe('readTemplate', () => {
+  const built = '<p>{{name}}</p>'
+
+  it.each([
+    ['the text it was built with', built, false],
+    ['a text changed since the build', '<p>{{other}} changed</p>', true],
+    ['a text that no longer compiles', '<p>{{#if}}</p>', true],
+  ])('draws the built template when the server has %s', async (_, onServer, warns) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    useBuiltTemplates(builtFrom({ add: built }))
+    serve(onServer)
+    const template = await readTemplate('add')
+    expect(template?.({ name: 'x' })).toBe('<p>x</p>')
+    expect(warn).toHaveBeenCalledTimes(warns ? 1 : 0)
+    if (warns) expect(warn.mock.calls[0]?.[0]).toContain("'add'")
   })
 
-  it('escapes values and translates texts in a compilation the build made', () => {
+  it('escapes values and translates texts', async () => {
     const source = '<p>{{t "Add homework"}} {{subject}}</p>'
-    usePrecompiledTemplates({ [templateKey(source)]: specOf(source) })
-    expect(render(source, { subject: '<i>math</i>' })).toBe(
+    useBuiltTemplates(builtFrom({ add: source }))
+    serve(source)
+    const template = await readTemplate('add')
+    expect(template?.({ subject: '<i>math</i>' })).toBe(
       '<p>Add homework &lt;i&gt;math&lt;/i&gt;</p>',
     )
   })

@@ -1,7 +1,7 @@
 import { deleteOldTasks } from '../data/database'
 import { log } from '../log'
 import type { PageName } from '../pageName'
-import { readTemplate, render } from '../ui/templates'
+import { readTemplate } from '../ui/templates'
 import { attachNavigation } from './navigation'
 import type { Screen } from './screen'
 import { App } from './state'
@@ -38,8 +38,8 @@ export const load = {
     App.currentPage = name
     performance.mark(`loading:${name}`)
     if (name === 'index') deleteOldTasks()
-    const source = await readTemplate(name)
-    if (source === undefined) {
+    const template = await readTemplate(name)
+    if (template === undefined) {
       log.info(`The template of the page '${name}' could not be read.`)
       return
     }
@@ -47,7 +47,7 @@ export const load = {
     if (!container) return
     const data = load.pageData(name)
     endScreen()
-    container.innerHTML = render(source, data)
+    container.innerHTML = template(data)
     launch(name, container)
   },
 

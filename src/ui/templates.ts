@@ -1,15 +1,22 @@
 import Handlebars from 'handlebars/runtime'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
+import { log } from '../log'
 import { templateKey } from './templateKey'
 
 type Template = HandlebarsTemplateDelegate
-type TemplateSpec = TemplateSpecification
-type Compiler = typeof import('handlebars')
+
+/** A page's template as the build compiled it, with the key of the text it was made from. */
+interface BuiltTemplate {
+  key: string
+  spec: TemplateSpecification
+}
+
+export type BuiltTemplates = Partial<Record<string, BuiltTemplate>>
 
 let engine: typeof Handlebars | undefined
 
-/** The template engine with the app's helpers, made when the first template is rendered. */
+/** The template engine with the app's helpers, made when the first template is drawn. */
 function templateEngine(): typeof Handlebars {
   if (engine) return engine
   const made = Handlebars.create()
@@ -23,74 +30,64 @@ function templateEngine(): typeof Handlebars {
   return made
 }
 
-// The build compiles the templates it ships, keyed by their exact text. A text it did not see
-// (a template changed since) is compiled here, by a compiler that is loaded only for that.
-let precompiled: Partial<Record<string, TemplateSpec>> = {}
-let compiler: Compiler | undefined
+/** A compiled template, with the app's helpers; values are escaped unless marked as markup. */
+export const templateOf = (spec: TemplateSpecification): Template => templateEngine().template(spec)
 
-export function usePrecompiledTemplates(specs: Partial<Record<string, TemplateSpec>>): void {
-  precompiled = specs
+// The app draws only what its build compiled: compiling at run time would need `eval`, which
+// the content policy forbids, and the compiler of an older build may be gone from the server.
+let built: BuiltTemplates = {}
+const drawn = new Map<string, Template>()
+
+export function useBuiltTemplates(templates: BuiltTemplates): void {
+  built = templates
+  drawn.clear()
 }
 
-export async function loadTemplateCompiler(): Promise<void> {
-  compiler ??= (await import('handlebars')).default
-}
-
-const compiled = new Map<string, Template>()
-
-const isReady = (source: string) =>
-  compiled.has(source) || precompiled[templateKey(source)] !== undefined
-
-/** Makes sure a template text can be rendered at once. */
-async function prepare(source: string): Promise<string> {
-  if (!isReady(source)) await loadTemplateCompiler()
-  return source
-}
-
-function compile(source: string): Template {
-  const engine = templateEngine()
-  const shipped = precompiled[templateKey(source)]
-  if (shipped) return engine.template(shipped)
-  if (!compiler) throw new Error('A template the build did not compile needs the compiler.')
-  // The compiler's output has the same form as what the build ships, so one engine, with
-  // its helpers, renders every template.
-  const code = compiler.precompile(source) as unknown as string
-  return engine.template(new Function(`return ${code}`)() as TemplateSpec)
+function builtTemplate(page: string, shipped: BuiltTemplate): Template {
+  let template = drawn.get(page)
+  if (!template) {
+    template = templateOf(shipped.spec)
+    drawn.set(page, template)
+  }
+  return template
 }
 
 // Reads started ahead for the pages the screen leads to; the next load takes the one it
 // needs, and the rest, made for a screen that is gone, are dropped.
-const prefetched = new Map<string, Promise<string | undefined>>()
+const prefetched = new Map<string, Promise<Template | undefined>>()
 
 /** Starts reading a template that a load may soon ask for. */
 export function prefetchTemplate(page: string): void {
   prefetched.set(page, fetchTemplate(page))
 }
 
-/** Reads a page's template afresh, ready to render; nothing when it cannot be read. */
-export function readTemplate(page: string): Promise<string | undefined> {
+/**
+ * Reads a page's template afresh and gives the one the build compiled; nothing when it cannot
+ * be read. A text changed since the build (a newer version on the server) is told of, not drawn.
+ */
+export function readTemplate(page: string): Promise<Template | undefined> {
   const early = prefetched.get(page)
   prefetched.clear()
   return early ?? fetchTemplate(page)
 }
 
-async function fetchTemplate(page: string): Promise<string | undefined> {
+async function fetchTemplate(page: string): Promise<Template | undefined> {
   const noCache = Math.random().toString(36).slice(2)
   const url = `templates/${encodeURIComponent(page)}.hbs?no-cache=${noCache}`
+  let source: string
   try {
     const response = await fetch(url, { cache: 'no-store' })
-    return response.ok ? await prepare(await response.text()) : undefined
+    if (!response.ok) return undefined
+    source = await response.text()
   } catch {
     return undefined
   }
-}
-
-/** Fills a template; values are escaped unless the template marks them as the app's own markup. */
-export function render(source: string, data: object): string {
-  let template = compiled.get(source)
-  if (!template) {
-    template = compile(source)
-    compiled.set(source, template)
+  const shipped = built[page]
+  if (!shipped) return undefined
+  if (shipped.key !== templateKey(source)) {
+    log.warn(
+      `The template of the page '${page}' differs from this version's; it is drawn as built.`,
+    )
   }
-  return template(data)
+  return builtTemplate(page, shipped)
 }

@@ -1,7 +1,5 @@
 // The app in a test's document: the real templates and pages, fresh storage and tables, and
 // a fake host whose device events the test raises.
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { vi } from 'vitest'
 import { registerLifecycle } from '../../src/app/lifecycle'
 import { endScreen, load, registerPages } from '../../src/app/loader'
@@ -9,12 +7,8 @@ import type { Screen } from '../../src/app/screen'
 import { db } from '../../src/data/database'
 import { useDateLanguage } from '../../src/i18n/dates'
 import { pages } from '../../src/pages'
-import { render } from '../../src/ui/templates'
 import { type FakePlatformOptions, fakePlatform } from './fakePlatform'
-
-const templatesFolder = resolve(import.meta.dirname, '../../www/templates')
-
-const templateText = (page: string) => readFileSync(resolve(templatesFolder, `${page}.hbs`), 'utf8')
+import { renderText, templateText } from './templates'
 
 /** The real templates, read through `fetch` as the app reads them; no network. */
 function serveTemplates(): void {
@@ -76,7 +70,7 @@ let drawn: AbortController | undefined
 export function drawScreen(page: string, data: object): Screen {
   drawn?.abort()
   drawn = new AbortController()
-  document.body.innerHTML = `<div class="js-app">${render(templateText(page), data)}</div>`
+  document.body.innerHTML = `<div class="js-app">${renderText(templateText(page), data)}</div>`
   return { root: container(), signal: drawn.signal }
 }
 
