@@ -194,3 +194,24 @@ it('the launch hides the splash screen and, with no results, shows only the empt
   expect($('.js-data').hidden).toBe(true)
   expect($('.js-no-data').hidden).toBe(false)
 })
+
+describe('the note on data that could not be copied aside', () => {
+  it.each([
+    ['no table', undefined, false],
+    ['homework', 'db.homework', true],
+    ['results', 'db.result', true],
+  ])('shows when %s could not be read nor copied aside', (_, key, shows) => {
+    if (key) localStorage.setItem(key, 'not json')
+    const setItem = Storage.prototype.setItem
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k, value) {
+      if (k.includes('.unreadable.')) throw new DOMException('full', 'QuotaExceededError')
+      setItem.call(this, k, value)
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    db.init(['homework', 'result'])
+    drawScreen('index', index())
+    expect(document.querySelector('[role="alert"]')?.textContent ?? null).toEqual(
+      shows ? expect.stringContaining('could not be read') : null,
+    )
+  })
+})
