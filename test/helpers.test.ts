@@ -45,7 +45,7 @@ it.each([
   [0, 6, 10, 0, 10],
   [0, 6, 5, 1e15, 166_666_666_666_670],
   [-1e15, 6, 10, 1e15, 333_333_333_333_340],
-  [0, 6, 10, 1e300, 1.6666666666666667e299],
+  [0, 6, 1e299, 1e300, 2e299],
 ])('calcStepWidth(%d, %d, %d, %d) is %d', (start, steps, minimumStep, maxValue, expected) => {
   expect(calcStepWidth(start, steps, minimumStep, maxValue)).toBe(expected)
 })
