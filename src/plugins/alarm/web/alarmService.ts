@@ -5,7 +5,7 @@ import { addAlarm, recoverAlarms, removeAlarm } from './alarmStore'
 import { showReminderNotification } from './reminderNotification'
 import { createScreenWakeLock } from './wakeLock'
 
-export interface AlarmServiceOptions extends Partial<AlarmClockEffects> {
+interface AlarmServiceOptions extends Partial<AlarmClockEffects> {
   /**
    * The reminder times of the stored homework still to come: the alarms to set again when
    * the stored alarms cannot be read.
