@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBackup, restoreBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
 import { alarm } from '../src/plugins/alarm'
+import { noRoomToSetAside } from './support/storage'
 
 const now = 1_800_000_000_000
 
@@ -142,11 +143,7 @@ describe('backup and restore', () => {
     storeHistory()
     const file = JSON.stringify(createBackup(new Date(now)))
     localStorage.setItem('db.result', 'not json')
-    const setItem = Storage.prototype.setItem
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
-      if (key.includes('.unreadable.')) throw new DOMException('full', 'QuotaExceededError')
-      setItem.call(this, key, value)
-    })
+    noRoomToSetAside()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     db.init(['homework', 'result'])
     expect(db.table.result.isReadOnly).toBe(true)

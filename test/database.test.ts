@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db, deleteOldTasks, plannedReminderTimes } from '../src/data/database'
+import { noRoomToSetAside } from './support/storage'
 
 const homework = (remindAt: number, subject = 'math') => ({ subject, createdAt: 0, remindAt })
 const result = (studyingTime: number, points = 0) => ({
@@ -153,15 +154,6 @@ const keptAside = (key: string) =>
     .filter((stored) => stored.startsWith(`${key}.unreadable.`))
     .map((stored) => localStorage.getItem(stored))
 
-/** Storage with no room left for a copy set aside. */
-function noRoomAside(): void {
-  const setItem = Storage.prototype.setItem
-  vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
-    if (key.includes('.unreadable.')) throw new DOMException('full', 'QuotaExceededError')
-    setItem.call(this, key, value)
-  })
-}
-
 describe('opening a table with damaged records', () => {
   const goodHomework = '{"subject":"math", "createdAt":1,"remindAt":2,"_id":"ok"}'
   const goodResult = '{"studyingTime":20,"points":15,"subject":"art","date":3,"_id":"ok"}'
@@ -248,7 +240,7 @@ describe('opening a table with damaged records', () => {
 describe('a table that cannot be copied aside', () => {
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    noRoomAside()
+    noRoomToSetAside()
   })
 
   it.each([

@@ -7,6 +7,7 @@ import { edit, launch, swipe } from '../src/hooks/index'
 import { index } from '../src/viewModel/index'
 import { $, at, drawScreen, startApp, tap, touch } from './support/app'
 import { fakePlatform } from './support/fakePlatform'
+import { noRoomToSetAside } from './support/storage'
 
 beforeEach(() => {
   startApp({ now: '2027-05-12T15:00:00' })
@@ -202,11 +203,7 @@ describe('the note on data that could not be copied aside', () => {
     ['results', 'db.result', true],
   ])('shows when %s could not be read nor copied aside', (_, key, shows) => {
     if (key) localStorage.setItem(key, 'not json')
-    const setItem = Storage.prototype.setItem
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k, value) {
-      if (k.includes('.unreadable.')) throw new DOMException('full', 'QuotaExceededError')
-      setItem.call(this, k, value)
-    })
+    noRoomToSetAside()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     db.init(['homework', 'result'])
     drawScreen('index', index())
