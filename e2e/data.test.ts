@@ -283,3 +283,33 @@ describe('two tabs of the app', () => {
     expect(await rows(second)).toHaveLength(2)
   })
 })
+
+describe('a table that cannot be copied aside', () => {
+  it('stays as stored, read-only, and the home page says so', async () => {
+    await openBrowser()
+    await openHome()
+    const unreadable = `[${'x'.repeat(1_000_000)}`
+    // The unreadable table, then filler until the storage takes no more.
+    await page.evaluate((text) => {
+      localStorage.setItem('db.homework', text)
+      for (let size = 1_000_000, index = 0; size >= 16; ) {
+        try {
+          localStorage.setItem(`filler.${index++}`, 'f'.repeat(size))
+        } catch {
+          size = Math.floor(size / 2)
+        }
+      }
+    }, unreadable)
+    await reload()
+    const note = page.getByRole('alert')
+    expect(await note.innerText()).toContain('Some of your saved data could not be read')
+    await page.getByRole('button', { name: 'Add homework' }).tap()
+    await launched(page, 'add')
+    expect(await page.evaluate(() => localStorage.getItem('db.homework'))).toBe(unreadable)
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).filter((key) => key.includes('.unreadable.')),
+      ),
+    ).toEqual([])
+  })
+})

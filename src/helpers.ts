@@ -44,9 +44,13 @@ export function addLeadingZero(value: number | string): string | number {
 
 /** The smallest whole multiple of minimumStep for which start + steps · width reaches maxValue. */
 export function calcStepWidth(start: number, steps: number, minimumStep: number, maxValue: number) {
-  let width = minimumStep
-  while (start + steps * width < maxValue) width += minimumStep
-  return width
+  // Worked out at once rather than counted up, so that any number takes no longer than 1.
+  let multiple = Math.max(1, Math.ceil((maxValue - start) / (steps * minimumStep)))
+  if (!Number.isFinite(multiple)) return minimumStep
+  // Rounding may leave the division one off either way.
+  if (start + steps * multiple * minimumStep < maxValue) multiple++
+  else if (multiple > 1 && start + steps * (multiple - 1) * minimumStep >= maxValue) multiple--
+  return multiple * minimumStep
 }
 
 /** A uniform whole number in [min, max], or with decimals a uniform real in [min, max). */

@@ -2,6 +2,7 @@
 // pages to the start-up.
 import builtTemplates from 'virtual:precompiled-templates'
 import { firstPage, init } from './app/init'
+import { plannedReminderTimes } from './data/database'
 import { useStorage } from './data/storage'
 import { log } from './log'
 import { entryPageName } from './pageName'
@@ -31,7 +32,8 @@ prefetchTemplate(firstPage(documentPathOf(window.location)))
 const host = isPhoneShell(window)
   ? createPhoneShellPlatform(window)
   : createBrowserPlatform(window, {
-      Alarm: createAlarmService(window),
+      // The service owns its alarms; the app only says which homework reminders are planned.
+      Alarm: createAlarmService(window, { plannedReminderTimes }),
       Audio: createAudioService(window),
     })
 usePlatform(host)

@@ -62,6 +62,8 @@ describe('backing up', () => {
     expect(JSON.parse((await blob?.text()) ?? '')).toEqual(
       JSON.parse(JSON.stringify(createBackup())),
     )
+    // Compact, so that a long history stays within the size Restore takes.
+    expect(await blob?.text()).toBe(JSON.stringify(createBackup()))
     expect(status()).toBe('Your backup is in the file tallumo-backup-2027-05-12.json.')
   })
 })
@@ -99,7 +101,7 @@ describe('restoring', () => {
       'This backup is damaged; nothing was changed.',
     ],
     ['of another app', () => '{"items":[]}', undefined, 'This file is not a Tallumo backup.'],
-    ['far too large', () => '{}', 50 * 1024 * 1024, 'This file is not a Tallumo backup.'],
+    ['far too large', () => '{}', 50 * 1024 * 1024, 'This backup is too large.'],
   ])('a file %s is refused with a message and changes nothing', async (_, text, size, message) => {
     storeHistory()
     const stored = { ...localStorage }

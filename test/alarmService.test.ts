@@ -226,3 +226,33 @@ describe('the wake lock', () => {
     expect(() => tab.send('releaseStaticWakeLock', [])).not.toThrow()
   })
 })
+
+describe('stored alarms that cannot be read', () => {
+  const planned = [now + hour, now + 2 * hour]
+
+  it.each([
+    ['not JSON', '[{"time":'],
+    ['not a list', '{"time":1}'],
+    [
+      'a list with something else in it',
+      JSON.stringify([{ time: 'soon' }, { time: now + 2 * hour, page: 'maybe' }]),
+    ],
+  ])('(%s) are kept aside and set again from the planned homework', async (_, text) => {
+    const dom = new JSDOM('', { url: 'https://app.test/index.html', pretendToBeVisual: true })
+    const win = dom.window as unknown as Window
+    win.localStorage.setItem('alarms', text)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const navigate = vi.fn()
+    createAlarmService(win, { navigate, plannedReminderTimes: () => planned })
+    const aside = Object.keys(win.localStorage).filter((key) =>
+      key.startsWith('alarms.unreadable.'),
+    )
+    expect(aside.map((key) => win.localStorage.getItem(key))).toEqual([text])
+    const times = JSON.parse(win.localStorage.getItem('alarms') ?? '[]').map(
+      (alarm: StoredAlarm) => alarm.time,
+    )
+    expect(times).toEqual(planned)
+    await vi.advanceTimersByTimeAsync(hour)
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('reminder.html')
+  })
+})

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBackup, restoreBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
 import { alarm } from '../src/plugins/alarm'
+import { noRoomToSetAside } from './support/storage'
 
 const now = 1_800_000_000_000
 
@@ -85,7 +86,35 @@ describe('backup and restore', () => {
       /damaged/,
     ],
     ['a missing table', () => JSON.stringify({ ...valid(), tables: { homework: [] } }), /damaged/],
-  ])('refuses %s and changes nothing', (_, file, reason) => {
+    ...(
+      [
+        ['result', 'points', 1e15],
+        ['result', 'studyingTime', 1e15],
+        ['result', 'studyingTime', -173],
+        ['result', 'subject', 5],
+        ['homework', 'subject', null],
+        ['homework', 'remindAt', 1e300],
+        ['homework', 'createdAt', -1],
+      ] as const
+    ).map(([table, field, value]) => [
+      `a ${table} with ${field} ${value}`,
+      () => {
+        const backup = valid()
+        backup.tables[table][0][field] = value
+        return JSON.stringify(backup)
+      },
+      /damaged/,
+    ]),
+    ...[null, 'soon'].map((start) => [
+      `an open study period whose start is ${start}`,
+      () =>
+        JSON.stringify({
+          ...valid(),
+          studyPeriod: { ...valid().studyPeriod, startStudyingAt: start },
+        }),
+      /damaged/,
+    ]),
+  ] as [string, () => string, RegExp][])('refuses %s and changes nothing', (_, file, reason) => {
     storeHistory()
     const text = file()
     const before = storedText()
@@ -94,6 +123,33 @@ describe('backup and restore', () => {
     expect(outcome.ok === false && outcome.reason).toMatch(reason)
     expect(storedText()).toEqual(before)
     expect(wakes).not.toHaveBeenCalled()
+  })
+
+  it('keeps only the known fields of each record, however deep an unknown one goes', () => {
+    storeHistory()
+    const backup = valid()
+    const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`
+    backup.tables.homework[0].extra = 'x'
+    const text = JSON.stringify(backup).replace('"extra":"x"', `"extra":${deep}`)
+    const before = storedText()
+    localStorage.clear()
+    db.init(['homework', 'result'])
+    expect(restoreBackup(text, now).ok).toBe(true)
+    expect(storedText()).toEqual(before)
+    expect(() => JSON.stringify(createBackup())).not.toThrow()
+  })
+
+  it('changes no table that could not be read nor copied aside', () => {
+    storeHistory()
+    const file = JSON.stringify(createBackup(new Date(now)))
+    localStorage.setItem('db.result', 'not json')
+    noRoomToSetAside()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    db.init(['homework', 'result'])
+    expect(db.table.result.isReadOnly).toBe(true)
+    const before = storedText()
+    expect(restoreBackup(file, now).ok).toBe(false)
+    expect(storedText()).toEqual(before)
   })
 
   it('puts everything back when storage fills up half way', () => {

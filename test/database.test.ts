@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { db, deleteOldTasks } from '../src/data/database'
+import { db, deleteOldTasks, plannedReminderTimes } from '../src/data/database'
+import { noRoomToSetAside } from './support/storage'
 
 const homework = (remindAt: number, subject = 'math') => ({ subject, createdAt: 0, remindAt })
 const result = (studyingTime: number, points = 0) => ({
@@ -88,7 +89,10 @@ describe('persistence', () => {
 
   it.each([
     ['empty', '[]'],
-    ['by another writer, with spaces and a line break', '[ {"subject":"math","_id":"a"} ]\n'],
+    [
+      'by another writer, with spaces and a line break',
+      '[ {"subject":"math","createdAt":0,"remindAt":0,"_id":"a"} ]\n',
+    ],
   ])('saves inserts into a table saved %s', (_, text) => {
     localStorage.setItem('db.homework', text)
     db.init(['homework'])
@@ -203,5 +207,132 @@ describe('beside another document of the app', () => {
     otherDocumentWrites((records) => records.push({ ...homework(2, 'other'), _id: 'o' }))
     window.dispatchEvent(new StorageEvent('storage', { key: 'db.homework' }))
     expect(db.table.homework.all().count()).toBe(2)
+  })
+})
+
+const keptAside = (key: string) =>
+  Object.keys(localStorage)
+    .filter((stored) => stored.startsWith(`${key}.unreadable.`))
+    .map((stored) => localStorage.getItem(stored))
+
+describe('opening a table with damaged records', () => {
+  const goodHomework = '{"subject":"math", "createdAt":1,"remindAt":2,"_id":"ok"}'
+  const goodResult = '{"studyingTime":20,"points":15,"subject":"art","date":3,"_id":"ok"}'
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+
+  it.each([
+    ['homework', 'a numeric subject', '{"subject":7,"createdAt":1,"remindAt":2,"_id":"x"}'],
+    ['homework', 'a null subject', '{"subject":null,"createdAt":1,"remindAt":2,"_id":"x"}'],
+    ['homework', 'no subject', '{"createdAt":1,"remindAt":2,"_id":"x"}'],
+    [
+      'homework',
+      'a remindAt of "abc"',
+      '{"subject":"art","createdAt":1,"remindAt":"abc","_id":"x"}',
+    ],
+    [
+      'homework',
+      'a remindAt of 1e300',
+      '{"subject":"art","createdAt":1,"remindAt":1e300,"_id":"x"}',
+    ],
+    [
+      'homework',
+      'a createdAt before 1970',
+      '{"subject":"art","createdAt":-1,"remindAt":2,"_id":"x"}',
+    ],
+    [
+      'homework',
+      'the _id of an earlier record',
+      '{"subject":"art","createdAt":1,"remindAt":2,"_id":"ok"}',
+    ],
+    ['homework', 'no _id', '{"subject":"art","createdAt":1,"remindAt":2}'],
+    ['homework', 'no record at all', '"math"'],
+    [
+      'result',
+      'a numeric subject',
+      '{"studyingTime":20,"points":15,"subject":5,"date":3,"_id":"x"}',
+    ],
+    [
+      'result',
+      '1e15 points',
+      '{"studyingTime":20,"points":1e15,"subject":"art","date":3,"_id":"x"}',
+    ],
+    [
+      'result',
+      '1e15 minutes',
+      '{"studyingTime":1e15,"points":15,"subject":"art","date":3,"_id":"x"}',
+    ],
+    [
+      'result',
+      'a negative time',
+      '{"studyingTime":-173,"points":15,"subject":"art","date":3,"_id":"x"}',
+    ],
+    [
+      'result',
+      'a null time',
+      '{"studyingTime":null,"points":15,"subject":"art","date":3,"_id":"x"}',
+    ],
+  ] as const)('opens %s with the others and keeps one with %s aside', (name, _, damaged) => {
+    const good = name === 'homework' ? goodHomework : goodResult
+    localStorage.setItem(`db.${name}`, `[${good} , ${damaged}]`)
+    db.init([name])
+    expect(db.table[name].all().get()).toEqual([JSON.parse(good)])
+    // The text of the good records stays as it was written.
+    expect(localStorage.getItem(`db.${name}`)).toBe(`[${good}]`)
+    expect(keptAside(`db.${name}`)).toEqual([`[${damaged}]`])
+    expect(console.warn).toHaveBeenCalledOnce()
+    db.table[name].insert(JSON.parse(good))
+    db.init([name])
+    expect(db.table[name].all().count()).toBe(2)
+  })
+
+  it('reads a record whose text holds commas, brackets and quotes', () => {
+    const tricky = '{"subject":"a, [b] {c} \\"d\\"","createdAt":1,"remindAt":2,"_id":"t"}'
+    localStorage.setItem('db.homework', `[${tricky},{"_id":"t"},${goodHomework}]`)
+    db.init(['homework'])
+    expect(db.table.homework.all().count()).toBe(2)
+    expect(localStorage.getItem('db.homework')).toBe(`[${tricky},${goodHomework}]`)
+    expect(keptAside('db.homework')).toEqual(['[{"_id":"t"}]'])
+  })
+})
+
+describe('a table that cannot be copied aside', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    noRoomToSetAside()
+  })
+
+  it.each([
+    ['unreadable', 'not json', 0],
+    [
+      'with a damaged record',
+      '[{"subject":"art","createdAt":1,"remindAt":2,"_id":"a"},{"_id":1}]',
+      1,
+    ],
+  ])('opens %s with what it can read, read-only, and keeps its text', (_, text, count) => {
+    localStorage.setItem('db.homework', text)
+    db.init(['homework'])
+    expect(db.table.homework.all().count()).toBe(count)
+    expect(db.table.homework.isReadOnly).toBe(true)
+    expect(db.table.homework.insert(homework(5))).toBeUndefined()
+    expect(db.table.homework.all().update({ subject: 'x' })).toBe(false)
+    expect(localStorage.getItem('db.homework')).toBe(text)
+    expect(keptAside('db.homework')).toEqual([])
+    // Another run, with room again, sets the text aside after all.
+    vi.mocked(Storage.prototype.setItem).mockRestore()
+    db.init(['homework'])
+    expect(db.table.homework.isReadOnly).toBe(false)
+    expect(keptAside('db.homework')).toHaveLength(1)
+  })
+})
+
+describe('plannedReminderTimes', () => {
+  it('gives the stored reminder times still to come', () => {
+    db.table.homework.insert(homework(999, 'past'))
+    db.table.homework.insert(homework(1000, 'now'))
+    db.table.homework.insert(homework(3000, 'later'))
+    expect(plannedReminderTimes(1000)).toEqual([1000, 3000])
   })
 })

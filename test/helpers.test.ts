@@ -43,6 +43,9 @@ it.each([
   [90, 6, 10, 95, 10],
   [90, 6, 10, 151, 20],
   [0, 6, 10, 0, 10],
+  [0, 6, 5, 1e15, 166_666_666_666_670],
+  [-1e15, 6, 10, 1e15, 333_333_333_333_340],
+  [0, 6, 1e299, 1e300, 2e299],
 ])('calcStepWidth(%d, %d, %d, %d) is %d', (start, steps, minimumStep, maxValue, expected) => {
   expect(calcStepWidth(start, steps, minimumStep, maxValue)).toBe(expected)
 })

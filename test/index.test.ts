@@ -7,6 +7,7 @@ import { edit, launch, swipe } from '../src/hooks/index'
 import { index } from '../src/viewModel/index'
 import { $, at, drawScreen, startApp, tap, touch } from './support/app'
 import { fakePlatform } from './support/fakePlatform'
+import { noRoomToSetAside } from './support/storage'
 
 beforeEach(() => {
   startApp({ now: '2027-05-12T15:00:00' })
@@ -203,4 +204,21 @@ it('the launch hides the splash screen and, with no results, shows only the empt
   expect(host.hideSplashScreen).toHaveBeenCalledOnce()
   expect($('.js-data').hidden).toBe(true)
   expect($('.js-no-data').hidden).toBe(false)
+})
+
+describe('the note on data that could not be copied aside', () => {
+  it.each([
+    ['no table', undefined, false],
+    ['homework', 'db.homework', true],
+    ['results', 'db.result', true],
+  ])('shows when %s could not be read nor copied aside', (_, key, shows) => {
+    if (key) localStorage.setItem(key, 'not json')
+    noRoomToSetAside()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    db.init(['homework', 'result'])
+    drawScreen('index', index())
+    expect(document.querySelector('[role="alert"]')?.textContent ?? null).toEqual(
+      shows ? expect.stringContaining('could not be read') : null,
+    )
+  })
 })

@@ -208,6 +208,24 @@ describe('launch of the studying page', () => {
     expect(element('.js-studyingTime').textContent).toBe('')
   })
 
+  it.each([
+    ['no', null],
+    ['an unreadable', 'soon'],
+    ['a nonsense', '1e300'],
+  ])('starts an open period with %s start now, and stores it at once', async (_, start) => {
+    host = startApp()
+    localStorage.setItem('isStudying', 'true')
+    if (start !== null) localStorage.setItem('startStudyingAt', start)
+    await load.page('studying')
+    expect(localStorage.getItem('startStudyingAt')).toBe(String(now))
+    expect(element('.js-studyingTime').textContent).toBe('0')
+  })
+
+  it('shows 0 minutes, not fewer, after the clock was set back', async () => {
+    await studyFor(-173)
+    expect(element('.js-studyingTime').textContent).toBe('0')
+  })
+
   it('continues an open period with its old start', async () => {
     await studyFor(12)
     expect(localStorage.getItem('startStudyingAt')).toBe(String(now - 12 * minute))

@@ -56,6 +56,16 @@ describe('the good page', () => {
     expect(good()).toEqual({ points, smileySize })
   })
 
+  it.each([
+    ['after the clock was set back', String(now + 173 * 60_000)],
+    ['with a start that cannot be read', 'soon'],
+  ])('records 0 minutes, never fewer nor none, %s', (_, start) => {
+    localStorage.setItem('isStudying', 'true')
+    localStorage.setItem('startStudyingAt', start)
+    good()
+    expect(newResults()).toMatchObject([{ studyingTime: 0 }])
+  })
+
   it('records once: a second load shows the same verdict', () => {
     studyingSince(20)
     const first = good()

@@ -1,9 +1,18 @@
 import { alarm } from '../plugins/alarm'
 import { db } from './database'
 import { type SavedStateKey, tableKey } from './keys'
-import type { HomeworkRecord, ResultRecord, Stored } from './records'
+import {
+  checkRecords,
+  type HomeworkRecord,
+  knownFields,
+  type ResultRecord,
+  type Stored,
+  type TableName,
+  type Tables,
+} from './records'
 import { savedState } from './savedState'
 import { writeKeys } from './storage'
+import { startTimeOf } from './studyPeriod'
 
 // A backup is one JSON file: both tables and the study period, so a student's history can
 // move to another browser or survive a cleared one.
@@ -41,43 +50,23 @@ export function createBackup(now = new Date()): Backup {
 export const backupFileName = (backup: Backup) =>
   `tallumo-backup-${backup.createdAt.slice(0, 10)}.json`
 
-type Check = (value: unknown) => boolean
-
-const isText: Check = (value) => typeof value === 'string'
-const isTime: Check = (value) => Number.isInteger(value)
-const isWholeNumber: Check = (value) => Number.isInteger(value)
+const isText = (value: unknown) => typeof value === 'string'
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
-const homeworkFields: Record<string, Check> = {
-  _id: isText,
-  subject: isText,
-  createdAt: isTime,
-  remindAt: isTime,
-}
-const resultFields: Record<string, Check> = {
-  _id: isText,
-  studyingTime: isWholeNumber,
-  points: isWholeNumber,
-  subject: isText,
-  date: isTime,
-}
-
-function areRecords(list: unknown, fields: Record<string, Check>): boolean {
-  if (!Array.isArray(list)) return false
-  const ids = new Set<unknown>()
-  for (const record of list) {
-    if (!isRecord(record)) return false
-    if (!Object.entries(fields).every(([field, check]) => check(record[field]))) return false
-    ids.add(record._id)
-  }
-  return ids.size === list.length
+/** The table's records with their known fields only, or nothing when one breaks the rules. */
+function recordsOf<N extends TableName>(name: N, list: unknown): Stored<Tables[N]>[] | undefined {
+  if (!Array.isArray(list) || !checkRecords(name, list).every(Boolean)) return undefined
+  return (list as Stored<Tables[N]>[]).map((record) => knownFields(name, record))
 }
 
 export type RestoreOutcome =
   { ok: true; homework: number; results: number } | { ok: false; reason: string }
 
-/** Checks a whole file before anything is changed: what it is, and every record in it. */
+/**
+ * Checks a whole file before anything is changed: what it is, and every record in it. Gives
+ * the backup as the app writes it, with nothing of the file beyond that.
+ */
 function readBackup(text: string): Backup | string {
   let data: unknown
   try {
@@ -87,19 +76,26 @@ function readBackup(text: string): Backup | string {
   }
   if (!isRecord(data) || data.format !== backupFormat) return 'This file is not a Tallumo backup.'
   if (data.version !== backupVersion) return 'This backup comes from another version of Tallumo.'
-  const { tables, studyPeriod } = data
+  const { tables, studyPeriod, createdAt } = data
+  const damaged = 'This backup is damaged; nothing was changed.'
+  if (!isRecord(tables) || !isRecord(studyPeriod)) return damaged
+  const homework = recordsOf('homework', tables.homework)
+  const result = recordsOf('result', tables.result)
+  const period = Object.fromEntries(
+    studyPeriodKeys.map((key) => [key, isText(studyPeriod[key]) ? studyPeriod[key] : null]),
+  ) as Backup['studyPeriod']
   const isStudyPeriod =
-    isRecord(studyPeriod) &&
-    studyPeriodKeys.every((key) => studyPeriod[key] === null || isText(studyPeriod[key]))
-  if (
-    !isRecord(tables) ||
-    !areRecords(tables.homework, homeworkFields) ||
-    !areRecords(tables.result, resultFields) ||
-    !isStudyPeriod
-  ) {
-    return 'This backup is damaged; nothing was changed.'
+    studyPeriodKeys.every((key) => studyPeriod[key] === null || isText(studyPeriod[key])) &&
+    // A study period always has a start.
+    (period.isStudying === null || !Number.isNaN(startTimeOf(period.startStudyingAt)))
+  if (!homework || !result || !isStudyPeriod) return damaged
+  return {
+    format: backupFormat,
+    version: backupVersion,
+    createdAt: isText(createdAt) ? createdAt : '',
+    tables: { homework, result },
+    studyPeriod: period,
   }
-  return data as unknown as Backup
 }
 
 /** Replaces the stored data with a backup's and moves the reminders along with it. */

@@ -1,8 +1,14 @@
 import { log } from '../log'
 import { whenIdle } from '../ui/idle'
-import { tableKey, unreadableKey } from './keys'
-import type { Stored, TableName, Tables } from './records'
-import { appStorage, writeKey } from './storage'
+import { tableKey } from './keys'
+import {
+  checkRecords,
+  type HomeworkRecord,
+  type Stored,
+  type TableName,
+  type Tables,
+} from './records'
+import { appStorage, isKeptInPlace, setAside, writeKey } from './storage'
 
 type Field<R> = keyof R & string
 
@@ -113,6 +119,12 @@ class Table<R extends object> {
     this.revision = nextRevision()
   }
 
+  /** It could not be read nor copied aside, so for this run nothing may change it. */
+  get isReadOnly(): boolean {
+    this.open()
+    return isKeptInPlace(tableKey(this.name))
+  }
+
   private get state(): Loaded<R> {
     this.open()
     return this.loaded as Loaded<R>
@@ -202,32 +214,76 @@ interface Loaded<R extends object> {
   text: string
 }
 
-function isStoredRecord(value: unknown): value is Stored<object> {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { _id?: unknown })._id === 'string'
-  )
+/** The records of a saved list, or nothing when the text is not a JSON list. */
+function parsedList(text: string): unknown[] | undefined {
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? list : undefined
+  } catch {
+    return undefined
+  }
 }
 
+/** The text of each element of a JSON list that parses, exactly as it is written there. */
+function elementTexts(listText: string): string[] {
+  const elements: string[] = []
+  let depth = 0
+  let isInString = false
+  let start = -1
+  for (let index = 0; index < listText.length; index++) {
+    const char = listText[index]
+    if (isInString) {
+      if (char === '\\') index++
+      else if (char === '"') isInString = false
+      continue
+    }
+    if (depth === 1 && (char === ',' || char === ']')) {
+      elements.push(listText.slice(start, index).trim())
+      start = -1
+      if (char === ']') break
+      continue
+    }
+    if (depth === 1 && start < 0 && char.trim() !== '') start = index
+    if (char === '"') isInString = true
+    else if (char === '[' || char === '{') depth++
+    else if (char === ']' || char === '}') depth--
+  }
+  return elements
+}
+
+const listOf = (elements: readonly string[]) => `[${elements.join(',')}]`
+
+// A table opens with the records that meet the rules; the text of the others is set aside
+// under the table's unreadable key, and a text that cannot be read at all is set aside
+// whole. When there is no room for the copy, the stored text stays as it is and no write
+// may replace it: the table opens read-only with what could be read.
 function load<R extends object>(name: TableName): Loaded<R> {
   const key = tableKey(name)
   const text = appStorage().getItem(key)
   if (text === null) return { records: [], text: '[]' }
-  try {
-    const records: unknown = JSON.parse(text)
-    if (Array.isArray(records) && records.every(isStoredRecord)) {
-      return { records: records as Stored<R>[], text }
-    }
-  } catch {
-    // Not JSON at all: handled below like any other unreadable text.
+  const list = parsedList(text)
+  if (list === undefined) {
+    const asideKey = setAside(key, text, text, null)
+    log.warn(
+      asideKey
+        ? `The table "${name}" could not be read; its text is kept under "${asideKey}".`
+        : `The table "${name}" could not be read nor copied aside; it is left as it is.`,
+    )
+    return { records: [], text: asideKey ? '[]' : text }
   }
-  const backupKey = unreadableKey(key, Date.now())
-  // The original stays where it is unless its copy was kept.
-  if (writeKey(backupKey, text)) writeKey(key, null)
-  log.warn(`The table "${name}" could not be read; its text is kept under "${backupKey}".`)
-  return { records: [], text: '[]' }
+  const isKept = checkRecords(name, list)
+  if (isKept.every(Boolean)) return { records: list as Stored<R>[], text }
+  const elements = elementTexts(text)
+  const kept = listOf(elements.filter((_, index) => isKept[index]))
+  const asideKey = setAside(key, text, listOf(elements.filter((_, index) => !isKept[index])), kept)
+  const count = isKept.filter((isRecord) => !isRecord).length
+  log.warn(
+    asideKey
+      ? `${count} records of "${name}" could not be read; they are kept under "${asideKey}".`
+      : `${count} records of "${name}" could not be read nor copied aside; the table is left as it is.`,
+  )
+  const records = list.filter((_, index) => isKept[index]) as Stored<R>[]
+  return { records, text: asideKey ? kept : text }
 }
 
 type TableMap = { [N in TableName]: Table<Tables[N]> }
@@ -266,6 +322,13 @@ export const db = {
   getAll(): string[] {
     return Object.values(db.table).map((table) => table.toString())
   },
+}
+
+/** The reminder times still to come of the homework as stored now. */
+export function plannedReminderTimes(now = Date.now()): number[] {
+  return load<HomeworkRecord>('homework')
+    .records.map((homework) => homework.remindAt)
+    .filter((time) => time >= now)
 }
 
 /** Removes every homework whose reminder time has passed. */

@@ -22,3 +22,68 @@ export type TableName = keyof Tables
 
 /** A record as the store holds it: its fields and its record id. */
 export type Stored<R> = R & { _id: string }
+
+// The rules every stored record meets, the same for a table that opens and for a restore.
+// The bounds are far beyond what the app writes, so they only turn away damage.
+
+type Check = (value: unknown) => boolean
+
+const isText: Check = (value) => typeof value === 'string'
+
+const isWholeBetween =
+  (lowest: number, highest: number): Check =>
+  (value) =>
+    Number.isInteger(value) && (value as number) >= lowest && (value as number) <= highest
+
+/**
+ * A point in time from 1970 to the end of the year 9999: a wrong clock may be far off, but a
+ * time outside these is damage, and every time inside them shows as a date.
+ */
+export const isTime = isWholeBetween(0, Date.UTC(10_000, 0, 1) - 1)
+
+// A period longer than studyLimit (240 minutes) is not recorded; none lasts beyond a day.
+const isStudyingTime = isWholeBetween(0, 24 * 60)
+
+// An answer earns at most 30 points and costs 5; the margin leaves room for a new scoring.
+const isPoints = isWholeBetween(-100, 100)
+
+const fieldChecks: { [N in TableName]: Record<keyof Stored<Tables[N]>, Check> } = {
+  homework: { _id: isText, subject: isText, createdAt: isTime, remindAt: isTime },
+  result: {
+    _id: isText,
+    studyingTime: isStudyingTime,
+    points: isPoints,
+    subject: isText,
+    date: isTime,
+  },
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/**
+ * For each element of `list`, whether it is a record of table `name`: every field there and
+ * within sense, and an `_id` that no earlier record has.
+ */
+export function checkRecords(name: TableName, list: readonly unknown[]): boolean[] {
+  const checks = Object.entries(fieldChecks[name])
+  const ids = new Set<unknown>()
+  return list.map((record) => {
+    if (!isPlainObject(record)) return false
+    if (!checks.every(([field, check]) => check(record[field]))) return false
+    if (ids.has(record._id)) return false
+    ids.add(record._id)
+    return true
+  })
+}
+
+/** The record with only the fields a record of table `name` has, in the order it has them. */
+export function knownFields<N extends TableName>(
+  name: N,
+  record: Stored<Tables[N]>,
+): Stored<Tables[N]> {
+  const fields = fieldChecks[name]
+  return Object.fromEntries(
+    Object.entries(record).filter(([field]) => Object.hasOwn(fields, field)),
+  ) as Stored<Tables[N]>
+}

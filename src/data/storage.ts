@@ -1,4 +1,5 @@
 import { log } from '../log'
+import { unreadableKey } from './keys'
 
 // The one way to the key-value store: every write goes through here and is checked, so a
 // storage that refuses (full, or switched off) is always noticed by whoever wrote.
@@ -15,8 +16,28 @@ export const appStorage = (): Storage => {
   return store
 }
 
+// Texts the app could not read and found no room to copy aside: they exist nowhere else, so
+// while a key still holds one, no write replaces it.
+const keptInPlace = new Map<string, string>()
+
+function isKept(key: string, storage: Storage): boolean {
+  const kept = keptInPlace.get(key)
+  if (kept === undefined) return false
+  if (storage.getItem(key) === kept) return true
+  // Another document replaced it; what it holds now is that document's to keep.
+  keptInPlace.delete(key)
+  return false
+}
+
+/** Whether `key` holds a text that could not be copied aside, which nothing may replace. */
+export const isKeptInPlace = (key: string, storage = appStorage()) => isKept(key, storage)
+
 /** Sets `key`, or removes it for `null`; false, with a warning, when storage refuses. */
 export function writeKey(key: string, value: string | null, storage = appStorage()): boolean {
+  if (isKept(key, storage)) {
+    log.warn(`"${key}" is left as it is: its text could not be copied aside.`)
+    return false
+  }
   try {
     if (value === null) storage.removeItem(key)
     else storage.setItem(key, value)
@@ -39,4 +60,27 @@ export function writeKeys(
     return false
   }
   return true
+}
+
+/**
+ * Copies `aside` (the part of `key`'s text `original` that cannot be read) to a key of its
+ * own and puts `replacement` in the original's place, all or nothing. Gives the key it was
+ * copied to; when there is no room for the copy, `original` stays and is kept in place.
+ */
+export function setAside(
+  key: string,
+  original: string,
+  aside: string,
+  replacement: string | null,
+  storage = appStorage(),
+): string | undefined {
+  // Moving the original aside is the one write that may replace it.
+  keptInPlace.delete(key)
+  let at = Date.now()
+  while (storage.getItem(unreadableKey(key, at)) !== null) at++
+  const asideKey = unreadableKey(key, at)
+  const entries = [[asideKey, aside] as const, [key, replacement] as const]
+  if (writeKeys(entries, storage)) return asideKey
+  keptInPlace.set(key, original)
+  return undefined
 }

@@ -35,14 +35,15 @@ function download(name: string, text: string): void {
 function backUp(root: ParentNode): void {
   const backup = createBackup()
   const name = backupFileName(backup)
-  download(name, JSON.stringify(backup, null, 2))
+  // Compact, so that the backup of a long history stays within what Restore takes.
+  download(name, JSON.stringify(backup))
   log.info(`Backed up to ${name}`)
   tell(root, format(L.t('Your backup is in the file {0}.'), name))
 }
 
 async function restoreFrom(file: File, root: ParentNode): Promise<void> {
   if (file.size > largestBackup) {
-    tell(root, L.t('This file is not a Tallumo backup.'))
+    tell(root, L.t('This backup is too large.'))
     return
   }
   let text: string

@@ -20,6 +20,10 @@ const sv: Table = {
   'I have studied enough': 'Jag har pluggat klart',
   'Ignore everything fun, like Facebook and Reddit. You need to study, you want to study, and now you do.':
     'Strunta i allt roligt, som Facebook och Reddit. Du måste plugga, du vill plugga, och nu gör du det.',
+  // Newer texts go after the older wordings.
+  'Some of your saved data could not be read, and there is no room on this device to keep a copy of it. It is left as it was, and nothing new can be saved in it until there is more room.':
+    'En del av det du har sparat gick inte att läsa, och det finns inte plats på enheten för en kopia av det. Det lämnas som det var, och inget nytt kan sparas i det förrän det finns mer plats.',
+  'This backup is too large.': 'Den här säkerhetskopian är för stor.',
 }
 
 /** Translation: an English text looked up in the current language's table. */

@@ -28,6 +28,8 @@ export interface HomeData {
   /** A browser, where reminders only come while the app is open. */
   isBrowser: boolean
   showsRemindersNote: boolean
+  /** A table could not be read nor copied aside, so it is shown empty and cannot change. */
+  showsReadOnlyNote: boolean
 }
 
 /** The planned homework, soonest first, and what the home page tells a browser's student. */
@@ -39,5 +41,6 @@ export function index(): HomeData {
     homework,
     isBrowser: !isPhoneShell,
     showsRemindersNote: notes.showsRemindersNote(isPhoneShell),
+    showsReadOnlyNote: Object.values(db.table).some((table) => table.isReadOnly),
   }
 }

@@ -1,9 +1,17 @@
 import { localService } from '../../../platform/localService'
 import type { LocalService } from '../../../platform/services'
 import { type AlarmClockEffects, createAlarmClock } from './alarmClock'
-import { addAlarm, removeAlarm } from './alarmStore'
+import { addAlarm, recoverAlarms, removeAlarm } from './alarmStore'
 import { showReminderNotification } from './reminderNotification'
 import { createScreenWakeLock } from './wakeLock'
+
+interface AlarmServiceOptions extends Partial<AlarmClockEffects> {
+  /**
+   * The reminder times of the stored homework still to come: the alarms to set again when
+   * the stored alarms cannot be read.
+   */
+  plannedReminderTimes?: () => readonly number[]
+}
 
 /**
  * The browser's Alarm service: alarms are kept in storage, and whichever page of the app is
@@ -11,8 +19,9 @@ import { createScreenWakeLock } from './wakeLock'
  */
 export function createAlarmService(
   win: Window,
-  effects: Partial<AlarmClockEffects> = {},
+  { plannedReminderTimes = () => [], ...effects }: AlarmServiceOptions = {},
 ): LocalService<'Alarm'> {
+  recoverAlarms(win.localStorage, plannedReminderTimes)
   const wakeLock = createScreenWakeLock(win)
   const clock = createAlarmClock(win, {
     navigate: (url) => win.location.assign(url),

@@ -1,5 +1,6 @@
 import { alarmsKey } from '../../../data/keys'
-import { writeKey } from '../../../data/storage'
+import { setAside, writeKey } from '../../../data/storage'
+import { log } from '../../../log'
 import { isPageName, type PageName } from '../../../pageName'
 
 // The browser's own record of the alarms it was asked for, kept apart from the app's tables
@@ -28,6 +29,40 @@ function readAlarms(storage: Storage): StoredAlarm[] {
     return []
   }
   return Array.isArray(stored) ? stored.filter(isStoredAlarm) : []
+}
+
+/**
+ * Stored alarms that cannot all be read are set aside like a table, and the alarms are made
+ * again: those that could be read, and one for every time of `plannedTimes` (the reminders
+ * of the stored homework still to come) that they do not have.
+ */
+export function recoverAlarms(storage: Storage, plannedTimes: () => readonly number[]): void {
+  const text = storage.getItem(alarmsKey)
+  if (text === null) return
+  let stored: unknown
+  try {
+    stored = JSON.parse(text)
+  } catch {
+    stored = undefined
+  }
+  if (Array.isArray(stored) && stored.every(isStoredAlarm)) return
+  const alarms = Array.isArray(stored) ? stored.filter(isStoredAlarm) : []
+  for (const time of plannedTimes()) {
+    if (!alarms.some((alarm) => alarm.time === time)) alarms.push({ time, page: 'reminder' })
+  }
+  alarms.sort((a, b) => a.time - b.time)
+  const asideKey = setAside(
+    alarmsKey,
+    text,
+    text,
+    alarms.length === 0 ? null : JSON.stringify(alarms),
+    storage,
+  )
+  log.warn(
+    asideKey
+      ? `The alarms could not be read; their text is kept under "${asideKey}" and ${alarms.length} alarms are set again.`
+      : 'The alarms could not be read nor copied aside; they are left as they are.',
+  )
 }
 
 function writeAlarms(storage: Storage, alarms: StoredAlarm[]): boolean {
