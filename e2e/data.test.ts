@@ -139,10 +139,19 @@ describe('backing up and restoring', () => {
     await page.getByRole('button', { name: 'Restore' }).tap()
     await (await choosing).setFiles(file)
     expect(await asked()).toEqual([{ question: 'file picker', inGesture: true }])
+    // Nothing changes before the student agrees.
+    expect(await page.getByRole('alertdialog').isVisible()).toBe(true)
+    expect(await page.locator('.js-restore-question').innerText()).toBe(
+      "Replace your 0 homework and 0 results with the backup's 2 homework and 2 results from 10 May?",
+    )
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel')
+    await page.getByRole('button', { name: 'Replace' }).tap()
     await expect
       .poll(() => rows(page))
       .toEqual(['Chemistry Tomorrow at 20:30', 'Math Wednesday at 08:00'])
-    expect(await activeDot(page)).toBe(0)
+    // The home page is drawn anew and says, on the about page, what was restored.
+    await expect.poll(status).toBe('Restored 2 homework and 2 results.')
+    await expect.poll(() => activeDot(page)).toBe(2)
     expect(await stored()).toEqual(before)
   })
 

@@ -78,16 +78,53 @@ describe('restoring', () => {
     expect(open).toHaveBeenCalledOnce()
   })
 
-  it('a backup replaces the stored data, re-arms its reminders and shows the home page anew', async () => {
+  it('a backup, once the student agrees, replaces the stored data, re-arms its reminders, shows the home page anew and says what it did', async () => {
     storeHistory()
     const file = JSON.stringify(createBackup())
     const stored = { ...localStorage }
     localStorage.clear()
     db.init(['homework', 'result'])
     await pick(file)
+    expect({ ...localStorage }).toEqual({})
+    tap($('.js-restore-replace'))
     expect({ ...localStorage }).toEqual(stored)
     expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(at('2027-05-13T10:00:00'), 'reminder')
     expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
+    await settle()
+    expect(status()).toBe('Restored 1 homework and 1 results.')
+    expect(document.activeElement).toBe($('.js-data-status'))
+  })
+
+  describe('asks first', () => {
+    beforeEach(async () => {
+      storeHistory()
+      const file = JSON.stringify({
+        ...backup(),
+        createdAt: '2026-12-12T10:00:00.000Z',
+        tables: { homework: [], result: [] },
+      })
+      await pick(file)
+    })
+
+    it('what the file holds and what it replaces, with Cancel focused', () => {
+      expect($('.js-restore-confirm').hidden).toBe(false)
+      expect($('.js-restore-question').textContent).toBe(
+        "Replace your 1 homework and 1 results with the backup's 0 homework and 0 results from 12 December 2026?",
+      )
+      expect(document.activeElement).toBe($('.js-restore-cancel'))
+    })
+
+    it.each([
+      ['a tap on Cancel', () => tap($('.js-restore-cancel'))],
+      ['Enter on the focused Cancel', () => (document.activeElement as HTMLElement).click()],
+    ])('changes nothing at %s, and says so', (_, answer) => {
+      const stored = { ...localStorage }
+      answer()
+      expect({ ...localStorage }).toEqual(stored)
+      expect($('.js-restore-confirm').hidden).toBe(true)
+      expect(status()).toBe('Nothing was changed.')
+      expect(loadPage).not.toHaveBeenCalled()
+    })
   })
 
   const backup = () => JSON.parse(JSON.stringify(createBackup()))
@@ -107,6 +144,7 @@ describe('restoring', () => {
     const stored = { ...localStorage }
     await pick(text(), size)
     expect(status()).toContain(message)
+    expect($('.js-restore-confirm').hidden).toBe(true)
     expect({ ...localStorage }).toEqual(stored)
     expect(wakeAppAt).not.toHaveBeenCalled()
     expect(loadPage).not.toHaveBeenCalled()

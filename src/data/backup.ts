@@ -67,7 +67,7 @@ export type RestoreOutcome =
  * Checks a whole file before anything is changed: what it is, and every record in it. Gives
  * the backup as the app writes it, with nothing of the file beyond that.
  */
-function readBackup(text: string): Backup | string {
+export function readBackup(text: string): Backup | string {
   let data: unknown
   try {
     data = JSON.parse(text)
@@ -98,9 +98,12 @@ function readBackup(text: string): Backup | string {
   }
 }
 
-/** Replaces the stored data with a backup's and moves the reminders along with it. */
-export function restoreBackup(text: string, now = Date.now()): RestoreOutcome {
-  const backup = readBackup(text)
+/**
+ * Replaces the stored data with a backup's (a file's text, or a backup read already) and
+ * moves the reminders along with it.
+ */
+export function restoreBackup(file: string | Backup, now = Date.now()): RestoreOutcome {
+  const backup = typeof file === 'string' ? readBackup(file) : file
   if (typeof backup === 'string') return { ok: false, reason: backup }
   const replaced = db.table.homework.all().get()
   const entries: (readonly [string, string | null])[] = [

@@ -1,6 +1,14 @@
+import dayjs from 'dayjs'
 import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
-import { backupFileName, createBackup, restoreBackup } from '../data/backup'
+import {
+  type Backup,
+  backupFileName,
+  createBackup,
+  readBackup,
+  restoreBackup,
+} from '../data/backup'
+import { db } from '../data/database'
 import { savedState } from '../data/savedState'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
@@ -41,10 +49,11 @@ function backUp(root: ParentNode): void {
   tell(root, format(L.t('Your backup is in the file {0}.'), name))
 }
 
-async function restoreFrom(file: File, root: ParentNode): Promise<void> {
+/** Reads a picked file; a file that is no backup of this app is refused with its reason. */
+async function readPicked(file: File, root: ParentNode): Promise<Backup | undefined> {
   if (file.size > largestBackup) {
     tell(root, L.t('This backup is too large.'))
-    return
+    return undefined
   }
   let text: string
   try {
@@ -52,17 +61,67 @@ async function restoreFrom(file: File, root: ParentNode): Promise<void> {
   } catch (error) {
     log.info('The backup could not be read:', error)
     tell(root, L.t('The file could not be read; nothing was changed.'))
-    return
+    return undefined
   }
-  const outcome = restoreBackup(text)
+  const backup = readBackup(text)
+  if (typeof backup !== 'string') return backup
+  log.info(`Restore refused: ${backup}`)
+  tell(root, L.t(backup))
+  return undefined
+}
+
+/** "… from 12 December?": when the backup was made, with its year when that is not this one. */
+function restoreQuestion(backup: Backup): string {
+  const made = dayjs(backup.createdAt)
+  const counts = [
+    db.table.homework.all().count(),
+    db.table.result.all().count(),
+    backup.tables.homework.length,
+    backup.tables.result.length,
+  ]
+  if (!backup.createdAt || !made.isValid()) {
+    return format(
+      L.t(
+        "Replace your {0} homework and {1} results with the backup's {2} homework and {3} results?",
+      ),
+      counts,
+    )
+  }
+  const day = made.format(made.year() === dayjs().year() ? 'D MMMM' : 'D MMMM YYYY')
+  return format(
+    L.t(
+      "Replace your {0} homework and {1} results with the backup's {2} homework and {3} results from {4}?",
+    ),
+    [...counts, day],
+  )
+}
+
+function restore(backup: Backup, root: ParentNode): void {
+  const outcome = restoreBackup(backup)
   if (!outcome.ok) {
     log.info(`Restore refused: ${outcome.reason}`)
     tell(root, L.t(outcome.reason))
     return
   }
   log.info(`Restored ${outcome.homework} homework and ${outcome.results} results`)
+  const done = format(
+    L.t('Restored {0} homework and {1} results.'),
+    outcome.homework,
+    outcome.results,
+  )
   // A backup taken during a study period brings the student back into it.
-  void load.page(savedState.isSet('isStudying') ? 'studying' : 'index')
+  if (savedState.isSet('isStudying')) {
+    void load.page('studying')
+    return
+  }
+  // The home page is drawn again with what was restored; the message takes the focus, which
+  // brings the about page it stands on back into view.
+  void load.page('index').then(() => {
+    const status = find('.js-data-status')
+    if (!status) return
+    status.textContent = done
+    status.focus()
+  })
 }
 
 /** "Back up" downloads the student's data as one file; "Restore" reads such a file back. */
@@ -76,14 +135,62 @@ export function backupButtons({ root, signal }: Screen): void {
   // a key press all count, so Restore reacts as every other button does. The click that
   // follows a touch would be no better: Chromium sends none for a tap that stops a fling.
   onActivate(restoreButton, () => picker.click(), signal)
+  const ask = confirmRestore({ root, signal }, restoreButton)
   picker.addEventListener(
     'change',
-    () => {
+    async () => {
       const file = picker.files?.[0]
       // Cleared, so that picking the same file again is a change too.
       picker.value = ''
-      if (file) void restoreFrom(file, root)
+      const backup = file && (await readPicked(file, root))
+      if (backup && !signal.aborted) ask(backup)
     },
     { signal },
   )
+}
+
+/**
+ * The question before a restore replaces anything: what the file holds and what it replaces.
+ * Cancel has the focus, so Enter or a careless tap on the focused button changes nothing.
+ */
+function confirmRestore({ root, signal }: Screen, restoreButton: HTMLElement) {
+  const panel = find('.js-restore-confirm', root)
+  const question = find('.js-restore-question', root)
+  const cancel = find('.js-restore-cancel', root)
+  const replace = find('.js-restore-replace', root)
+  let asked: Backup | undefined
+  const close = () => {
+    asked = undefined
+    if (panel) panel.hidden = true
+  }
+  if (cancel) {
+    onActivate(
+      cancel,
+      () => {
+        close()
+        tell(root, L.t('Nothing was changed.'))
+        restoreButton.focus()
+      },
+      signal,
+    )
+  }
+  if (replace) {
+    onActivate(
+      replace,
+      () => {
+        const backup = asked
+        close()
+        if (backup) restore(backup, root)
+      },
+      signal,
+    )
+  }
+  return (backup: Backup) => {
+    if (!panel || !question) return
+    asked = backup
+    tell(root, '')
+    question.textContent = restoreQuestion(backup)
+    panel.hidden = false
+    cancel?.focus()
+  }
 }
