@@ -59,7 +59,7 @@ function precompileTemplates(): Plugin {
           const source = readFileSync(file, 'utf8').replace(/^\uFEFF/, '')
           const page = JSON.stringify(name.slice(0, -'.hbs'.length))
           const key = JSON.stringify(templateKey(source))
-          return `${page}: { key: ${key}, spec: ${Handlebars.precompile(source)} }`
+          return `${page}: { key: ${key}, code: ${Handlebars.precompile(source)} }`
         })
       return `export default {\n${entries.join(',\n')}\n}\n`
     },

@@ -9,7 +9,7 @@ type Template = HandlebarsTemplateDelegate
 /** A page's template as the build compiled it, with the key of the text it was made from. */
 interface BuiltTemplate {
   key: string
-  spec: TemplateSpecification
+  code: TemplateSpecification
 }
 
 export type BuiltTemplates = Partial<Record<string, BuiltTemplate>>
@@ -31,7 +31,7 @@ function templateEngine(): typeof Handlebars {
 }
 
 /** A compiled template, with the app's helpers; values are escaped unless marked as markup. */
-export const templateOf = (spec: TemplateSpecification): Template => templateEngine().template(spec)
+export const templateOf = (code: TemplateSpecification): Template => templateEngine().template(code)
 
 // The app draws only what its build compiled: compiling at run time would need `eval`, which
 // the content policy forbids, and the compiler of an older build may be gone from the server.
@@ -46,7 +46,7 @@ export function useBuiltTemplates(templates: BuiltTemplates): void {
 function builtTemplate(page: string, shipped: BuiltTemplate): Template {
   let template = drawn.get(page)
   if (!template) {
-    template = templateOf(shipped.spec)
+    template = templateOf(shipped.code)
     drawn.set(page, template)
   }
   return template

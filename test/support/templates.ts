@@ -20,7 +20,7 @@ export const builtFrom = (texts: Record<string, string>): BuiltTemplates =>
   Object.fromEntries(
     Object.entries(texts).map(([page, text]) => [
       page,
-      { key: templateKey(text), spec: compiled(text) },
+      { key: templateKey(text), code: compiled(text) },
     ]),
   )
 
