@@ -186,12 +186,14 @@ describe('alarms that fell due while no page was open', () => {
   })
 
   it('ignore what is not an alarm in their storage', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const tab = openTab('index.html', undefined, (win) =>
       win.localStorage.setItem('alarms', '{not json'),
     )
     tab.send('wake', [now + minute, 'reminder'])
     await vi.advanceTimersByTimeAsync(minute)
     expect(tab.navigate).toHaveBeenCalledOnce()
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('The alarms could not be read'))
   })
 })
 
