@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { db, deleteOldTasks } from '../src/data/database'
+import { db } from '../src/data/database'
+import { deleteOldTasks } from '../src/data/homeworkReminders'
 
 const homework = (remindAt: number, subject = 'math') => ({ subject, createdAt: 0, remindAt })
 const result = (studyingTime: number, points = 0) => ({

@@ -267,9 +267,3 @@ export const db = {
     return Object.values(db.table).map((table) => table.toString())
   },
 }
-
-/** Removes every homework whose reminder time has passed. */
-export function deleteOldTasks(): void {
-  const now = Date.now()
-  db.table.homework.where((homework) => Math.trunc(Number(homework.remindAt)) < now).remove()
-}

@@ -3,6 +3,11 @@ export interface HomeworkRecord {
   subject: string
   createdAt: number
   remindAt: number
+  /**
+   * Comes again every week at the same local time. Absent for a one-off: a version that does
+   * not know the field reads the record as a one-off.
+   */
+  weekly?: true
 }
 
 /** The outcome of one answered reminder. */
