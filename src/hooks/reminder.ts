@@ -47,11 +47,12 @@ const holds: Record<Answer, AnswerHold> = {
 const isAnswer = (target: string | null): target is Answer =>
   target !== null && Object.hasOwn(holds, target)
 
-function answer(target: Answer): void {
+function answer(target: Answer): boolean {
   notifyUser.pause()
   // Answered: a reload of this document must neither ring again nor take a second answer.
   platform().setDocumentAddress('index.html')
   load.page(target)
+  return true
 }
 
 function holdOf(button: HTMLElement): Hold | undefined {

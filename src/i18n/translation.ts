@@ -20,6 +20,18 @@ const sv: Table = {
   'I have studied enough': 'Jag har pluggat klart',
   'Ignore everything fun, like Facebook and Reddit. You need to study, you want to study, and now you do.':
     'Strunta i allt roligt, som Facebook och Reddit. Du måste plugga, du vill plugga, och nu gör du det.',
+  // Deleting and repeating homework, why a save was refused, and missed reminders.
+  'Delete homework': 'Ta bort läxan',
+  '(Hold down the button)': '(Håll in knappen)',
+  'Hold {0} seconds to delete this homework': 'Håll in i {0} sekunder för att ta bort läxan',
+  "The homework could not be deleted: your phone's storage is full.":
+    'Läxan kunde inte tas bort: telefonens lagring är full.',
+  'Every week': 'Varje vecka',
+  'Choose a time later than now.': 'Välj en senare tid än nu.',
+  'Type a subject.': 'Skriv ett ämne.',
+  'Missed while the phone or the browser was closed:':
+    'Missade medan telefonen eller webbläsaren var stängd:',
+  Dismiss: 'Stäng',
 }
 
 /** Translation: an English text looked up in the current language's table. */

@@ -19,7 +19,8 @@ export interface Hold {
   title: string
   /** What holding does, in words for assistive tech, translated and filled in. */
   description: string
-  complete(): void
+  /** Runs once the hold is complete; false when nothing came of it, to put the overlay away. */
+  complete(): boolean
 }
 
 const holdColours: HoldColour[] = ['green', 'yellow', 'red']
@@ -84,7 +85,10 @@ function startHold(button: HTMLElement, hold: Hold, screen: HoldScreen): void {
   Animator.fadeIn(overlay, seconds * 1000, 'easeOutExpo', () => {
     countdown.stop()
     screen.current = undefined
-    hold.complete()
+    if (hold.complete()) return
+    Animator.fadeOut(overlay, fadeOutTime, 'easeOutExpo')
+    overlay.setAttribute('aria-hidden', 'true')
+    if (screen.status) screen.status.textContent = ''
   })
 }
 
