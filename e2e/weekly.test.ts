@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { launched, openApp, phone } from './browser'
-import { rows } from './road'
+import { holdAnswer, rows } from './road'
 
 // Thursday 25 March 2027 in Stockholm; the clocks go forward on Sunday the 28th.
 const stockholm = (time: string, offset = '+01:00') => new Date(`${time}${offset}`).getTime()
@@ -26,17 +26,6 @@ const alarmTimes = async () =>
 const localTime = () =>
   page.evaluate(() => new Date().toTimeString().slice(0, 5) + new Date().toDateString().slice(3))
 
-async function hold(target: string, ms: number): Promise<void> {
-  const box = await page.locator(`.js-click[data-target="${target}"]`).boundingBox()
-  if (!box) throw new Error(`No button for "${target}".`)
-  const cdp = await context.newCDPSession(page)
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await context.clock.runFor(ms)
-  await launched(page, target)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
-
 describe('a weekly homework across the week the clocks change', () => {
   it('rings at 16:30 on each Thursday, answered or not, with one alarm a week', async () => {
     await context.clock.install({ time: stockholm('2027-03-25T16:00') })
@@ -59,7 +48,7 @@ describe('a weekly homework across the week the clocks change', () => {
     await context.clock.runFor(hour / 2)
     await page.waitForURL(/reminder\.html$/)
     await launched(page, 'reminder')
-    await hold('bad', 4100)
+    await holdAnswer(page, 'bad', 4100)
     expect(await stored('db.homework')).toMatchObject([
       { subject: 'art', remindAt: thursday('04-01') },
     ])
