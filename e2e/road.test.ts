@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, expect, it } from 'vitest'
 import { openApp, phone } from './browser'
+import { holdAnswer } from './road'
 
 let context: BrowserContext
 let page: Page
@@ -19,17 +20,6 @@ const pageBecomes = (name: string) =>
 
 const stored = (key: string) =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
-
-async function holdDown(target: string, ms: number): Promise<void> {
-  const box = await page.locator(`.js-click[data-target="${target}"]`).boundingBox()
-  if (!box) throw new Error(`No button for "${target}".`)
-  const cdp = await context.newCDPSession(page)
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-  await context.clock.runFor(ms)
-  await pageBecomes(target)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 it('a homework goes from the plan to a recorded result', async () => {
   ;({ context, page } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
@@ -53,7 +43,7 @@ it('a homework goes from the plan to a recorded result', async () => {
   await pageBecomes('reminder')
   expect(await page.locator('h1').innerText()).toBe('Chemistry homework')
 
-  await holdDown('studying', 6100)
+  await holdAnswer(page, 'studying', 6100)
   expect(await page.locator('.js-studyDone').getAttribute('class')).toContain('js-click--disabled')
   const studyStart = Number(await page.evaluate(() => localStorage.getItem('startStudyingAt')))
 

@@ -55,3 +55,15 @@ export const rows = (page: Page) =>
     .locator('.js-edit')
     .allInnerTexts()
     .then((texts) => texts.map((text) => text.replace(/\s+/g, ' ')))
+
+/** Holds a reminder's answer with a finger for `ms` of the page's clock, until it opens. */
+export async function holdAnswer(page: Page, target: string, ms: number): Promise<void> {
+  const box = await page.locator(`.js-click[data-target="${target}"]`).boundingBox()
+  if (!box) throw new Error(`No button for "${target}".`)
+  const cdp = await page.context().newCDPSession(page)
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.context().clock.runFor(ms)
+  await launched(page, target)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}

@@ -25,6 +25,8 @@ export const config = {
   reminderHoldButtonMaybe: 2,
   /** Seconds. */
   reminderHoldButtonBad: 4,
+  /** Seconds. */
+  editorHoldButtonDelete: 2,
   graphsDaysOfHistory: 7,
   graphsScaleSteps: 6,
   graphLinechartMinimumStep: 10,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { db, deleteOldTasks, plannedReminderTimes } from '../src/data/database'
+import { db, plannedReminderTimes } from '../src/data/database'
+import { deleteOldTasks } from '../src/data/homeworkReminders'
 import { noRoomToSetAside } from './support/storage'
 
 const homework = (remindAt: number, subject = 'math') => ({ subject, createdAt: 0, remindAt })

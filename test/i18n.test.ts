@@ -36,8 +36,10 @@ describe('translation', () => {
       'Efter att du har gjort några läxor så kommer du få se fina grafer på din utveckling här :)',
       ...shownTexts.slice(5),
     ])
+    // The entries for texts added since follow the older wordings.
     const olderWordings = Object.keys(L.lang.sv).slice(5, 9)
     expect(olderWordings).toHaveLength(4)
+    expect(olderWordings).toContain('I have studied enough')
     for (const wording of olderWordings) expect(shownTexts).not.toContain(wording)
   })
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { remindersNote } from '../src/hooks/remindersNote'
+import { db } from '../src/data/database'
+import { deleteOldTasks } from '../src/data/homeworkReminders'
+import { missedRemindersNote, remindersNote } from '../src/hooks/remindersNote'
 import { index } from '../src/viewModel/index'
-import { $, drawScreen, startApp, tap } from './support/app'
+import { $, at, drawScreen, startApp, tap } from './support/app'
 import { fakePlatform } from './support/fakePlatform'
 
 const onHost = (isPhoneShell: boolean) => fakePlatform({ isPhoneShell })
@@ -63,4 +65,39 @@ describe('the note that reminders come while the app is open', () => {
       expect.stringContaining('"notes.remindersWhileOpen" could not be kept'),
     )
   })
+})
+
+describe('reminders that could not come', () => {
+  const missedNote = () => document.querySelector('.js-missed-note')
+
+  it('show which homework and when, until dismissed, and the next one shows again', () => {
+    db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: at('2027-05-11T16:30') })
+    deleteOldTasks()
+    missedRemindersNote(drawScreen('index', index()))
+    expect(missedNote()?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Missed while the phone or the browser was closed: Art, Yesterday at 16:30 Dismiss',
+    )
+    tap($('.js-missed-note .js-dismiss-note'))
+    expect(missedNote()).toBeNull()
+    expect(index().missed).toEqual([])
+
+    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: at('2027-05-12T13:00') })
+    deleteOldTasks()
+    expect(index().missed).toEqual([{ subjectC: 'Math', humanDate: 'Today at 13:00' }])
+  })
+})
+
+it('marks a weekly row in words that a screen reader reads too', () => {
+  db.table.homework.insert({
+    subject: 'art',
+    createdAt: 0,
+    remindAt: at('2027-05-13T16:30'),
+    weekly: true,
+  })
+  db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: at('2027-05-14T16:30') })
+  drawScreen('index', index())
+  const rows = [...document.querySelectorAll('.js-edit')].map((row) =>
+    row.textContent?.replace(/\s+/g, ' ').trim(),
+  )
+  expect(rows).toEqual(['Art Tomorrow at 16:30 Every week', 'Math Friday at 16:30'])
 })

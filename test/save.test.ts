@@ -171,6 +171,82 @@ describe('an edited homework', () => {
   })
 })
 
+describe('a refused save says why', () => {
+  const status = () => $('.js-saveStatus').textContent
+
+  it.each([
+    [
+      'a time already past',
+      { subject: 'math', hour: 14, minute: 50 },
+      'Choose a time later than now.',
+    ],
+    ['an empty subject', { subject: ' ', day: 1 }, 'Type a subject.'],
+    [
+      'both',
+      { subject: '', hour: 14, minute: 50 },
+      'Choose a time later than now. Type a subject.',
+    ],
+  ])('for %s, next to Add in a polite live region', (_, values, reason) => {
+    openEditor()
+    fill(values)
+    tap(saveButton())
+    expect(status()).toBe(reason)
+    expect($('.js-saveStatus').getAttribute('aria-live')).toBe('polite')
+    expect(saveButton().classList.contains('js-click--disabled')).toBe(true)
+  })
+
+  it.each([
+    ['the hour slider', '.js-slider--hh', 'input'],
+    ['the day slider', '.js-slider--day', 'input'],
+    ['the subject typed', '.js-subject', 'input'],
+    ['a subject chosen', '.js-onSelect', 'change'],
+  ])('and says nothing more once %s changes', (_, selector, type) => {
+    openEditor()
+    fill({ subject: '', hour: 14, minute: 50 })
+    tap(saveButton())
+    $(selector).dispatchEvent(new Event(type, { bubbles: true }))
+    expect(status()).toBe('')
+  })
+})
+
+describe('every week', () => {
+  const weekly = () => $<HTMLInputElement>('.js-weekly')
+
+  it('is off for a new homework, stored when on, and on when such a homework opens', () => {
+    openEditor()
+    expect(weekly().checked).toBe(false)
+    fill({ subject: 'math', day: 1, hour: 10, minute: 0 })
+    weekly().checked = true
+    tap(saveButton())
+    const [homework] = stored()
+    expect(homework).toMatchObject({ weekly: true })
+    // Next week's reminder is set with this week's.
+    expect(wakeAppAt.mock.calls.map(([time]) => time)).toEqual([
+      at('2027-05-11T10:00'),
+      at('2027-05-18T10:00'),
+    ])
+    savedState.set('TaskID', homework?._id ?? '')
+    openEditor()
+    expect(weekly().checked).toBe(true)
+  })
+
+  it('switched off, leaves a one-off that an older version reads as before, and its weeks go', () => {
+    openEditor()
+    fill({ subject: 'math', day: 1, hour: 10, minute: 0 })
+    weekly().checked = true
+    tap(saveButton())
+    savedState.set('TaskID', stored()[0]?._id ?? '')
+    openEditor()
+    weekly().checked = false
+    tap(saveButton())
+    expect(JSON.parse(localStorage.getItem('db.homework') ?? '[]')[0]).not.toHaveProperty('weekly')
+    expect(cancelAlarm.mock.calls.map(([time]) => time)).toEqual([
+      at('2027-05-11T10:00'),
+      at('2027-05-18T10:00'),
+    ])
+  })
+})
+
 describe('when storage is full', () => {
   const fillStorage = () =>
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

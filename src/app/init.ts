@@ -1,4 +1,5 @@
 import { db } from '../data/database'
+import { keepWeeklyArmed } from '../data/homeworkReminders'
 import { savedState } from '../data/savedState'
 import { useDateLanguage } from '../i18n/dates'
 import { L } from '../i18n/translation'
@@ -27,6 +28,8 @@ export function init(host: Platform, pages: AppPages): void {
   registerLifecycle(host, pages.resumeStudyPeriod)
   db.init(['homework', 'result'])
   log.info(db.getAll())
+  // Whichever entry opened, and why, a weekly homework's next reminders are set.
+  keepWeeklyArmed()
   registerPages(pages)
   const first = firstPage(host.documentPath())
   if (isPageName(first)) load.page(first)

@@ -1,4 +1,4 @@
-import { deleteOldTasks } from '../data/database'
+import { deleteOldTasks } from '../data/homeworkReminders'
 import { log } from '../log'
 import type { PageName } from '../pageName'
 import { readTemplate } from '../ui/templates'

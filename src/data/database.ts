@@ -330,9 +330,3 @@ export function plannedReminderTimes(now = Date.now()): number[] {
     .records.map((homework) => homework.remindAt)
     .filter((time) => time >= now)
 }
-
-/** Removes every homework whose reminder time has passed. */
-export function deleteOldTasks(): void {
-  const now = Date.now()
-  db.table.homework.where((homework) => Math.trunc(Number(homework.remindAt)) < now).remove()
-}

@@ -18,7 +18,14 @@ export type SavedStateKey = (typeof savedStateKeys)[number]
 export const noteKeys = {
   firstHomeworkSaved: 'marks.firstHomeworkSaved',
   remindersNoteDismissed: 'notes.remindersWhileOpen',
+  missedReminders: 'notes.missedReminders',
 } as const
+
+/**
+ * Per homework, the latest reminder set and the latest one shown: this device's alarms, so
+ * kept apart from the tables and the saved state, where no backup carries them.
+ */
+export const reminderMarksKey = 'reminders.marks'
 
 /** The browser's Alarm service's own record of the alarms it was asked for. */
 export const alarmsKey = 'alarms'

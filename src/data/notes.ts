@@ -6,6 +6,25 @@ import { appStorage, writeKey } from './storage'
 
 const has = (key: string) => appStorage().getItem(key) !== null
 
+/** A reminder that could not come: which homework, and when it was due. */
+export interface MissedReminder {
+  subject: string
+  remindAt: number
+}
+
+const isMissedReminder = (value: unknown): value is MissedReminder =>
+  typeof (value as MissedReminder | null)?.subject === 'string' &&
+  Number.isFinite((value as MissedReminder).remindAt)
+
+function readMissedReminders(): MissedReminder[] {
+  try {
+    const list: unknown = JSON.parse(appStorage().getItem(noteKeys.missedReminders) ?? '[]')
+    return Array.isArray(list) ? list.filter(isMissedReminder) : []
+  } catch {
+    return []
+  }
+}
+
 export const notes = {
   hasSavedHomework: () => has(noteKeys.firstHomeworkSaved),
 
@@ -19,6 +38,24 @@ export const notes = {
 
   dismissRemindersNote(): void {
     writeKey(noteKeys.remindersNoteDismissed, 'dismissed')
+  },
+
+  /** Soonest first. */
+  missedReminders: (): MissedReminder[] =>
+    readMissedReminders().sort((a, b) => a.remindAt - b.remindAt),
+
+  /** Kept until dismissed; one that is noted already is not noted again. False when refused. */
+  noteMissedReminders(missed: readonly MissedReminder[]): boolean {
+    const noted = readMissedReminders()
+    const isNew = (entry: MissedReminder) =>
+      !noted.some((old) => old.subject === entry.subject && old.remindAt === entry.remindAt)
+    const added = missed.filter(isNew)
+    if (added.length === 0) return true
+    return writeKey(noteKeys.missedReminders, JSON.stringify([...noted, ...added]))
+  },
+
+  dismissMissedReminders(): void {
+    writeKey(noteKeys.missedReminders, null)
   },
 
   /** In a browser a reminder only comes while the app is open: said once there is one to come. */

@@ -3,6 +3,11 @@ export interface HomeworkRecord {
   subject: string
   createdAt: number
   remindAt: number
+  /**
+   * Comes again every week at the same local time. Absent for a one-off: a version that does
+   * not know the field reads the record as a one-off.
+   */
+  weekly?: true
 }
 
 /** The outcome of one answered reminder. */
@@ -48,7 +53,14 @@ const isStudyingTime = isWholeBetween(0, 24 * 60)
 const isPoints = isWholeBetween(-100, 100)
 
 const fieldChecks: { [N in TableName]: Record<keyof Stored<Tables[N]>, Check> } = {
-  homework: { _id: isText, subject: isText, createdAt: isTime, remindAt: isTime },
+  homework: {
+    _id: isText,
+    subject: isText,
+    createdAt: isTime,
+    remindAt: isTime,
+    // Only ever written as true; a one-off has no such field.
+    weekly: (value) => value === undefined || value === true,
+  },
   result: {
     _id: isText,
     studyingTime: isStudyingTime,

@@ -2,6 +2,7 @@ import type { Screen } from '../app/screen'
 import { addLeadingZero, helper } from '../helpers'
 import { humanDayFromNumber } from '../i18n/dates'
 import { find } from '../ui/dom'
+import { onDelete } from './deleteHomework'
 import { onSave } from './save'
 
 function showText(root: ParentNode, selector: string, text: string | number): void {
@@ -64,4 +65,5 @@ export function launch(screen: Screen): void {
   dropdown(screen)
   sliders(screen)
   onSave(screen)
+  onDelete(screen)
 }

@@ -1,6 +1,6 @@
 import type { Screen } from '../app/screen'
 import { prepareCharts } from '../charts/homeCharts'
-import { deleteOldTasks } from '../data/database'
+import { deleteOldTasks } from '../data/homeworkReminders'
 import { audio } from '../plugins/audio'
 import { quietVolume } from './studying'
 

@@ -8,7 +8,7 @@ import { platform } from '../platform'
 import { find, hide, onActivate } from '../ui/dom'
 import { onSwipe, type SwipeDirection } from '../ui/gestures'
 import { backupButtons } from './about'
-import { remindersNote } from './remindersNote'
+import { missedRemindersNote, remindersNote } from './remindersNote'
 
 const pageCount = 3
 const slide = { duration: 350, easing: 'cubic-bezier(0.61, 1, 0.88, 1)' } // sine ease-out
@@ -92,6 +92,7 @@ export function launch(screen: Screen): void {
   scroll(screen)
   edit(screen)
   remindersNote(screen)
+  missedRemindersNote(screen)
   backupButtons(screen)
   platform().hideSplashScreen()
 }

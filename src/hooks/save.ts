@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { db } from '../data/database'
+import { alarmTimesOf, forgetReminders, keepWeeklyArmed } from '../data/homeworkReminders'
 import { notes } from '../data/notes'
 import type { HomeworkRecord } from '../data/records'
 import { helper, trim } from '../helpers'
@@ -26,15 +27,26 @@ function readHomework(root: ParentNode): HomeworkRecord {
     subject: (find<HTMLInputElement>('.js-subject', root)?.value ?? '').toLowerCase(),
     createdAt: now.valueOf(),
     remindAt,
+    weekly: find<HTMLInputElement>('.js-weekly', root)?.checked ? true : undefined,
   }
 }
 
-const isValid = (homework: HomeworkRecord) =>
-  Date.now() <= homework.remindAt && trim(homework.subject) !== ''
+/** Why the homework cannot be saved, in the student's words; empty when it can. */
+function refusalOf(homework: HomeworkRecord): string {
+  const reasons = [
+    Date.now() > homework.remindAt ? 'Choose a time later than now.' : '',
+    trim(homework.subject) === '' ? 'Type a subject.' : '',
+  ]
+  return reasons
+    .filter(Boolean)
+    .map((reason) => L.t(reason))
+    .join(' ')
+}
 
 /** A stored homework, and how to take the store back. */
 interface Stored {
-  previous?: HomeworkRecord
+  /** The alarms of the homework it replaced. */
+  previousAlarms: number[]
   undo(): void
 }
 
@@ -45,12 +57,17 @@ function store(homework: HomeworkRecord, id: string): Stored | undefined {
   if (!edited || !stored) {
     const inserted = db.table.homework.insert(homework)
     if (!inserted) return undefined
-    return { undo: () => db.table.homework.byId(inserted._id).remove() }
+    return { previousAlarms: [], undo: () => db.table.homework.byId(inserted._id).remove() }
   }
   const { _id, ...previous } = stored
   log.info(`OldData: ${JSON.stringify(stored)}`)
+  const previousAlarms = alarmTimesOf(stored)
   if (!edited.update(homework)) return undefined
-  return { previous, undo: () => db.table.homework.byId(_id).update(previous) }
+  return {
+    previousAlarms,
+    // A field the edit added goes again with it.
+    undo: () => db.table.homework.byId(_id).update({ weekly: undefined, ...previous }),
+  }
 }
 
 /**
@@ -65,8 +82,8 @@ function onFirstHomeworkSaved(): void {
   notes.markHomeworkSaved()
 }
 
-/** Says next to Add why the homework was not saved. */
-function tell(root: ParentNode, text: string): void {
+/** Says next to Add why the homework was not saved (or deleted). */
+export function tell(root: ParentNode, text: string): void {
   const status = find('.js-saveStatus', root)
   if (status) status.textContent = L.t(text)
 }
@@ -89,8 +106,10 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
   const homework = readHomework(root)
   log.info('Data: (add.onSave())')
   log.info(JSON.stringify(homework))
-  if (!isValid(homework)) {
+  const refusal = refusalOf(homework)
+  if (refusal) {
     log.warn('Validation failed.')
+    tell(root, refusal)
     return false
   }
   log.info('Validation success')
@@ -107,8 +126,10 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
     homework.remindAt,
     'reminder',
     () => {
-      // Cancelled only now, so that a refused alarm leaves the old one in place.
-      if (stored.previous) alarm.cancelAlarm(stored.previous.remindAt)
+      // Cancelled only now, so that a refused alarm leaves the old ones in place.
+      for (const time of stored.previousAlarms) alarm.cancelAlarm(time)
+      if (id) forgetReminders(id)
+      keepWeeklyArmed()
       outcome.kept()
     },
     (reason) => {
@@ -121,10 +142,23 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
   return true
 }
 
+/** Why a save was refused no longer holds once the time or the subject changes. */
+function clearRefusalOnChange(root: ParentNode, signal: AbortSignal): void {
+  const clear = () => tell(root, '')
+  for (const input of root.querySelectorAll(
+    '.js-subject, .js-slider--day, .js-slider--hh, .js-slider--mm',
+  )) {
+    input.addEventListener('input', clear, { signal })
+  }
+  // The drop-down writes the field itself, which raises no input event.
+  find('.js-onSelect', root)?.addEventListener('change', clear, { signal })
+}
+
 /** Saving on touch end of "Add", attached before tap navigation so it decides whether to leave. */
 export function onSave({ root, signal }: Screen): void {
   const button = find('.js-save', root)
   if (!button) return
+  clearRefusalOnChange(root, signal)
   // One homework a save, however often Add is pressed while its alarm is being set.
   let isSettingAlarm = false
   const outcome: AlarmOutcome = {

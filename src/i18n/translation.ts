@@ -24,6 +24,18 @@ const sv: Table = {
   'Some of your saved data could not be read, and there is no room on this device to keep a copy of it. It is left as it was, and nothing new can be saved in it until there is more room.':
     'En del av det du har sparat gick inte att läsa, och det finns inte plats på enheten för en kopia av det. Det lämnas som det var, och inget nytt kan sparas i det förrän det finns mer plats.',
   'This backup is too large.': 'Den här säkerhetskopian är för stor.',
+  // Deleting and repeating homework, why a save was refused, and missed reminders.
+  'Delete homework': 'Ta bort läxan',
+  '(Hold down the button)': '(Håll in knappen)',
+  'Hold {0} seconds to delete this homework': 'Håll in i {0} sekunder för att ta bort läxan',
+  "The homework could not be deleted: your phone's storage is full.":
+    'Läxan kunde inte tas bort: telefonens lagring är full.',
+  'Every week': 'Varje vecka',
+  'Choose a time later than now.': 'Välj en senare tid än nu.',
+  'Type a subject.': 'Skriv ett ämne.',
+  'Missed while the phone or the browser was closed:':
+    'Missade medan telefonen eller webbläsaren var stängd:',
+  Dismiss: 'Stäng',
 }
 
 /** Translation: an English text looked up in the current language's table. */

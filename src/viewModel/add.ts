@@ -15,6 +15,7 @@ export interface EditorData {
   minute: string | number
   day: DayLabel
   id: string | undefined
+  weekly: boolean
 }
 
 const lowerCase = (subject: string) => subject.toLowerCase()
@@ -82,5 +83,6 @@ export function add(): EditorData {
     minute: addLeadingZero(minute),
     day: humanDayFromNumber(day),
     id: homework?._id,
+    weekly: homework?.weekly === true,
   }
 }

@@ -1,7 +1,7 @@
 // The home page, named "index" after the entry document it opens in.
 import dayjs from 'dayjs'
 import { db } from '../data/database'
-import { notes } from '../data/notes'
+import { type MissedReminder, notes } from '../data/notes'
 import type { HomeworkRecord, Stored } from '../data/records'
 import { capitalize } from '../helpers'
 import { log } from '../log'
@@ -18,13 +18,28 @@ function toRow({ _id, ...homework }: Stored<HomeworkRecord>): HomeworkRow {
   return {
     ...homework,
     subjectC: capitalize(homework.subject),
-    humanDate: dayjs(Math.trunc(Number(homework.remindAt))).calendar(),
+    humanDate: calendarDate(homework.remindAt),
     id: _id,
   }
 }
 
+const calendarDate = (time: number) => dayjs(Math.trunc(Number(time))).calendar()
+
+/** A reminder that could not come, as the home page names it. */
+interface MissedRow {
+  subjectC: string
+  humanDate: string
+}
+
+const toMissedRow = ({ subject, remindAt }: MissedReminder): MissedRow => ({
+  subjectC: capitalize(subject),
+  humanDate: calendarDate(remindAt),
+})
+
 export interface HomeData {
   homework: HomeworkRow[]
+  /** Shown until dismissed. */
+  missed: MissedRow[]
   /** A browser, where reminders only come while the app is open. */
   isBrowser: boolean
   showsRemindersNote: boolean
@@ -39,6 +54,7 @@ export function index(): HomeData {
   const { isPhoneShell } = platform()
   return {
     homework,
+    missed: notes.missedReminders().map(toMissedRow),
     isBrowser: !isPhoneShell,
     showsRemindersNote: notes.showsRemindersNote(isPhoneShell),
     showsReadOnlyNote: Object.values(db.table).some((table) => table.isReadOnly),

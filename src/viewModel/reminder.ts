@@ -1,5 +1,6 @@
 import { Config } from '../config'
 import { db } from '../data/database'
+import { noteRemindersShown } from '../data/homeworkReminders'
 import { savedState } from '../data/savedState'
 import { pickRandom } from '../helpers'
 import { L } from '../i18n/translation'
@@ -35,6 +36,7 @@ export const snoozeText = () => `${Config('snoozeTime')} ${L.t('minute')}`
 
 /** The homework due first, kept under "homework" for the verdict pages to read its subject. */
 export function reminder(): ReminderData {
+  noteRemindersShown()
   const homework = db.table.homework.all().order('remindAt').first()
   // A record that cannot be kept must not leave an older one behind to name the result.
   if (homework && !savedState.set('homework', JSON.stringify(homework)))

@@ -2,6 +2,7 @@ import { alarmsKey } from '../../../data/keys'
 import { setAside, writeKey } from '../../../data/storage'
 import { log } from '../../../log'
 import { isPageName, type PageName } from '../../../pageName'
+import { maxAlarmLateness } from '../index'
 
 // The browser's own record of the alarms it was asked for, kept apart from the app's tables
 // and saved-state keys so that it survives reloads, closed tabs and restarts.
@@ -11,9 +12,6 @@ export interface StoredAlarm {
   time: number
   page: PageName
 }
-
-/** An alarm that fell due longer ago than this is dropped instead of fired. */
-const maxLateness = 60 * 60 * 1000
 
 function isStoredAlarm(value: unknown): value is StoredAlarm {
   if (typeof value !== 'object' || value === null) return false
@@ -94,7 +92,7 @@ export function nextAlarmTime(storage: Storage): number | undefined {
 }
 
 export interface DueAlarms {
-  /** Due, and late by at most `maxLateness`, oldest first. */
+  /** Due, and late by at most `maxAlarmLateness`, oldest first. */
   toFire: StoredAlarm[]
   /** Due too long ago. */
   tooLate: StoredAlarm[]
@@ -111,7 +109,7 @@ export function takeDueAlarms(storage: Storage, now: number): DueAlarms {
     )
   }
   return {
-    toFire: due.filter((alarm) => now - alarm.time <= maxLateness),
-    tooLate: due.filter((alarm) => now - alarm.time > maxLateness),
+    toFire: due.filter((alarm) => now - alarm.time <= maxAlarmLateness),
+    tooLate: due.filter((alarm) => now - alarm.time > maxAlarmLateness),
   }
 }

@@ -1,0 +1,50 @@
+import { load } from '../app/loader'
+import type { Screen } from '../app/screen'
+import { Config } from '../config'
+import { db } from '../data/database'
+import { alarmTimesOf, forgetReminders } from '../data/homeworkReminders'
+import { format } from '../helpers'
+import { L } from '../i18n/translation'
+import { log } from '../log'
+import { alarm } from '../plugins/alarm'
+import { find } from '../ui/dom'
+import { holdButtons } from '../ui/hold'
+import { tell } from './save'
+
+const storageFull = "The homework could not be deleted: your phone's storage is full."
+
+/** Removes the homework with its alarms, a weekly one's weeks ahead too; false when refused. */
+function deleteHomework(root: ParentNode, id: string): boolean {
+  const selection = db.table.homework.byId(id)
+  const homework = selection.first()
+  // Already gone, deleted in another tab.
+  if (!homework) return true
+  const alarms = alarmTimesOf(homework)
+  if (!selection.remove()) {
+    tell(root, storageFull)
+    return false
+  }
+  log.info(`Deleted: ${JSON.stringify(homework)}`)
+  for (const time of alarms) alarm.cancelAlarm(time)
+  forgetReminders(id)
+  return true
+}
+
+/** "Delete homework", for a homework that is stored, answers a hold as the reminder's do. */
+export function onDelete({ root, signal }: Screen): void {
+  const button = find('.js-delete', root)
+  const id = find<HTMLInputElement>('.js-homeworkID', root)?.value ?? ''
+  if (!button || !id) return
+  const seconds = Config('editorHoldButtonDelete')
+  holdButtons(root, signal, [button], () => ({
+    colour: 'red',
+    seconds,
+    title: 'Are you sure?',
+    description: format(L.t('Hold {0} seconds to delete this homework'), seconds),
+    complete: () => {
+      if (!deleteHomework(root, id)) return false
+      void load.page('index')
+      return true
+    },
+  }))
+}
