@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBackup, restoreBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
+import { keepWeeklyArmed } from '../src/data/homeworkReminders'
 import { alarm } from '../src/plugins/alarm'
 import { noRoomToSetAside } from './support/storage'
 
@@ -55,6 +56,31 @@ describe('backup and restore', () => {
     db.table.homework.insert({ subject: 'new', createdAt: now, remindAt: now + 5000 })
     restoreBackup(file, now)
     expect(cancels.mock.calls).toEqual([[now + 5000]])
+  })
+
+  it("cancels every week a replaced weekly homework has set, and sets a restored one's weeks", () => {
+    const week = 7 * 86_400_000
+    const file = JSON.stringify({
+      ...JSON.parse(JSON.stringify(createBackup(new Date(now)))),
+      tables: {
+        homework: [
+          { subject: 'art', createdAt: now, remindAt: now + 3000, weekly: true, _id: 'b' },
+        ],
+        result: [],
+      },
+    })
+    db.table.homework.insert({
+      subject: 'math',
+      createdAt: now,
+      remindAt: now + 5000,
+      weekly: true,
+    })
+    keepWeeklyArmed(now)
+    wakes.mockClear()
+    restoreBackup(file, now)
+    // Both weeks in the Europe/Stockholm test zone are plain 7-day weeks here.
+    expect(cancels.mock.calls).toEqual([[now + 5000], [now + 5000 + week]])
+    expect(wakes.mock.calls.map((call) => call[0])).toEqual([now + 3000, now + 3000 + week])
   })
 
   const valid = () => JSON.parse(JSON.stringify(createBackup(new Date(now))))

@@ -1,5 +1,6 @@
 import { alarm } from '../plugins/alarm'
 import { db } from './database'
+import { alarmTimesOf, forgetReminders, keepWeeklyArmed } from './homeworkReminders'
 import { type SavedStateKey, tableKey } from './keys'
 import {
   checkRecords,
@@ -119,10 +120,14 @@ export function restoreBackup(file: string | Backup, now = Date.now()): RestoreO
   }
   db.table.homework.reopen()
   db.table.result.reopen()
-  for (const homework of replaced)
-    if (homework.remindAt >= now) alarm.cancelAlarm(homework.remindAt)
+  for (const homework of replaced) {
+    // A weekly homework has the weeks ahead set as well.
+    for (const time of alarmTimesOf(homework, now)) if (time >= now) alarm.cancelAlarm(time)
+    forgetReminders(homework._id)
+  }
   for (const homework of backup.tables.homework) {
     if (homework.remindAt >= now) alarm.wakeAppAt(homework.remindAt, 'reminder')
   }
+  keepWeeklyArmed(now)
   return { ok: true, homework: backup.tables.homework.length, results: backup.tables.result.length }
 }
