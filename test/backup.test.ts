@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
 import { createBackup, restoreBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
 import { keepWeeklyArmed } from '../src/data/homeworkReminders'
@@ -24,8 +24,8 @@ const storedText = () =>
     ]),
   )
 
-let wakes: ReturnType<typeof vi.spyOn>
-let cancels: ReturnType<typeof vi.spyOn>
+let wakes: MockInstance<typeof alarm.wakeAppAt>
+let cancels: MockInstance<typeof alarm.cancelAlarm>
 
 beforeEach(() => {
   localStorage.clear()
