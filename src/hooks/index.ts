@@ -8,6 +8,7 @@ import { platform } from '../platform'
 import { find, hide, onActivate } from '../ui/dom'
 import { onSwipe, type SwipeDirection } from '../ui/gestures'
 import { backupButtons } from './about'
+import { languagePicker } from './languagePicker'
 import { remindersNote } from './remindersNote'
 
 const pageCount = 3
@@ -93,5 +94,6 @@ export function launch(screen: Screen): void {
   edit(screen)
   remindersNote(screen)
   backupButtons(screen)
+  languagePicker(screen)
   platform().hideSplashScreen()
 }
