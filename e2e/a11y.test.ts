@@ -76,9 +76,32 @@ async function swipeToNextPage(): Promise<void> {
 
 const studying = { isStudying: 'true', startStudyingAt: String(now - 20 * minute) }
 
-describe('axe finds nothing to fault', () => {
+const pageColours = {
+  light: { background: 'rgb(255, 255, 255)', text: 'rgb(28, 40, 51)' },
+  dark: { background: 'rgb(18, 22, 25)', text: 'rgb(230, 234, 238)' },
+}
+
+describe.each(['light', 'dark'] as const)('axe finds nothing to fault, %s', (colorScheme) => {
+  /** `open`, with the phone's colour scheme. */
+  const openIn = (
+    entry: 'index' | 'reminder',
+    stored: Record<string, unknown>,
+    device: object = phone,
+  ) => open(entry, stored, { ...device, colorScheme })
+
+  it('on a page in the colours of the scheme', async () => {
+    await openIn('index', {})
+    await pageBecomes('index')
+    expect(
+      await page.evaluate(() => {
+        const { backgroundColor, color } = getComputedStyle(document.documentElement)
+        return { background: backgroundColor, text: color }
+      }),
+    ).toEqual(pageColours[colorScheme])
+  })
+
   it('on the home pages: the list, the charts and the about page', async () => {
-    await open('index', { 'db.homework': homework, 'db.result': results })
+    await openIn('index', { 'db.homework': homework, 'db.result': results })
     await pageBecomes('index')
     await page.waitForFunction(() =>
       document.querySelector('.js-data canvas')?.hasAttribute('width'),
@@ -91,14 +114,14 @@ describe('axe finds nothing to fault', () => {
   })
 
   it('on the home page before anything is recorded', async () => {
-    await open('index', {})
+    await openIn('index', {})
     await pageBecomes('index')
     await swipeToNextPage()
     expect(await violations()).toEqual([])
   })
 
   it('on the editor', async () => {
-    await open('index', { 'db.homework': homework })
+    await openIn('index', { 'db.homework': homework })
     await pageBecomes('index')
     await page.locator('.js-click[data-target="add"]').tap()
     await pageBecomes('add')
@@ -106,7 +129,7 @@ describe('axe finds nothing to fault', () => {
   })
 
   it('on the reminder, also while a hold runs', async () => {
-    await open('reminder', { 'db.homework': homework }, {})
+    await openIn('reminder', { 'db.homework': homework }, {})
     await pageBecomes('reminder')
     expect(await violations()).toEqual([])
     await holdWithMouse('studying', 3000)
@@ -115,7 +138,7 @@ describe('axe finds nothing to fault', () => {
   })
 
   it('on the studying page, before and after the done button opens', async () => {
-    await open('index', { ...studying, startStudyingAt: String(now) })
+    await openIn('index', { ...studying, startStudyingAt: String(now) })
     await pageBecomes('studying')
     const done = page.locator('.js-studyDone')
     expect(await done.getAttribute('aria-disabled')).toBe('true')
@@ -126,7 +149,7 @@ describe('axe finds nothing to fault', () => {
   })
 
   it('on the good page', async () => {
-    await open('index', { ...studying, homework: homework[0], 'db.result': results })
+    await openIn('index', { ...studying, homework: homework[0], 'db.result': results })
     await pageBecomes('studying')
     await page.locator('.js-studyDone').tap()
     await pageBecomes('good')
@@ -137,7 +160,7 @@ describe('axe finds nothing to fault', () => {
     ['maybe', 'maybe', 2100],
     ['bad', 'bad', 4100],
   ])('on the %s page, after a hold with the mouse', async (_, target, holdFor) => {
-    await open('reminder', { 'db.homework': homework }, {})
+    await openIn('reminder', { 'db.homework': homework }, {})
     await pageBecomes('reminder')
     await holdWithMouse(target, holdFor)
     await pageBecomes(target)

@@ -1,5 +1,3 @@
-import { L } from './i18n/translation'
-
 /** The look of one data set, handed to the chart drawer as it is. */
 export interface ChartAppearance {
   fillColor: string
@@ -45,10 +43,8 @@ export const config = {
   graphPiechartNSubject: 4,
   /** Minutes. */
   snoozeTime: 1,
-  // Translated once, with the language in force when the code loads.
-  defaultSubjects: ['math', 'english', 'physics', 'chemistry', 'biology'].map((subject) =>
-    L.t(subject),
-  ),
+  // In English; translated where they are shown, so they follow the student's language.
+  defaultSubjects: ['math', 'english', 'physics', 'chemistry', 'biology'],
   /** Minutes. */
   studyAtLeastNMin: 5,
   /** Minutes. */

@@ -152,10 +152,11 @@ describe('the subject pie', () => {
 
 describe('the line and bar charts', () => {
   const progress = progressOf([result('2027-05-12T10:00:00', 15, 31)], at('2027-05-12T18:00:00'))
+  const ink = { text: '#b3bcc4', grid: 'rgb(255 255 255 / 14%)' }
 
   it('draw a fixed, unanimated scale with the unit on every label and no tooltips', () => {
-    const points = pointsChart(progress)
-    const minutes = studyTimeChart(progress)
+    const points = pointsChart(progress, ink)
+    const minutes = studyTimeChart(progress, ink)
     expect(points.options).toMatchObject({
       animation: false,
       plugins: { tooltip: { enabled: false } },
@@ -172,15 +173,26 @@ describe('the line and bar charts', () => {
     expect(label(minutes, 15)).toBe('15 min')
   })
 
+  it('ink both axes as the colour scheme asks', () => {
+    for (const chart of [pointsChart(progress, ink), studyTimeChart(progress, ink)]) {
+      for (const axis of ['x', 'y'] as const) {
+        expect(chart.options?.scales?.[axis]).toMatchObject({
+          ticks: { color: ink.text },
+          grid: { color: ink.grid },
+        })
+      }
+    }
+  })
+
   it('use the configured colours, with straight lines', () => {
-    expect(pointsChart(progress).data.datasets[0]).toMatchObject({
+    expect(pointsChart(progress, ink).data.datasets[0]).toMatchObject({
       backgroundColor: 'rgba(46, 204, 113, 0.5)',
       borderColor: 'rgba(46, 204, 113, 1)',
       pointBackgroundColor: 'rgba(46, 204, 113, 1)',
       pointBorderColor: '#fff',
       tension: 0,
     })
-    expect(studyTimeChart(progress).data.datasets[0]).toMatchObject({
+    expect(studyTimeChart(progress, ink).data.datasets[0]).toMatchObject({
       backgroundColor: 'rgba(52, 152, 219, 0.5)',
       borderColor: 'rgba(52, 152, 219, 1)',
     })

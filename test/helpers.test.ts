@@ -61,18 +61,22 @@ describe('humanDayFromNumber', () => {
     useDateLanguage('en')
   })
 
+  // The editor's heading is the prefix, raised to a capital, then the day.
   it.each([
     ['en', 0, 'Today', ''],
     ['en', 1, 'Tomorrow', ''],
     ['en', 2, 'Friday', 'on'],
     ['en', 6, 'Tuesday', 'on'],
     ['en', 7, 'Wednesday', 'next'],
+    ['en', 9, 'Friday', 'next'],
     ['en', 13, 'Tuesday', 'next'],
-    ['sv', 0, 'Today', 'i'],
-    ['sv', 1, 'Tomorrow', 'i'],
-    ['sv', 2, 'fredag', ''],
-    ['sv', 7, 'onsdag', ''],
-    ['sv', 13, 'tisdag', ''],
+    ['sv', 0, 'Idag', ''],
+    ['sv', 1, 'Imorgon', ''],
+    ['sv', 2, 'fredag', 'på'],
+    ['sv', 6, 'tisdag', 'på'],
+    ['sv', 7, 'onsdag', 'nästa'],
+    ['sv', 9, 'fredag', 'nästa'],
+    ['sv', 13, 'tisdag', 'nästa'],
   ] as const)('%s, day %d: %s with prefix "%s"', (language, day, human, prefix) => {
     L.defaultLang = language
     useDateLanguage(language)

@@ -1,8 +1,38 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../src/config'
 import { useDateLanguage } from '../src/i18n/dates'
 import { L, type Language } from '../src/i18n/translation'
+import { negativeFeedback } from '../src/viewModel/bad'
+import { motivatingTitles } from '../src/viewModel/reminder'
+
+const root = resolve(import.meta.dirname, '..')
+
+const files = (folder: string, extension: string) =>
+  readdirSync(resolve(root, folder), { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith(extension) && !name.endsWith('translation.ts'))
+    .map((name) => readFileSync(resolve(root, folder, name), 'utf8'))
+
+const templates = files('www/templates', '.hbs')
+// Every module of the app but the tables themselves.
+const modules = files('src', '.ts')
+
+/** The texts written literally where they are translated: {{t "…"}} and L.t('…'). */
+function markedTexts(): string[] {
+  // A text alone in its call, on one line or several (with the formatter's trailing comma).
+  const inCode = /L\.t\(\s*(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)")\s*,?\s*\)/g
+  return [
+    ...templates.flatMap((text) => [...text.matchAll(/[{(]t "([^"]*)"/g)].map(([, t]) => t ?? '')),
+    ...modules.flatMap((text) =>
+      [...text.matchAll(inCode)].map(([, single, double]) =>
+        (single ?? double ?? '').replace(/\\(.)/g, '$1'),
+      ),
+    ),
+  ]
+}
+
 import { renderText } from './support/templates'
 
 const shownTexts = [
@@ -26,21 +56,25 @@ describe('translation', () => {
     expect(shownTexts.map((text) => L.t(text))).toEqual(['Tallumo', ...shownTexts.slice(1)])
   })
 
-  it('in Swedish applies the five entries, never the four older wordings', () => {
-    L.defaultLang = 'sv'
-    expect(shownTexts.map((text) => L.t(text))).toEqual([
-      'Mirrevik',
-      'Lägg till läxa',
-      'Nej. Det vill jag inte.',
-      'Läxdax om...',
-      'Efter att du har gjort några läxor så kommer du få se fina grafer på din utveckling här :)',
-      ...shownTexts.slice(5),
+  it('in Swedish has an entry for every text a template or the code marks', () => {
+    const missing = [
+      ...markedTexts(),
+      ...Config('defaultSubjects'),
+      ...motivatingTitles,
+      ...negativeFeedback,
+    ].filter((text) => !Object.hasOwn(L.lang.sv, text))
+    expect(missing).toEqual([])
+  })
+
+  it('keeps no Swedish entry for a text the app does not show, but four older wordings that never apply', () => {
+    const shown = [...templates, ...modules].join('\n')
+    const unshown = Object.keys(L.lang.sv).filter((key) => !shown.includes(key))
+    expect(unshown).toEqual([
+      '<strong>Yes!</strong> I will start studying now!',
+      "Keep holding for <span class='js-countDown'></span> seconds",
+      'I have studied enough',
+      'Ignore everything fun, like Facebook and Reddit. You need to study, you want to study, and now you do.',
     ])
-    // The entries for texts added since follow the older wordings.
-    const olderWordings = Object.keys(L.lang.sv).slice(5, 9)
-    expect(olderWordings).toHaveLength(4)
-    expect(olderWordings).toContain('I have studied enough')
-    for (const wording of olderWordings) expect(shownTexts).not.toContain(wording)
   })
 
   it('matches whole texts only', () => {

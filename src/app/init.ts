@@ -1,14 +1,12 @@
 import { db } from '../data/database'
 import { keepWeeklyArmed } from '../data/homeworkReminders'
 import { savedState } from '../data/savedState'
-import { useDateLanguage } from '../i18n/dates'
-import { L } from '../i18n/translation'
 import { log } from '../log'
 import { entryPageName, isPageName } from '../pageName'
 import type { Platform } from '../platform'
+import { applyLanguage } from './language'
 import { registerLifecycle } from './lifecycle'
 import { load, type PageRegistry, registerPages } from './loader'
-import { App } from './state'
 
 /** The pages, and what the studying page does when the app comes back during a period. */
 export interface AppPages extends PageRegistry {
@@ -21,10 +19,7 @@ let hasStarted = false
 export function init(host: Platform, pages: AppPages): void {
   if (hasStarted) return
   hasStarted = true
-  useDateLanguage(App.LANG)
-  L.defaultLang = App.LANG
-  // Screen readers pick their voice by the document's language.
-  document.documentElement.lang = App.LANG
+  applyLanguage()
   registerLifecycle(host, pages.resumeStudyPeriod)
   db.init(['homework', 'result'])
   log.info(db.getAll())

@@ -4,7 +4,13 @@ import { L } from '../i18n/translation'
 import { find, hide } from '../ui/dom'
 import { whenIdle } from '../ui/idle'
 import { pieSubjects, progressOf } from './series'
-import { type ChartSettings, pointsChart, studyTimeChart, subjectPie } from './settings'
+import {
+  type ChartInk,
+  type ChartSettings,
+  pointsChart,
+  studyTimeChart,
+  subjectPie,
+} from './settings'
 
 /** The app is a phone-wide column on a wide screen, so a chart is never wider than that column. */
 function chartArea(): { width: number; height: number } {
@@ -26,13 +32,22 @@ interface DrawnCharts {
 
 let drawn: DrawnCharts | undefined
 
+/** The axes' colours as the style sheet sets them for the colour scheme in force. */
+function chartInk(): ChartInk {
+  const style = getComputedStyle(document.documentElement)
+  const read = (name: string, fallback: string) => style.getPropertyValue(name).trim() || fallback
+  return { text: read('--chart-text', '#44505c'), grid: read('--chart-grid', 'rgb(0 0 0 / 10%)') }
+}
+
 // The results' revision tells a changed table; the day and the language change the labels,
-// the screen the size.
-function currentKey(): string {
+// the colour scheme the ink, the screen the size.
+function currentKey(ink: ChartInk): string {
   const { width, height } = chartArea()
   const today = new Date().toDateString()
   const { revision } = db.table.result
-  return [revision, today, L.defaultLang, width, height, devicePixelRatio].join('|')
+  return [revision, today, L.defaultLang, ink.text, ink.grid, width, height, devicePixelRatio].join(
+    '|',
+  )
 }
 
 // The chart library is fetched only when charts are drawn, so pages without them never load it.
@@ -40,12 +55,13 @@ const loadDrawer = () => import('./drawer')
 
 function draw(
   key: string,
+  ink: ChartInk,
   drawChart: (canvas: HTMLCanvasElement, settings: ChartSettings) => Chart,
 ): DrawnCharts {
   const progress = progressOf(db.table.result.all().get())
   const settings: [string, ChartSettings][] = [
-    ['totalPoints', pointsChart(progress)],
-    ['studyTime', studyTimeChart(progress)],
+    ['totalPoints', pointsChart(progress, ink)],
+    ['studyTime', studyTimeChart(progress, ink)],
   ]
   const pie = pieSubjects(progress.subjects)
   if (pie) settings.push(['subjectRatio', subjectPie(pie)])
@@ -66,11 +82,12 @@ function draw(
 async function currentCharts(): Promise<DrawnCharts> {
   const { drawChart } = await loadDrawer()
   // From here on nothing waits, so two callers never draw the same charts twice.
-  const key = currentKey()
+  const ink = chartInk()
+  const key = currentKey(ink)
   if (drawn?.key === key) return drawn
   // Only one set is kept: the library holds on to every chart until it is destroyed.
   for (const chart of drawn?.charts ?? []) chart.destroy()
-  drawn = draw(key, drawChart)
+  drawn = draw(key, ink, drawChart)
   return drawn
 }
 

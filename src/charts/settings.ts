@@ -20,12 +20,25 @@ function withBase<T extends ChartType>(own: object): ChartConfiguration<T>['opti
   return helper.merge(baseOptions(), own) as ChartConfiguration<T>['options']
 }
 
+/** The colours of the axes' labels and grid lines, which follow the page's colour scheme. */
+export interface ChartInk {
+  text: string
+  grid: string
+}
+
+const inked = (ink: ChartInk) => ({ ticks: { color: ink.text }, grid: { color: ink.grid } })
+
 /** The chart uses exactly these steps instead of choosing its own. */
-function fixedScale({ start, steps, stepWidth }: Scale, unit: string) {
+function fixedScale({ start, steps, stepWidth }: Scale, unit: string, ink: ChartInk) {
   return {
     min: start,
     max: start + steps * stepWidth,
-    ticks: { stepSize: stepWidth, callback: (value: number | string) => `${value}${unit}` },
+    ticks: {
+      stepSize: stepWidth,
+      callback: (value: number | string) => `${value}${unit}`,
+      color: ink.text,
+    },
+    grid: { color: ink.grid },
   }
 }
 
@@ -36,7 +49,7 @@ const colours = (appearance: ChartAppearance) => ({
   pointBorderColor: appearance.pointStrokeColor,
 })
 
-export function pointsChart(progress: Progress): ChartConfiguration<'line'> {
+export function pointsChart(progress: Progress, ink: ChartInk): ChartConfiguration<'line'> {
   return {
     type: 'line',
     data: {
@@ -50,12 +63,12 @@ export function pointsChart(progress: Progress): ChartConfiguration<'line'> {
       ],
     },
     options: withBase<'line'>({
-      scales: { y: fixedScale(pointsScale(progress.runningTotals), 'p') },
+      scales: { x: inked(ink), y: fixedScale(pointsScale(progress.runningTotals), 'p', ink) },
     }),
   }
 }
 
-export function studyTimeChart(progress: Progress): ChartConfiguration<'bar'> {
+export function studyTimeChart(progress: Progress, ink: ChartInk): ChartConfiguration<'bar'> {
   const { backgroundColor, borderColor } = colours(Config('graphBarchartAppearance'))
   return {
     type: 'bar',
@@ -64,7 +77,7 @@ export function studyTimeChart(progress: Progress): ChartConfiguration<'bar'> {
       datasets: [{ data: progress.minutes, backgroundColor, borderColor, borderWidth: 1 }],
     },
     options: withBase<'bar'>({
-      scales: { y: fixedScale(minutesScale(progress.minutes), ' min') },
+      scales: { x: inked(ink), y: fixedScale(minutesScale(progress.minutes), ' min', ink) },
     }),
   }
 }

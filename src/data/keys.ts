@@ -27,6 +27,9 @@ export const noteKeys = {
  */
 export const reminderMarksKey = 'reminders.marks'
 
+/** The language the student chose (see languageChoice); no backup carries it. */
+export const languageChoiceKey = 'settings.language'
+
 /** The browser's Alarm service's own record of the alarms it was asked for. */
 export const alarmsKey = 'alarms'
 

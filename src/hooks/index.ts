@@ -8,6 +8,7 @@ import { platform } from '../platform'
 import { find, hide, onActivate } from '../ui/dom'
 import { onSwipe, type SwipeDirection } from '../ui/gestures'
 import { backupButtons } from './about'
+import { languagePicker } from './languagePicker'
 import { missedRemindersNote, remindersNote } from './remindersNote'
 
 const pageCount = 3
@@ -94,5 +95,6 @@ export function launch(screen: Screen): void {
   remindersNote(screen)
   missedRemindersNote(screen)
   backupButtons(screen)
+  languagePicker(screen)
   platform().hideSplashScreen()
 }

@@ -42,7 +42,8 @@ export interface DayLabel {
 export function humanDayFromNumber(day: number): DayLabel {
   const human =
     day === 0 ? L.t('Today') : day === 1 ? L.t('Tomorrow') : dayjs().add(day, 'day').format('dddd')
-  let prefix = day < 2 ? '' : day > 6 ? L.t('next') : L.t('on')
-  if (L.defaultLang === 'sv') prefix = day < 2 ? L.t('i') : ''
+  // Every language words the day the same way round ("on Friday", "på fredag"), so next
+  // week's Friday never reads like this week's.
+  const prefix = day < 2 ? '' : day > 6 ? L.t('next') : L.t('on')
   return { human, prefix, num: day }
 }

@@ -36,7 +36,163 @@ const sv: Table = {
   'Missed while the phone or the browser was closed:':
     'Missade medan telefonen eller webbläsaren var stängd:',
   Dismiss: 'Stäng',
+
+  // Home: the list, the reminders note, the charts.
+  Homework: 'Läxor',
+  'Reminders come while {0} is open, in a tab or as an installed app.':
+    'Påminnelserna kommer medan {0} är öppen, i en flik eller som installerad app.',
+  'Got it': 'Okej',
+  Progress: 'Utveckling',
+  "<span class='highlight'>Study</span> first!": "<span class='highlight'>Plugga</span> först!",
+  "Your <span class='highlight'>points</span>": "Dina <span class='highlight'>poäng</span>",
+  "Study <span class='highlight'>time</span>": "Plugg<span class='highlight'>tid</span>",
+  "Four subjects you have <span class='highlight'>improved</span> in":
+    "Fyra ämnen du har <span class='highlight'>blivit bättre</span> i",
+
+  // The about page.
+  About: 'Om',
+  'Hi, and welcome!': 'Hej och välkommen!',
+  'We made this app because homework is easiest to start when something reminds you at the right moment, and keeps nagging until you do. Plan it, get reminded, study, and watch your points grow. Good luck: we are cheering for you!':
+    'Vi gjorde den här appen för att det är lättast att komma igång med läxorna när något påminner dig i rätt stund och tjatar tills du sätter igång. Planera, bli påmind, plugga och se dina poäng växa. Lycka till, vi hejar på dig!',
+  'The makers': 'Vi som gjorde appen',
+  Language: 'Språk',
+  "The phone's language": 'Telefonens språk',
+  "The language could not be kept: your phone's storage is full.":
+    'Språket kunde inte sparas: telefonens minne är fullt.',
+  Reminders: 'Påminnelser',
+  'In a web browser, {0} can only remind you while it is open, in a tab or as an installed app, so leave it open when homework is planned.':
+    'I en webbläsare kan {0} bara påminna dig medan den är öppen, i en flik eller som installerad app, så låt den vara öppen när du har planerat läxor.',
+  'Your data': 'Din data',
+  'Your homework and points are kept on this device only. Back them up to a file, and restore them from it here or on another device.':
+    'Dina läxor och poäng sparas bara på den här enheten. Säkerhetskopiera dem till en fil och återställ dem sen här eller på en annan enhet.',
+  'Back up': 'Säkerhetskopiera',
+  Restore: 'Återställ',
+  'Your backup is in the file {0}.': 'Din säkerhetskopia finns i filen {0}.',
+  'This file is not a Tallumo backup.': 'Den här filen är ingen säkerhetskopia från Mirrevik.',
+  'This file is not a Tallumo backup: it is not JSON.':
+    'Den här filen är ingen säkerhetskopia från Mirrevik: den är inte JSON.',
+  'This backup comes from another version of Tallumo.':
+    'Den här säkerhetskopian kommer från en annan version av Mirrevik.',
+  'This backup is damaged; nothing was changed.':
+    'Den här säkerhetskopian är trasig, så ingenting har ändrats.',
+  'The file could not be read; nothing was changed.':
+    'Filen gick inte att läsa, så ingenting har ändrats.',
+  'There is not enough room to restore this backup; nothing was changed.':
+    'Det finns inte plats nog att återställa säkerhetskopian, så ingenting har ändrats.',
+  'Technical info': 'Teknisk info',
+  "Replace your {0} homework and {1} results with the backup's {2} homework and {3} results from {4}?":
+    'Vill du byta ut dina {0} läxor och {1} resultat mot säkerhetskopians {2} läxor och {3} resultat från {4}?',
+  "Replace your {0} homework and {1} results with the backup's {2} homework and {3} results?":
+    'Vill du byta ut dina {0} läxor och {1} resultat mot säkerhetskopians {2} läxor och {3} resultat?',
+  Replace: 'Byt ut',
+  'Nothing was changed.': 'Ingenting har ändrats.',
+  'Restored {0} homework and {1} results.': 'Återställde {0} läxor och {1} resultat.',
+
+  // The editor. Its heading reads "Idag", "Imorgon", "På fredag", "Nästa fredag".
+  'I want to study...': 'Jag vill plugga...',
+  Subjects: 'Ämnen',
+  math: 'matte',
+  english: 'engelska',
+  physics: 'fysik',
+  chemistry: 'kemi',
+  biology: 'biologi',
+  Day: 'Dag',
+  Today: 'Idag',
+  Tomorrow: 'Imorgon',
+  on: 'på',
+  next: 'nästa',
+  'Next sunday': 'Nästa söndag',
+  'At...': 'Klockan...',
+  Hour: 'Timme',
+  Minute: 'Minut',
+  Add: 'Lägg till',
+  Cancel: 'Avbryt',
+  "The homework could not be saved: your phone's storage is full.":
+    'Läxan kunde inte sparas: telefonens minne är fullt.',
+
+  // The reminder, its notification and its holds.
+  'Time for your homework!': 'Dags för läxan!',
+  homework: '– läxdags!',
+  'Time for homework': 'Läxdags',
+  'Study!': 'Plugga!',
+  'I trust in you': 'Jag tror på dig',
+  'Just do it!': 'Kör bara!',
+  'Good luck!': 'Lycka till!',
+  'Study like a beast!': 'Plugga som en maskin!',
+  'Start now, and the hardest part is already behind you.':
+    'Börja nu, så har du redan det svåraste bakom dig.',
+  'Ten focused minutes beat an hour of worrying about it.':
+    'Tio minuter med fokus slår en timme av oro.',
+  "You want to get a <span class='highlight'><em>good</em> grade</span>, right?":
+    "Du vill väl få ett <span class='highlight'><em>bra</em> betyg</span>?",
+  '<strong>Yes,</strong> I start to study now!': '<strong>Ja,</strong> jag börjar plugga nu!',
+  'Soon, in': 'Snart, om',
+  minute: 'minut',
+  '(Hold down a button)': '(Håll in en knapp)',
+  "Hold for <span class='js-countDown'></span> more seconds":
+    "Håll kvar i <span class='js-countDown'></span> sekunder till",
+  "I'm studying": 'Jag pluggar',
+  "I'll study soon": 'Jag pluggar snart',
+  'Are you sure?': 'Är du säker?',
+  'Hold {0} seconds to start studying': 'Håll in i {0} sekunder för att börja plugga',
+  'Hold {0} seconds to snooze for {1}': 'Håll in i {0} sekunder för att snooza i {1}',
+  'Hold {0} seconds to refuse': 'Håll in i {0} sekunder för att säga nej',
+  "The snooze could not be set: your phone's storage is full, so the reminder will not come back.":
+    'Snoozen gick inte att ställa in: telefonens minne är fullt, så påminnelsen kommer inte tillbaka.',
+  Home: 'Hem',
+
+  // Studying.
+  'Every minute you study now is a minute less to worry about later.':
+    'Varje minut du pluggar nu är en minut mindre att oroa dig för sen.',
+  'Small steps every day add up to big results.': 'Små steg varje dag blir stora resultat.',
+  'Close the other apps. This hour belongs to you and your homework.':
+    'Stäng de andra apparna. Den här timmen är din och läxans.',
+  'Btw...': 'Förresten...',
+  "Usually you study for <em class='blue'>{0} minutes</em>.":
+    "Vanligtvis pluggar du i <em class='blue'>{0} minuter</em>.",
+  "Now you've studied for <em class='red | js-color'><span class='js-studyingTime'></span> minutes</em>.":
+    "Nu har du pluggat i <em class='red | js-color'><span class='js-studyingTime'></span> minuter</em>.",
+  'Start to study!': 'Börja plugga!',
+  'Keep studying!': 'Fortsätt plugga!',
+  'Well done!': 'Bra jobbat!',
+  'Great!': 'Grymt!',
+  "I'm proud": 'Jag är stolt',
+  'Focus!': 'Fokusera!',
+  'A bit more!': 'Lite till!',
+  'Good job!': 'Snyggt!',
+  'Impressive effort': 'Imponerande insats',
+  'Ignore everything "fun" like Facebook, Reddit, etc. You need to study. You want to study. You are now studying.':
+    'Strunta i allt "roligt", som Facebook, Reddit och så vidare. Du måste plugga. Du vill plugga. Nu pluggar du.',
+  'You want to study. You can study. So stop looking at the mobile as if it would rescue you.':
+    'Du vill plugga. Du kan plugga. Så sluta titta på mobilen som om den skulle rädda dig.',
+  'Keep your focus, think about your goals and your life.':
+    'Håll fokus, tänk på dina mål och på ditt liv.',
+  'You are now one step closer to a greater grade! :)':
+    'Nu är du ett steg närmare ett bättre betyg! :)',
+  'You are now two steps closer to a greater grade! :)':
+    'Nu är du två steg närmare ett bättre betyg! :)',
+  'You are now many step closer to a greater grade! :D':
+    'Nu är du många steg närmare ett bättre betyg! :D',
+  "I've studied enough": 'Jag har pluggat klart',
+  "Your study time cannot be kept: your phone's storage is full.":
+    'Din pluggtid kan inte sparas: telefonens minne är fullt.',
+
+  // The verdicts.
+  points: 'poäng',
+  '<Did you really studyied for {0} minutes?>': '<Har du verkligen pluggat i {0} minuter?>',
+  'Your grade.': 'Ditt betyg.',
+  'Stupid.': 'Dumt.',
+  'Was that a good choice?': 'Var det ett bra val?',
+  Bad: 'Dåligt',
+  "Your result could not be saved: your phone's storage is full.":
+    'Ditt resultat kunde inte sparas: telefonens minne är fullt.',
+  'Your study time is kept. Make room on your phone, and end it again the next time you open Tallumo.':
+    'Din pluggtid är sparad. Frigör plats på telefonen och avsluta den igen nästa gång du öppnar Mirrevik.',
 }
+
+/** A quote in the current language when it is one of `translated`; else as it was said. */
+export const shownQuote = (quote: string, translated: readonly string[]): string =>
+  translated.includes(quote) ? L.t(quote) : quote
 
 /** Translation: an English text looked up in the current language's table. */
 export const L = {

@@ -6,6 +6,7 @@ import type { HomeworkRecord, Stored } from '../data/records'
 import { savedState } from '../data/savedState'
 import { addLeadingZero, capitalize, helper, uniq } from '../helpers'
 import { type DayLabel, humanDayFromNumber } from '../i18n/dates'
+import { L } from '../i18n/translation'
 import { log } from '../log'
 
 export interface EditorData {
@@ -22,7 +23,7 @@ const lowerCase = (subject: string) => subject.toLowerCase()
 
 /** The most studied subjects first (a stable sort keeps ties in order), then the defaults. */
 function choicesFrom(popular: readonly SubjectCount[]): string[] {
-  const defaults = Config('defaultSubjects')
+  const defaults = Config('defaultSubjects').map((subject) => L.t(subject))
   const counts = Object.fromEntries(popular.map(({ subject, count }) => [subject, count]))
   log.info(`popularSubjects = ${JSON.stringify(counts)}`)
   log.info(`defaultSubjects = ${JSON.stringify(defaults)}`)

@@ -2,10 +2,8 @@ import { recordResult } from '../data/results'
 import { pickRandom } from '../helpers'
 import { L } from '../i18n/translation'
 
-// Translated once, with the language in force when the code loads.
-export const negativeFeedback = ['Your grade.', 'Stupid.', 'Was that a good choice?', 'Bad'].map(
-  (text) => L.t(text),
-)
+// In English; each is translated when shown, in the language chosen then.
+export const negativeFeedback = ['Your grade.', 'Stupid.', 'Was that a good choice?', 'Bad']
 
 const refusalPoints = -5
 
@@ -17,7 +15,7 @@ export interface BadData {
 }
 
 export function bad(): BadData {
-  const feedback = pickRandom(negativeFeedback)
+  const feedback = L.t(pickRandom(negativeFeedback))
   if (!recordResult(0, refusalPoints))
     return { points: 0, negativeFeedback: feedback, couldNotSave: true }
   return { points: refusalPoints, negativeFeedback: feedback }

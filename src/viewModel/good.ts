@@ -1,6 +1,8 @@
 import { Config } from '../config'
 import { recordResult } from '../data/results'
 import { minutesStudied, studyPeriod } from '../data/studyPeriod'
+import { format } from '../helpers'
+import { L } from '../i18n/translation'
 import { calcPoints, getSmileySize, type SmileySize, usualStudyingTime } from '../scoring'
 
 export interface GoodData {
@@ -15,7 +17,7 @@ function scoreStudyPeriod(): GoodData {
   const minutes = minutesStudied()
   if (minutes > Config('studyLimit')) {
     return {
-      points: `<Did you really studyied for ${minutes} minutes?>`,
+      points: format(L.t('<Did you really studyied for {0} minutes?>'), minutes),
       smileySize: getSmileySize(0),
     }
   }

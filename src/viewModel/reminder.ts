@@ -3,25 +3,32 @@ import { db } from '../data/database'
 import { noteRemindersShown } from '../data/homeworkReminders'
 import { savedState } from '../data/savedState'
 import { pickRandom } from '../helpers'
-import { L } from '../i18n/translation'
+import { L, shownQuote } from '../i18n/translation'
 
+// The lists hold English; an entry is translated when shown, so it follows the language
+// the student chose, even one chosen after the code loaded.
 export const motivatingTitles = [
   'Study!',
   'I trust in you',
   'Just do it!',
   'Good luck!',
   'Study like a beast!',
-].map((title) => L.t(title))
+]
 
-// Only the first two have translations; the others are always shown as written.
-export const reminderQuotes = [
-  L.t('Start now, and the hardest part is already behind you.'),
-  L.t('Ten focused minutes beat an hour of worrying about it.'),
+const translatedQuotes = [
+  'Start now, and the hardest part is already behind you.',
+  'Ten focused minutes beat an hour of worrying about it.',
+]
+
+// These stay in the words they were said in.
+const quotesAsWritten = [
   'Homework does not shrink while you wait. It shrinks while you work.',
   "You don't have to feel ready. You only have to begin.",
   'Small steps every day add up to a big grade.',
   'Future you is already grateful. Go and make it true.',
 ]
+
+export const reminderQuotes = [...translatedQuotes, ...quotesAsWritten]
 
 export interface ReminderData {
   /** Empty when no homework is planned: the screen then shows a general heading. */
@@ -43,8 +50,8 @@ export function reminder(): ReminderData {
     savedState.remove('homework')
   return {
     subject: homework?.subject ?? '',
-    motivatingTitle: pickRandom(motivatingTitles),
-    quote: pickRandom(reminderQuotes),
+    motivatingTitle: L.t(pickRandom(motivatingTitles)),
+    quote: shownQuote(pickRandom(reminderQuotes), translatedQuotes),
     snoozeTime: snoozeText(),
   }
 }

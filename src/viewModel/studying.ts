@@ -1,5 +1,5 @@
 import { pickRandom } from '../helpers'
-import { L } from '../i18n/translation'
+import { shownQuote } from '../i18n/translation'
 import { usualStudyingTime } from '../scoring'
 
 const translatedQuotes = [
@@ -15,8 +15,8 @@ const quotesAsWritten = [
   'One page at a time, and by the end it is a whole book.',
 ]
 
-// Translated once, with the language in force when the code loads.
-const studyingQuotes = [...translatedQuotes.map((quote) => L.t(quote)), ...quotesAsWritten]
+// In English; translated when shown, so they follow the language the student chose.
+const studyingQuotes = [...translatedQuotes, ...quotesAsWritten]
 
 export interface StudyingData {
   /** Whole minutes; 0 before the first real study period. */
@@ -28,6 +28,6 @@ export function studying(): StudyingData {
   const usual = usualStudyingTime()
   return {
     avgStudyingTime: Number.isNaN(usual) ? 0 : Math.round(usual),
-    quote: pickRandom(studyingQuotes),
+    quote: shownQuote(pickRandom(studyingQuotes), translatedQuotes),
   }
 }

@@ -1,0 +1,126 @@
+import dayjs from 'dayjs'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { applyLanguage } from '../src/app/language'
+import { load } from '../src/app/loader'
+import { App } from '../src/app/state'
+import { createBackup } from '../src/data/backup'
+import { languagePicker } from '../src/hooks/languagePicker'
+import { type LanguageChoice, languageFor, useLanguage } from '../src/i18n/language'
+import { L, type Language } from '../src/i18n/translation'
+import { add } from '../src/viewModel/add'
+import { bad } from '../src/viewModel/bad'
+import { reminder } from '../src/viewModel/reminder'
+import { $, drawScreen, startApp } from './support/app'
+
+const choiceKey = 'settings.language'
+
+afterEach(() => {
+  App.LANG = 'en'
+  useLanguage('en')
+  vi.useRealTimers()
+})
+
+describe('the language in force', () => {
+  it.each([
+    ['nothing chosen: the build', undefined, 'en', ['sv-SE'], 'en'],
+    ['nothing chosen: the build', undefined, 'sv', ['en-US'], 'sv'],
+    ['English chosen', 'en', 'sv', ['sv-SE'], 'en'],
+    ['Swedish chosen', 'sv', 'en', ['en-US'], 'sv'],
+    ["the phone's, which prefers Swedish", 'phone', 'en', ['sv-SE', 'en-US'], 'sv'],
+    ["the phone's, Swedish of Finland", 'phone', 'en', ['sv-FI'], 'sv'],
+    ["the phone's, Swedish after a language the app lacks", 'phone', 'en', ['de-DE', 'sv'], 'sv'],
+    ["the phone's, English before Swedish", 'phone', 'sv', ['en-GB', 'sv-SE'], 'en'],
+    ["the phone's, none the app speaks", 'phone', 'sv', ['fr-FR', 'de'], 'en'],
+    ["the phone's, none given", 'phone', 'sv', [], 'en'],
+  ] as [string, LanguageChoice | undefined, Language, string[], Language][])(
+    '%s (%s, build %s, phone %j): %s',
+    (_, choice, build, preferred, expected) => {
+      expect(languageFor(choice, build, preferred)).toBe(expected)
+    },
+  )
+
+  it.each([
+    ['sv', ['en-US'], 'sv'],
+    ['phone', ['sv-SE'], 'sv'],
+    ['phone', ['en-US'], 'en'],
+    // What is kept but is no choice counts as nothing chosen.
+    ['svenska', ['sv-SE'], 'en'],
+  ])('kept as %s on a phone preferring %j, speaks %s everywhere', (kept, preferred, expected) => {
+    startApp({ now: '2027-05-14T12:00:00' })
+    localStorage.setItem(choiceKey, kept)
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(preferred)
+    expect(applyLanguage()).toBe(expected)
+    expect(L.defaultLang).toBe(expected)
+    expect(document.documentElement.lang).toBe(expected)
+    expect(document.title).toBe(expected === 'sv' ? 'Mirrevik' : 'Tallumo')
+    expect(dayjs().format('dddd')).toBe(expected === 'sv' ? 'fredag' : 'Friday')
+  })
+
+  it('is no part of a backup', () => {
+    startApp()
+    localStorage.setItem(choiceKey, 'sv')
+    expect(JSON.stringify(createBackup())).not.toContain(choiceKey)
+  })
+
+  it('reaches the texts listed when the code loaded, chosen after that', () => {
+    startApp({ now: '2027-05-14T12:00:00' })
+    useLanguage('sv')
+    const swedish = Object.values(L.lang.sv)
+    expect(swedish).toContain(reminder().motivatingTitle)
+    expect(swedish).toContain(bad().negativeFeedback)
+    expect(add().subjects).toEqual(['Matte', 'Engelska', 'Fysik', 'Kemi', 'Biologi'])
+  })
+})
+
+describe('the about page', () => {
+  let loadPage: ReturnType<typeof vi.fn>
+
+  beforeEach(() => {
+    startApp()
+    loadPage = vi.spyOn(load, 'page').mockResolvedValue() as never
+  })
+
+  const showPicker = () => {
+    languagePicker(drawScreen('index', { homework: [] }))
+    return $<HTMLSelectElement>('.js-language')
+  }
+
+  function choose(picker: HTMLSelectElement, choice: LanguageChoice): void {
+    picker.value = choice
+    picker.dispatchEvent(new Event('change'))
+  }
+
+  it.each([
+    ['nothing chosen, the build is English', null, 'en', 'en'],
+    ['nothing chosen, the build is Swedish', null, 'sv', 'sv'],
+    ["the phone's chosen", 'phone', 'sv', 'phone'],
+  ] as const)('shows what is in force: %s', (_, kept, build, shown) => {
+    App.LANG = build
+    if (kept) localStorage.setItem(choiceKey, kept)
+    expect(showPicker().value).toBe(shown)
+  })
+
+  it('keeps a choice, speaks it and draws the home page again', () => {
+    const picker = showPicker()
+    choose(picker, 'sv')
+    expect(localStorage.getItem(choiceKey)).toBe('sv')
+    expect(L.defaultLang).toBe('sv')
+    expect(document.documentElement.lang).toBe('sv')
+    expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
+  })
+
+  it('says so and changes nothing when storage refuses the choice', () => {
+    const picker = showPicker()
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    choose(picker, 'sv')
+    expect(picker.value).toBe('en')
+    expect(L.defaultLang).toBe('en')
+    expect($('.js-language-status').textContent).toBe(
+      "The language could not be kept: your phone's storage is full.",
+    )
+    expect(loadPage).not.toHaveBeenCalled()
+  })
+})
