@@ -16,7 +16,7 @@ const day = 24 * 60 * minute
 
 const homework = [
   { _id: 'h1', subject: 'math', createdAt: now - day, remindAt: now + 2 * 60 * minute },
-  { _id: 'h2', subject: 'history', createdAt: now - day, remindAt: now + 3 * day },
+  { _id: 'h2', subject: 'history', createdAt: now - day, remindAt: now + 3 * day, weekly: true },
 ]
 const results = [
   { _id: 'r1', subject: 'math', points: 15, studyingTime: 25, date: now - 2 * day },
@@ -101,8 +101,13 @@ describe.each(['light', 'dark'] as const)('axe finds nothing to fault, %s', (col
   })
 
   it('on the home pages: the list, the charts and the about page', async () => {
-    await openIn('index', { 'db.homework': homework, 'db.result': results })
+    await openIn('index', {
+      'db.homework': homework,
+      'db.result': results,
+      'notes.missedReminders': [{ subject: 'art', remindAt: now - day }],
+    })
     await pageBecomes('index')
+    expect(await page.locator('.js-missed-note').count()).toBe(1)
     await page.waitForFunction(() =>
       document.querySelector('.js-data canvas')?.hasAttribute('width'),
     )
