@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
+import { storeInEveryDocument } from '../tools/storedState.mjs'
 import { openApp, phone } from './browser'
 import { swipeLeft } from './road'
 
@@ -32,13 +33,7 @@ async function open(
 ): Promise<void> {
   ;({ context, page } = await openApp(device))
   await context.clock.install({ time: now })
-  await context.addInitScript((keys) => {
-    // about:blank has no storage of its own.
-    if (!location.protocol.startsWith('http')) return
-    for (const [key, value] of Object.entries(keys)) {
-      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value))
-    }
-  }, stored)
+  await storeInEveryDocument(context, stored)
   await page.goto(`${entry}.html`)
 }
 

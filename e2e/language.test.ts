@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
+import { storeInEveryDocument } from '../tools/storedState.mjs'
 import { launched, openApp, phone } from './browser'
 import { activeDot, openAboutPage, rows } from './road'
 
@@ -25,10 +26,7 @@ afterEach(async () => {
 async function openHome(locale: string): Promise<void> {
   ;({ context, page, logs } = await openApp({ ...phone, locale, timezoneId: 'Europe/Stockholm' }))
   await context.clock.setFixedTime(now)
-  await context.addInitScript((records) => {
-    if (location.protocol.startsWith('http') && !localStorage.getItem('db.homework'))
-      localStorage.setItem('db.homework', JSON.stringify(records))
-  }, homework)
+  await storeInEveryDocument(context, { 'db.homework': homework }, { keepChanges: true })
   await page.goto('index.html')
   await launched(page, 'index')
 }

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
+import { storeInEveryDocument } from '../tools/storedState.mjs'
 import { openApp, phone } from './browser'
 
 let context: BrowserContext
@@ -57,13 +58,9 @@ describe('leaving the app and coming back', () => {
     ;({ context, page } = await openApp(phone))
     await context.clock.install({ time: start })
     await recordAlert()
-    await context.addInitScript(
-      (homework) => {
-        if (location.protocol.startsWith('http'))
-          localStorage.setItem('db.homework', JSON.stringify(homework))
-      },
-      [{ subject: 'math', createdAt: 0, remindAt: start.getTime(), _id: 'a' }],
-    )
+    await storeInEveryDocument(context, {
+      'db.homework': [{ subject: 'math', createdAt: 0, remindAt: start.getTime(), _id: 'a' }],
+    })
     await page.goto('reminder.html')
     await pageBecomes('reminder')
 

@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
+import { storeInEveryDocument } from '../tools/storedState.mjs'
 import { openApp, phone } from './browser'
 
 let context: BrowserContext
@@ -16,12 +17,7 @@ async function openReminder(subject: string, device: object = phone): Promise<vo
   ;({ context, page, logs } = await openApp(device))
   await context.clock.install({ time: startOfTest })
   const homework = [{ subject, createdAt: 0, remindAt: startOfTest.getTime(), _id: 'a' }]
-  await context.addInitScript((records) => {
-    // about:blank has no storage of its own.
-    if (location.protocol.startsWith('http')) {
-      localStorage.setItem('db.homework', JSON.stringify(records))
-    }
-  }, homework)
+  await storeInEveryDocument(context, { 'db.homework': homework })
   await page.goto('reminder.html')
   await pageBecomes('reminder')
 }

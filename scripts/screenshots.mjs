@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { buildAndServe, root } from '../tools/builtApp.mjs'
 import { chromiumOrExit, launchChromium } from '../tools/chromium.mjs'
+import { storeInEveryDocument } from '../tools/storedState.mjs'
 
 /**
  * @typedef {import('playwright-core').Browser} Browser
@@ -132,12 +133,7 @@ const shots = [
 async function take(browser, baseURL, { name, entry, stored = {}, colorScheme = 'light', act }) {
   const context = await browser.newContext({ ...phone, baseURL, colorScheme })
   await context.clock.install({ time: now })
-  await context.addInitScript((keys) => {
-    if (!location.protocol.startsWith('http')) return
-    for (const [key, value] of Object.entries(keys)) {
-      localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value))
-    }
-  }, stored)
+  await storeInEveryDocument(context, stored)
   const page = await context.newPage()
   await page.goto(`${entry}.html`)
   await page.waitForFunction(() => document.body.dataset.page !== undefined)

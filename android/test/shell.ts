@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { inject } from 'vitest'
 import { phone, sharedBrowser } from '../../e2e/browser'
 import type { ServiceActions } from '../../src/platform/services'
+import { storeInEveryDocument } from '../../tools/storedState.mjs'
 import type { BridgeGlobals, Call, ShellActions, ToPage } from '../web/protocol'
 
 /** The origin the shell serves the app from, as OriginClient does. */
@@ -120,11 +121,9 @@ export async function openShell(now: Date, homework: object[] = []): Promise<She
   await serveApk(context, foreign)
   await context.clock.install({ time: now })
   await context.addInitScript(standInShell, { actions: shellActions, seconds: soundSeconds })
-  await context.addInitScript((records) => {
-    if (records.length && location.protocol === 'https:' && !localStorage.getItem('db.homework')) {
-      localStorage.setItem('db.homework', JSON.stringify(records))
-    }
-  }, homework)
+  if (homework.length) {
+    await storeInEveryDocument(context, { 'db.homework': homework }, { keepChanges: true })
+  }
   const page = await context.newPage()
   const logs: string[] = []
   const requested: string[] = []
