@@ -54,7 +54,13 @@ export const load = {
   /** The view model's record for a page; an empty record for a page without one. */
   pageData(name: PageName): object {
     const viewModel = pages.viewModel[name]
-    if (viewModel) return viewModel()
+    if (viewModel) {
+      // Measured for the bench: the view models of "good" and "bad" record the result.
+      const start = performance.now()
+      const data = viewModel()
+      performance.measure(`data:${name}`, { start })
+      return data
+    }
     log.warn(`The viewModel '${name}' doesn't exists. I return an empty object instead.`)
     return {}
   },
