@@ -1,6 +1,6 @@
 import { alarm } from '../plugins/alarm'
 import { db } from './database'
-import { type SavedStateKey, tableKey } from './keys'
+import { journalKey, type SavedStateKey, tableKey } from './keys'
 import {
   checkRecords,
   type HomeworkRecord,
@@ -105,6 +105,8 @@ export function restoreBackup(text: string, now = Date.now()): RestoreOutcome {
   const replaced = db.table.homework.all().get()
   const entries: (readonly [string, string | null])[] = [
     [tableKey('homework'), JSON.stringify(backup.tables.homework)],
+    // The results replaced include those still in the journal.
+    [journalKey('result'), null],
     [tableKey('result'), JSON.stringify(backup.tables.result)],
     ...studyPeriodKeys.map((key) => [key, backup.studyPeriod[key]] as const),
   ]
