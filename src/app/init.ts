@@ -5,6 +5,7 @@ import { L } from '../i18n/translation'
 import { log } from '../log'
 import { entryPageName, isPageName } from '../pageName'
 import type { Platform } from '../platform'
+import { whenIdle } from '../ui/idle'
 import { registerLifecycle } from './lifecycle'
 import { load, type PageRegistry, registerPages } from './loader'
 import { App } from './state'
@@ -26,11 +27,16 @@ export function init(host: Platform, pages: AppPages): void {
   document.documentElement.lang = App.LANG
   registerLifecycle(host, pages.resumeStudyPeriod)
   db.init(['homework', 'result'])
-  log.info(db.getAll())
   registerPages(pages)
   const first = firstPage(host.documentPath())
-  if (isPageName(first)) load.page(first)
-  else log.warn(`No page is named '${first}'; the entry document shows nothing.`)
+  // The dump of every table is long with a long history: it waits until the first page is
+  // drawn and the browser has nothing more pressing to do.
+  const dumpTables = () => whenIdle(() => log.info(db.getAll()))
+  if (isPageName(first)) void load.page(first).then(dumpTables)
+  else {
+    log.warn(`No page is named '${first}'; the entry document shows nothing.`)
+    dumpTables()
+  }
 }
 
 /** "studying" while a study period is open, whichever entry was opened; else the entry's own name. */
