@@ -4,7 +4,7 @@ import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildAndServe, root } from '../tools/builtApp.mjs'
 import { chromiumOrExit, launchChromium } from '../tools/chromium.mjs'
-import { homework, results } from './fixtures.mjs'
+import { homework, results } from '../tools/fixtures.mjs'
 import {
   armFloor,
   clearMarks,
@@ -437,7 +437,7 @@ async function earlyTouch(browser, baseURL) {
  * A refusal recorded in a phone with this history: the view model that records it.
  * @param {Browser} browser
  * @param {string} baseURL
- * @param {import('./fixtures.mjs').History} history
+ * @param {import('../tools/fixtures.mjs').History} history
  */
 async function refusalRecorded(browser, baseURL, history) {
   const { context, page, cdp } = await openPhone(browser, baseURL, { history })

@@ -1,6 +1,6 @@
 // The browser side of the bench: a phone's screen with a slowed CPU, the stored tables, and
 // the gestures and marks that the figures are read from.
-import { storedTables } from './fixtures.mjs'
+import { storedTables } from '../tools/fixtures.mjs'
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').CDPSession} CDPSession */
@@ -165,7 +165,7 @@ function instrument({ entries, isQuiet }) {
 
 /**
  * @typedef {{ extraStorage?: Record<string, string>, clock?: boolean, isQuiet?: boolean,
- *   history?: import('./fixtures.mjs').History, serviceWorkers?: boolean }} PhoneOptions
+ *   history?: import('../tools/fixtures.mjs').History, serviceWorkers?: boolean }} PhoneOptions
  */
 
 /**
