@@ -1,10 +1,14 @@
 // What the bench's init script (and its empty timer) adds to the pages it opens.
 interface Window {
-  /** Updates of the live feedback so far. */
+  /** Runs of 60 ms timers so far: the live feedback's updates. */
   __updates: number
   /** Ticks of the bench's own empty timer. */
   __ticks: number
   __lastTouchEnd: number
+  /** For each touch so far, how long it waited before the page handled it (ms). */
+  __touchDelays: number[]
+  /** Every task over 50 ms so far. */
+  __longTasks: { start: number; duration: number }[]
   /** The markup the next touch draws without the app. */
   __floor: string | undefined
   /** The start time of the latest mark of that name, or a promise of the first one to come. */

@@ -1,8 +1,10 @@
 import { rmSync, writeFileSync } from 'node:fs'
+import { createServer, request } from 'node:http'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildAndServe, root } from '../tools/builtApp.mjs'
 import { chromiumOrExit, launchChromium } from '../tools/chromium.mjs'
+import { homework, results } from '../tools/fixtures.mjs'
 import {
   armFloor,
   clearMarks,
@@ -14,6 +16,7 @@ import {
   openPhone,
   screenMarkup,
   sleep,
+  slowedPage,
   tap,
 } from './session.mjs'
 
@@ -37,14 +40,17 @@ const firstContentfulPaint = (page) =>
       ),
   )
 
+/** @typedef {import('./session.mjs').PhoneOptions} PhoneOptions */
+
 /**
  * First paint of the entry, and, on the home page, the frame that shows its charts.
  * @param {Browser} browser
  * @param {string} baseURL
  * @param {string} path
+ * @param {PhoneOptions} [options]
  */
-async function coldStart(browser, baseURL, path, isQuiet = false) {
-  const { context, page } = await openPhone(browser, baseURL, { isQuiet })
+async function coldStart(browser, baseURL, path, options = {}) {
+  const { context, page } = await openPhone(browser, baseURL, options)
   await page.goto(path)
   const painted = await firstContentfulPaint(page)
   const charts = path === 'index.html' ? await markTime(page, 'painted:drawn:charts') : undefined
@@ -53,34 +59,64 @@ async function coldStart(browser, baseURL, path, isQuiet = false) {
 }
 
 /**
- * The drawn home screen as a static document: the same markup and styles, no app code.
+ * An entry's first screen as a static document: the same markup and styles, no app code.
+ * Written to `dist/` as `file`; gives its path.
  * @param {Browser} browser
  * @param {string} baseURL
+ * @param {string} path the entry
+ * @param {string} file
+ * @param {PhoneOptions} [options]
  */
-async function writeStaticBaseline(browser, baseURL) {
-  const { context, page } = await openPhone(browser, baseURL)
-  await page.goto('index.html')
-  await markTime(page, 'drawn:charts')
+async function writeStaticCopy(browser, baseURL, path, file, options = {}) {
+  const { context, page } = await openPhone(browser, baseURL, options)
+  await page.goto(path)
+  await markTime(page, path === 'index.html' ? 'drawn:charts' : 'launched:reminder')
   const html = await page.evaluate(() => {
     const copy = /** @type {Element} */ (document.documentElement.cloneNode(true))
     for (const script of copy.querySelectorAll('script, link[rel=modulepreload]')) script.remove()
     return `<!doctype html>${copy.outerHTML}`
   })
-  writeFileSync(resolve(root, 'dist/bench-static.html'), html)
+  writeFileSync(resolve(root, 'dist', file), html)
+  staticCopies.push(file)
   await context.close()
+  return file
 }
+
+/** @type {string[]} */
+const staticCopies = []
 
 /**
  * @param {Browser} browser
  * @param {string} baseURL
+ * @param {string} file
  */
-async function staticStart(browser, baseURL) {
+async function staticStart(browser, baseURL, file) {
   const { context, page } = await openPhone(browser, baseURL)
-  await page.goto('bench-static.html')
+  await page.goto(file)
   const painted = await firstContentfulPaint(page)
   await context.close()
   return painted
 }
+
+/**
+ * Runs `app` and `floor` by turns (A B A B…), so that the machine's drift lands in both.
+ * @template A, B
+ * @param {() => Promise<A>} app
+ * @param {() => Promise<B>} floor
+ */
+async function byTurns(app, floor) {
+  /** @type {A[]} */
+  const apps = []
+  /** @type {B[]} */
+  const floors = []
+  for (let i = 0; i < runs; i++) {
+    apps.push(await app())
+    floors.push(await floor())
+  }
+  return { apps, floors }
+}
+
+const homeCopy = 'bench-static.html'
 
 // A student looks at a page for a moment before touching it.
 const lookingTime = 500
@@ -113,7 +149,7 @@ async function tapTo(page, cdp, selector, target) {
  */
 async function floorChange(browser, baseURL, markup, byTouch) {
   const { context, page, cdp } = await openPhone(browser, baseURL)
-  await page.goto('bench-static.html')
+  await page.goto(homeCopy)
   await sleep(lookingTime)
   await clearMarks(page)
   let from
@@ -148,12 +184,19 @@ async function holdTo(page, cdp, target) {
 // A student reads the points before tapping on.
 const readingTime = 1000
 
-/** @param {Page} page */
-const recordingTime = async (page) => {
+/**
+ * The view model of the page that records the result: the scoring read, the record and the
+ * period's close, as the app measures them.
+ * @param {Page} page
+ * @param {string} target "good" or "bad"
+ */
+const recordingTime = async (page, target) => {
+  const name = `data:${target}`
   const time = await page.evaluate(
-    () => performance.getEntriesByName('insert:result', 'measure').at(-1)?.duration,
+    (measure) => performance.getEntriesByName(measure, 'measure').at(-1)?.duration,
+    name,
   )
-  if (time === undefined) throw new Error('The app measured no "insert:result".')
+  if (time === undefined) throw new Error(`The app measured no "${name}".`)
   return time
 }
 
@@ -200,7 +243,7 @@ async function pageChangesOnce(browser, baseURL, times) {
     add(name, await holdTo(phone.page, phone.cdp, target))
     screens.push({ name, markup: await screenMarkup(phone.page), byTouch: false })
     if (target === 'bad') {
-      add('recording one result', await recordingTime(phone.page))
+      add('recording one result (refusal)', await recordingTime(phone.page, 'bad'))
       await sleep(readingTime)
       await tapChange(phone, 'bad → index', '.js-click', 'index')
     }
@@ -215,7 +258,7 @@ async function pageChangesOnce(browser, baseURL, times) {
   await markTime(phone.page, 'launched:studying')
   await phone.page.waitForSelector('.js-studyDone:not(.js-click--disabled)')
   await tapChange(phone, 'studying → good', '.js-studyDone', 'good')
-  add('recording one result', await recordingTime(phone.page))
+  add('recording one result (study period)', await recordingTime(phone.page, 'good'))
   await sleep(readingTime)
   await tapChange(phone, 'good → index', '.js-click', 'index')
   await phone.context.close()
@@ -290,7 +333,7 @@ async function liveFeedbackTick(browser, baseURL, isQuiet) {
  */
 async function emptyTimerTick(browser, baseURL) {
   const { context, page, cdp } = await openPhone(browser, baseURL)
-  await page.goto('bench-static.html')
+  await page.goto(homeCopy)
   await page.evaluate(() => {
     window.__ticks = 0
     const run = () => {
@@ -355,6 +398,197 @@ async function shippedSize(browser, baseURL, path, waitFor) {
   return total / 1024
 }
 
+// Early in the home page's life a student already touches it: 0.4 s after it opens.
+const earlyTouchAt = 400
+
+/**
+ * A touch 0.4 s after home opens: how long it waits before it is handled, and the longest task
+ * after the home page's first paint, once its charts show.
+ * @param {Browser} browser
+ * @param {string} baseURL
+ */
+async function earlyTouch(browser, baseURL) {
+  const { context, page, cdp } = await openPhone(browser, baseURL)
+  const opened = Date.now()
+  await page.goto('index.html', { waitUntil: 'commit' })
+  await sleep(earlyTouchAt - (Date.now() - opened))
+  const point = { x: 206, y: 600 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  const painted = await firstContentfulPaint(page)
+  await markTime(page, 'painted:drawn:charts')
+  // Work put off until the browser is idle is part of what a touch may meet.
+  await sleep(1500)
+  const { delays, tasks } = await page.evaluate(() => ({
+    delays: window.__touchDelays,
+    tasks: window.__longTasks,
+  }))
+  await context.close()
+  const delay = delays[0]
+  if (delay === undefined) throw new Error('The early touch never reached the page.')
+  // The paint's time is when it was shown: a task that began in its frame ends after it.
+  const after = tasks
+    .filter((task) => task.start + task.duration > painted)
+    .map((task) => task.duration)
+  return { delay, longestTask: Math.max(0, ...after) }
+}
+
+/**
+ * A refusal recorded in a phone with this history: the view model that records it.
+ * @param {Browser} browser
+ * @param {string} baseURL
+ * @param {import('../tools/fixtures.mjs').History} history
+ */
+async function refusalRecorded(browser, baseURL, history) {
+  const { context, page, cdp } = await openPhone(browser, baseURL, { history })
+  await page.goto('reminder.html')
+  await markTime(page, 'launched:reminder')
+  await holdTo(page, cdp, 'bad')
+  const time = await recordingTime(page, 'bad')
+  await context.close()
+  return time
+}
+
+/**
+ * The file of a backup as the app writes it: `homeworkCount` homework still to come and
+ * 5,000 results.
+ * @param {number} homeworkCount
+ */
+function backupFile(homeworkCount) {
+  const now = Date.now()
+  return JSON.stringify({
+    format: 'tallumo-backup',
+    version: 1,
+    createdAt: new Date(now).toISOString(),
+    tables: { homework: homework(now, homeworkCount), result: results(now, 5000) },
+    studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
+  })
+}
+
+/**
+ * Restore of a backup from the home page's about page: the longest task from the file's
+ * arrival to the home page drawn again with its charts.
+ * @param {Browser} browser
+ * @param {string} baseURL
+ * @param {string} file
+ */
+async function restore(browser, baseURL, file) {
+  const { context, page } = await openPhone(browser, baseURL)
+  await page.goto('index.html')
+  await markTime(page, 'drawn:charts')
+  await sleep(lookingTime)
+  const from = await page.evaluate(() => performance.now())
+  await clearMarks(page)
+  await page.setInputFiles('.js-restore-file', {
+    name: 'tallumo-backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(file),
+  })
+  await markTime(page, 'painted:drawn:charts')
+  await sleep(1000)
+  const tasks = await page.evaluate(() => window.__longTasks)
+  await context.close()
+  return Math.max(0, ...tasks.filter((task) => task.start >= from).map((task) => task.duration))
+}
+
+/**
+ * The app's server behind one that answers every request `delay` ms late: a slow network.
+ * @param {string} baseURL
+ * @param {number} delay
+ * @returns {Promise<{ baseURL: string, close: () => Promise<void> }>}
+ */
+async function delayedServer(baseURL, delay) {
+  const target = new URL(baseURL)
+  const server = createServer((incoming, outgoing) => {
+    setTimeout(() => {
+      const forwarded = request(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: incoming.url,
+          method: incoming.method,
+          headers: incoming.headers,
+        },
+        (answer) => {
+          outgoing.writeHead(answer.statusCode ?? 502, answer.headers)
+          answer.pipe(outgoing)
+        },
+      )
+      forwarded.on('error', () => outgoing.destroy())
+      incoming.pipe(forwarded)
+    }, delay)
+  })
+  await new Promise((/** @type {(value?: unknown) => void} */ listening) =>
+    server.listen(0, '127.0.0.1', listening),
+  )
+  const address = server.address()
+  if (!address || typeof address === 'string') throw new Error('The slow server has no port.')
+  return {
+    baseURL: `http://127.0.0.1:${address.port}/`,
+    close: () => new Promise((closed) => server.close(() => closed(undefined))),
+  }
+}
+
+/**
+ * The first start of an installed app: its service worker installed by an earlier visit and
+ * live, the app opened anew; its page's texts painted.
+ * @param {Browser} browser
+ * @param {string} baseURL
+ */
+async function installedStart(browser, baseURL) {
+  const { context, page } = await openPhone(browser, baseURL, { serviceWorkers: true })
+  await page.goto('index.html')
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  await page.close()
+  const opened = await slowedPage(context)
+  await opened.page.goto('index.html')
+  const painted = await markTime(opened.page, 'painted:launched:index')
+  const isControlled = await opened.page.evaluate(() => !!navigator.serviceWorker.controller)
+  await context.close()
+  if (!isControlled) throw new Error('The service worker did not control the installed start.')
+  return painted
+}
+
+/** @typedef {{ figure: string, value: number, baseline: number | undefined, unit: string,
+ *   target: string, met: boolean | null }} Row */
+
+/**
+ * A target: its text, and whether a row meets it.
+ * @typedef {{ text: string, isMet: (value: number, baseline: number | undefined) => boolean }} Target
+ */
+
+/** @param {number} ratio @returns {Target} */
+const ratioAtMost = (ratio) => ({
+  text: `≤ ${ratio}x`,
+  isMet: (value, baseline) => baseline !== undefined && value <= ratio * baseline,
+})
+
+/** @param {number} limit @param {string} unit @returns {Target} */
+const atMost = (limit, unit) => ({ text: `≤ ${limit} ${unit}`, isMet: (value) => value <= limit })
+
+/** @param {number} frames @returns {Target} */
+const framesOverFloor = (frames) => ({
+  text: `≤ ${frames} frames over`,
+  isMet: (value, baseline) => baseline !== undefined && value - baseline <= frames * frame,
+})
+
+/** @param {number} limit @param {string} unit @returns {Target} */
+const atMostMore = (limit, unit) => ({
+  text: `≤ +${limit} ${unit}`,
+  isMet: (value, baseline) => baseline !== undefined && value - baseline <= limit,
+})
+
+/** @type {Target} */
+const noTarget = { text: '—', isMet: () => true }
+
+// BENCH_ONLY=starts,changes… measures only those groups, to compare one lever's figures.
+const groups = ['starts', 'touch', 'changes', 'recording', 'feedback', 'restore', 'installed']
+const only = process.env.BENCH_ONLY?.split(',')
+/** @param {string} group */
+const measures = (group) => !only || only.includes(group)
+
 async function main() {
   const chromiumPath = chromiumOrExit()
   const server = await buildAndServe()
@@ -362,23 +596,27 @@ async function main() {
   const browser = await launchChromium(chromiumPath)
   /** @type {Record<string, string>[]} */
   const rows = []
-  /** @type {{ figure: string, value: number, baseline: number | undefined, unit: string }[]} */
+  /** @type {Row[]} */
   const values = []
   /**
    * @param {string} figure
    * @param {number} value
    * @param {number | undefined} baseline
    * @param {string} unit
-   * @param {string} target
+   * @param {Target} target
    */
   const row = (figure, value, baseline, unit, target) => {
-    values.push({ figure, value, baseline, unit })
+    const met = target === noTarget ? null : target.isMet(value, baseline)
+    values.push({ figure, value, baseline, unit, target: target.text, met })
+    // A long run shows its figures as they come.
+    console.log(`${figure}: ${value.toFixed(2)} ${unit} (${target.text})`)
     rows.push({
       figure,
       median: `${value.toFixed(2)} ${unit}`,
       baseline: baseline === undefined ? '—' : `${baseline.toFixed(2)} ${unit}`,
       ratio: baseline ? (value / baseline).toFixed(2) : '—',
-      target,
+      target: target.text,
+      met: met === null ? '' : met ? 'yes' : 'NO',
     })
   }
   /**
@@ -391,113 +629,202 @@ async function main() {
     for (let i = 0; i < runs; i++) values.push(await measure())
     return values
   }
+  for (const group of only ?? []) {
+    if (!groups.includes(group)) throw new Error(`No group "${group}": ${groups.join(', ')}.`)
+  }
 
-  await writeStaticBaseline(browser, baseURL)
-  const staticBaseline = median(await repeat(() => staticStart(browser, baseURL)))
-  /**
-   * @param {string} path
-   * @param {boolean} [isQuiet]
-   */
-  const starts = (path, isQuiet) => repeat(() => coldStart(browser, baseURL, path, isQuiet))
-  /**
-   * @param {string} path
-   * @param {boolean} [isQuiet]
-   */
-  const painted = async (path, isQuiet) =>
-    median((await starts(path, isQuiet)).map((start) => start.painted))
-  const indexStarts = await starts('index.html')
-  row(
-    'cold start, index.html',
-    median(indexStarts.map((start) => start.painted)),
-    staticBaseline,
-    'ms',
-    '≤ 2x',
-  )
-  row(
-    '  … and its charts drawn',
-    // A start of the home page always has its charts.
-    median(indexStarts.map((start) => /** @type {number} */ (start.charts))),
-    staticBaseline,
-    'ms',
-    '—',
-  )
-  row('  … its log silenced', await painted('index.html', true), staticBaseline, 'ms', '≤ 2x')
-  row('cold start, reminder.html', await painted('reminder.html'), staticBaseline, 'ms', '≤ 2x')
-  row('  … its log silenced', await painted('reminder.html', true), staticBaseline, 'ms', '≤ 2x')
+  await writeStaticCopy(browser, baseURL, 'index.html', homeCopy)
+  if (measures('starts')) {
+    /**
+     * Cold starts of an entry by turns with its static copy.
+     * @param {string} figure
+     * @param {string} path
+     * @param {string} copy
+     * @param {Target} target
+     * @param {PhoneOptions} [options]
+     */
+    const startRow = async (figure, path, copy, target, options = {}) => {
+      const { apps, floors } = await byTurns(
+        () => coldStart(browser, baseURL, path, options),
+        () => staticStart(browser, baseURL, copy),
+      )
+      const floor = median(floors)
+      row(figure, median(apps.map((start) => start.painted)), floor, 'ms', target)
+      if (path === 'index.html' && !options.isQuiet) {
+        // A start of the home page always has its charts.
+        const charts = apps.map((start) => /** @type {number} */ (start.charts))
+        row('  … and its charts drawn', median(charts), floor, 'ms', noTarget)
+      }
+    }
+    const reminderCopy = await writeStaticCopy(
+      browser,
+      baseURL,
+      'reminder.html',
+      'bench-static-reminder.html',
+    )
+    await startRow('cold start, index.html', 'index.html', homeCopy, ratioAtMost(1.5))
+    await startRow('  … its log silenced', 'index.html', homeCopy, ratioAtMost(1.5), {
+      isQuiet: true,
+    })
+    await startRow('cold start, reminder.html', 'reminder.html', reminderCopy, ratioAtMost(1.5))
+    await startRow('  … its log silenced', 'reminder.html', reminderCopy, ratioAtMost(1.5), {
+      isQuiet: true,
+    })
+    for (const history of [{ results: 50_000 }, { homework: 1000 }]) {
+      const name = history.results ? '50,000 results' : '1,000 homework'
+      const copy = await writeStaticCopy(
+        browser,
+        baseURL,
+        'index.html',
+        `bench-static-${name.replace(/\W+/g, '-')}.html`,
+        { history },
+      )
+      await startRow(`cold start, index.html, ${name}`, 'index.html', copy, ratioAtMost(2), {
+        history,
+      })
+    }
+  }
 
-  const { 'recording one result': recordings, ...changes } = await pageChanges(browser, baseURL)
-  for (const [change, times] of Object.entries(changes)) {
-    if (change.endsWith(', no app')) continue
-    const target = change.endsWith('index') ? '≤ 100 ms' : '≤ 2 frames'
-    row(`page change, ${change}`, median(times), frame, 'ms', target)
+  if (measures('touch')) {
+    const touches = await repeat(() => earlyTouch(browser, baseURL))
+    const delays = touches.map((touch) => touch.delay)
     row(
-      '  … that screen drawn without the app',
-      median(changes[`${change}, no app`]),
-      frame,
+      'a touch 0.4 s after home opens, until handled',
+      median(delays),
+      undefined,
       'ms',
-      '—',
+      atMost(100, 'ms'),
+    )
+    const longest = touches.map((touch) => touch.longestTask)
+    row(
+      '  longest task after home first paints',
+      median(longest),
+      undefined,
+      'ms',
+      atMost(50, 'ms'),
     )
   }
-  row('recording one result', median(recordings), undefined, 'ms', '≤ 5 ms')
 
-  // An update's own cost is its tick's script time less that of a timer doing nothing.
-  // Each is the mean of about a hundred ticks already, so three repeats do.
-  /** @param {() => Promise<number>} measure */
-  const fewRepeats = async (measure) => {
-    const values = []
-    for (let i = 0; i < 3; i++) values.push(await measure())
-    return median(values)
+  if (measures('changes') || measures('recording')) {
+    const {
+      'recording one result (refusal)': refusals,
+      'recording one result (study period)': periods,
+      ...changes
+    } = await pageChanges(browser, baseURL)
+    if (measures('changes')) {
+      for (const [change, times] of Object.entries(changes)) {
+        if (change.endsWith(', no app')) continue
+        const floor = median(changes[`${change}, no app`])
+        if (change.endsWith('index')) {
+          row(`page change, ${change}, charts shown`, median(times), floor, 'ms', atMost(100, 'ms'))
+        } else {
+          row(`page change, ${change}`, median(times), floor, 'ms', framesOverFloor(2))
+        }
+      }
+    }
+    if (measures('recording')) {
+      row('recording one result, refusal', median(refusals), undefined, 'ms', atMost(1, 'ms'))
+      row('recording one result, study period', median(periods), undefined, 'ms', atMost(1, 'ms'))
+      const large = await repeat(() => refusalRecorded(browser, baseURL, { results: 50_000 }))
+      row('  … refusal, 50,000 results', median(large), undefined, 'ms', atMost(1, 'ms'))
+    }
   }
-  const emptyTick = await fewRepeats(() => emptyTimerTick(browser, baseURL))
-  /** @param {boolean} isQuiet */
-  const update = async (isQuiet) =>
-    (await fewRepeats(() => liveFeedbackTick(browser, baseURL, isQuiet))) - emptyTick
-  row('one live-feedback update', await update(false), undefined, 'ms', '≤ 0.3 ms')
-  row('  … its log silenced', await update(true), undefined, 'ms', '≤ 0.3 ms')
-  row('  (an empty timer tick)', emptyTick, undefined, 'ms', '—')
 
-  const heap = await studyingHeap(browser, baseURL)
-  row(
-    'JS heap after 60 min studying',
-    heap.afterOneHour / 1e6,
-    heap.afterOneMinute / 1e6,
-    'MB',
-    '≤ +1 MB',
-  )
-  row(
-    'shipped, reminder entry (gzip)',
-    await shippedSize(browser, baseURL, 'reminder.html', 'launched:reminder'),
-    undefined,
-    'KB',
-    '≤ 40 KB',
-  )
-  row(
-    'shipped, home with charts (gzip)',
-    await shippedSize(browser, baseURL, 'index.html', 'drawn:charts'),
-    undefined,
-    'KB',
-    '≤ 100 KB',
-  )
+  if (measures('feedback')) {
+    // An update's own cost is its tick's script time less that of a timer doing nothing.
+    // Each is the mean of about a hundred ticks already, so three repeats do.
+    /** @param {() => Promise<number>} measure */
+    const fewRepeats = async (measure) => {
+      const values = []
+      for (let i = 0; i < 3; i++) values.push(await measure())
+      return median(values)
+    }
+    const emptyTick = await fewRepeats(() => emptyTimerTick(browser, baseURL))
+    /** @param {boolean} isQuiet */
+    const update = async (isQuiet) =>
+      (await fewRepeats(() => liveFeedbackTick(browser, baseURL, isQuiet))) - emptyTick
+    row('one live-feedback update', await update(false), undefined, 'ms', atMost(0.3, 'ms'))
+    row('  … its log silenced', await update(true), undefined, 'ms', atMost(0.3, 'ms'))
+    row('  (an empty timer tick)', emptyTick, undefined, 'ms', noTarget)
+
+    const heap = await studyingHeap(browser, baseURL)
+    row(
+      'JS heap after 60 min studying',
+      heap.afterOneHour / 1e6,
+      heap.afterOneMinute / 1e6,
+      'MB',
+      atMostMore(1, 'MB'),
+    )
+  }
+
+  if (measures('restore')) {
+    const file = backupFile(1000)
+    const longest = await repeat(() => restore(browser, baseURL, file))
+    row(
+      'restore, 1,000 homework: longest task',
+      median(longest),
+      undefined,
+      'ms',
+      atMost(200, 'ms'),
+    )
+  }
+
+  if (measures('installed')) {
+    const slow = await delayedServer(baseURL, 300)
+    const direct = await delayedServer(baseURL, 0)
+    const { apps, floors } = await byTurns(
+      () => installedStart(browser, slow.baseURL),
+      () => installedStart(browser, direct.baseURL),
+    )
+    row(
+      'installed start, 300 ms network delay, over none',
+      median(apps),
+      median(floors),
+      'ms',
+      ratioAtMost(1.1),
+    )
+    await slow.close()
+    await direct.close()
+  }
+
+  if (!only) {
+    row(
+      'shipped, reminder entry (gzip)',
+      await shippedSize(browser, baseURL, 'reminder.html', 'launched:reminder'),
+      undefined,
+      'KB',
+      atMost(40, 'KB'),
+    )
+    row(
+      'shipped, home with charts (gzip)',
+      await shippedSize(browser, baseURL, 'index.html', 'drawn:charts'),
+      undefined,
+      'KB',
+      atMost(100, 'KB'),
+    )
+  }
 
   console.table(rows)
-  // BENCH_OUT=file keeps the figures as JSON, to compare runs.
+  // BENCH_OUT=file keeps the figures as JSON, with each row's target and whether it is met.
   if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify(values, null, 1))
   console.log(
     [
       'Times run from navigation (cold starts), touch end (taps) or the completed hold to the',
       "paint that shows the page: its first contentful paint, or the Element Timing of the page's",
-      'texts; charts drawn after that count from the frame after them. Under each page change',
-      'is its floor: the same screen drawn into the static home screen by the browser alone.',
-      "A live-feedback update is its tick's script time over 6 s of real time, less that of a",
-      'timer doing nothing. The info log goes to the attached DevTools client, which pays dearly',
-      'for the dump of the tables at start-up (430 KB here) and the four lines of every tick;',
-      'the rows "its log silenced" show the app without it.',
+      'texts; charts drawn after that count from the frame after them. Every cold start runs by',
+      'turns with its floor (A B A B): a static copy of the same first screen, without app code.',
+      'Under each page change is its floor: the same screen drawn into the static home screen by',
+      'the browser alone. Recording is the view model that records: the scoring read, the record',
+      "and the period's close. A live-feedback update is its tick's script time over 6 s of real",
+      'time, less that of a timer doing nothing. The info log goes to the attached DevTools',
+      'client; the rows "its log silenced" show the app without it. The installed start runs',
+      'with its service worker live, behind a server 300 ms late, by turns with one on time.',
     ].join('\n'),
   )
   await browser.close()
   await server.close()
-  // Keeps the baseline page out of later builds' precache.
-  rmSync(resolve(root, 'dist/bench-static.html'))
+  // Keeps the static copies out of later builds' precache.
+  for (const file of staticCopies) rmSync(resolve(root, 'dist', file))
 }
 
 await main()

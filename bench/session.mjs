@@ -1,6 +1,6 @@
 // The browser side of the bench: a phone's screen with a slowed CPU, the stored tables, and
 // the gestures and marks that the figures are read from.
-import { storedTables } from './fixtures.mjs'
+import { storedTables } from '../tools/fixtures.mjs'
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').CDPSession} CDPSession */
@@ -29,14 +29,44 @@ function instrument({ entries, isQuiet }) {
   if (!localStorage.getItem('db.result')) {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
   }
-  // Counts the live feedback's updates by the first of the lines each one logs.
+  // Counts the live feedback's updates by its 60 ms timer, whatever it logs.
   window.__updates = 0
+  const setTimer = window.setTimeout.bind(window)
+  const timers = /** @type {{ setTimeout: unknown }} */ (/** @type {unknown} */ (window))
+  timers.setTimeout = (
+    /** @type {TimerHandler} */ handler,
+    /** @type {number | undefined} */ delay,
+    /** @type {unknown[]} */ ...rest
+  ) => {
+    if (delay !== 60 || typeof handler !== 'function') return setTimer(handler, delay, ...rest)
+    return setTimer(
+      (/** @type {unknown[]} */ ...args) => {
+        window.__updates++
+        handler(...args)
+      },
+      delay,
+      ...rest,
+    )
+  }
   const info = console.info.bind(console)
   console.info = (...parts) => {
-    if (parts[0] === 'hook.studying.information.update()') window.__updates++
     if (!isQuiet) info(...parts)
   }
   addEventListener('pointerup', (event) => (window.__lastTouchEnd = event.timeStamp), true)
+  // How long each touch waited for the page to handle it: this listener runs before the app's.
+  window.__touchDelays = []
+  addEventListener(
+    'pointerdown',
+    (event) => window.__touchDelays.push(performance.now() - event.timeStamp),
+    true,
+  )
+  // Every task over 50 ms, as the browser reports them.
+  window.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__longTasks.push({ start: entry.startTime, duration: entry.duration })
+    }
+  }).observe({ type: 'longtask', buffered: true })
   // Once armed with a screen's markup, the next touch draws it without the app: the floor
   // that the browser's own work sets for that page change.
   /** @param {PointerEvent} event */
@@ -134,22 +164,45 @@ function instrument({ entries, isQuiet }) {
 }
 
 /**
- * A fresh phone with the stored tables plus `extraStorage`. `clock` installs Playwright's
- * clock; `isQuiet` silences the info log.
+ * @typedef {{ extraStorage?: Record<string, string>, clock?: boolean, isQuiet?: boolean,
+ *   history?: import('../tools/fixtures.mjs').History, serviceWorkers?: boolean }} PhoneOptions
+ */
+
+/**
+ * A fresh phone with the stored tables (`history` says how long) plus `extraStorage`.
+ * `clock` installs Playwright's clock; `isQuiet` silences the info log; `serviceWorkers`
+ * lets the app's service worker run.
  * @param {Browser} browser
  * @param {string} baseURL
- * @param {{ extraStorage?: Record<string, string>, clock?: boolean, isQuiet?: boolean }} options
+ * @param {PhoneOptions} options
  */
-export async function openPhone(browser, baseURL, { extraStorage = {}, clock, isQuiet } = {}) {
-  const context = await browser.newContext({ ...phone, baseURL, serviceWorkers: 'block' })
+export async function openPhone(
+  browser,
+  baseURL,
+  { extraStorage = {}, clock, isQuiet, history, serviceWorkers } = {},
+) {
+  const context = await browser.newContext({
+    ...phone,
+    baseURL,
+    serviceWorkers: serviceWorkers ? 'allow' : 'block',
+  })
   const now = Date.now()
   if (clock) await context.clock.install({ time: now })
-  const entries = { ...storedTables(now), ...extraStorage }
+  const entries = { ...storedTables(now, history), ...extraStorage }
   await context.addInitScript(instrument, { entries, isQuiet })
+  const { page, cdp } = await slowedPage(context)
+  return { context, page, cdp }
+}
+
+/**
+ * A new page of the phone, with its CPU slowed.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+export async function slowedPage(context) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  return { context, page, cdp }
+  return { page, cdp }
 }
 
 /**

@@ -1,14 +1,16 @@
 // npm run audit: builds the app, serves it, and runs Lighthouse in its mobile mode against
-// both entries. Prints the performance, accessibility and best-practices scores, then every
+// both entries, and against home with a long history (5,000 results) stored. Prints the performance, accessibility and best-practices scores, then every
 // audit that did not pass. It asserts nothing. Lighthouse is fetched at its pinned version
 // when this runs, so that installing the app does not pull it in.
-import { execFile } from 'node:child_process'
+import { execFile, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
+import { chromium as playwright } from 'playwright-core'
 import { buildAndServe } from '../tools/builtApp.mjs'
 import { chromiumFlags, chromiumOrExit } from '../tools/chromium.mjs'
+import { storedTables } from '../tools/fixtures.mjs'
 
 // 13 and later need Node 22.
 const lighthouse = 'lighthouse@12.2.3'
@@ -43,9 +45,10 @@ const chromeFlags = [
  * @param {string} url
  * @param {string} reportPath
  * @param {string} chromium its executable
+ * @param {string[]} [options] Lighthouse's own, beyond those every audit has
  * @returns {Promise<Report>}
  */
-async function audit(url, reportPath, chromium) {
+async function audit(url, reportPath, chromium, options = [`--chrome-flags=${chromeFlags}`]) {
   await promisify(execFile)(
     'npx',
     [
@@ -56,11 +59,59 @@ async function audit(url, reportPath, chromium) {
       '--output=json',
       `--output-path=${reportPath}`,
       '--quiet',
-      `--chrome-flags=${chromeFlags}`,
+      ...options,
     ],
     { env: { ...process.env, CHROME_PATH: chromium }, maxBuffer: 16 * 1024 * 1024 },
   )
   return JSON.parse(readFileSync(reportPath, 'utf8'))
+}
+
+const debuggingPort = 9333
+
+/**
+ * Home with 5,000 results stored: a Chromium of its own whose profile holds them, which
+ * Lighthouse drives without clearing its storage.
+ * @param {string} baseURL
+ * @param {string} reportPath
+ * @param {string} chromium its executable
+ * @param {string} folder for the profile
+ */
+async function auditWithHistory(baseURL, reportPath, chromium, folder) {
+  const browser = spawn(chromium, [
+    '--headless=new',
+    ...chromiumFlags,
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    `--remote-debugging-port=${debuggingPort}`,
+    `--user-data-dir=${join(folder, 'profile')}`,
+    'about:blank',
+  ])
+  try {
+    const connected = await connectWhenUp(`http://127.0.0.1:${debuggingPort}`)
+    const page = await connected.contexts()[0].newPage()
+    await page.goto(`${baseURL}index.html`)
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    }, storedTables(Date.now()))
+    await page.close()
+    return await audit(`${baseURL}index.html`, reportPath, chromium, [
+      `--port=${debuggingPort}`,
+      '--disable-storage-reset',
+    ])
+  } finally {
+    browser.kill()
+  }
+}
+
+/** @param {string} endpoint */
+async function connectWhenUp(endpoint, tries = 50) {
+  for (let tried = 1; ; tried++) {
+    try {
+      return await playwright.connectOverCDP(endpoint)
+    } catch (error) {
+      if (tried >= tries) throw error
+      await new Promise((wait) => setTimeout(wait, 200))
+    }
+  }
 }
 
 /**
@@ -98,8 +149,16 @@ async function main() {
   const rows = []
   const notes = []
   try {
-    for (const entry of entries) {
-      const report = await audit(`${baseURL}${entry}`, join(folder, `${entry}.json`), chromium)
+    const reports = entries.map((entry) => ({
+      entry,
+      report: () => audit(`${baseURL}${entry}`, join(folder, `${entry}.json`), chromium),
+    }))
+    reports.push({
+      entry: 'index.html, 5,000 results stored',
+      report: () => auditWithHistory(baseURL, join(folder, 'history.json'), chromium, folder),
+    })
+    for (const { entry, report: run } of reports) {
+      const report = await run()
       /** @type {Record<string, string>} */
       const row = { entry }
       for (const { id, target } of categories) {

@@ -5,3 +5,17 @@ export const log = {
   warn: (...parts: unknown[]) => console.warn(...parts),
   error: (...parts: unknown[]) => console.error(...parts),
 }
+
+/**
+ * Info lines written again and again (the live feedback's, 16 a second): each is written only
+ * when its text differs from the last one written under its first part.
+ */
+export function changedLines(): (first: string, ...rest: unknown[]) => void {
+  const lastWritten = new Map<string, string>()
+  return (first, ...rest) => {
+    const text = rest.map(String).join(' ')
+    if (lastWritten.get(first) === text) return
+    lastWritten.set(first, text)
+    log.info(first, ...rest)
+  }
+}

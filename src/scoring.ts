@@ -5,9 +5,18 @@ export type SmileySize = 'large' | 'medium' | 'small' | 'hidden'
 /** Below this a period earns nothing, once there is a usual time to measure it against. */
 const minimumScoredMinutes = 5
 
+// Worked out when the studying page opens and again only once the results have changed, so
+// that scoring a period reads no long history.
+let usualMemo: { revision: number; value: number } | undefined
+
 /** The mean length of the real study periods: refusals (0 minutes) left out. */
 export function usualStudyingTime(): number {
-  return db.table.result.atLeast('studyingTime', 1).avg('studyingTime')
+  const table = db.table.result
+  if (usualMemo?.revision !== table.revision) {
+    const value = table.atLeast('studyingTime', 1).avg('studyingTime')
+    usualMemo = { revision: table.revision, value }
+  }
+  return usualMemo.value
 }
 
 /** Points for `minutes` of study measured against the usual time (not-a-number before any). */

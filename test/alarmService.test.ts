@@ -149,6 +149,51 @@ describe('the browser alarm', () => {
   })
 })
 
+describe('many alarms changed at once, as a restore does', () => {
+  const planned = Array.from({ length: 100 }, (_, i) => ({
+    time: now + (i + 1) * hour,
+    page: 'reminder' as const,
+  }))
+
+  it('are written once, after the task that asked, and then answered', async () => {
+    const tab = openTab('index.html', planned)
+    const setItem = vi.spyOn(Object.getPrototypeOf(tab.window.localStorage) as Storage, 'setItem')
+    const kept = vi.fn()
+    for (const { time } of planned.slice(0, 10)) tab.send('cancelAlarm', [time])
+    for (let i = 1; i <= 20; i++) tab.send('wake', [now + i * minute, 'reminder'], kept)
+    expect(setItem).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(setItem).toHaveBeenCalledOnce()
+    expect(storedAlarms(tab)).toHaveLength(110)
+    expect(storedAlarms(tab)[0]).toEqual({ time: now + minute, page: 'reminder' })
+    await Promise.resolve()
+    expect(kept).toHaveBeenCalledTimes(20)
+  })
+
+  it('when storage refuses them together, fail only those without room', async () => {
+    const tab = openTab('index.html', planned)
+    const storage = Object.getPrototypeOf(tab.window.localStorage) as Storage
+    const setItem = storage.setItem
+    vi.spyOn(storage, 'setItem').mockImplementation(function (
+      this: Storage,
+      key: string,
+      value: string,
+    ) {
+      // Room for one alarm more, not two.
+      if (JSON.parse(value).length > 101) throw new DOMException('full', 'QuotaExceededError')
+      setItem.call(this, key, value)
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const [kept, failed] = [vi.fn(), vi.fn()]
+    tab.send('wake', [now + minute, 'reminder'], kept, failed)
+    tab.send('wake', [now + 2 * minute, 'reminder'], kept, failed)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(kept).toHaveBeenCalledOnce()
+    expect(failed).toHaveBeenCalledExactlyOnceWith('There is no room to keep the alarm.')
+    expect(storedAlarms(tab)).toHaveLength(101)
+  })
+})
+
 describe('alarms that fell due while no page was open', () => {
   it('fire once at the next start when at most an hour late, however many there are', async () => {
     const tab = openTab('index.html', [

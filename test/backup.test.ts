@@ -83,6 +83,28 @@ describe('backup and restore', () => {
     expect(wakes.mock.calls.map((call) => call[0])).toEqual([now + 3000, now + 3000 + week])
   })
 
+  it('backs up the results still in the journal, and a restore replaces them too', () => {
+    const history = Array.from({ length: 300 }, (_, i) => ({
+      studyingTime: 20,
+      points: 15,
+      subject: 'math',
+      date: now - i,
+      _id: `r${i}`,
+    }))
+    localStorage.setItem('db.result', JSON.stringify(history))
+    db.init(['homework', 'result'])
+    db.table.result.insert({ studyingTime: 5, points: 5, subject: 'art', date: now })
+    expect(localStorage.getItem('db.result.journal')).not.toBeNull()
+    const backup = createBackup(new Date(now))
+    expect(backup.tables.result).toHaveLength(301)
+    expect(
+      restoreBackup(JSON.stringify({ ...backup, tables: { ...backup.tables, result: [] } }), now)
+        .ok,
+    ).toBe(true)
+    expect(localStorage.getItem('db.result.journal')).toBeNull()
+    expect(db.table.result.all().count()).toBe(0)
+  })
+
   const valid = () => JSON.parse(JSON.stringify(createBackup(new Date(now))))
 
   it.each([

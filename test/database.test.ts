@@ -337,3 +337,102 @@ describe('plannedReminderTimes', () => {
     expect(plannedReminderTimes(1000)).toEqual([1000, 3000])
   })
 })
+
+describe('the journal of a long history', () => {
+  // Long enough that a new result goes to the journal instead of the whole list being rewritten.
+  const history = Array.from({ length: 300 }, (_, i) => ({ ...result(10 + (i % 9)), _id: `r${i}` }))
+  const list = () => JSON.parse(localStorage.getItem('db.result') ?? 'null')
+  const journal = () => JSON.parse(localStorage.getItem('db.result.journal') ?? 'null')
+  const ids = () =>
+    db.table.result
+      .all()
+      .get()
+      .map((record) => record._id)
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    localStorage.setItem('db.result', JSON.stringify(history))
+    db.init(['homework', 'result'])
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('keeps a new result beside the list, and opens with both after a restart', () => {
+    const listText = localStorage.getItem('db.result')
+    const added = db.table.result.insert(result(25))
+    expect(localStorage.getItem('db.result')).toBe(listText)
+    expect(journal()).toEqual([added])
+    db.init(['homework', 'result'])
+    expect(ids()).toEqual([...history.map((record) => record._id), added?._id])
+    expect(db.table.result.all().avg('studyingTime')).toBeCloseTo(
+      (history.reduce((sum, record) => sum + record.studyingTime, 0) + 25) / 301,
+    )
+  })
+
+  it('folds the journal into the list when idle, and folding again changes nothing', () => {
+    const first = db.table.result.insert(result(25))
+    const second = db.table.result.insert(result(30))
+    vi.runAllTimers()
+    expect(list()).toEqual([...history, first, second])
+    expect(journal()).toBeNull()
+    const folded = localStorage.getItem('db.result')
+    expect(db.table.result.fold()).toBe(true)
+    expect(localStorage.getItem('db.result')).toBe(folded)
+  })
+
+  it.each([
+    ['broken off after the list was written', (added: object) => [...history, added]],
+    ['not begun', () => history],
+  ])('a fold %s loses and doubles nothing', (_, listAfter) => {
+    const added = { ...result(25), _id: 'new' }
+    localStorage.setItem('db.result', JSON.stringify(listAfter(added)))
+    localStorage.setItem('db.result.journal', JSON.stringify([added]))
+    db.init(['homework', 'result'])
+    expect(ids()).toEqual([...history.map((record) => record._id), 'new'])
+    vi.runAllTimers()
+    expect(list()).toEqual([...history, added])
+    expect(journal()).toBeNull()
+  })
+
+  it('keeps what another document added to the journal, or folded, meanwhile', () => {
+    const mine = db.table.result.insert(result(25))
+    // The other document recorded a result, then folded the journal into the list.
+    const other = { ...result(30), _id: 'other' }
+    localStorage.setItem('db.result.journal', JSON.stringify([...journal(), other]))
+    const second = db.table.result.insert(result(35))
+    expect(journal()).toEqual([mine, other, second])
+    expect(ids().slice(-3)).toEqual([mine?._id, 'other', second?._id])
+    localStorage.setItem('db.result', JSON.stringify([...history, ...journal()]))
+    localStorage.removeItem('db.result.journal')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'db.result' }))
+    const third = db.table.result.insert(result(40))
+    vi.runAllTimers()
+    expect(list()).toEqual([...history, mine, other, second, third])
+    expect(ids()).toHaveLength(304)
+  })
+
+  it('writes a change of a record into the list with the journal, and drops the journal', () => {
+    const added = db.table.result.insert(result(25))
+    db.table.result.matching({ studyingTime: 25 }).update({ points: 5 })
+    expect(journal()).toBeNull()
+    expect(list()).toEqual([...history, { ...added, points: 5 }])
+  })
+
+  it('sets a damaged journal record aside and opens the rest', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const added = { ...result(25), _id: 'new' }
+    localStorage.setItem('db.result.journal', JSON.stringify([{ points: 'many' }, added]))
+    db.init(['homework', 'result'])
+    expect(ids().slice(-1)).toEqual(['new'])
+    expect(keptAside('db.result.journal')).toEqual(['[{"points":"many"}]'])
+  })
+
+  it('tells when storage refuses the journal, and changes nothing', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    expect(db.table.result.insert(result(25))).toBeUndefined()
+    expect(db.table.result.all().count()).toBe(300)
+    expect(journal()).toBeNull()
+  })
+})

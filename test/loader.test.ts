@@ -3,7 +3,7 @@ import { launch, load, registerPages } from '../src/app/loader'
 import { App } from '../src/app/state'
 import { db } from '../src/data/database'
 import { useBuiltTemplates } from '../src/ui/templates'
-import { touch } from './support/app'
+import { settle, touch } from './support/app'
 import { builtFrom } from './support/templates'
 
 const templates: Record<string, string> = {
@@ -71,6 +71,30 @@ describe('load.page', () => {
     await load.page('index')
     expect(document.querySelector('img')).toBeNull()
     expect(document.querySelector('li')?.textContent).toBe('<img src=x onerror=alert(1)>')
+  })
+
+  it('draws a built page at once, and checks the read of its text when it comes', async () => {
+    let arrive: (text: string) => void = () => {}
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        () =>
+          new Promise((resolve) => {
+            arrive = (text) => resolve({ ok: true, text: async () => text })
+          }),
+      ),
+    )
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    registerPages({
+      viewModel: { index: () => ({ homework: [{ subject: 'math' }] }) },
+      routines: {},
+    })
+    await load.page('index')
+    expect(document.querySelector('.js-app')?.textContent).toBe('math')
+    expect(warn).not.toHaveBeenCalled()
+    arrive('<p>a newer version</p>')
+    await settle()
+    expect(warn.mock.calls[0]?.[0]).toContain("'index' differs")
   })
 
   it('leaves the screen in place and launches nothing when the template cannot be read', async () => {

@@ -133,6 +133,19 @@ describe('live feedback', () => {
     ])
   })
 
+  it('writes a log line again only once its text changed', async () => {
+    await studyFor(10, [20, 0])
+    const info = vi.mocked(console.info)
+    info.mockClear()
+    vi.advanceTimersByTime(minute - 1)
+    expect(info).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(60)
+    expect(info.mock.calls).toEqual([
+      ['studyingTime =', 11],
+      ['ratio =', 1.1],
+    ])
+  })
+
   it('follows the minutes as they pass, touching only what changed', async () => {
     await studyFor(10, [20])
     const observer = new MutationObserver(() => {})

@@ -4,6 +4,7 @@ import { savedState } from '../data/savedState'
 import { log } from '../log'
 import { entryPageName, isPageName } from '../pageName'
 import type { Platform } from '../platform'
+import { whenIdle } from '../ui/idle'
 import { applyLanguage } from './language'
 import { registerLifecycle } from './lifecycle'
 import { load, type PageRegistry, registerPages } from './loader'
@@ -22,13 +23,18 @@ export function init(host: Platform, pages: AppPages): void {
   applyLanguage()
   registerLifecycle(host, pages.resumeStudyPeriod)
   db.init(['homework', 'result'])
-  log.info(db.getAll())
   // Whichever entry opened, and why, a weekly homework's next reminders are set.
   keepWeeklyArmed()
   registerPages(pages)
   const first = firstPage(host.documentPath())
-  if (isPageName(first)) load.page(first)
-  else log.warn(`No page is named '${first}'; the entry document shows nothing.`)
+  // The dump of every table is long with a long history: it waits until the first page is
+  // drawn and the browser has nothing more pressing to do.
+  const dumpTables = () => whenIdle(() => log.info(db.getAll()))
+  if (isPageName(first)) void load.page(first).then(dumpTables)
+  else {
+    log.warn(`No page is named '${first}'; the entry document shows nothing.`)
+    dumpTables()
+  }
 }
 
 /** "studying" while a study period is open, whichever entry was opened; else the entry's own name. */

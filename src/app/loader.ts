@@ -1,7 +1,7 @@
 import { deleteOldTasks } from '../data/homeworkReminders'
 import { log } from '../log'
 import type { PageName } from '../pageName'
-import { readTemplate } from '../ui/templates'
+import { builtTemplateOf, readTemplate } from '../ui/templates'
 import { attachNavigation } from './navigation'
 import type { Screen } from './screen'
 import { App } from './state'
@@ -38,7 +38,16 @@ export const load = {
     App.currentPage = name
     performance.mark(`loading:${name}`)
     if (name === 'index') deleteOldTasks()
-    const template = await readTemplate(name)
+    // The page is drawn as built at once; the fresh read of its text is checked when it comes.
+    const read = readTemplate(name)
+    const built = builtTemplateOf(name)
+    if (built) {
+      void read.then((checked) => {
+        if (!checked)
+          log.info(`The template of the page '${name}' could not be read; it is drawn as built.`)
+      })
+    }
+    const template = await (built ?? read)
     if (template === undefined) {
       log.info(`The template of the page '${name}' could not be read.`)
       return
@@ -54,7 +63,13 @@ export const load = {
   /** The view model's record for a page; an empty record for a page without one. */
   pageData(name: PageName): object {
     const viewModel = pages.viewModel[name]
-    if (viewModel) return viewModel()
+    if (viewModel) {
+      // Measured for the bench: the view models of "good" and "bad" record the result.
+      const start = performance.now()
+      const data = viewModel()
+      performance.measure(`data:${name}`, { start })
+      return data
+    }
     log.warn(`The viewModel '${name}' doesn't exists. I return an empty object instead.`)
     return {}
   },

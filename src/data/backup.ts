@@ -1,7 +1,7 @@
 import { alarm } from '../plugins/alarm'
 import { db } from './database'
 import { alarmTimesOf, forgetReminders, keepWeeklyArmed } from './homeworkReminders'
-import { type SavedStateKey, tableKey } from './keys'
+import { journalKey, type SavedStateKey, tableKey } from './keys'
 import {
   checkRecords,
   type HomeworkRecord,
@@ -109,6 +109,8 @@ export function restoreBackup(file: string | Backup, now = Date.now()): RestoreO
   const replaced = db.table.homework.all().get()
   const entries: (readonly [string, string | null])[] = [
     [tableKey('homework'), JSON.stringify(backup.tables.homework)],
+    // The results replaced include those still in the journal.
+    [journalKey('result'), null],
     [tableKey('result'), JSON.stringify(backup.tables.result)],
     ...studyPeriodKeys.map((key) => [key, backup.studyPeriod[key]] as const),
   ]

@@ -1,6 +1,6 @@
 import { log } from '../log'
 import { whenIdle } from '../ui/idle'
-import { tableKey } from './keys'
+import { journalKey, tableKey } from './keys'
 import {
   checkRecords,
   type HomeworkRecord,
@@ -93,11 +93,15 @@ function compare(a: unknown, b: unknown): number {
   return String(a).localeCompare(String(b))
 }
 
-/** One table: its records in memory, saved whole to storage after every change. */
+// Results are never removed, so a new one can wait in a journal beside the list instead of
+// the whole list being written out again. Below this length of its text a list is short
+// enough to write whole, as it always was.
+const growingTables: ReadonlySet<TableName> = new Set(['result'])
+const journalFrom = 16 * 1024
+
+/** One table: its records in memory, saved to storage after every change. */
 class Table<R extends object> {
-  // Read at first use: a long history is parsed only by a page that needs it. The saved text
-  // is kept beside the records so that an insert can add to it instead of writing every
-  // record out again.
+  // Read at first use: a long history is parsed only by a page that needs it.
   private loaded: Loaded<R> | undefined
 
   /**
@@ -110,7 +114,9 @@ class Table<R extends object> {
 
   /** Reads the table from storage, unless it was read already. */
   open(): void {
-    this.loaded ??= load<R>(this.name)
+    if (this.loaded) return
+    this.loaded = load<R>(this.name)
+    if (this.loaded.journal !== null) this.foldWhenIdle()
   }
 
   /** Reads the table afresh at its next use: its stored text was replaced as a whole. */
@@ -122,7 +128,7 @@ class Table<R extends object> {
   /** It could not be read nor copied aside, so for this run nothing may change it. */
   get isReadOnly(): boolean {
     this.open()
-    return isKeptInPlace(tableKey(this.name))
+    return isKeptInPlace(tableKey(this.name)) || isKeptInPlace(journalKey(this.name))
   }
 
   private get state(): Loaded<R> {
@@ -161,14 +167,61 @@ class Table<R extends object> {
 
   /** Adds a record to the table as it is stored now; nothing when it could not be saved. */
   insert(record: R): Stored<R> | undefined {
-    const start = performance.now()
     const stored = { ...record, _id: newRecordId() } as Stored<R>
-    const isSaved = this.change(
-      (records) => [...records, stored],
-      ({ records, text }) => withRecordAdded(text, records.length, stored),
-    )
-    performance.measure(`insert:${this.name}`, { start })
+    const isSaved = this.keepsJournal()
+      ? this.addToJournal(stored)
+      : this.change(
+          (records) => [...records, stored],
+          ({ text }) => withRecordsAdded(text, [stored]),
+        )
     return isSaved ? stored : undefined
+  }
+
+  private keepsJournal(): boolean {
+    if (!growingTables.has(this.name)) return false
+    // A table not read yet is not parsed for its length.
+    const text = this.loaded?.text ?? appStorage().getItem(tableKey(this.name)) ?? ''
+    return text.length >= journalFrom
+  }
+
+  /** Appends a record to the journal as it is stored now, which another document may share. */
+  private addToJournal(record: Stored<R>): boolean {
+    const key = journalKey(this.name)
+    const journal = appStorage().getItem(key)
+    const text = withRecordsAdded(journal ?? '[]', [record])
+    if (!writeKey(key, text)) return false
+    if (this.loaded?.journal === journal) {
+      this.loaded.records.push(record)
+      this.loaded.journal = text
+    } else if (this.loaded) {
+      // Another document added to the journal too: its records are taken in, the list as read.
+      this.loaded = withJournal(this.name, this.loaded)
+    }
+    this.revision = nextRevision()
+    this.foldWhenIdle()
+    return true
+  }
+
+  private foldWhenIdle(): void {
+    whenIdle(() => {
+      // A table made again since (a restore, a test) folds its own journal.
+      if ((db.table[this.name] as unknown) === this) this.fold()
+    })
+  }
+
+  /**
+   * Writes the journal's records into the list, then drops the journal. Safe to repeat and to
+   * break off: until the journal is gone its records are in both, and read once, by `_id`.
+   */
+  fold(): boolean {
+    const current = this.current()
+    if (current.journal === null) return true
+    const text = withRecordsAdded(current.text, current.records.slice(current.listCount))
+    if (!writeKey(tableKey(this.name), text)) return false
+    writeKey(journalKey(this.name), null)
+    const { records } = current
+    this.loaded = { records, listCount: records.length, text, journal: null }
+    return true
   }
 
   /**
@@ -183,35 +236,62 @@ class Table<R extends object> {
     const current = this.current()
     const records = next(current.records)
     if (records === current.records) return true
-    const text = textOf?.(current) ?? JSON.stringify(records)
+    const hasJournal = current.journal !== null
+    // The list's text holds none of the journal's records.
+    const text = (!hasJournal && textOf?.(current)) || JSON.stringify(records)
     if (!writeKey(tableKey(this.name), text)) return false
-    this.loaded = { records, text }
+    // Written whole, the list now has the journal's records: the journal goes after it.
+    if (hasJournal) writeKey(journalKey(this.name), null)
+    this.loaded = { records, listCount: records.length, text, journal: null }
     this.revision = nextRevision()
     return true
   }
 
   /** The table as stored now: read again when another document changed it since. */
   private current(): Loaded<R> {
-    const stored = appStorage().getItem(tableKey(this.name)) ?? '[]'
-    if (stored !== this.state.text) this.reopen()
+    const storage = appStorage()
+    const stored = storage.getItem(tableKey(this.name)) ?? '[]'
+    const journal = storage.getItem(journalKey(this.name))
+    if (stored !== this.state.text || journal !== this.state.journal) this.reopen()
     return this.state
   }
 
   /** The saved text of the records; a table not read yet is not parsed for it. */
   toString(): string {
-    return this.loaded?.text ?? appStorage().getItem(tableKey(this.name)) ?? '[]'
+    const storage = appStorage()
+    const text = this.loaded?.text ?? storage.getItem(tableKey(this.name)) ?? '[]'
+    const journal = this.loaded ? this.loaded.journal : storage.getItem(journalKey(this.name))
+    return journal === null ? text : withElementsAdded(text, elementTexts(journal))
   }
 }
 
-/** The text of a saved list of `count` records with one more record at its end. */
-function withRecordAdded(text: string, count: number, record: object): string {
-  const added = JSON.stringify(record)
-  return count === 0 ? `[${added}]` : `${text.slice(0, text.lastIndexOf(']'))},${added}]`
+/** The text of a saved list with `records` added at its end. */
+function withRecordsAdded(text: string, records: readonly object[]): string {
+  return withElementsAdded(
+    text,
+    records.map((record) => JSON.stringify(record)),
+  )
 }
 
+function withElementsAdded(text: string, elements: readonly string[]): string {
+  if (elements.length === 0) return text
+  const end = text.lastIndexOf(']')
+  // Looked at from its end, so that a long list is not copied to find whether it is empty.
+  let last = end - 1
+  while (last >= 0 && /\s/.test(text.charAt(last))) last--
+  const separator = text.charAt(last) === '[' ? '' : ','
+  return `${text.slice(0, end)}${separator}${elements.join(',')}]`
+}
+
+/** A table as read: its records, and the stored texts they were read from. */
 interface Loaded<R extends object> {
+  /** The list's records, then those of the journal that the list does not have. */
   records: Stored<R>[]
+  /** How many of `records` come from the list. */
+  listCount: number
   text: string
+  /** The journal's text, or nothing when there is none. */
+  journal: string | null
 }
 
 /** The records of a saved list, or nothing when the text is not a JSON list. */
@@ -256,18 +336,22 @@ const listOf = (elements: readonly string[]) => `[${elements.join(',')}]`
 // A table opens with the records that meet the rules; the text of the others is set aside
 // under the table's unreadable key, and a text that cannot be read at all is set aside
 // whole. When there is no room for the copy, the stored text stays as it is and no write
-// may replace it: the table opens read-only with what could be read.
-function load<R extends object>(name: TableName): Loaded<R> {
-  const key = tableKey(name)
+// may replace it: the table opens read-only with what could be read. A journal is read by
+// the same rules, under its own key.
+function read<R extends object>(
+  name: TableName,
+  key: string,
+): { records: Stored<R>[]; text: string } {
   const text = appStorage().getItem(key)
   if (text === null) return { records: [], text: '[]' }
+  const what = key === tableKey(name) ? `"${name}"` : `"${key}"`
   const list = parsedList(text)
   if (list === undefined) {
     const asideKey = setAside(key, text, text, null)
     log.warn(
       asideKey
-        ? `The table "${name}" could not be read; its text is kept under "${asideKey}".`
-        : `The table "${name}" could not be read nor copied aside; it is left as it is.`,
+        ? `The table ${what} could not be read; its text is kept under "${asideKey}".`
+        : `The table ${what} could not be read nor copied aside; it is left as it is.`,
     )
     return { records: [], text: asideKey ? '[]' : text }
   }
@@ -279,11 +363,32 @@ function load<R extends object>(name: TableName): Loaded<R> {
   const count = isKept.filter((isRecord) => !isRecord).length
   log.warn(
     asideKey
-      ? `${count} records of "${name}" could not be read; they are kept under "${asideKey}".`
-      : `${count} records of "${name}" could not be read nor copied aside; the table is left as it is.`,
+      ? `${count} records of ${what} could not be read; they are kept under "${asideKey}".`
+      : `${count} records of ${what} could not be read nor copied aside; the table is left as it is.`,
   )
   const records = list.filter((_, index) => isKept[index]) as Stored<R>[]
   return { records, text: asideKey ? kept : text }
+}
+
+/** The list of table `name`, with the records of its journal that the list does not have. */
+function load<R extends object>(name: TableName): Loaded<R> {
+  const { records, text } = read<R>(name, tableKey(name))
+  return withJournal(name, { records, listCount: records.length, text, journal: null })
+}
+
+/** The list as read in `loaded`, with the journal as stored now. */
+function withJournal<R extends object>(name: TableName, loaded: Loaded<R>): Loaded<R> {
+  const list = loaded.records.slice(0, loaded.listCount)
+  const { text } = loaded
+  if (appStorage().getItem(journalKey(name)) === null) {
+    return { records: list, listCount: list.length, text, journal: null }
+  }
+  const journal = read<R>(name, journalKey(name))
+  // A fold broken off leaves records in both.
+  const ids = idsOf(list)
+  const added = journal.records.filter((record) => !ids.has(record._id))
+  const records = [...list, ...added]
+  return { records, listCount: list.length, text, journal: appStorage().getItem(journalKey(name)) }
 }
 
 type TableMap = { [N in TableName]: Table<Tables[N]> }
@@ -296,7 +401,8 @@ function watchOtherDocuments(): void {
   isWatchingOtherDocuments = true
   window.addEventListener('storage', (event) => {
     for (const table of Object.values(db.table) as Table<object>[]) {
-      if (event.key === null || event.key === tableKey(table.name)) table.reopen()
+      const keys: string[] = [tableKey(table.name), journalKey(table.name)]
+      if (event.key === null || keys.includes(event.key)) table.reopen()
     }
   })
 }

@@ -6,6 +6,12 @@ import type { TableName } from './records'
 /** A table's records, as one JSON list. */
 export const tableKey = (name: TableName) => `db.${name}` as const
 
+/**
+ * New records of a long table, as one JSON list beside the table's own: merged when the table
+ * opens, folded into it when the app is idle (see database).
+ */
+export const journalKey = (name: TableName) => `db.${name}.journal` as const
+
 /** Where a text that could not be read is kept, untouched, beside the key it came from. */
 export const unreadableKey = (key: string, at: number) => `${key}.unreadable.${at}`
 

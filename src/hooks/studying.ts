@@ -5,7 +5,7 @@ import { db } from '../data/database'
 import { deleteOldTasks } from '../data/homeworkReminders'
 import { minuteMs, minutesStudied, studyPeriod } from '../data/studyPeriod'
 import { Looper, type LooperHandle } from '../helpers'
-import { log } from '../log'
+import { changedLines } from '../log'
 import { audio } from '../plugins/audio'
 import { find } from '../ui/dom'
 import { type FeedbackScreen, findFeedbackScreen } from './studyingFeedback'
@@ -34,13 +34,16 @@ let feedbackScreen: FeedbackScreen | undefined
 // Read from storage when the feedback starts or is refreshed from outside, not on every tick.
 let periodStart = Number.NaN
 
+// On the phone every line goes to the device log: a repeated one tells nothing new.
+let progressLog = changedLines()
+
 function showProgress(): void {
-  log.info('hook.studying.information.update()')
+  progressLog('hook.studying.information.update()')
   const minutes = minutesStudied(periodStart)
   const ratio = minutes / averageStudyingTime()
-  log.info('startTime =', periodStart)
-  log.info('studyingTime =', minutes)
-  log.info('ratio =', ratio)
+  progressLog('startTime =', periodStart)
+  progressLog('studyingTime =', minutes)
+  progressLog('ratio =', ratio)
   feedbackScreen?.show(minutes, ratio)
 }
 
@@ -60,6 +63,7 @@ function stop(): void {
 export const information = Object.assign(
   ({ root, signal }: Screen): void => {
     stop()
+    progressLog = changedLines()
     const shown = findFeedbackScreen(root)
     feedbackScreen = shown
     signal.addEventListener(

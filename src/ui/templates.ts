@@ -52,6 +52,15 @@ function builtTemplate(page: string, shipped: BuiltTemplate): Template {
   return template
 }
 
+/**
+ * The template the build compiled for a page, to draw without waiting for the fresh read of
+ * its text, which is still made and checked (readTemplate).
+ */
+export function builtTemplateOf(page: string): Template | undefined {
+  const shipped = built[page]
+  return shipped && builtTemplate(page, shipped)
+}
+
 // Reads started ahead for the pages the screen leads to; the next load takes the one it
 // needs, and the rest, made for a screen that is gone, are dropped.
 const prefetched = new Map<string, Promise<Template | undefined>>()

@@ -1,7 +1,8 @@
+import { alarmsKey } from '../../../data/keys'
 import { localService } from '../../../platform/localService'
 import type { LocalService } from '../../../platform/services'
 import { type AlarmClockEffects, createAlarmClock } from './alarmClock'
-import { addAlarm, recoverAlarms, removeAlarm } from './alarmStore'
+import { type AlarmChange, adding, changeAlarms, recoverAlarms, removing } from './alarmStore'
 import { showReminderNotification } from './reminderNotification'
 import { createScreenWakeLock } from './wakeLock'
 
@@ -30,21 +31,53 @@ export function createAlarmService(
     ...effects,
   })
   clock.start()
+  const changes = batchedChanges(win.localStorage, () => clock.check())
   return localService<'Alarm'>({
     wake([time, page], answer, fail) {
-      if (!addAlarm(win.localStorage, { time, page })) {
-        fail('There is no room to keep the alarm.')
-        return
-      }
-      clock.check()
-      answer()
+      changes.add(adding({ time, page }), (isKept) =>
+        isKept ? answer() : fail('There is no room to keep the alarm.'),
+      )
     },
     cancelAlarm([id]) {
-      removeAlarm(win.localStorage, id)
-      clock.check()
+      changes.add(removing(id))
     },
     releaseStaticWakeLock() {
       wakeLock.release()
     },
   })
+}
+
+// A few alarms are rewritten at every change; many (a restore plans one per homework) would
+// be rewritten a thousand times in one task. Past this length of their text, the changes of
+// one task are written together once it is done.
+const batchFrom = 2048
+
+/**
+ * Writes each change to the stored alarms and answers it, or, with many alarms stored, all
+ * the changes of one task together after it. When storage refuses them together, each is
+ * tried alone, so that only those without room fail.
+ */
+function batchedChanges(storage: Storage, afterWrite: () => void) {
+  let pending: { change: AlarmChange; kept?: (isKept: boolean) => void }[] = []
+  const write = () => {
+    const batch = pending
+    pending = []
+    const changes = batch.map(({ change }) => change)
+    const isKept = changeAlarms(storage, changes)
+    for (const { change, kept } of batch) kept?.(isKept || changeAlarms(storage, [change]))
+    afterWrite()
+  }
+  return {
+    add(change: AlarmChange, kept?: (isKept: boolean) => void): void {
+      const isMany = (storage.getItem(alarmsKey)?.length ?? 0) >= batchFrom
+      if (pending.length === 0 && !isMany) {
+        const isKept = changeAlarms(storage, [change])
+        afterWrite()
+        kept?.(isKept)
+        return
+      }
+      if (pending.length === 0) queueMicrotask(write)
+      pending.push({ change, kept })
+    },
+  }
 }

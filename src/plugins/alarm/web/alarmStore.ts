@@ -67,24 +67,34 @@ function writeAlarms(storage: Storage, alarms: StoredAlarm[]): boolean {
   return writeKey(alarmsKey, alarms.length === 0 ? null : JSON.stringify(alarms), storage)
 }
 
-/** Keeps a new alarm; two alarms for the same time are two alarms. False when there is no room. */
-export function addAlarm(storage: Storage, alarm: StoredAlarm): boolean {
+/** A change to the stored alarms: adds or removes some of them. */
+export type AlarmChange = (alarms: StoredAlarm[]) => void
+
+/**
+ * Applies the changes, in order, to the alarms as stored now and writes them once (nothing
+ * when they come out the same). False when there is no room.
+ */
+export function changeAlarms(storage: Storage, changes: readonly AlarmChange[]): boolean {
   const alarms = readAlarms(storage)
-  alarms.push({ time: alarm.time, page: alarm.page })
-  return writeAlarms(
-    storage,
-    alarms.sort((a, b) => a.time - b.time),
-  )
+  const before = JSON.stringify(alarms)
+  for (const change of changes) change(alarms)
+  alarms.sort((a, b) => a.time - b.time)
+  return JSON.stringify(alarms) === before || writeAlarms(storage, alarms)
 }
 
+/** Keeps a new alarm; two alarms for the same time are two alarms. */
+export const adding =
+  (alarm: StoredAlarm): AlarmChange =>
+  (alarms) =>
+    alarms.push({ time: alarm.time, page: alarm.page })
+
 /** Forgets one alarm set for `time`, if there is one. */
-export function removeAlarm(storage: Storage, time: number): void {
-  const alarms = readAlarms(storage)
-  const index = alarms.findIndex((alarm) => alarm.time === time)
-  if (index < 0) return
-  alarms.splice(index, 1)
-  writeAlarms(storage, alarms)
-}
+export const removing =
+  (time: number): AlarmChange =>
+  (alarms) => {
+    const index = alarms.findIndex((alarm) => alarm.time === time)
+    if (index >= 0) alarms.splice(index, 1)
+  }
 
 export function nextAlarmTime(storage: Storage): number | undefined {
   const times = readAlarms(storage).map((alarm) => alarm.time)
