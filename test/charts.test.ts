@@ -235,6 +235,32 @@ describe('awesomeCharts', () => {
     expect($('.js-pieChart').hidden).toBe(false)
   })
 
+  it('draws in idle tasks, never two charts in one, and shows the panel with the first paint', async () => {
+    for (const record of withSubjects('art', 'math', 'music', 'gym')) db.table.result.insert(record)
+    vi.useFakeTimers()
+    const shown = awesomeCharts(screen)
+    expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([true, false])
+    const drawnByTask: number[] = []
+    while (vi.getTimerCount() > 0) {
+      const before = drawnInto().length
+      await vi.advanceTimersToNextTimerAsync()
+      drawnByTask.push(drawnInto().length - before)
+    }
+    await shown
+    vi.useRealTimers()
+    expect(Math.max(...drawnByTask)).toBe(1)
+    expect(drawnInto()).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
+  })
+
+  it('shows the empty-state panel once none of the stored results could be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    localStorage.setItem('db.result', JSON.stringify([{ points: 'many' }]))
+    db.init(['homework', 'result'])
+    await awesomeCharts(screen)
+    expect(drawnInto()).toEqual([])
+    expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([false, true])
+  })
+
   describe('on later visits', () => {
     const visit = async () => {
       screen = drawScreen('index', { homework: [] })

@@ -53,11 +53,10 @@ function currentKey(ink: ChartInk): string {
 // The chart library is fetched only when charts are drawn, so pages without them never load it.
 const loadDrawer = () => import('./drawer')
 
-function draw(
-  key: string,
-  ink: ChartInk,
-  drawChart: (canvas: HTMLCanvasElement, settings: ChartSettings) => Chart,
-): DrawnCharts {
+// Each step of the drawing is a task of its own, so that a touch never waits for all of it.
+const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve))
+
+function chartSettings(ink: ChartInk): [string, ChartSettings][] {
   const progress = progressOf(db.table.result.all().get())
   const settings: [string, ChartSettings][] = [
     ['totalPoints', pointsChart(progress, ink)],
@@ -65,30 +64,48 @@ function draw(
   ]
   const pie = pieSubjects(progress.subjects)
   if (pie) settings.push(['subjectRatio', subjectPie(pie)])
+  return settings
+}
+
+/** Draws the charts anew, one idle task per chart; nothing when no result could be read. */
+async function drawInSlices(): Promise<DrawnCharts | undefined> {
+  await nextIdle()
+  const { drawChart } = await loadDrawer()
+  await nextIdle()
+  const ink = chartInk()
+  const key = currentKey(ink)
+  if (drawn?.key === key) return drawn
+  if (db.table.result.all().count() === 0) return undefined
+  const settings = chartSettings(ink)
+  // Only one set is kept: the library holds on to every chart until it is destroyed.
+  for (const chart of drawn?.charts ?? []) chart.destroy()
+  drawn = undefined
   const { width, height } = chartArea()
   const canvases = new Map<string, HTMLCanvasElement>()
-  const charts = settings.map(([id, chartSettings]) => {
+  const charts: Chart[] = []
+  for (const [id, chartSettings] of settings) {
+    await nextIdle()
     const canvas = document.createElement('canvas')
     canvas.id = id
     canvas.width = width
     canvas.height = height
     canvases.set(id, canvas)
-    return drawChart(canvas, chartSettings)
-  })
-  return { key, charts, canvases }
+    charts.push(drawChart(canvas, chartSettings))
+  }
+  drawn = { key, charts, canvases }
+  return drawn
 }
 
+let drawing: Promise<DrawnCharts | undefined> | undefined
+
 /** The charts for the results as they are now: the ones drawn before, or newly drawn. */
-async function currentCharts(): Promise<DrawnCharts> {
-  const { drawChart } = await loadDrawer()
-  // From here on nothing waits, so two callers never draw the same charts twice.
-  const ink = chartInk()
-  const key = currentKey(ink)
-  if (drawn?.key === key) return drawn
-  // Only one set is kept: the library holds on to every chart until it is destroyed.
-  for (const chart of drawn?.charts ?? []) chart.destroy()
-  drawn = draw(key, ink, drawChart)
-  return drawn
+function currentCharts(): Promise<DrawnCharts | undefined> {
+  if (drawn && !drawing && drawn.key === currentKey(chartInk())) return Promise.resolve(drawn)
+  // Two callers share one drawing, so the same charts are never drawn twice.
+  drawing ??= drawInSlices().finally(() => {
+    drawing = undefined
+  })
+  return drawing
 }
 
 /** Puts drawn canvases in the places the screen keeps for them, with the screen's attributes. */
@@ -105,10 +122,16 @@ function show({ canvases }: DrawnCharts, root: ParentNode): void {
   if (!canvases.has('subjectRatio')) hide('.js-pieChart', root)
 }
 
-/** Draws the charts of the results as they are now, or takes them as drawn, into `root`. */
-export async function showCharts(root: ParentNode): Promise<void> {
-  show(await currentCharts(), root)
+/**
+ * Draws the charts of the results as they are now, or takes them as drawn, into `root`; false
+ * when there was no result to draw after all (none of the stored ones could be read).
+ */
+export async function showCharts(root: ParentNode): Promise<boolean> {
+  const charts = await currentCharts()
+  if (!charts) return false
+  show(charts, root)
   performance.mark('drawn:charts')
+  return true
 }
 
 /**
@@ -116,7 +139,7 @@ export async function showCharts(root: ParentNode): Promise<void> {
  * home page shows them at once.
  */
 export function prepareCharts(signal: AbortSignal): void {
-  if (db.table.result.all().count() === 0) return
+  if (!db.table.result.mayHaveRecords()) return
   whenIdle(async () => {
     await loadDrawer()
     // The student may have left for a page that draws nothing.

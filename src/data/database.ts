@@ -131,6 +131,15 @@ class Table<R extends object> {
     return isKeptInPlace(tableKey(this.name)) || isKeptInPlace(journalKey(this.name))
   }
 
+  /** False when surely empty, told without reading a stored list. */
+  mayHaveRecords(): boolean {
+    if (this.loaded) return this.loaded.records.length > 0
+    const storage = appStorage()
+    return [tableKey(this.name), journalKey(this.name)].some(
+      (key) => !isEmptyList(storage.getItem(key)),
+    )
+  }
+
   private get state(): Loaded<R> {
     this.open()
     return this.loaded as Loaded<R>
@@ -264,6 +273,9 @@ class Table<R extends object> {
     return journal === null ? text : withElementsAdded(text, elementTexts(journal))
   }
 }
+
+const isEmptyList = (text: string | null) =>
+  text === null || (text.length < 64 && /^\s*\[\s*\]\s*$/.test(text))
 
 /** The text of a saved list with `records` added at its end. */
 function withRecordsAdded(text: string, records: readonly object[]): string {

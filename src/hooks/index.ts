@@ -5,7 +5,7 @@ import { showCharts } from '../charts/homeCharts'
 import { db } from '../data/database'
 import { savedState } from '../data/savedState'
 import { platform } from '../platform'
-import { find, hide, onActivate } from '../ui/dom'
+import { find, hide, onActivate, show } from '../ui/dom'
 import { onSwipe, type SwipeDirection } from '../ui/gestures'
 import { backupButtons } from './about'
 import { languagePicker } from './languagePicker'
@@ -60,12 +60,13 @@ export function swipe({ root, signal }: Screen): void {
 
 /** The progress charts, or the empty-state panel when nothing is recorded yet. */
 export async function awesomeCharts({ root }: Screen): Promise<void> {
-  if (db.table.result.all().count() === 0) {
-    hide('.js-data', root)
-    return
+  // The results are read in idle time: the first paint only asks whether any are stored.
+  if (db.table.result.mayHaveRecords()) {
+    hide('.js-no-data', root)
+    if (await showCharts(root)) return
+    show('.js-no-data', root)
   }
-  hide('.js-no-data', root)
-  await showCharts(root)
+  hide('.js-data', root)
 }
 
 /** Each page scrolls on its own, without bounce or scroll bar (see index.css). */

@@ -13,6 +13,12 @@ export function hide(selector: string, root: ParentNode = document): void {
   if (element) element.hidden = true
 }
 
+/** Shows the element of `root` that matches `selector` again, if there is one. */
+export function show(selector: string, root: ParentNode = document): void {
+  const element = find(selector, root)
+  if (element) element.hidden = false
+}
+
 /** A button's action: a tap of a finger that stayed put, or Enter or Space on it. */
 export function onActivate(element: Element, reaction: () => void, signal?: AbortSignal): void {
   onTap(element, reaction, signal)
