@@ -66,6 +66,22 @@ function precompileTemplates(): Plugin {
   }
 }
 
+/**
+ * Chromium compiles every function of the chart library's chunk as it loads it, off the main
+ * thread, instead of one by one inside the task that draws the first chart.
+ */
+const compileChartsEagerly = (): Plugin => ({
+  name: 'tallumo:compile-charts-eagerly',
+  generateBundle(_, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      // The hint counts only as the file's first line.
+      if (chunk.type === 'chunk' && chunk.name === 'drawer') {
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+      }
+    }
+  },
+})
+
 const port = Number(process.env.PORT ?? 4173)
 
 // The service worker has a build of its own, which would log at `info` whatever the app's build
@@ -89,6 +105,7 @@ export default defineConfig({
     readBuildLogLevel,
     shipRuntimeAssets(),
     precompileTemplates(),
+    compileChartsEagerly(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: resolve(import.meta.dirname, 'src/sw'),
