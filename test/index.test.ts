@@ -221,4 +221,22 @@ describe('the note on data that could not be copied aside', () => {
       shows ? expect.stringContaining('could not be read') : null,
     )
   })
+
+  it('shows once the results are read in idle time, when a record of their list could not be', async () => {
+    localStorage.setItem(tableKey('result'), JSON.stringify([{ points: 'many' }]))
+    noRoomToSetAside()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fakePlatform()
+    vi.useFakeTimers()
+    db.init(['homework', 'result'])
+    launch(drawScreen('index', index()))
+    expect(document.querySelector('[role="alert"]')).toBeNull()
+    await vi.runAllTimersAsync()
+    vi.useRealTimers()
+    const note = document.querySelector<HTMLElement>('[role="alert"]')
+    expect([note?.hidden, note?.textContent]).toEqual([
+      false,
+      expect.stringContaining('could not be read'),
+    ])
+  })
 })

@@ -131,6 +131,17 @@ class Table<R extends object> {
     return isKeptInPlace(tableKey(this.name)) || isKeptInPlace(journalKey(this.name))
   }
 
+  /**
+   * Read-only as far as is known without parsing a stored list: a text that is no list at all
+   * is read at once, a list when the table opens.
+   */
+  get isKnownReadOnly(): boolean {
+    const storage = appStorage()
+    const keys = [tableKey(this.name), journalKey(this.name)]
+    if (!this.loaded && keys.every((key) => isListShaped(storage.getItem(key)))) return false
+    return this.isReadOnly
+  }
+
   /** False when surely empty, told without reading a stored list. */
   mayHaveRecords(): boolean {
     if (this.loaded) return this.loaded.records.length > 0
@@ -276,6 +287,16 @@ class Table<R extends object> {
 
 const isEmptyList = (text: string | null) =>
   text === null || (text.length < 64 && /^\s*\[\s*\]\s*$/.test(text))
+
+/** Whether a text (or none) is bracketed as a list, told from its ends. */
+function isListShaped(text: string | null): boolean {
+  if (text === null) return true
+  let first = 0
+  while (first < text.length && /\s/.test(text.charAt(first))) first++
+  let last = text.length - 1
+  while (last > first && /\s/.test(text.charAt(last))) last--
+  return text.charAt(first) === '[' && text.charAt(last) === ']'
+}
 
 /** The text of a saved list with `records` added at its end. */
 function withRecordsAdded(text: string, records: readonly object[]): string {
@@ -435,6 +456,16 @@ export const db = {
         if (tables[name] === opened[index]) tables[name]?.open()
       })
     })
+  },
+
+  /**
+   * Whether a table could not be read nor copied aside; `isKnownOnly` asks without parsing the
+   * stored lists of tables not read yet.
+   */
+  hasReadOnlyTable(isKnownOnly = false): boolean {
+    return Object.values(db.table).some((table: Table<object>) =>
+      isKnownOnly ? table.isKnownReadOnly : table.isReadOnly,
+    )
   },
 
   getAll(): string[] {

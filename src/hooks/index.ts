@@ -7,6 +7,7 @@ import { savedState } from '../data/savedState'
 import { platform } from '../platform'
 import { find, hide, onActivate, show } from '../ui/dom'
 import { onSwipe, type SwipeDirection } from '../ui/gestures'
+import { whenIdle } from '../ui/idle'
 import { backupButtons } from './about'
 import { languagePicker } from './languagePicker'
 import { missedRemindersNote, remindersNote } from './remindersNote'
@@ -69,6 +70,17 @@ export async function awesomeCharts({ root }: Screen): Promise<void> {
   hide('.js-data', root)
 }
 
+/** A table first read after the first paint may turn out read-only: its note shows then. */
+function readOnlyNote({ root, signal }: Screen): void {
+  const note = find('.js-read-only-note', root)
+  if (!note?.hidden) return
+  whenIdle(() => {
+    if (!db.hasReadOnlyTable()) return
+    note.hidden = false
+    note.setAttribute('role', 'alert')
+  }, signal)
+}
+
 /** Each page scrolls on its own, without bounce or scroll bar (see index.css). */
 function scroll({ root }: Screen): void {
   for (const page of root.querySelectorAll('.js-scroll')) page.classList.add('scroll-area')
@@ -93,6 +105,7 @@ export function launch(screen: Screen): void {
   void awesomeCharts(screen)
   scroll(screen)
   edit(screen)
+  readOnlyNote(screen)
   remindersNote(screen)
   missedRemindersNote(screen)
   backupButtons(screen)

@@ -57,6 +57,7 @@ export function index(): HomeData {
     missed: notes.missedReminders().map(toMissedRow),
     isBrowser: !isPhoneShell,
     showsRemindersNote: notes.showsRemindersNote(isPhoneShell),
-    showsReadOnlyNote: Object.values(db.table).some((table) => table.isReadOnly),
+    // A long history is not parsed for the first paint; the note shows once its table opens.
+    showsReadOnlyNote: db.hasReadOnlyTable(true),
   }
 }
