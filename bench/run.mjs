@@ -89,9 +89,11 @@ const staticCopies = []
  * @param {Browser} browser
  * @param {string} baseURL
  * @param {string} file
+ * @param {import('../tools/fixtures.mjs').History} [history] stored as for the app's run, so
+ *   that both pay the same for the phone's storage being filled
  */
-async function staticStart(browser, baseURL, file) {
-  const { context, page } = await openPhone(browser, baseURL)
+async function staticStart(browser, baseURL, file, history) {
+  const { context, page } = await openPhone(browser, baseURL, { history })
   await page.goto(file)
   const painted = await firstContentfulPaint(page)
   await context.close()
@@ -646,7 +648,7 @@ async function main() {
     const startRow = async (figure, path, copy, target, options = {}) => {
       const { apps, floors } = await byTurns(
         () => coldStart(browser, baseURL, path, options),
-        () => staticStart(browser, baseURL, copy),
+        () => staticStart(browser, baseURL, copy, options.history),
       )
       const floor = median(floors)
       row(figure, median(apps.map((start) => start.painted)), floor, 'ms', target)
