@@ -111,12 +111,19 @@ function instrument({ entries, isQuiet }) {
    */
   let current
   /** @param {string} identifier */
+  // It runs inside the app's launch, before the paint it measures, so it walks the text nodes
+  // alone: a long list is not copied node by node as it is tagged.
   const tagTexts = (identifier) => {
-    for (const element of document.querySelectorAll('.js-app *')) {
-      const texts = [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE)
-      if (texts.some((text) => text.textContent?.trim())) {
-        element.setAttribute('elementtiming', identifier)
-      }
+    const app = document.querySelector('.js-app')
+    if (!app) return
+    const texts = document.createTreeWalker(app, NodeFilter.SHOW_TEXT)
+    let tagged = null
+    while (texts.nextNode()) {
+      const { currentNode } = texts
+      const element = currentNode.parentElement
+      if (element === app || element === tagged || !currentNode.textContent?.trim()) continue
+      element?.setAttribute('elementtiming', identifier)
+      tagged = element
     }
   }
   const recordChartsPainted = () => {
