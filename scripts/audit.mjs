@@ -149,6 +149,7 @@ async function main() {
   const rows = []
   const notes = []
   try {
+    /** @type {{ entry: string, report: () => Promise<Report>, targets?: Record<string, number> }[]} */
     const reports = entries.map((entry) => ({
       entry,
       report: () => audit(`${baseURL}${entry}`, join(folder, `${entry}.json`), chromium),
@@ -156,12 +157,16 @@ async function main() {
     reports.push({
       entry: 'index.html, 5,000 results stored',
       report: () => auditWithHistory(baseURL, join(folder, 'history.json'), chromium, folder),
+      // A long history must cost home nothing that its score can see.
+      targets: { performance: 100 },
     })
-    for (const { entry, report: run } of reports) {
+    for (const { entry, report: run, targets } of reports) {
       const report = await run()
       /** @type {Record<string, string>} */
       const row = { entry }
-      for (const { id, target } of categories) {
+      for (const category of categories) {
+        const { id } = category
+        const target = targets?.[id] ?? category.target
         const score = Math.round((report.categories[id].score ?? 0) * 100)
         row[id] = `${score}${score < target ? ` (target ${target})` : ''}`
         for (const failure of failures(report, id)) notes.push(`${entry}, ${id}: ${failure}`)
