@@ -7,6 +7,8 @@ interface Window {
   __lastTouchEnd: number
   /** For each touch so far, how long it waited before the page handled it (ms). */
   __touchDelays: number[]
+  /** When a media element first played unpaused, after the navigation. */
+  __soundStarted: Promise<number>
   /** Every task over 50 ms so far. */
   __longTasks: { start: number; duration: number }[]
   /** The markup the next touch draws without the app. */

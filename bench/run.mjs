@@ -202,6 +202,35 @@ const recordingTime = async (page, target) => {
   return time
 }
 
+/**
+ * What recording cannot go below in this page: one `localStorage.setItem` of a small key, and
+ * of one as long as the results' journal is now. Each is the mean of many writes, as a single
+ * one is below the page's timer resolution.
+ * @param {Page} page
+ */
+const storageFloor = (page) =>
+  page.evaluate(() => {
+    const writes = 50
+    /** @param {number} length */
+    const setItemTime = (length) => {
+      const text = 'x'.repeat(Math.max(1, length - 3))
+      const start = performance.now()
+      // A new text each time, so that no write finds its value already stored.
+      for (let i = 0; i < writes; i++) localStorage.setItem('bench.floor', `${text}${i % 1000}`)
+      const time = (performance.now() - start) / writes
+      localStorage.removeItem('bench.floor')
+      return time
+    }
+    // Folded since when idle, the journal held the new record alone.
+    const list = JSON.parse(localStorage.getItem('db.result') ?? '[]')
+    const journal = localStorage.getItem('db.result.journal') ?? JSON.stringify(list.slice(-1))
+    return {
+      small: setItemTime(8),
+      journal: setItemTime(journal.length),
+      journalLength: journal.length,
+    }
+  })
+
 /** @typedef {Record<string, number[]>} Times */
 
 /**
@@ -246,6 +275,10 @@ async function pageChangesOnce(browser, baseURL, times) {
     screens.push({ name, markup: await screenMarkup(phone.page), byTouch: false })
     if (target === 'bad') {
       add('recording one result (refusal)', await recordingTime(phone.page, 'bad'))
+      const floor = await storageFloor(phone.page)
+      add('one setItem, small key', floor.small)
+      add('one setItem, journal-sized key', floor.journal)
+      add('journal length', floor.journalLength)
       await sleep(readingTime)
       await tapChange(phone, 'bad → index', '.js-click', 'index')
     }
@@ -398,6 +431,56 @@ async function shippedSize(browser, baseURL, path, waitFor) {
   }
   await context.close()
   return total / 1024
+}
+
+// The reminder sounds only after its vibration (5 s) and then its alarm delay (10 s): the
+// delayTillVibration and delayTillAlarm of src/config.ts.
+const reminderWaits = 5000 + 10_000
+
+/**
+ * From navigation to the sound playing, in a phone whose media elements tell when they start
+ * to play; a play paused before it started (the reminder primes its sound so) is no start.
+ * @param {Browser} browser
+ * @param {string} baseURL
+ * @param {string} path
+ */
+async function soundStart(browser, baseURL, path) {
+  const { context, page } = await openPhone(browser, baseURL)
+  await context.addInitScript(() => {
+    /** @type {(time: number) => void} */
+    let started = () => {}
+    window.__soundStarted = new Promise((resolve) => {
+      started = resolve
+    })
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function () {
+      this.addEventListener('playing', () => {
+        if (!this.paused) started(performance.now())
+      })
+      return play.call(this)
+    }
+  })
+  await page.goto(path)
+  const startedAt = await page.evaluate(() => window.__soundStarted)
+  await context.close()
+  return startedAt
+}
+
+/**
+ * A static page that plays the reminder's sound at once: the floor of its start.
+ * @returns {string} its path
+ */
+function writeSoundPage() {
+  const file = 'bench-static-sound.html'
+  const page = [
+    '<!doctype html><html><body>',
+    '<audio src="res/sound/NewDay.mp3" loop></audio>',
+    '<script type="module">document.querySelector("audio").play()</script>',
+    '</body></html>',
+  ]
+  writeFileSync(resolve(root, 'dist', file), page.join('\n'))
+  staticCopies.push(file)
+  return file
 }
 
 // Early in the home page's life a student already touches it: 0.4 s after it opens.
@@ -586,7 +669,16 @@ const atMostMore = (limit, unit) => ({
 const noTarget = { text: '—', isMet: () => true }
 
 // BENCH_ONLY=starts,changes… measures only those groups, to compare one lever's figures.
-const groups = ['starts', 'touch', 'changes', 'recording', 'feedback', 'restore', 'installed']
+const groups = [
+  'starts',
+  'touch',
+  'changes',
+  'recording',
+  'feedback',
+  'restore',
+  'installed',
+  'sound',
+]
 const only = process.env.BENCH_ONLY?.split(',')
 /** @param {string} group */
 const measures = (group) => !only || only.includes(group)
@@ -711,6 +803,9 @@ async function main() {
     const {
       'recording one result (refusal)': refusals,
       'recording one result (study period)': periods,
+      'one setItem, small key': smallWrites,
+      'one setItem, journal-sized key': journalWrites,
+      'journal length': journalLengths,
       ...changes
     } = await pageChanges(browser, baseURL)
     if (measures('changes')) {
@@ -727,6 +822,14 @@ async function main() {
     if (measures('recording')) {
       row('recording one result, refusal', median(refusals), undefined, 'ms', atMost(1, 'ms'))
       row('recording one result, study period', median(periods), undefined, 'ms', atMost(1, 'ms'))
+      row('  (floor: one setItem, small key)', median(smallWrites), undefined, 'ms', noTarget)
+      row(
+        `  (floor: one setItem, ${median(journalLengths)} characters as the journal)`,
+        median(journalWrites),
+        undefined,
+        'ms',
+        noTarget,
+      )
       const large = await repeat(() => refusalRecorded(browser, baseURL, { results: 50_000 }))
       row('  … refusal, 50,000 results', median(large), undefined, 'ms', atMost(1, 'ms'))
     }
@@ -789,6 +892,24 @@ async function main() {
     await direct.close()
   }
 
+  if (measures('sound')) {
+    const soundPage = writeSoundPage()
+    // A phone plays its alarm with nobody touching it; a browser plays only after a touch.
+    const phone = await launchChromium(chromiumPath, ['--autoplay-policy=no-user-gesture-required'])
+    const { apps, floors } = await byTurns(
+      () => soundStart(phone, baseURL, 'reminder.html'),
+      () => soundStart(phone, baseURL, soundPage),
+    )
+    await phone.close()
+    row(
+      "reminder's navigation to its sound, less its 15 s of waits by design",
+      median(apps) - reminderWaits,
+      median(floors),
+      'ms',
+      noTarget,
+    )
+  }
+
   if (!only) {
     row(
       'shipped, reminder entry (gzip)',
@@ -821,6 +942,9 @@ async function main() {
       'time, less that of a timer doing nothing. The info log goes to the attached DevTools',
       'client; the rows "its log silenced" show the app without it. The installed start runs',
       'with its service worker live, behind a server 300 ms late, by turns with one on time.',
+      "The reminder's sound counts from navigation to its element playing, less the 15 s it",
+      'waits by design, over a static page that plays the same file at once. The floors of',
+      "recording are one localStorage.setItem in the same page: a short key, and the journal's.",
     ].join('\n'),
   )
   await browser.close()

@@ -46,19 +46,22 @@ export const chromiumFlags = [
 
 /**
  * @param {string} executablePath
+ * @param {string[]} [flags] beside the usual ones
  * @returns {LaunchOptions}
  */
-const launchOptions = (executablePath) => ({
+const launchOptions = (executablePath, flags = []) => ({
   executablePath,
   headless: true,
-  args: chromiumFlags,
+  args: [...chromiumFlags, ...flags],
 })
 
 /**
  * Headless Chromium through Playwright.
  * @param {string} executablePath
+ * @param {string[]} [flags] beside the usual ones
  */
-export const launchChromium = (executablePath) => chromium.launch(launchOptions(executablePath))
+export const launchChromium = (executablePath, flags) =>
+  chromium.launch(launchOptions(executablePath, flags))
 
 /**
  * Headless Chromium with a profile on disk: some things (installability) are judged only there.
