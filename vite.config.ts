@@ -67,15 +67,17 @@ function precompileTemplates(): Plugin {
 }
 
 /**
- * Chromium compiles every function of the chart library's chunk as it loads it, off the main
- * thread, instead of one by one inside the task that draws the first chart.
+ * Chromium compiles every function of these chunks as it loads them, off the main thread where
+ * it can, instead of one by one the first time each runs: inside the task that draws the first
+ * chart, or that records a result.
  */
-const compileChartsEagerly = (): Plugin => ({
-  name: 'tallumo:compile-charts-eagerly',
+const eagerlyCompiledChunks = new Set(['drawer', 'main'])
+const compileEagerly = (): Plugin => ({
+  name: 'tallumo:compile-eagerly',
   generateBundle(_, bundle) {
     for (const chunk of Object.values(bundle)) {
       // The hint counts only as the file's first line.
-      if (chunk.type === 'chunk' && chunk.name === 'drawer') {
+      if (chunk.type === 'chunk' && eagerlyCompiledChunks.has(chunk.name)) {
         chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
       }
     }
@@ -105,7 +107,7 @@ export default defineConfig({
     readBuildLogLevel,
     shipRuntimeAssets(),
     precompileTemplates(),
-    compileChartsEagerly(),
+    compileEagerly(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: resolve(import.meta.dirname, 'src/sw'),
