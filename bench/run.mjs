@@ -569,6 +569,8 @@ async function restore(browser, baseURL, file) {
     mimeType: 'application/json',
     buffer: Buffer.from(file),
   })
+  // The app asks first what the file replaces.
+  await page.locator('.js-restore-replace').click()
   await markTime(page, 'painted:drawn:charts')
   await sleep(1000)
   const tasks = await page.evaluate(() => window.__longTasks)
