@@ -101,7 +101,15 @@ describe('the reminder entry', () => {
     [
       'back, then a reload',
       async () => {
-        await page.goBack()
+        // Back within the document: the entry under the guard must carry the new address too.
+        await page.evaluate(
+          () =>
+            new Promise<void>((resolve) => {
+              addEventListener('popstate', () => resolve(), { once: true })
+              history.back()
+            }),
+        )
+        expect(new URL(page.url()).pathname).toBe('/index.html')
         await page.reload()
       },
     ],
