@@ -19,14 +19,24 @@ export async function closeSharedBrowser(): Promise<void> {
 }
 
 const policyViolations: string[] = []
+const pageErrors: string[] = []
 
 /** Every content policy violation seen since the last call, and forgets them. */
 export function takePolicyViolations(): string[] {
   return policyViolations.splice(0)
 }
 
-/** Every document of the context reports what its content policy blocked. */
-async function recordPolicyViolations(context: BrowserContext): Promise<void> {
+/** Every error a page of the app left uncaught since the last call, and forgets them. */
+export function takePageErrors(): string[] {
+  return pageErrors.splice(0)
+}
+
+/**
+ * Every document of the context reports what its content policy blocked, and every page of it
+ * what it left uncaught.
+ */
+async function watchForFaults(context: BrowserContext): Promise<void> {
+  context.on('weberror', (error) => pageErrors.push(error.error().message))
   await context.exposeBinding('reportPolicyViolation', (_source, violation: string) => {
     policyViolations.push(violation)
   })
@@ -49,7 +59,7 @@ export async function launchPersistentChromium(profile: string): Promise<Browser
   const context = await launchChromiumWithProfile(profile, inject('chromiumPath'), {
     baseURL: baseURL(),
   })
-  await recordPolicyViolations(context)
+  await watchForFaults(context)
   return context
 }
 
@@ -64,14 +74,14 @@ export const phone = {
 
 /**
  * A fresh context on the app's origin, with every console line kept for the test to read and
- * every content policy violation recorded for the check after each test.
+ * every content policy violation and uncaught error recorded for the check after each test.
  */
 export async function openApp(
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const browser = await sharedBrowser()
   const context = await browser.newContext({ baseURL: baseURL(), ...options })
-  await recordPolicyViolations(context)
+  await watchForFaults(context)
   const page = await context.newPage()
   const logs: string[] = []
   page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`))
