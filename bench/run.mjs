@@ -497,7 +497,9 @@ async function earlyTouch(browser, baseURL) {
   const opened = Date.now()
   await page.goto('index.html', { waitUntil: 'commit' })
   await sleep(earlyTouchAt - (Date.now() - opened))
-  const point = { x: 206, y: 600 }
+  // Below the planned homework, on the strip: handled there, and opening nothing (a touch on
+  // a row would open the editor, and home's charts would never be drawn).
+  const point = { x: 206, y: 850 }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   const painted = await firstContentfulPaint(page)
