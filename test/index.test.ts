@@ -157,10 +157,15 @@ describe('edit taps', () => {
   beforeEach(() => {
     edit(
       drawScreen('index', {
-        homework: [{ subjectC: 'Math', humanDate: 'Tomorrow at 10:00', id: 'row-1' }],
+        homework: [
+          { subjectC: 'Math', humanDate: 'Tomorrow at 10:00', id: 'row-1' },
+          { subjectC: 'History', humanDate: 'Tomorrow at 11:00', id: 'row-2' },
+        ],
       }),
     )
   })
+
+  const rows = () => [...document.querySelectorAll('.js-edit')]
 
   it('a tap on a row opens that homework in the editor', () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
@@ -179,10 +184,20 @@ describe('edit taps', () => {
     expect(page).not.toHaveBeenCalled()
   })
 
-  it('so does Enter on a focused row', () => {
+  it('so does Enter on a focused row, each row opening its own homework', () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
-    $('.js-edit').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
+    rows()[1]?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
+    expect(savedState.get('TaskID')).toBe('row-2')
     expect(page).toHaveBeenCalledWith('add')
+  })
+
+  it('opens nothing when the finger went down on one row and lifts on another', () => {
+    const page = vi.spyOn(load, 'page').mockResolvedValue()
+    const [first, second] = rows()
+    if (!first || !second) throw new Error('Two rows are drawn.')
+    touch(first, 'pointerdown')
+    touch(second, 'pointerup')
+    expect(page).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -5,7 +5,7 @@ import { showCharts } from '../charts/homeCharts'
 import { db } from '../data/database'
 import { savedState } from '../data/savedState'
 import { platform } from '../platform'
-import { find, hide, onActivate, show } from '../ui/dom'
+import { find, hide, onActivateEach, show } from '../ui/dom'
 import { onSwipe, type SwipeDirection } from '../ui/gestures'
 import { whenIdle } from '../ui/idle'
 import { backupButtons } from './about'
@@ -95,8 +95,8 @@ function openHomework(row: Element): void {
 
 /** A tap on a planned homework opens it in the editor. */
 export function edit({ root, signal }: Screen): void {
-  for (const row of root.querySelectorAll('.js-edit'))
-    onActivate(row, () => openHomework(row), signal)
+  const list = find('.js-homework-list', root)
+  if (list) onActivateEach(list, '.js-edit', openHomework, signal)
 }
 
 /** Launch routine of the home page. */

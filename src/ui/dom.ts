@@ -1,5 +1,5 @@
 import { onKeyboardClick, onTap } from './gestures'
-import { onTouchEnd } from './touch'
+import { onTouchEnd, onTouchStart } from './touch'
 
 /** The first element in `root` that matches `selector`. */
 export const find = <E extends Element = HTMLElement>(
@@ -23,6 +23,41 @@ export function show(selector: string, root: ParentNode = document): void {
 export function onActivate(element: Element, reaction: () => void, signal?: AbortSignal): void {
   onTap(element, reaction, signal)
   onKeyboardClick(element, reaction, signal)
+}
+
+/**
+ * `onActivate` for each element of `container` that matches `selector`, through one listener
+ * on the container: a long list does not cost a listener a row. The tap counts only when the
+ * finger lifts on the element it went down on.
+ */
+export function onActivateEach(
+  container: Element,
+  selector: string,
+  reaction: (element: Element) => void,
+  signal?: AbortSignal,
+): void {
+  const matching = (target: EventTarget | null) =>
+    target instanceof Element ? target.closest(selector) : null
+  const pressed = new Map<number, Element | null>()
+  onTouchStart(container, (event) => pressed.set(event.pointerId, matching(event.target)), signal)
+  onTap(
+    container,
+    (event) => {
+      const element = pressed.get(event.pointerId)
+      pressed.delete(event.pointerId)
+      if (element && container.contains(element) && matching(event.target) === element)
+        reaction(element)
+    },
+    signal,
+  )
+  onKeyboardClick(
+    container,
+    (event) => {
+      const element = matching(event.target)
+      if (element && container.contains(element)) reaction(element)
+    },
+    signal,
+  )
 }
 
 /**

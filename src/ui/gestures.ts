@@ -70,11 +70,15 @@ export function onTap(
 }
 
 /** A click with no pointer behind it: Enter or Space on a focused button. */
-export function onKeyboardClick(element: Element, reaction: () => void, signal?: AbortSignal) {
+export function onKeyboardClick(
+  element: Element,
+  reaction: (event: MouseEvent) => void,
+  signal?: AbortSignal,
+) {
   element.addEventListener(
     'click',
     (event) => {
-      if ((event as MouseEvent).detail === 0) reaction()
+      if ((event as MouseEvent).detail === 0) reaction(event as MouseEvent)
     },
     { signal },
   )

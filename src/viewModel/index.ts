@@ -6,6 +6,7 @@ import type { HomeworkRecord, Stored } from '../data/records'
 import { capitalize } from '../helpers'
 import { log } from '../log'
 import { platform } from '../platform'
+import { whenIdle } from '../ui/idle'
 
 /** A planned homework as the home list shows it; a copy, so the stored record stays as it is. */
 interface HomeworkRow extends HomeworkRecord {
@@ -50,7 +51,8 @@ export interface HomeData {
 /** The planned homework, soonest first, and what the home page tells a browser's student. */
 export function index(): HomeData {
   const homework = db.table.homework.all().order('remindAt').get().map(toRow)
-  log.info(JSON.stringify(homework))
+  // A long list's line is long: it waits until the page is drawn and the browser is idle.
+  whenIdle(() => log.info(JSON.stringify(homework)))
   const { isPhoneShell } = platform()
   return {
     homework,
