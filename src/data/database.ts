@@ -285,17 +285,36 @@ class Table<R extends object> {
   }
 }
 
-const isEmptyList = (text: string | null) =>
-  text === null || (text.length < 64 && /^\s*\[\s*\]\s*$/.test(text))
+// What JSON allows between its tokens. Told by character, not by a pattern: the first record
+// of a page is this path's first use, and a pattern is compiled at its first use.
+const isJsonSpace = (char: string) =>
+  char === ' ' || char === '\n' || char === '\r' || char === '\t'
+
+/** The position of the first character from `from` on, by `step`, that is not JSON space. */
+function skipSpace(text: string, from: number, step: 1 | -1): number {
+  let at = from
+  while (at >= 0 && at < text.length && isJsonSpace(text.charAt(at))) at += step
+  return at
+}
+
+const isEmptyList = (text: string | null) => {
+  if (text === null) return true
+  if (text.length >= 64) return false
+  const open = skipSpace(text, 0, 1)
+  const close = skipSpace(text, open + 1, 1)
+  return (
+    text.charAt(open) === '[' &&
+    text.charAt(close) === ']' &&
+    skipSpace(text, close + 1, 1) === text.length
+  )
+}
 
 /** Whether a text (or none) is bracketed as a list, told from its ends. */
 function isListShaped(text: string | null): boolean {
   if (text === null) return true
-  let first = 0
-  while (first < text.length && /\s/.test(text.charAt(first))) first++
-  let last = text.length - 1
-  while (last > first && /\s/.test(text.charAt(last))) last--
-  return text.charAt(first) === '[' && text.charAt(last) === ']'
+  const first = skipSpace(text, 0, 1)
+  const last = skipSpace(text, text.length - 1, -1)
+  return last > first && text.charAt(first) === '[' && text.charAt(last) === ']'
 }
 
 /** The text of a saved list with `records` added at its end. */
@@ -310,8 +329,7 @@ function withElementsAdded(text: string, elements: readonly string[]): string {
   if (elements.length === 0) return text
   const end = text.lastIndexOf(']')
   // Looked at from its end, so that a long list is not copied to find whether it is empty.
-  let last = end - 1
-  while (last >= 0 && /\s/.test(text.charAt(last))) last--
+  const last = skipSpace(text, end - 1, -1)
   const separator = text.charAt(last) === '[' ? '' : ','
   return `${text.slice(0, end)}${separator}${elements.join(',')}]`
 }
