@@ -3,6 +3,7 @@ import { join, relative, resolve } from 'node:path'
 import Handlebars from 'handlebars'
 import { defineConfig, type LogLevel, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { compileOptions } from './src/ui/templateCompiling.ts'
 import { templateKey } from './src/ui/templateKey.ts'
 
 const www = resolve(import.meta.dirname, 'www')
@@ -59,7 +60,7 @@ function precompileTemplates(): Plugin {
           const source = readFileSync(file, 'utf8').replace(/^\uFEFF/, '')
           const page = JSON.stringify(name.slice(0, -'.hbs'.length))
           const key = JSON.stringify(templateKey(source))
-          return `${page}: { key: ${key}, code: ${Handlebars.precompile(source)} }`
+          return `${page}: { key: ${key}, code: ${Handlebars.precompile(source, compileOptions())} }`
         })
       return `export default {\n${entries.join(',\n')}\n}\n`
     },

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Handlebars from 'handlebars'
 import { pageNames } from '../../src/pageName'
+import { compileOptions } from '../../src/ui/templateCompiling'
 import { templateKey } from '../../src/ui/templateKey'
 import { type BuiltTemplates, templateOf } from '../../src/ui/templates'
 
@@ -13,7 +14,9 @@ export const templateText = (page: string) =>
   readFileSync(resolve(templatesFolder, `${page}.hbs`), 'utf8')
 
 const compiled = (source: string) =>
-  new Function(`return ${Handlebars.precompile(source)}`)() as TemplateSpecification
+  new Function(
+    `return ${Handlebars.precompile(source, compileOptions())}`,
+  )() as TemplateSpecification
 
 /** The templates a build of these texts, by page, would ship. */
 export const builtFrom = (texts: Record<string, string>): BuiltTemplates =>
