@@ -72,7 +72,7 @@ function precompileTemplates(): Plugin {
  * it can, instead of one by one the first time each runs: inside the task that draws the first
  * chart, or that records a result.
  */
-const eagerlyCompiledChunks = new Set(['drawer', 'main'])
+const eagerlyCompiledChunks = new Set(['drawer', 'main', 'settings'])
 const compileEagerly = (): Plugin => ({
   name: 'tallumo:compile-eagerly',
   generateBundle(_, bundle) {

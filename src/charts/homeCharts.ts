@@ -4,13 +4,7 @@ import { L } from '../i18n/translation'
 import { find, hide } from '../ui/dom'
 import { whenIdle } from '../ui/idle'
 import { pieSubjects, progressOf } from './series'
-import {
-  type ChartInk,
-  type ChartSettings,
-  pointsChart,
-  studyTimeChart,
-  subjectPie,
-} from './settings'
+import type { ChartInk, ChartSettings } from './settings'
 
 /** The app is a phone-wide column on a wide screen, so a chart is never wider than that column. */
 function chartArea(): { width: number; height: number } {
@@ -50,13 +44,22 @@ function currentKey(ink: ChartInk): string {
   )
 }
 
-// The chart library is fetched only when charts are drawn, so pages without them never load it.
-const loadDrawer = () => import('./drawer')
+// The chart library and the charts' settings are fetched only when charts are drawn, so pages
+// without them never load them.
+const loadDrawer = async () => {
+  const [drawer, settings] = await Promise.all([import('./drawer'), import('./settings')])
+  return { ...drawer, ...settings }
+}
+
+type Drawer = Awaited<ReturnType<typeof loadDrawer>>
 
 // Each step of the drawing is a task of its own, so that a touch never waits for all of it.
 const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve))
 
-function chartSettings(ink: ChartInk): [string, ChartSettings][] {
+function chartSettings(
+  { pointsChart, studyTimeChart, subjectPie }: Drawer,
+  ink: ChartInk,
+): [string, ChartSettings][] {
   const progress = progressOf(db.table.result.all().get())
   const settings: [string, ChartSettings][] = [
     ['totalPoints', pointsChart(progress, ink)],
@@ -70,13 +73,13 @@ function chartSettings(ink: ChartInk): [string, ChartSettings][] {
 /** Draws the charts anew, one idle task per chart; nothing when no result could be read. */
 async function drawInSlices(): Promise<DrawnCharts | undefined> {
   await nextIdle()
-  const { drawChart } = await loadDrawer()
+  const drawer = await loadDrawer()
   await nextIdle()
   const ink = chartInk()
   const key = currentKey(ink)
   if (drawn?.key === key) return drawn
   if (db.table.result.all().count() === 0) return undefined
-  const settings = chartSettings(ink)
+  const settings = chartSettings(drawer, ink)
   // Only one set is kept: the library holds on to every chart until it is destroyed.
   for (const chart of drawn?.charts ?? []) chart.destroy()
   drawn = undefined
@@ -90,7 +93,7 @@ async function drawInSlices(): Promise<DrawnCharts | undefined> {
     canvas.width = width
     canvas.height = height
     canvases.set(id, canvas)
-    charts.push(drawChart(canvas, chartSettings))
+    charts.push(drawer.drawChart(canvas, chartSettings))
   }
   drawn = { key, charts, canvases }
   return drawn
