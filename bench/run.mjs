@@ -1,6 +1,7 @@
-import { rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, request } from 'node:http'
-import { resolve } from 'node:path'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { buildAndServe, root } from '../tools/builtApp.mjs'
 import { chromiumOrExit, launchChromium } from '../tools/chromium.mjs'
@@ -537,12 +538,22 @@ async function refusalRecorded(browser, baseURL, history) {
 }
 
 /**
- * The file of a backup as the app writes it: `homeworkCount` homework still to come and
- * 5,000 results.
+ * The file of a backup as the app writes it, `homeworkCount` homework still to come and
+ * 5,000 results, in a folder of its own: its path.
  * @param {number} homeworkCount
  */
 function backupFile(homeworkCount) {
   const now = Date.now()
+  const path = join(mkdtempSync(join(tmpdir(), 'tallumo-bench-')), 'tallumo-backup.json')
+  writeFileSync(path, backupText(now, homeworkCount))
+  return path
+}
+
+/**
+ * @param {number} now
+ * @param {number} homeworkCount
+ */
+function backupText(now, homeworkCount) {
   return JSON.stringify({
     format: 'tallumo-backup',
     version: 1,
@@ -557,7 +568,7 @@ function backupFile(homeworkCount) {
  * arrival to the home page drawn again with its charts.
  * @param {Browser} browser
  * @param {string} baseURL
- * @param {string} file
+ * @param {string} file its path
  */
 async function restore(browser, baseURL, file) {
   const { context, page } = await openPhone(browser, baseURL)
@@ -566,11 +577,9 @@ async function restore(browser, baseURL, file) {
   await sleep(lookingTime)
   const from = await page.evaluate(() => performance.now())
   await clearMarks(page)
-  await page.setInputFiles('.js-restore-file', {
-    name: 'tallumo-backup.json',
-    mimeType: 'application/json',
-    buffer: Buffer.from(file),
-  })
+  // Picked by its path, the file reaches the page as a phone's file picker hands it over: a
+  // file's contents sent along would be decoded in the page, a long task that is not the app's.
+  await page.setInputFiles('.js-restore-file', file)
   // The app asks first what the file replaces.
   await page.locator('.js-restore-replace').click()
   await markTime(page, 'painted:drawn:charts')
@@ -869,6 +878,7 @@ async function main() {
   if (measures('restore')) {
     const file = backupFile(1000)
     const longest = await repeat(() => restore(browser, baseURL, file))
+    rmSync(dirname(file), { recursive: true })
     row(
       'restore, 1,000 homework: longest task',
       median(longest),
