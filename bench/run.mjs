@@ -681,6 +681,13 @@ const atMostMore = (limit, unit) => ({
 /** @type {Target} */
 const noTarget = { text: '—', isMet: () => true }
 
+// The bench drives Chromium through its DevTools protocol, which takes the line and column of
+// every frame of each console message and each error made (a caught one too). Where V8 has not
+// kept them, it parses the whole chunk on the stack again to find them: some 12 ms of every
+// cold start under the slowdown, before the first paint. A phone's web view asks for none of
+// this, so here the positions are kept as the code compiles, a cost the app's run still pays.
+const benchFlags = ['--js-flags=--no-enable-lazy-source-positions']
+
 // BENCH_ONLY=starts,changes… measures only those groups, to compare one lever's figures.
 const groups = [
   'starts',
@@ -700,7 +707,7 @@ async function main() {
   const chromiumPath = chromiumOrExit()
   const server = await buildAndServe()
   const { baseURL } = server
-  const browser = await launchChromium(chromiumPath)
+  const browser = await launchChromium(chromiumPath, benchFlags)
   /** @type {Record<string, string>[]} */
   const rows = []
   /** @type {Row[]} */
@@ -909,7 +916,10 @@ async function main() {
   if (measures('sound')) {
     const soundPage = writeSoundPage()
     // A phone plays its alarm with nobody touching it; a browser plays only after a touch.
-    const phone = await launchChromium(chromiumPath, ['--autoplay-policy=no-user-gesture-required'])
+    const phone = await launchChromium(chromiumPath, [
+      ...benchFlags,
+      '--autoplay-policy=no-user-gesture-required',
+    ])
     const { apps, floors } = await byTurns(
       () => soundStart(phone, baseURL, 'reminder.html'),
       () => soundStart(phone, baseURL, soundPage),
