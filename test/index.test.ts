@@ -157,15 +157,10 @@ describe('edit taps', () => {
   beforeEach(() => {
     edit(
       drawScreen('index', {
-        homework: [
-          { subjectC: 'Math', humanDate: 'Tomorrow at 10:00', id: 'row-1' },
-          { subjectC: 'History', humanDate: 'Tomorrow at 11:00', id: 'row-2' },
-        ],
+        homework: [{ subjectC: 'Math', humanDate: 'Tomorrow at 10:00', id: 'row-1' }],
       }),
     )
   })
-
-  const rows = () => [...document.querySelectorAll('.js-edit')]
 
   it('a tap on a row opens that homework in the editor', () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
@@ -184,20 +179,10 @@ describe('edit taps', () => {
     expect(page).not.toHaveBeenCalled()
   })
 
-  it('so does Enter on a focused row, each row opening its own homework', () => {
+  it('so does Enter on a focused row', () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
-    rows()[1]?.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
-    expect(savedState.get('TaskID')).toBe('row-2')
+    $('.js-edit').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
     expect(page).toHaveBeenCalledWith('add')
-  })
-
-  it('opens nothing when the finger went down on one row and lifts on another', () => {
-    const page = vi.spyOn(load, 'page').mockResolvedValue()
-    const [first, second] = rows()
-    if (!first || !second) throw new Error('Two rows are drawn.')
-    touch(first, 'pointerdown')
-    touch(second, 'pointerup')
-    expect(page).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -210,6 +195,45 @@ describe('edit taps', () => {
     row.dispatchEvent(new PointerEvent(end, { bubbles: true, pointerId: 1, clientX: x }))
     expect(page).not.toHaveBeenCalled()
     expect(savedState.isSet('TaskID')).toBe(false)
+  })
+})
+
+describe('edit taps on a list of several homework', () => {
+  beforeEach(() => {
+    edit(
+      drawScreen('index', {
+        homework: [
+          { subjectC: 'Math', humanDate: 'Tomorrow at 10:00', id: 'row-1' },
+          { subjectC: 'History', humanDate: 'Tomorrow at 11:00', id: 'row-2' },
+        ],
+      }),
+    )
+  })
+
+  const rows = () => [...document.querySelectorAll('.js-edit')]
+
+  it.each([
+    ['a tap', (row: Element) => tap(row)],
+    [
+      'Enter',
+      (row: Element) => row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 })),
+    ],
+  ])('%s on the second row opens the second homework', (_, activate) => {
+    const page = vi.spyOn(load, 'page').mockResolvedValue()
+    const second = rows()[1]
+    if (!second) throw new Error('Two rows are drawn.')
+    activate(second)
+    expect(savedState.get('TaskID')).toBe('row-2')
+    expect(page).toHaveBeenCalledWith('add')
+  })
+
+  it('opens nothing when the finger went down on one row and lifts on another', () => {
+    const page = vi.spyOn(load, 'page').mockResolvedValue()
+    const [first, second] = rows()
+    if (!first || !second) throw new Error('Two rows are drawn.')
+    touch(first, 'pointerdown')
+    touch(second, 'pointerup')
+    expect(page).not.toHaveBeenCalled()
   })
 })
 
