@@ -368,6 +368,14 @@ describe('the journal of a long history', () => {
     )
   })
 
+  it('reads the results it added at once, in the order they were added', () => {
+    expect(db.table.result.all().count()).toBe(history.length)
+    const first = db.table.result.insert(result(25))
+    const second = db.table.result.insert(result(30))
+    expect(ids()).toEqual([...history.map((record) => record._id), first?._id, second?._id])
+    expect(db.table.result.all().count()).toBe(history.length + 2)
+  })
+
   it('folds the journal into the list when idle, and folding again changes nothing', () => {
     const first = db.table.result.insert(result(25))
     const second = db.table.result.insert(result(30))

@@ -104,6 +104,10 @@ class Table<R extends object> {
   // Read at first use: a long history is parsed only by a page that needs it.
   private loaded: Loaded<R> | undefined
 
+  // Records saved to the journal since, kept apart until the records are next read: a long
+  // list read from storage has no room to grow, and a record added to it would copy it whole.
+  private appended: Stored<R>[] = []
+
   /**
    * New with every change, and never the same for two tables, so that what is derived from
    * the records knows when to derive it again.
@@ -122,6 +126,7 @@ class Table<R extends object> {
   /** Reads the table afresh at its next use: its stored text was replaced as a whole. */
   reopen(): void {
     this.loaded = undefined
+    this.appended = []
     this.revision = nextRevision()
   }
 
@@ -144,7 +149,7 @@ class Table<R extends object> {
 
   /** False when surely empty, told without reading a stored list. */
   mayHaveRecords(): boolean {
-    if (this.loaded) return this.loaded.records.length > 0
+    if (this.loaded) return this.loaded.records.length + this.appended.length > 0
     const storage = appStorage()
     return [tableKey(this.name), journalKey(this.name)].some(
       (key) => !isEmptyList(storage.getItem(key)),
@@ -153,7 +158,12 @@ class Table<R extends object> {
 
   private get state(): Loaded<R> {
     this.open()
-    return this.loaded as Loaded<R>
+    const loaded = this.loaded as Loaded<R>
+    if (this.appended.length > 0) {
+      loaded.records = loaded.records.concat(this.appended)
+      this.appended = []
+    }
+    return loaded
   }
 
   private get records(): Stored<R>[] {
@@ -211,10 +221,11 @@ class Table<R extends object> {
     const text = withRecordsAdded(journal ?? '[]', [record])
     if (!writeKey(key, text)) return false
     if (this.loaded?.journal === journal) {
-      this.loaded.records.push(record)
+      this.appended.push(record)
       this.loaded.journal = text
     } else if (this.loaded) {
       // Another document added to the journal too: its records are taken in, the list as read.
+      this.appended = []
       this.loaded = withJournal(this.name, this.loaded)
     }
     this.revision = nextRevision()
