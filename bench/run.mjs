@@ -969,6 +969,8 @@ async function main() {
       "The reminder's sound counts from navigation to its element playing, less the 15 s it",
       'waits by design, over a static page that plays the same file at once. The floors of',
       "recording are one localStorage.setItem in the same page: a short key, and the journal's.",
+      'V8 keeps source positions as it compiles: asked for them by the DevTools client, it would',
+      'otherwise parse a whole chunk again, which no phone asks of it.',
     ].join('\n'),
   )
   await browser.close()
