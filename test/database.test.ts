@@ -129,6 +129,21 @@ describe('persistence', () => {
   })
 })
 
+describe('record ids', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['today', Date.UTC(2026, 11, 24, 6, 0)],
+    ['with zeros inside', 5 * 36 ** 4 + 7],
+    ['in 1970', 35],
+  ])('begin with the time of the insert in base 36: %s', (_, time) => {
+    vi.useFakeTimers({ now: time })
+    const [first, second] = [db.table.result.insert(result(1)), db.table.result.insert(result(2))]
+    expect(first?._id).toMatch(new RegExp(`^${time.toString(36)}-0-[0-9a-z]{1,4}$`))
+    expect(second?._id).toMatch(new RegExp(`^${time.toString(36)}-1-[0-9a-z]{1,4}$`))
+  })
+})
+
 describe('queries', () => {
   it('orders rising and keeps the table order among equals', () => {
     db.table.homework.insert(homework(5, 'b'))
