@@ -1,5 +1,5 @@
 import { onKeyboardClick, onTap } from './gestures'
-import { onTouchEnd, onTouchStart } from './touch'
+import { onTouchEnd, pressedTarget } from './touch'
 
 /** The first element in `root` that matches `selector`. */
 export const find = <E extends Element = HTMLElement>(
@@ -38,26 +38,18 @@ export function onActivateEach(
 ): void {
   const matching = (target: EventTarget | null) =>
     target instanceof Element ? target.closest(selector) : null
-  const pressed = new Map<number, Element | null>()
-  onTouchStart(container, (event) => pressed.set(event.pointerId, matching(event.target)), signal)
+  const react = (element: Element | null) => {
+    if (element && container.contains(element)) reaction(element)
+  }
   onTap(
     container,
     (event) => {
-      const element = pressed.get(event.pointerId)
-      pressed.delete(event.pointerId)
-      if (element && container.contains(element) && matching(event.target) === element)
-        reaction(element)
+      const element = matching(pressedTarget(event.pointerId))
+      if (matching(event.target) === element) react(element)
     },
     signal,
   )
-  onKeyboardClick(
-    container,
-    (event) => {
-      const element = matching(event.target)
-      if (element && container.contains(element)) reaction(element)
-    },
-    signal,
-  )
+  onKeyboardClick(container, (event) => react(matching(event.target)), signal)
 }
 
 /**

@@ -25,6 +25,10 @@ function trackPresses(doc: Document): void {
 
 const isMainButton = (event: PointerEvent) => event.button === 0
 
+/** What the pointer that is down now went down on, once any touch reaction is attached. */
+export const pressedTarget = (pointerId: number): EventTarget | null =>
+  pressedTargets.get(pointerId) ?? null
+
 /** Touch start on an element or the whole document; the answer takes the reaction away again. */
 export function onTouchStart(
   target: Element | Document,
