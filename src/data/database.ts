@@ -395,7 +395,7 @@ function elementTexts(listText: string): string[] {
       if (char === ']') break
       continue
     }
-    if (depth === 1 && start < 0 && char.trim() !== '') start = index
+    if (depth === 1 && start < 0 && !isJsonSpace(char)) start = index
     if (char === '"') isInString = true
     else if (char === '[' || char === '{') depth++
     else if (char === ']' || char === '}') depth--
