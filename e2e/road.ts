@@ -21,18 +21,7 @@ export async function planHomework(page: Page, { subject, day, hour, minute }: P
 }
 
 /** A finger sliding across the home strip from right to left, as touch events. */
-export async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y: 500 }],
-    })
-  await touch('touchStart', 360)
-  for (let step = 1; step <= 10; step++) await touch('touchMove', 360 - step * 30)
-  await touch('touchEnd')
-  await cdp.detach()
-}
+export const swipeLeft = (page: Page) => swipe(page, { x: 360, y: 500 }, { x: 60, y: 500 })
 
 export const activeDot = (page: Page) =>
   page.evaluate(() =>
@@ -67,3 +56,27 @@ export async function holdAnswer(page: Page, target: string, ms: number): Promis
   await launched(page, target)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/** A finger that goes down at `from`, moves to `to` in `steps` even steps, and lifts, as a phone sends it. */
+export async function swipe(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] })
+  await touch('touchStart', from)
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    })
+  }
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+/** A finger's tap at `point`: down and up with no move between, as a phone sends it. */
+export const tapAt = (page: Page, point: Point) => swipe(page, point, point, 0)

@@ -2,6 +2,7 @@ import { deleteOldTasks } from '../data/homeworkReminders'
 import { log } from '../log'
 import type { PageName } from '../pageName'
 import { builtTemplateOf, readTemplate } from '../ui/templates'
+import { consumeTouch } from '../ui/touch'
 import { attachNavigation } from './navigation'
 import type { Screen } from './screen'
 import { App } from './state'
@@ -36,6 +37,7 @@ export const load = {
   /** Loads a page's template, draws it with its view model's data and launches it. */
   async page(name: PageName): Promise<void> {
     App.currentPage = name
+    consumeTouch()
     performance.mark(`loading:${name}`)
     if (name === 'index') deleteOldTasks()
     // The page is drawn as built at once; the fresh read of its text is checked when it comes.

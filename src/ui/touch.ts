@@ -11,6 +11,7 @@ let isTracking = false
 function trackPresses(doc: Document): void {
   if (isTracking) return
   isTracking = true
+  trackTouchLifts(doc)
   // Capture phase: known before any element reacts to the press.
   doc.addEventListener(
     'pointerdown',
@@ -21,6 +22,38 @@ function trackPresses(doc: Document): void {
   const forget = (event: PointerEvent) => pressedTargets.delete(event.pointerId)
   doc.addEventListener('pointerup', forget)
   doc.addEventListener('pointercancel', forget)
+}
+
+/** The touch under way has changed the screen: what its lift would send belongs to the old one. */
+let isTouchConsumed = false
+
+/**
+ * After a finger lifts, the browser sends mouse events and a click to whatever lies under it
+ * by then: a screen drawn on the lift would take them (a slider moved, a field focused).
+ * Cancelling the lift of a consumed touch stops them. The lift is heard on the element the
+ * touch began on, which hears it even once the screen it belonged to is gone.
+ */
+function trackTouchLifts(doc: Document): void {
+  doc.addEventListener(
+    'touchstart',
+    (event) => {
+      // The first finger down begins a new touch.
+      if (event.touches.length === event.changedTouches.length) isTouchConsumed = false
+      event.target?.addEventListener(
+        'touchend',
+        (lift) => {
+          if (isTouchConsumed && lift.cancelable) lift.preventDefault()
+        },
+        { once: true },
+      )
+    },
+    { capture: true, passive: true },
+  )
+}
+
+/** The screen changes now: if a finger is down or lifting, its lift is for no screen. */
+export function consumeTouch(): void {
+  isTouchConsumed = true
 }
 
 const isMainButton = (event: PointerEvent) => event.button === 0

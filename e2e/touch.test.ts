@@ -1,0 +1,155 @@
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import { storeInEveryDocument } from '../tools/storedState.mjs'
+import { launched, openApp, phone } from './browser'
+import { type Point, tapAt } from './road'
+
+// A finger on a phone's screen: the browser's follow-up mouse events and click included.
+
+let context: BrowserContext
+let page: Page
+afterEach(async () => {
+  await context.close()
+})
+
+// Wednesday 12 May 2027, 12:00 in Stockholm.
+const now = new Date('2027-05-12T12:00:00+02:00').getTime()
+const minute = 60_000
+const day = 24 * 60 * minute
+const tomorrowAt1555 = new Date('2027-05-13T15:55:00+02:00').getTime()
+
+/** Enough homework, all due tomorrow at 15:55, for the list to reach the foot of the screen. */
+const homework = Array.from({ length: 16 }, (_, index) => ({
+  _id: `h${index}`,
+  subject: `subject ${index}`,
+  createdAt: now - day,
+  remindAt: tomorrowAt1555,
+}))
+
+const phones = [
+  ['360×740', { width: 360, height: 740 }],
+  ['320×568', { width: 320, height: 568 }],
+] as const
+
+/** A phone of `viewport`'s size with `stored` in its storage, its clock fixed at noon. */
+async function openPhone(viewport: { width: number; height: number }, stored = {}) {
+  ;({ context, page } = await openApp({ ...phone, viewport, timezoneId: 'Europe/Stockholm' }))
+  await context.clock.setFixedTime(now)
+  await storeInEveryDocument(context, stored)
+  // What the browser delivers after a touch, and on which page it lands.
+  await context.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { followThrough: seen })
+    for (const type of ['mousedown', 'mouseup', 'click']) {
+      document.addEventListener(
+        type,
+        () => seen.push(`${type} on ${document.body.dataset.page}`),
+        true,
+      )
+    }
+  })
+  await page.goto('index.html')
+  await launched(page, 'index')
+}
+
+const followThrough = () =>
+  page.evaluate(() => (window as unknown as { followThrough: string[] }).followThrough)
+
+/** Time for the browser to send what follows a lift, and for the page to react to it. */
+const settle = () => page.waitForTimeout(250)
+
+const centre = (box: { x: number; y: number; width: number; height: number }): Point => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 2,
+})
+
+async function boxOf(selector: string) {
+  const box = await page.locator(selector).boundingBox()
+  if (!box) throw new Error(`Nothing shows for ${selector}.`)
+  return box
+}
+
+/** The editor as a student sees it: its subject, day, time and what each slider holds. */
+const editorShows = () =>
+  page.evaluate(() => {
+    const text = (selector: string) => document.querySelector(selector)?.textContent?.trim()
+    const value = (selector: string) =>
+      (document.querySelector(selector) as HTMLInputElement | null)?.value
+    return {
+      subject: value('.js-subject'),
+      day: text('.js-time--day'),
+      time: `${text('.js-time--hh')}:${text('.js-time--mm')}`,
+      sliders: [value('.js-slider--day'), value('.js-slider--hh'), value('.js-slider--mm')],
+    }
+  })
+
+describe.each(phones)('a tap that changes the screen, at %s', (_, viewport) => {
+  /** Where the editor's slider lies, by opening the editor with the keyboard and leaving again. */
+  async function editorSliderBox(selector: string) {
+    await page.getByRole('button', { name: 'Add homework' }).press('Enter')
+    await launched(page, 'add')
+    const box = await boxOf(selector)
+    await page.getByRole('button', { name: 'Cancel' }).press('Enter')
+    await launched(page, 'index')
+    return box
+  }
+
+  it.each([
+    ['day', '.js-slider--day', 0.9],
+    ['hour', '.js-slider--hh', 0.2],
+  ])(
+    "on a home row over the editor's %s slider opens the homework as stored",
+    async (_, slider, along) => {
+      await openPhone(viewport, { 'db.homework': homework })
+      const box = await editorSliderBox(slider)
+      const point = { x: box.x + box.width * along, y: box.y + box.height / 2 }
+      const row = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('.js-edit')?.getAttribute('data-id'),
+        point,
+      )
+      expect(row, 'a home row lies over the slider').toBeTruthy()
+      await page.evaluate(() =>
+        (window as unknown as { followThrough: string[] }).followThrough.splice(0),
+      )
+
+      await tapAt(page, point)
+      await launched(page, 'add')
+      await settle()
+      expect(await editorShows()).toEqual({
+        subject: `subject ${row?.slice(1)}`,
+        day: 'Tomorrow',
+        time: '15:55',
+        sliders: ['1', '15', '55'],
+      })
+      expect(await followThrough()).toEqual([])
+    },
+  )
+
+  it('on "Add homework" opens the editor with its subject field unfocused', async () => {
+    await openPhone(viewport)
+    await tapAt(page, centre(await boxOf('.js-click[data-target="add"]')))
+    await launched(page, 'add')
+    await settle()
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY')
+    expect(await followThrough()).toEqual([])
+  })
+
+  it('leaves a tap that stays on its screen as the browser sends it', async () => {
+    await openPhone(viewport)
+    await tapAt(page, centre(await boxOf('.js-click[data-target="add"]')))
+    await launched(page, 'add')
+    await tapAt(page, centre(await boxOf('.js-subject')))
+    await settle()
+    expect(await page.evaluate(() => document.activeElement?.className)).toContain('js-subject')
+    expect(await followThrough()).toEqual(['mousedown on add', 'mouseup on add', 'click on add'])
+  })
+})
+
+describe('a mouse', () => {
+  it('still opens a homework with a click, as stored', async () => {
+    await openPhone(phones[0][1], { 'db.homework': homework.slice(0, 1) })
+    await page.locator('.js-edit').click()
+    await launched(page, 'add')
+    expect(await editorShows()).toMatchObject({ day: 'Tomorrow', time: '15:55' })
+  })
+})
