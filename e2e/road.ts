@@ -62,20 +62,37 @@ export interface Point {
   y: number
 }
 
-/** A finger that goes down at `from`, moves to `to` in `steps` even steps, and lifts, as a phone sends it. */
-export async function swipe(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+/** A finger put down on the screen at `at`, to be moved and lifted, as a phone sends it. */
+export async function putFinger(page: Page, at: Point) {
   const cdp = await page.context().newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] })
-  await touch('touchStart', from)
-  for (let step = 1; step <= steps; step++) {
-    await touch('touchMove', {
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
-    })
+  await touch('touchStart', at)
+  let last = at
+  return {
+    /** Moves it to `to` in `steps` even steps. */
+    async moveTo(to: Point, steps = 10) {
+      const from = last
+      for (let step = 1; step <= steps; step++) {
+        await touch('touchMove', {
+          x: from.x + ((to.x - from.x) * step) / steps,
+          y: from.y + ((to.y - from.y) * step) / steps,
+        })
+      }
+      last = to
+    },
+    async lift() {
+      await touch('touchEnd')
+      await cdp.detach()
+    },
   }
-  await touch('touchEnd')
-  await cdp.detach()
+}
+
+/** A finger that goes down at `from`, moves to `to` in `steps` even steps, and lifts. */
+export async function swipe(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+  const finger = await putFinger(page, from)
+  await finger.moveTo(to, steps)
+  await finger.lift()
 }
 
 /** A finger's tap at `point`: down and up with no move between, as a phone sends it. */

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storeInEveryDocument } from '../tools/storedState.mjs'
 import { launched, openApp, phone } from './browser'
-import { type Point, tapAt } from './road'
+import { activeDot, type Point, putFinger, swipe, tapAt } from './road'
 
 // A finger on a phone's screen: the browser's follow-up mouse events and click included.
 
@@ -151,5 +151,109 @@ describe('a mouse', () => {
     await page.locator('.js-edit').click()
     await launched(page, 'add')
     expect(await editorShows()).toMatchObject({ day: 'Tomorrow', time: '15:55' })
+  })
+})
+
+/** Opens the editor for a new homework, by a tap on "Add homework". */
+async function openEditor(): Promise<void> {
+  await tapAt(page, centre(await boxOf('.js-click[data-target="add"]')))
+  await launched(page, 'add')
+}
+
+const sliderValue = (selector: string) => page.locator(selector).inputValue()
+const scrolled = () => page.evaluate(() => Math.round(window.scrollY))
+
+describe.each(phones)("the editor's sliders, at %s", (size, viewport) => {
+  it('leave an upright swipe that starts on the hour slider to the scroll', async () => {
+    await openPhone(viewport)
+    await openEditor()
+    const box = await boxOf('.js-slider--hh')
+    const from = { x: box.x + box.width * 0.2, y: box.y + box.height / 2 }
+    await swipe(page, from, { x: from.x, y: from.y - 150 })
+    await settle()
+    expect(await sliderValue('.js-slider--hh')).toBe('12')
+    expect(await page.locator('.js-time--hh').first().innerText()).toBe('12')
+    const canScroll = await page.evaluate(
+      () => document.documentElement.scrollHeight > window.innerHeight,
+    )
+    if (size === '320×568') expect(canScroll, 'the editor is taller than the screen').toBe(true)
+    expect((await scrolled()) > 0).toBe(canScroll)
+  })
+
+  it('follow a sideways drag, and a tap, from where the finger is', async () => {
+    await openPhone(viewport)
+    await openEditor()
+    const box = await boxOf('.js-slider--day')
+    const y = box.y + box.height / 2
+    await swipe(page, { x: box.x + 20, y }, { x: box.x + box.width - 4, y: y + 6 })
+    expect(await sliderValue('.js-slider--day')).toBe('13')
+    await tapAt(page, { x: box.x + 4, y })
+    expect(await sliderValue('.js-slider--day')).toBe('0')
+    expect(await page.locator('.js-time--day').innerText()).toBe('Today')
+    expect(await scrolled()).toBe(0)
+  })
+})
+
+describe('the sliders by keyboard', () => {
+  it('step a day, an hour and five minutes, and read out the whole value', async () => {
+    await openPhone(phones[0][1])
+    await openEditor()
+    const valueTexts = () =>
+      Promise.all(
+        ['.js-slider--day', '.js-slider--hh', '.js-slider--mm'].map((selector) =>
+          page.locator(selector).getAttribute('aria-valuetext'),
+        ),
+      )
+    expect(await valueTexts()).toEqual(['Today', '12:00', '12:00'])
+    await page.locator('.js-slider--day').press('ArrowRight')
+    await page.locator('.js-slider--hh').press('ArrowRight')
+    await page.locator('.js-slider--mm').press('ArrowRight')
+    expect(await valueTexts()).toEqual(['Tomorrow', '13:05', '13:05'])
+    expect(await page.locator('.js-time--day').innerText()).toBe('Tomorrow')
+    for (let press = 0; press < 6; press++)
+      await page.locator('.js-slider--day').press('ArrowRight')
+    expect(await valueTexts()).toEqual(['Next Wednesday', '13:05', '13:05'])
+  })
+})
+
+/** The left edge of the first home page, where the strip is. */
+const stripLeft = () =>
+  page.evaluate(() =>
+    Math.round(document.querySelector('.index-page')?.getBoundingClientRect().left ?? NaN),
+  )
+
+describe.each(phones)('paging the home strip, at %s', (_, viewport) => {
+  it('the strip follows the finger, and a 60 px swipe turns the page', async () => {
+    await openPhone(viewport)
+    const start = { x: viewport.width - 40, y: 400 }
+    const finger = await putFinger(page, start)
+    await finger.moveTo({ x: start.x - 60, y: start.y + 4 }, 6)
+    await expect.poll(stripLeft).toBe(-60)
+    await finger.lift()
+    await expect.poll(() => activeDot(page)).toBe(1)
+    expect(await stripLeft()).toBe(-viewport.width)
+  })
+
+  it('a short drag slides back', async () => {
+    await openPhone(viewport)
+    await swipe(page, { x: 200, y: 400 }, { x: 180, y: 400 }, 4)
+    await expect.poll(stripLeft).toBe(0)
+    expect(await activeDot(page)).toBe(0)
+  })
+
+  it('the dots are buttons a finger can hit, named, the current one marked', async () => {
+    await openPhone(viewport)
+    const dots = page.locator('.js-dot')
+    expect(await page.getByRole('button', { name: /^Page \d of 3$/ }).count()).toBe(3)
+    const third = page.getByRole('button', { name: 'Page 3 of 3' })
+    const box = await third.boundingBox()
+    expect(box?.width).toBeGreaterThanOrEqual(44)
+    expect(box?.height).toBeGreaterThanOrEqual(44)
+    await tapAt(page, centre(box ?? { x: 0, y: 0, width: 0, height: 0 }))
+    await expect.poll(() => activeDot(page)).toBe(2)
+    expect(
+      await dots.evaluateAll((all) => all.map((dot) => dot.getAttribute('aria-current'))),
+    ).toEqual(['false', 'false', 'true'])
+    expect(await stripLeft()).toBe(-2 * viewport.width)
   })
 })

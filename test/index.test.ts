@@ -90,6 +90,7 @@ describe('swipe paging', () => {
   function swipeTo(direction: 'left' | 'right') {
     const [from, to] = direction === 'left' ? [300, 100] : [100, 300]
     touch(strip(), 'pointerdown', from, 400)
+    touch(strip(), 'pointermove', to, 410)
     touch(strip(), 'pointerup', to, 410)
   }
   const finishAll = () => {
@@ -110,29 +111,43 @@ describe('swipe paging', () => {
   })
 
   it.each([
-    ['right on page 1', [], 'right'],
-    ['left on page 3', ['left', 'left'], 'left'],
-  ] as const)('does nothing on a swipe %s', (_, before, direction) => {
+    ['right on page 1', [], 'right', 'translateX(0%)'],
+    ['left on page 3', ['left', 'left'], 'left', 'translateX(-200%)'],
+  ] as const)('slides back on a swipe %s', (_, before, direction, back) => {
     for (const step of before) {
       swipeTo(step)
       finishAll()
     }
-    const slidesBefore = slides.length
     const dotBefore = activeDot()
     swipeTo(direction)
-    expect(slides.length).toBe(slidesBefore)
+    expect(slides.at(-1)?.to).toBe(back)
+    finishAll()
     expect(activeDot()).toBe(dotBefore)
   })
 
-  it('takes a swipe during a slide from the page it started on', () => {
+  it('follows the finger, held back past the first page', () => {
+    touch(strip(), 'pointerdown', 300, 400)
+    touch(strip(), 'pointermove', 240, 400)
+    expect(strip().style.transform).toBe('translateX(calc(0% + -60px))')
+    touch(strip(), 'pointermove', 360, 400)
+    expect(strip().style.transform).toBe('translateX(calc(0% + 20px))')
+  })
+
+  it('goes on from the page a slide under way is bound for, stopping the slide', () => {
     swipeTo('left')
     swipeTo('left')
-    expect(slides.map((slide) => slide.to)).toEqual(['translateX(-100%)', 'translateX(-100%)'])
+    expect(slides.map((slide) => slide.to)).toEqual(['translateX(-100%)', 'translateX(-200%)'])
     expect(slides[0]?.animation.cancel).toHaveBeenCalled()
     slides[1]?.animation.onfinish?.()
-    expect(activeDot()).toBe(1)
-    swipeTo('right')
-    expect(slides[2]?.to).toBe('translateX(0%)')
+    expect(activeDot()).toBe(2)
+  })
+
+  it('turns to the page of a tapped dot, which is marked current once there', () => {
+    const dots = [...document.querySelectorAll('.js-dot')]
+    tap(dots[2] as Element)
+    expect(slides.map((slide) => slide.to)).toEqual(['translateX(-200%)'])
+    finishAll()
+    expect(dots.map((dot) => dot.getAttribute('aria-current'))).toEqual(['false', 'false', 'true'])
   })
 
   it('slides in the page that the keyboard moves the focus to', () => {
@@ -144,12 +159,16 @@ describe('swipe paging', () => {
     expect(slides[1]?.to).toBe('translateX(0%)')
   })
 
-  it('ignores mostly vertical moves and short ones', () => {
+  it('leaves a mostly vertical move to the browser, and slides back from a short one', () => {
     touch(strip(), 'pointerdown', 300, 100)
+    touch(strip(), 'pointermove', 200, 400)
     touch(strip(), 'pointerup', 200, 400)
-    touch(strip(), 'pointerdown', 300, 100)
-    touch(strip(), 'pointerup', 280, 100)
     expect(slides).toEqual([])
+    expect(strip().style.transform).toBe('')
+    touch(strip(), 'pointerdown', 300, 100)
+    touch(strip(), 'pointermove', 280, 100)
+    touch(strip(), 'pointerup', 280, 100)
+    expect(slides.map((slide) => slide.to)).toEqual(['translateX(0%)'])
   })
 })
 

@@ -1,7 +1,8 @@
 import type { Screen } from '../app/screen'
-import { addLeadingZero, helper } from '../helpers'
+import { addLeadingZero, capitalize, helper } from '../helpers'
 import { humanDayFromNumber } from '../i18n/dates'
 import { find } from '../ui/dom'
+import { sidewaysSlider } from '../ui/slider'
 import { onDelete } from './deleteHomework'
 import { onSave } from './save'
 
@@ -22,42 +23,45 @@ export function dropdown({ root, signal }: Screen): void {
   )
 }
 
-/** The text each slider shows for its value; saving reads the sliders themselves. */
-const sliderTexts: Record<string, (value: number) => [selector: string, text: string | number][]> =
-  {
-    '.js-slider--hh': (value) => [['.js-time--hh', Math.round(value)]],
-    '.js-slider--mm': (value) => [['.js-time--mm', addLeadingZero(helper.roundToNearest5(value))]],
-    '.js-slider--day': (value) => {
-      const day = humanDayFromNumber(Math.round(value))
-      return [
-        ['.js-time--day', day.human],
-        ['.js-time--day--pre', day.prefix],
-      ]
-    },
-  }
+const sliderOf = (root: ParentNode, selector: string) => find<HTMLInputElement>(selector, root)
 
-/** While a slider moves, the time and day it stands for are shown. */
-export function sliders({ root, signal }: Screen): void {
-  for (const [selector, textsFor] of Object.entries(sliderTexts)) {
-    const slider = find<HTMLInputElement>(selector, root)
-    slider?.addEventListener(
-      'input',
-      () => {
-        const texts = textsFor(Number(slider.value))
-        for (const [target, text] of texts) showText(root, target, text)
-        // Read out what is shown, not the slider's raw number.
-        slider.setAttribute(
-          'aria-valuetext',
-          texts
-            .map(([, text]) => text)
-            .reverse()
-            .join(' ')
-            .trim(),
-        )
-      },
-      { signal },
-    )
+/** What the sliders stand for, as shown: the day's label and the time's two halves. */
+function shownPlan(root: ParentNode) {
+  const value = (selector: string) => Number(sliderOf(root, selector)?.value)
+  return {
+    day: humanDayFromNumber(Math.round(value('.js-slider--day'))),
+    hour: String(Math.round(value('.js-slider--hh'))),
+    minute: addLeadingZero(helper.roundToNearest5(value('.js-slider--mm'))),
   }
+}
+
+/** Shows the day and time the sliders stand for, and has each slider read out its whole value. */
+function showPlan(root: ParentNode): void {
+  const { day, hour, minute } = shownPlan(root)
+  showText(root, '.js-time--day', day.human)
+  showText(root, '.js-time--day--pre', day.prefix)
+  showText(root, '.js-time--hh', hour)
+  showText(root, '.js-time--mm', minute)
+  const time = `${hour}:${minute}`
+  const spoken: [selector: string, text: string][] = [
+    ['.js-slider--day', capitalize(`${day.prefix} ${day.human}`.trim())],
+    ['.js-slider--hh', time],
+    ['.js-slider--mm', time],
+  ]
+  for (const [selector, text] of spoken)
+    sliderOf(root, selector)?.setAttribute('aria-valuetext', text)
+}
+
+/**
+ * The sliders: a finger moves one by a tap or a sideways drag only, and whatever moves one
+ * shows the day and time it stands for. Saving reads the sliders themselves.
+ */
+export function sliders({ root, signal }: Screen): void {
+  for (const area of root.querySelectorAll('.js-sliderArea')) sidewaysSlider(area, signal)
+  for (const slider of root.querySelectorAll('input[type="range"]')) {
+    slider.addEventListener('input', () => showPlan(root), { signal })
+  }
+  showPlan(root)
 }
 
 /** Launch routine of the editor: saving is attached before tap navigation, so it runs first. */

@@ -5,8 +5,8 @@ import { showCharts } from '../charts/homeCharts'
 import { db } from '../data/database'
 import { savedState } from '../data/savedState'
 import { platform } from '../platform'
-import { find, hide, onActivateEach, show } from '../ui/dom'
-import { onSwipe, type SwipeDirection } from '../ui/gestures'
+import { find, hide, onActivate, onActivateEach, show } from '../ui/dom'
+import { onSidewaysDrag } from '../ui/gestures'
 import { whenIdle } from '../ui/idle'
 import { backupButtons } from './about'
 import { languagePicker } from './languagePicker'
@@ -15,25 +15,41 @@ import { missedRemindersNote, remindersNote } from './remindersNote'
 const pageCount = 3
 const slide = { duration: 350, easing: 'cubic-bezier(0.61, 1, 0.88, 1)' } // sine ease-out
 
-/** Swipe paging over the strip of three pages; the page number changes when a slide finishes. */
+/** How far a finger drags the strip sideways, in CSS pixels, before its lift turns the page. */
+const swipeDistance = 30
+/** Past the first and the last page the strip follows the finger only this much. */
+const edgeResistance = 1 / 3
+
+/**
+ * Swipe paging over the strip of three pages: the strip follows the finger and, when it
+ * lifts, slides on to the next page or back; the page dots turn it too. The dots change
+ * when a slide finishes.
+ */
 export function swipe({ root, signal }: Screen): void {
   const strip = find('.js-page-index', root)
   if (!strip) return
   const dots = [...root.querySelectorAll('.js-dot')]
+  /** The page whose dot is marked. */
   let current = 1
+  /** The page the strip shows or slides to. */
+  let aimedAt = 1
   let sliding: Animation | undefined
+  const offset = (page: number) => `${-100 * (page - 1)}%`
 
   const slideTo = (page: number) => {
     const from = getComputedStyle(strip).transform
-    const to = `translateX(${-100 * (page - 1)}%)`
+    const to = `translateX(${offset(page)})`
     // A slide that is overtaken never finishes, so only the last one counts.
     sliding?.cancel()
     strip.style.transform = to
+    aimedAt = page
     const animation = strip.animate([{ transform: from }, { transform: to }], slide)
     sliding = animation
     animation.onfinish = () => {
       dots[current - 1]?.classList.remove('active')
+      dots[current - 1]?.setAttribute('aria-current', 'false')
       dots[page - 1]?.classList.add('active')
+      dots[page - 1]?.setAttribute('aria-current', 'true')
       current = page
     }
   }
@@ -44,19 +60,34 @@ export function swipe({ root, signal }: Screen): void {
     'focusin',
     (event) => {
       const page = pages.findIndex((section) => section.contains(event.target as Node)) + 1
-      if (page > 0 && page !== current) slideTo(page)
+      if (page > 0 && page !== aimedAt) slideTo(page)
     },
     { signal },
   )
 
-  onSwipe(
+  const isPastEdge = (dx: number) => (dx > 0 && aimedAt === 1) || (dx < 0 && aimedAt === pageCount)
+  onSidewaysDrag(
     strip,
-    (direction: SwipeDirection) => {
-      if (direction === 'left' && current !== pageCount) slideTo(current + 1)
-      if (direction === 'right' && current !== 1) slideTo(current - 1)
+    {
+      move: (dx) => {
+        // The finger holds the strip where it is: a slide under way stops there.
+        sliding?.cancel()
+        sliding = undefined
+        const followed = isPastEdge(dx) ? dx * edgeResistance : dx
+        strip.style.transform = `translateX(calc(${offset(aimedAt)} + ${followed}px))`
+      },
+      end: (dx) => {
+        const turns = Math.abs(dx) >= swipeDistance && !isPastEdge(dx)
+        slideTo(turns ? aimedAt - Math.sign(dx) : aimedAt)
+      },
+      cancel: () => slideTo(aimedAt),
     },
     signal,
   )
+
+  dots.forEach((dot, index) => {
+    onActivate(dot, () => slideTo(index + 1), signal)
+  })
 }
 
 /** The progress charts, or the empty-state panel when nothing is recorded yet. */

@@ -48,6 +48,8 @@ const sv: Table = {
   "Study <span class='highlight'>time</span>": "Plugg<span class='highlight'>tid</span>",
   "Four subjects you have <span class='highlight'>improved</span> in":
     "Fyra ämnen du har <span class='highlight'>blivit bättre</span> i",
+  Pages: 'Sidor',
+  'Page {0} of {1}': 'Sida {0} av {1}',
 
   // The about page.
   About: 'Om',
@@ -137,6 +139,7 @@ const sv: Table = {
   'Hold {0} seconds to start studying': 'Håll in i {0} sekunder för att börja plugga',
   'Hold {0} seconds to snooze for {1}': 'Håll in i {0} sekunder för att snooza i {1}',
   'Hold {0} seconds to refuse': 'Håll in i {0} sekunder för att säga nej',
+  'Hold {0} s': 'Håll {0} s',
   "The snooze could not be set: your phone's storage is full, so the reminder will not come back.":
     'Snoozen gick inte att ställa in: telefonens minne är fullt, så påminnelsen kommer inte tillbaka.',
   Home: 'Hem',

@@ -1,15 +1,82 @@
 import { onTouchEnd, onTouchStart } from './touch'
 
-export type SwipeDirection = 'left' | 'right'
-
-/** How far a finger travels sideways, in CSS pixels, before it is a swipe. */
-const swipeDistance = 30
 /** A finger that travels less than this still taps. */
 const tapSlop = 10
 
 interface Travel {
   dx: number
   dy: number
+}
+
+export type DragDirection = 'sideways' | 'vertical'
+
+/**
+ * Which way a finger that has travelled `travel` is going, once it has gone far enough to
+ * tell; a move as steep as it is wide is a scroll.
+ */
+export function dragDirection({ dx, dy }: Travel): DragDirection | undefined {
+  if (Math.hypot(dx, dy) < tapSlop) return undefined
+  return Math.abs(dx) > Math.abs(dy) ? 'sideways' : 'vertical'
+}
+
+/** What a sideways drag does as it goes; `dx` is how far it is from where it went down. */
+export interface SidewaysDrag {
+  move(dx: number, event: PointerEvent): void
+  end(dx: number, event: PointerEvent): void
+  /** The browser took the pointer (a system gesture) after the drag had begun. */
+  cancel(): void
+}
+
+/**
+ * A pointer that goes sideways is dragged, from the move that tells; one that goes up or down
+ * first is left to the browser, which scrolls (the element's `touch-action` lets it pan only
+ * vertically).
+ */
+export function onSidewaysDrag(element: Element, drag: SidewaysDrag, signal?: AbortSignal): void {
+  const drags = new Map<number, { x: number; y: number; isSideways: boolean }>()
+  onTouchStart(
+    element,
+    (event) =>
+      drags.set(event.pointerId, { x: event.clientX, y: event.clientY, isSideways: false }),
+    signal,
+  )
+  element.addEventListener(
+    'pointermove',
+    (event) => {
+      const pointer = event as PointerEvent
+      const start = drags.get(pointer.pointerId)
+      if (!start) return
+      const travel = { dx: pointer.clientX - start.x, dy: pointer.clientY - start.y }
+      if (!start.isSideways) {
+        const direction = dragDirection(travel)
+        if (direction === undefined) return
+        if (direction === 'vertical') {
+          drags.delete(pointer.pointerId)
+          return
+        }
+        start.isSideways = true
+        // A mouse is not held to the element as a finger is.
+        try {
+          element.setPointerCapture(pointer.pointerId)
+        } catch {
+          // The pointer is already gone.
+        }
+      }
+      drag.move(travel.dx, pointer)
+    },
+    { signal },
+  )
+  onTouchEnd(
+    element,
+    (event) => {
+      const start = drags.get(event.pointerId)
+      drags.delete(event.pointerId)
+      if (!start?.isSideways) return
+      if (event.type === 'pointerup') drag.end(event.clientX - start.x, event)
+      else drag.cancel()
+    },
+    signal,
+  )
 }
 
 /** Calls `reaction` with how far each finger travelled, when it lifts where it went down. */
@@ -32,23 +99,6 @@ function onTravelEnd(
       // A cancelled pointer was taken by the browser: a vertical scroll, a system gesture.
       if (!start || event.type !== 'pointerup') return
       reaction({ dx: event.clientX - start.x, dy: event.clientY - start.y }, event)
-    },
-    signal,
-  )
-}
-
-/** A finger that moved mostly sideways, by at least `swipeDistance`. */
-export function onSwipe(
-  element: Element,
-  reaction: (direction: SwipeDirection) => void,
-  signal?: AbortSignal,
-): void {
-  onTravelEnd(
-    element,
-    ({ dx, dy }) => {
-      if (Math.abs(dx) >= swipeDistance && Math.abs(dx) > Math.abs(dy)) {
-        reaction(dx < 0 ? 'left' : 'right')
-      }
     },
     signal,
   )

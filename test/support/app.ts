@@ -95,7 +95,7 @@ export const launchedPage = () => document.body.dataset.page
 
 export const touch = (
   element: Element,
-  type: 'pointerdown' | 'pointerup',
+  type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel',
   x = 0,
   y = 0,
   pointerId = 1,
