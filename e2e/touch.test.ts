@@ -257,3 +257,89 @@ describe.each(phones)('paging the home strip, at %s', (_, viewport) => {
     expect(await stripLeft()).toBe(-2 * viewport.width)
   })
 })
+
+/**
+ * Every control shown on the page whose box is smaller than a finger's 44 × 44 px; a control
+ * inside a label is hit through the label too. Controls hidden from view are left out.
+ */
+const smallTargets = () =>
+  page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      'a[href], button, input:not([type="hidden"]), select, textarea, label, [role="button"], [role="switch"], [tabindex]:not([tabindex="-1"]), .js-click',
+    )
+    const small: string[] = []
+    for (const control of controls) {
+      const own = control.getBoundingClientRect()
+      if (own.width === 0 && own.height === 0) continue
+      const label = control.closest('label')?.getBoundingClientRect()
+      const width = Math.max(own.width, label?.width ?? 0)
+      const height = Math.max(own.height, label?.height ?? 0)
+      if (width < 44 || height < 44) {
+        const name = control.getAttribute('aria-label') ?? control.textContent?.trim()
+        small.push(
+          `${control.tagName.toLowerCase()}.${control.className} "${name}": ${Math.round(width)}×${Math.round(height)}`,
+        )
+      }
+    }
+    return small
+  })
+
+describe.each(phones)('every control a finger can hit, at %s', (_, viewport) => {
+  const studying = { isStudying: 'true', startStudyingAt: String(now) }
+  const missed = [{ subject: 'art', remindAt: now - day }]
+  const results = [{ _id: 'r1', subject: 'math', points: 15, studyingTime: 25, date: now - day }]
+
+  /** The phone with a running clock that the test moves, opened at `entry`. */
+  async function openWithClock(entry: string, stored: Record<string, unknown>) {
+    ;({ context, page } = await openApp({ ...phone, viewport, timezoneId: 'Europe/Stockholm' }))
+    await context.clock.install({ time: now })
+    await storeInEveryDocument(context, stored)
+    await page.goto(entry)
+  }
+
+  async function holdWithMouse(target: string, ms: number) {
+    const box = await boxOf(`.js-click[data-target="${target}"]`)
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    await context.clock.runFor(ms)
+    await launched(page, target)
+    await page.mouse.up()
+  }
+
+  it('on the home pages and the editor', async () => {
+    await openWithClock('index.html', {
+      'db.homework': homework.slice(0, 2),
+      'db.result': results,
+      'notes.missedReminders': missed,
+    })
+    await launched(page, 'index')
+    expect(await page.locator('.js-missed-note').count()).toBe(1)
+    expect(await smallTargets()).toEqual([])
+    await page.locator('.js-edit').first().press('Enter')
+    await launched(page, 'add')
+    expect(await page.locator('.js-delete').count()).toBe(1)
+    expect(await smallTargets()).toEqual([])
+  })
+
+  it.each([
+    ['snooze', 'maybe', 2100],
+    ['refusal', 'bad', 4100],
+  ])('on the reminder and the %s page', async (_, target, ms) => {
+    await openWithClock('reminder.html', { 'db.homework': homework.slice(0, 1) })
+    await launched(page, 'reminder')
+    expect(await smallTargets()).toEqual([])
+    await holdWithMouse(target, ms)
+    expect(await smallTargets()).toEqual([])
+  })
+
+  it('on the studying and the points pages', async () => {
+    await openWithClock('index.html', studying)
+    await launched(page, 'studying')
+    await context.clock.runFor(5 * minute + 1000)
+    await page.waitForFunction(() => !document.querySelector('.js-studyDone[aria-disabled]'))
+    expect(await smallTargets()).toEqual([])
+    await page.locator('.js-studyDone').press('Enter')
+    await launched(page, 'good')
+    expect(await smallTargets()).toEqual([])
+  })
+})
