@@ -52,7 +52,7 @@ describe('the reminder entry', () => {
     await openReminder('math')
     expect(await page.locator('h1').innerText()).toBe('Math homework')
     expect(await page.locator('.js-click[data-target="maybe"]').innerText()).toBe(
-      'Soon, in 1 minute',
+      'Soon, in 1 minute\nHold 2 s',
     )
   })
 

@@ -343,3 +343,69 @@ describe.each(phones)('every control a finger can hit, at %s', (_, viewport) => 
     expect(await smallTargets()).toEqual([])
   })
 })
+
+describe.each(phones)('holding an answer, at %s', (_, viewport) => {
+  async function openReminder() {
+    ;({ context, page } = await openApp({ ...phone, viewport, timezoneId: 'Europe/Stockholm' }))
+    await context.clock.install({ time: now })
+    await storeInEveryDocument(context, { 'db.homework': homework.slice(0, 1) })
+    await page.goto('reminder.html')
+    await launched(page, 'reminder')
+  }
+  const answers = ['studying', 'maybe', 'bad'] as const
+  const button = (target: string) => `.js-click[data-target="${target}"]`
+
+  it('each button shows how long to hold it', async () => {
+    await openReminder()
+    const times = []
+    for (const target of answers)
+      times.push(await page.locator(`${button(target)} .js-holdTime`).innerText())
+    expect(times).toEqual(['Hold 6 s', 'Hold 2 s', 'Hold 4 s'])
+  })
+
+  it.each(answers)('the words of the %s hold keep clear of the held button', async (target) => {
+    await openReminder()
+    const held = await boxOf(button(target))
+    const finger = await putFinger(page, centre(held))
+    await context.clock.runFor(1500)
+    for (const words of ['.js-title', '.js-holdPrompt']) {
+      const box = await boxOf(words)
+      const overlaps = box.y < held.y + held.height && held.y < box.y + box.height
+      expect(overlaps, `${words} at ${box.y}, the button at ${held.y}`).toBe(false)
+    }
+    // The held button shows above the overlay.
+    expect(
+      await page.evaluate(
+        ([selector, { x, y }]) =>
+          document.querySelector(selector)?.contains(document.elementFromPoint(x, y)),
+        [button(target), centre(held)] as const,
+      ),
+    ).toBe(true)
+    await finger.lift()
+  })
+
+  it('tells screen readers, politely, how long is left at each second, and its lift reaches no new page', async () => {
+    await openReminder()
+    const status = page.locator('.js-holdStatus')
+    expect(await status.getAttribute('aria-live')).toBe('polite')
+    const finger = await putFinger(page, centre(await boxOf(button('studying'))))
+    const heard: string[] = []
+    for (let second = 0; second < 5; second++) {
+      heard.push(await status.innerText())
+      await context.clock.runFor(1000)
+    }
+    expect(heard).toEqual([6, 5, 4, 3, 2].map((left) => `Hold for ${left} more seconds`))
+    await context.clock.runFor(1100)
+    await launched(page, 'studying')
+    await page.evaluate(() => {
+      const seen: string[] = []
+      Object.assign(window, { followThrough: seen })
+      for (const type of ['mousedown', 'mouseup', 'click']) {
+        document.addEventListener(type, () => seen.push(type), true)
+      }
+    })
+    await finger.lift()
+    await settle()
+    expect(await followThrough()).toEqual([])
+  })
+})

@@ -1,4 +1,4 @@
-import { Looper, type LooperHandle } from '../helpers'
+import { format, Looper, type LooperHandle } from '../helpers'
 import { L } from '../i18n/translation'
 import { Animator } from './animator'
 import { find } from './dom'
@@ -67,10 +67,23 @@ function showCountdown(screen: HoldScreen, secondsLeft: number): void {
   if (screen.status) screen.status.textContent = screen.prompt?.textContent ?? ''
 }
 
+/**
+ * The overlay's words go in the larger part of the screen that the held button leaves free,
+ * so they never print over its own; the button stays above the overlay (see reminder.css).
+ */
+function keepClearOf(button: HTMLElement, overlay: HTMLElement): void {
+  const held = button.getBoundingClientRect()
+  const screen = overlay.getBoundingClientRect()
+  const isRoomAbove = held.top - screen.top >= screen.bottom - held.bottom
+  overlay.style.paddingTop = isRoomAbove ? '' : `calc(${held.bottom - screen.top}px + 1rem)`
+  overlay.style.paddingBottom = isRoomAbove ? `calc(${screen.bottom - held.top}px + 1rem)` : ''
+}
+
 function startHold(button: HTMLElement, hold: Hold, screen: HoldScreen): void {
   const { overlay } = screen
   const { seconds } = hold
   button.classList.add('active')
+  keepClearOf(button, overlay)
   overlay.classList.remove(...holdColours)
   overlay.classList.add(hold.colour)
   overlay.removeAttribute('aria-hidden')
@@ -109,8 +122,10 @@ function endHold(button: HTMLElement, screen: HoldScreen, isLift: boolean): void
   if (isLift && wasTap) screen.nudgeHint()
 }
 
-/** Tells assistive tech what holding the button does and for how long. */
+/** Shows on the button how long to hold it, and tells assistive tech what holding it does. */
 function describeHold(button: HTMLElement, hold: Hold, root: ParentNode): void {
+  const time = find('.js-holdTime', button)
+  if (time) time.textContent = format(L.t('Hold {0} s'), hold.seconds)
   const id = button.getAttribute('aria-describedby')
   const description = id ? find(`[id="${id}"]`, root) : null
   if (description) description.textContent = hold.description
