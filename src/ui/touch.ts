@@ -39,13 +39,16 @@ function trackTouchLifts(doc: Document): void {
     (event) => {
       // The first finger down begins a new touch.
       if (event.touches.length === event.changedTouches.length) isTouchConsumed = false
+      const heard = new AbortController()
       event.target?.addEventListener(
         'touchend',
         (lift) => {
+          heard.abort()
           if (isTouchConsumed && lift.cancelable) lift.preventDefault()
         },
-        { once: true },
+        { signal: heard.signal },
       )
+      event.target?.addEventListener('touchcancel', () => heard.abort(), { signal: heard.signal })
     },
     { capture: true, passive: true },
   )
