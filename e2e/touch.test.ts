@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storeInEveryDocument } from '../tools/storedState.mjs'
 import { launched, openApp, phone } from './browser'
-import { activeDot, type Point, putFinger, swipe, tapAt } from './road'
+import { activeDot, holdAnswer, type Point, putFinger, swipe, tapAt } from './road'
 
 // A finger on a phone's screen: the browser's follow-up mouse events and click included.
 
@@ -297,15 +297,6 @@ describe.each(phones)('every control a finger can hit, at %s', (_, viewport) => 
     await page.goto(entry)
   }
 
-  async function holdWithMouse(target: string, ms: number) {
-    const box = await boxOf(`.js-click[data-target="${target}"]`)
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    await context.clock.runFor(ms)
-    await launched(page, target)
-    await page.mouse.up()
-  }
-
   it('on the home pages and the editor', async () => {
     await openWithClock('index.html', {
       'db.homework': homework.slice(0, 2),
@@ -328,7 +319,7 @@ describe.each(phones)('every control a finger can hit, at %s', (_, viewport) => 
     await openWithClock('reminder.html', { 'db.homework': homework.slice(0, 1) })
     await launched(page, 'reminder')
     expect(await smallTargets()).toEqual([])
-    await holdWithMouse(target, ms)
+    await holdAnswer(page, target, ms)
     expect(await smallTargets()).toEqual([])
   })
 

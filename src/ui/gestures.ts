@@ -46,6 +46,11 @@ export function onSidewaysDrag(element: Element, drag: SidewaysDrag, signal?: Ab
       const pointer = event as PointerEvent
       const start = drags.get(pointer.pointerId)
       if (!start) return
+      // A mouse let go of outside the element moves on with no button down.
+      if (pointer.buttons === 0) {
+        drags.delete(pointer.pointerId)
+        return
+      }
       const travel = { dx: pointer.clientX - start.x, dy: pointer.clientY - start.y }
       if (!start.isSideways) {
         const direction = dragDirection(travel)
