@@ -101,7 +101,15 @@ export const touch = (
   pointerId = 1,
 ) =>
   element.dispatchEvent(
-    new PointerEvent(type, { bubbles: true, pointerId, button: 0, clientX: x, clientY: y }),
+    new PointerEvent(type, {
+      bubbles: true,
+      pointerId,
+      button: 0,
+      // The main button is held from down to up.
+      buttons: type === 'pointerdown' || type === 'pointermove' ? 1 : 0,
+      clientX: x,
+      clientY: y,
+    }),
   )
 
 /** A tap: the finger goes down and lifts on the same spot. */
