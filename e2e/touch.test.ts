@@ -234,6 +234,21 @@ describe.each(phones)('paging the home strip, at %s', (_, viewport) => {
     expect(await stripLeft()).toBe(-viewport.width)
   })
 
+  it('a swipe on a page that scrolls turns back from it, and an upright one scrolls it', async () => {
+    await openPhone(viewport)
+    await page.getByRole('button', { name: 'Page 3 of 3' }).press('Enter')
+    await expect.poll(() => activeDot(page)).toBe(2)
+    const about = page.locator('.index-page.about')
+    expect(await about.evaluate((section) => section.scrollHeight > section.clientHeight)).toBe(
+      true,
+    )
+    await swipe(page, { x: 100, y: 300 }, { x: 100, y: 150 })
+    await expect.poll(() => about.evaluate((section) => section.scrollTop)).toBeGreaterThan(0)
+    expect(await activeDot(page)).toBe(2)
+    await swipe(page, { x: 60, y: 300 }, { x: 160, y: 304 })
+    await expect.poll(() => activeDot(page)).toBe(1)
+  })
+
   it('a short drag slides back', async () => {
     await openPhone(viewport)
     await swipe(page, { x: 200, y: 400 }, { x: 180, y: 400 }, 4)
