@@ -48,7 +48,7 @@ describe('the language', () => {
   it('is Swedish once chosen on the about page, on every page and after a restart', async () => {
     await openHome('en-US')
     expect(await documentLanguage()).toBe('en')
-    expect(await rows(page)).toEqual(['Math Friday at 16:30', 'Art 05/21/2027'])
+    expect(await rows(page)).toEqual(['Math Friday at 16:30', 'Art Friday 21 May at 16:30'])
 
     await choose('sv', 'sv')
     // Drawn again, and back on the about page where the choice was made.
@@ -65,7 +65,7 @@ describe('the language', () => {
     expect(await documentLanguage()).toBe('sv')
     expect(await page.title()).toBe('Mirrevik')
     expect(await page.locator('.js-click[data-target="add"]').innerText()).toBe('Lägg till läxa')
-    expect(await rows(page)).toEqual(['Math På fredag 16:30', 'Art 2027-05-21'])
+    expect(await rows(page)).toEqual(['Math På fredag 16:30', 'Art fredag 21 maj kl. 16:30'])
 
     // This week's Friday and next week's read apart in the editor's heading.
     const headings = []

@@ -281,13 +281,13 @@ describe('calendar phrases', () => {
     ['en', 3, 'Friday at 18:05'],
     ['en', -1, 'Yesterday at 18:05'],
     ['en', -3, 'Last Saturday at 18:05'],
-    ['en', 20, '04/12/2027'],
+    ['en', 20, 'Monday 12 April at 18:05'],
     ['sv', 0, 'Idag 18:05'],
     ['sv', 1, 'Imorgon 07:00'],
     ['sv', 3, 'På fredag 18:05'],
     ['sv', -1, 'Igår 18:05'],
     ['sv', -3, 'Förra lördagen 18:05'],
-    ['sv', 20, '2027-04-12'],
+    ['sv', 20, 'måndag 12 april kl. 18:05'],
   ] as [Language, number, string][])('%s, %d days away: "%s"', (language, days, phrase) => {
     useDateLanguage(language)
     const hour = days === 1 ? 7 : 18
@@ -300,6 +300,24 @@ describe('calendar phrases', () => {
     expect(at(0, 21, 7).format('LLLL')).toBe('Tuesday, March 23rd 2027 21:07')
     expect(at(-12, 8, 0).format('LL')).toBe('March 11th 2027')
   })
+
+  it.each([
+    ['en', 6, 'Sunday at 16:30'],
+    ['en', 7, 'Monday 4 January at 16:30'],
+    ['en', 9, 'Wednesday 6 January at 16:30'],
+    ['en', -8, 'Sunday 20 December at 16:30'],
+    ['sv', 6, 'På söndag 16:30'],
+    ['sv', 7, 'måndag 4 januari kl. 16:30'],
+    ['sv', 9, 'onsdag 6 januari kl. 16:30'],
+    ['sv', -8, 'söndag 20 december kl. 16:30'],
+  ] as [Language, number, string][])(
+    'across the new year, %s, %d days from Monday 28 December: "%s"',
+    (language, days, phrase) => {
+      vi.setSystemTime(new Date(2026, 11, 28, 9, 30))
+      useDateLanguage(language)
+      expect(dayjs().add(days, 'day').hour(16).minute(30).calendar()).toBe(phrase)
+    },
+  )
 
   it('starts the Swedish week on Monday', () => {
     useDateLanguage('sv')
