@@ -307,6 +307,25 @@ describe('by keyboard alone, on a phone', () => {
     },
   )
 
+  it('the editor, opened with Enter, closes on Escape and keeps nothing', async () => {
+    await open('index', { 'db.homework': homework })
+    await pageBecomes('index')
+    await page.keyboard.press('Tab')
+    expect(await focused()).toBe('button: Add homework')
+    await page.keyboard.press('Enter')
+    await pageBecomes('add')
+    expect(await focused()).toBe('h1: Today')
+    // The subject field stands above the heading.
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('subject')
+    await page.keyboard.type('art')
+    await page.keyboard.press('Escape')
+    await pageBecomes('index')
+    expect(await focused()).toBe('h1: Tallumo')
+    expect(await page.locator('.js-edit').count()).toBe(homework.length)
+  })
+
   // A tap's own follow-up mouse press takes the focus from the heading, as on any page.
   it.each([
     ['Enter on Home', () => page.keyboard.press('Enter'), true],
