@@ -253,3 +253,109 @@ describe('on a computer', () => {
     await pageBecomes('index')
   })
 })
+
+/** What has the focus: its tag and its text (as written, before styles capitalise it). */
+const focused = () =>
+  page.evaluate(() => {
+    const element = document.activeElement
+    // What a screen reader reads: the words hidden from it (a hold's duration) left out.
+    const copy = element?.cloneNode(true) as Element | undefined
+    for (const hidden of copy?.querySelectorAll('[aria-hidden="true"]') ?? []) hidden.remove()
+    return `${element?.tagName.toLowerCase()}: ${copy?.textContent.replace(/\s+/g, ' ').trim()}`
+  })
+
+const pageShown = () => page.evaluate(() => document.body.dataset.page)
+
+describe('by keyboard alone, on a phone', () => {
+  it('the reminder takes no answer from its focused heading, and the bad page stays through the held key', async () => {
+    await open('reminder', { 'db.homework': homework })
+    await pageBecomes('reminder')
+    expect(await focused()).toBe('h1: math homework')
+    await context.clock.runFor(1000)
+    expect(await page.locator('.hold-overlay').getAttribute('aria-hidden')).toBe('true')
+    await page.keyboard.press('Tab')
+    await page.keyboard.press('Tab')
+    expect(await focused()).toBe('button: Soon, in 1 minute')
+    await page.keyboard.press('Tab')
+    await page.keyboard.down(' ')
+    await context.clock.runFor(4100)
+    await pageBecomes('bad')
+    expect(await focused()).toMatch(/^h1: -5 points$/)
+    // The key still held repeats, and is let go, on the new page: neither is a press there.
+    await page.keyboard.down(' ')
+    await page.keyboard.up(' ')
+    await context.clock.runFor(500)
+    expect(await pageShown()).toBe('bad')
+    await page.keyboard.press('Tab')
+    expect(await focused()).toBe('button: Home')
+    await page.keyboard.press(' ')
+    await pageBecomes('index')
+    expect(await focused()).toBe('h1: Tallumo')
+  })
+
+  it.each(['Enter', 'Space', 'Escape'])(
+    'the good page, reached with Enter, goes home on %s',
+    async (key) => {
+      await open('index', { ...studying, homework: homework[0] })
+      await pageBecomes('studying')
+      expect(await focused()).toMatch(/^h1: /)
+      await page.keyboard.press('Tab')
+      expect(await focused()).toBe("button: I've studied enough")
+      await page.keyboard.press('Enter')
+      await pageBecomes('good')
+      expect(await focused()).toMatch(/^h1: \+\d+ points$/)
+      await page.keyboard.press(key)
+      await pageBecomes('index')
+      expect(await focused()).toBe('h1: Tallumo')
+    },
+  )
+
+  it('the editor, opened with Enter, closes on Escape and keeps nothing', async () => {
+    await open('index', { 'db.homework': homework })
+    await pageBecomes('index')
+    await page.keyboard.press('Tab')
+    expect(await focused()).toBe('button: Add homework')
+    await page.keyboard.press('Enter')
+    await pageBecomes('add')
+    expect(await focused()).toBe('h1: Today')
+    // The subject field stands above the heading.
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('subject')
+    await page.keyboard.type('art')
+    await page.keyboard.press('Escape')
+    await pageBecomes('index')
+    expect(await focused()).toBe('h1: Tallumo')
+    expect(await page.locator('.js-edit').count()).toBe(homework.length)
+  })
+
+  // A tap's own follow-up mouse press takes the focus from the heading, as on any page.
+  it.each([
+    ['Enter on Home', () => page.keyboard.press('Enter'), true],
+    ['a tap on Home', () => page.getByRole('button', { name: 'Home' }).tap(), false],
+    ['Escape', () => page.keyboard.press('Escape'), true],
+  ])(
+    'the snooze page goes home on %s, and the reminder still comes back',
+    async (_, goHome, isByKeyboard) => {
+      await open('reminder', { 'db.homework': homework })
+      await pageBecomes('reminder')
+      await page.locator('.js-click[data-target="maybe"]').focus()
+      await page.keyboard.down('Enter')
+      await context.clock.runFor(2100)
+      await pageBecomes('maybe')
+      await page.keyboard.up('Enter')
+      expect(await focused()).toBe('h1: Prepare to study!')
+      expect(await page.locator('.js-snoozeKept').innerText()).toBe(
+        'The reminder comes back in a minute.',
+      )
+      await page.keyboard.press('Tab')
+      expect(await focused()).toBe('button: Home')
+      await goHome()
+      await pageBecomes('index')
+      if (isByKeyboard) expect(await focused()).toBe('h1: Tallumo')
+      await context.clock.runFor(60_000)
+      await page.waitForURL(/reminder\.html/)
+      await pageBecomes('reminder')
+    },
+  )
+})

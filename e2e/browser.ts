@@ -80,7 +80,8 @@ export async function openApp(
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
   const browser = await sharedBrowser()
-  const context = await browser.newContext({ baseURL: baseURL(), ...options })
+  // English unless a test says otherwise: with nothing chosen, the app speaks the phone's.
+  const context = await browser.newContext({ baseURL: baseURL(), locale: 'en-US', ...options })
   await watchForFaults(context)
   const page = await context.newPage()
   const logs: string[] = []

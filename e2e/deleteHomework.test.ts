@@ -39,7 +39,7 @@ describe('deleting a homework from the editor', () => {
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
     await context.clock.runFor(1000)
-    expect(await page.locator('.js-countDown').innerText()).toBe('1')
+    expect(await page.locator('.js-holdPrompt').innerText()).toBe('Hold for 1 more second')
     await context.clock.runFor(1100)
     await launched(page, 'index')
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })

@@ -48,7 +48,7 @@ describe('the language', () => {
   it('is Swedish once chosen on the about page, on every page and after a restart', async () => {
     await openHome('en-US')
     expect(await documentLanguage()).toBe('en')
-    expect(await rows(page)).toEqual(['Math Friday at 16:30', 'Art 05/21/2027'])
+    expect(await rows(page)).toEqual(['Math Friday at 16:30', 'Art Friday 21 May at 16:30'])
 
     await choose('sv', 'sv')
     // Drawn again, and back on the about page where the choice was made.
@@ -65,7 +65,7 @@ describe('the language', () => {
     expect(await documentLanguage()).toBe('sv')
     expect(await page.title()).toBe('Mirrevik')
     expect(await page.locator('.js-click[data-target="add"]').innerText()).toBe('Lägg till läxa')
-    expect(await rows(page)).toEqual(['Math På fredag 16:30', 'Art 2027-05-21'])
+    expect(await rows(page)).toEqual(['Math På fredag 16:30', 'Art Fredag 21 maj kl. 16:30'])
 
     // This week's Friday and next week's read apart in the editor's heading.
     const headings = []
@@ -82,11 +82,19 @@ describe('the language', () => {
     ])
   })
 
-  it("follows a Swedish phone once the phone's own is chosen", async () => {
+  it("is the phone's own, Swedish on a Swedish phone, until another is chosen", async () => {
     await openHome('sv-SE')
-    // Nothing chosen yet: the build's language.
-    expect(await documentLanguage()).toBe('en')
-    await choose('phone', 'sv')
+    expect(await page.evaluate(() => navigator.languages)).toEqual(['sv-SE'])
+    // Nothing chosen yet: the phone's.
+    expect(await documentLanguage()).toBe('sv')
+    expect(await page.title()).toBe('Mirrevik')
     expect(await page.locator('.js-click[data-target="add"]').innerText()).toBe('Lägg till läxa')
+    expect(await rows(page)).toEqual(['Math På fredag 16:30', 'Art Fredag 21 maj kl. 16:30'])
+    expect(await page.locator('.js-language').inputValue()).toBe('phone')
+    await choose('en', 'en')
+    expect(await page.locator('.js-click[data-target="add"]').innerText()).toBe('Add homework')
+    await page.reload()
+    await launched(page, 'index')
+    expect(await documentLanguage()).toBe('en')
   })
 })

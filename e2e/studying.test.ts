@@ -29,12 +29,12 @@ describe('a study period', () => {
 
     const done = page.locator('.js-studyDone')
     const studyingTime = page.locator('.js-studyingTime')
-    expect(await studyingTime.textContent()).toBe('0')
+    expect(await studyingTime.textContent()).toBe('0 minutes')
     expect(await done.isEnabled()).toBe(false)
 
     await context.clock.fastForward('20:00')
     await page.waitForFunction(
-      () => document.querySelector('.js-studyingTime')?.textContent === '20',
+      () => document.querySelector('.js-studyingTime')?.textContent === '20 minutes',
     )
     expect(await page.locator('.js-header').textContent()).toBe('Keep studying!')
     expect(await done.isEnabled()).toBe(true)
@@ -42,7 +42,7 @@ describe('a study period', () => {
     await page.reload()
     await launched(page, 'studying')
     expect(await page.evaluate(() => localStorage.getItem('startStudyingAt'))).toBe(startStudyingAt)
-    expect(await studyingTime.textContent()).toBe('20')
+    expect(await studyingTime.textContent()).toBe('20 minutes')
     expect(await done.isEnabled()).toBe(true)
     // The reminded homework is purged once studying has begun.
     expect(await stored(page, 'db.homework')).toEqual([])

@@ -130,7 +130,8 @@ describe.each(phones)('a tap that changes the screen, at %s', (_, viewport) => {
     await tapAt(page, centre(await boxOf('.js-click[data-target="add"]')))
     await launched(page, 'add')
     await settle()
-    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY')
+    // The page's heading takes the focus for screen readers; the field must not (a phone's keyboard).
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('H1')
     expect(await followThrough()).toEqual([])
   })
 

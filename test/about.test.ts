@@ -91,7 +91,7 @@ describe('restoring', () => {
     expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(at('2027-05-13T10:00:00'), 'reminder')
     expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
     await settle()
-    expect(status()).toBe('Restored 1 homework and 1 results.')
+    expect(status()).toBe('Restored 1 homework and 1 result.')
     expect(document.activeElement).toBe($('.js-data-status'))
   })
 
@@ -109,7 +109,7 @@ describe('restoring', () => {
     it('what the file holds and what it replaces, with Cancel focused', () => {
       expect($('.js-restore-confirm').hidden).toBe(false)
       expect($('.js-restore-question').textContent).toBe(
-        "Replace your 1 homework and 1 results with the backup's 0 homework and 0 results from 12 December 2026?",
+        "Replace your 1 homework and 1 result with the backup's 0 homework and 0 results from 12 December 2026?",
       )
       expect(document.activeElement).toBe($('.js-restore-cancel'))
     })

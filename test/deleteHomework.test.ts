@@ -54,7 +54,7 @@ describe('deleting a homework', () => {
       'Hold 2 seconds to delete this homework',
     )
     press()
-    expect($('.js-countDown').textContent).toBe('2')
+    expect($('.js-holdPrompt').textContent).toBe('Hold for 2 more seconds')
     await vi.advanceTimersByTimeAsync(1990)
     expect(stored()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(20)

@@ -23,15 +23,24 @@ const modules = files('src', '.ts')
 function markedTexts(): string[] {
   // A text alone in its call, on one line or several (with the formatter's trailing comma).
   const inCode = /L\.t\(\s*(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)")\s*,?\s*\)/g
-  return [
-    ...templates.flatMap((text) => [...text.matchAll(/[{(]t "([^"]*)"/g)].map(([, t]) => t ?? '')),
-    ...modules.flatMap((text) =>
-      [...text.matchAll(inCode)].map(([, single, double]) =>
-        (single ?? double ?? '').replace(/\\(.)/g, '$1'),
-      ),
-    ),
-  ]
+  return [...inTemplates(/[{(]t "([^"]*)"/g), ...inModules(inCode)]
 }
+
+/** The texts with a count written literally: {{plural "…" n}} and L.plural('…', n). */
+function countedTexts(): string[] {
+  const inCode = /L\.plural\(\s*(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)")\s*,/g
+  return [...inTemplates(/[{(]plural "([^"]*)"/g), ...inModules(inCode)]
+}
+
+const inTemplates = (marker: RegExp) =>
+  templates.flatMap((text) => [...text.matchAll(marker)].map(([, t]) => t ?? ''))
+
+const inModules = (marker: RegExp) =>
+  modules.flatMap((text) =>
+    [...text.matchAll(marker)].map(([, single, double]) =>
+      (single ?? double ?? '').replace(/\\(.)/g, '$1'),
+    ),
+  )
 
 import { renderText } from './support/templates'
 
@@ -42,7 +51,7 @@ const shownTexts = [
   'Prepare to study!',
   'Do some homework and I will give you some nice graphs to look at.',
   '<strong>Yes,</strong> I start to study now!',
-  "Hold for <span class='js-countDown'></span> more seconds",
+  'Every week',
   "I've studied enough",
   'Ignore everything "fun" like Facebook, Reddit, etc. You need to study. You want to study. You are now studying.',
 ]
@@ -94,6 +103,148 @@ describe('translation', () => {
   })
 })
 
+describe('texts with a count', () => {
+  const languages = Object.keys(L.counted) as Language[]
+  const placeholders = (text: string) => [...text.matchAll(/\{[1-9]\d*\}/g)].map(([p]) => p).sort()
+
+  it('have, in every language, each form its plural rules ask for, keeping the further placeholders', () => {
+    const counted = [...countedTexts(), ...Object.keys(L.counted.en)]
+    const faults = languages.flatMap((language) => {
+      const categories = new Intl.PluralRules(language).resolvedOptions().pluralCategories
+      return counted.flatMap((text) => {
+        const forms = L.counted[language][text]
+        if (!forms) return [`${language}: no entry for "${text}"`]
+        return categories.flatMap((category) => {
+          const form = forms[category]
+          if (form === undefined) return [`${language}: no ${category} form of "${text}"`]
+          return placeholders(form).join() === placeholders(text).join()
+            ? []
+            : [`${language}: the ${category} form of "${text}" loses a placeholder`]
+        })
+      })
+    })
+    expect(faults).toEqual([])
+    expect(
+      new Set(languages.map((language) => Object.keys(L.counted[language]).sort().join('|'))).size,
+    ).toBe(1)
+  })
+
+  it('are all shown somewhere', () => {
+    const shown = [...templates, ...modules].join('\n')
+    expect(Object.keys(L.counted.en).filter((key) => !shown.includes(key))).toEqual([])
+  })
+
+  it.each([
+    [
+      'en',
+      0,
+      '0 minutes',
+      'Hold for 0 more seconds',
+      '0 homework',
+      '0 results',
+      'The reminder comes back in 0 minutes.',
+    ],
+    [
+      'en',
+      1,
+      '1 minute',
+      'Hold for 1 more second',
+      '1 homework',
+      '1 result',
+      'The reminder comes back in a minute.',
+    ],
+    [
+      'en',
+      2,
+      '2 minutes',
+      'Hold for 2 more seconds',
+      '2 homework',
+      '2 results',
+      'The reminder comes back in 2 minutes.',
+    ],
+    [
+      'en',
+      5,
+      '5 minutes',
+      'Hold for 5 more seconds',
+      '5 homework',
+      '5 results',
+      'The reminder comes back in 5 minutes.',
+    ],
+    [
+      'sv',
+      0,
+      '0 minuter',
+      'Håll kvar i 0 sekunder till',
+      '0 läxor',
+      '0 resultat',
+      'Påminnelsen kommer tillbaka om 0 minuter.',
+    ],
+    [
+      'sv',
+      1,
+      '1 minut',
+      'Håll kvar i 1 sekund till',
+      '1 läxa',
+      '1 resultat',
+      'Påminnelsen kommer tillbaka om en minut.',
+    ],
+    [
+      'sv',
+      2,
+      '2 minuter',
+      'Håll kvar i 2 sekunder till',
+      '2 läxor',
+      '2 resultat',
+      'Påminnelsen kommer tillbaka om 2 minuter.',
+    ],
+    [
+      'sv',
+      5,
+      '5 minuter',
+      'Håll kvar i 5 sekunder till',
+      '5 läxor',
+      '5 resultat',
+      'Påminnelsen kommer tillbaka om 5 minuter.',
+    ],
+  ] as [Language, number, ...string[]][])(
+    '%s, %d: %s, %s, %s, %s, %s',
+    (language, count, ...expected) => {
+      L.defaultLang = language
+      const texts = [
+        '{0} minutes',
+        'Hold for {0} more seconds',
+        '{0} homework',
+        '{0} results',
+        'The reminder comes back in {0} minutes.',
+      ]
+      expect(texts.map((text) => L.plural(text, count))).toEqual(expected)
+    },
+  )
+
+  it('fill the further placeholders, and give a question in place of the count the form for many', () => {
+    L.defaultLang = 'sv'
+    expect(L.plural('Hold {0} seconds to snooze for {1}', 1, '1 minut')).toBe(
+      'Håll in i 1 sekund för att snooza i 1 minut',
+    )
+    L.defaultLang = 'en'
+    expect(L.plural('{0} points', -5)).toBe('-5 points')
+    expect(L.plural('{0} points', '<Did you really studyied for 241 minutes?>')).toBe(
+      '<Did you really studyied for 241 minutes?> points',
+    )
+  })
+
+  it('are plain text in a template, escaped, and fill a translated text', () => {
+    const html = renderText(
+      `<p>{{t "Usually you study for <em class='blue'>{0}</em>." (plural "{0} minutes" minutes)}}</p><p>+{{plural "{0} points" points}}</p>`,
+      { minutes: 1, points: '<b>' },
+    )
+    expect(html).toBe(
+      "<p>Usually you study for <em class='blue'>1 minute</em>.</p><p>+&lt;b&gt; points</p>",
+    )
+  })
+})
+
 describe('settings', () => {
   it('reads every key and gives nothing for an unknown one', () => {
     expect(Config('delayTillVibration')).toBe(5000)
@@ -130,13 +281,13 @@ describe('calendar phrases', () => {
     ['en', 3, 'Friday at 18:05'],
     ['en', -1, 'Yesterday at 18:05'],
     ['en', -3, 'Last Saturday at 18:05'],
-    ['en', 20, '04/12/2027'],
+    ['en', 20, 'Monday 12 April at 18:05'],
     ['sv', 0, 'Idag 18:05'],
     ['sv', 1, 'Imorgon 07:00'],
     ['sv', 3, 'På fredag 18:05'],
     ['sv', -1, 'Igår 18:05'],
     ['sv', -3, 'Förra lördagen 18:05'],
-    ['sv', 20, '2027-04-12'],
+    ['sv', 20, 'måndag 12 april kl. 18:05'],
   ] as [Language, number, string][])('%s, %d days away: "%s"', (language, days, phrase) => {
     useDateLanguage(language)
     const hour = days === 1 ? 7 : 18
@@ -149,6 +300,24 @@ describe('calendar phrases', () => {
     expect(at(0, 21, 7).format('LLLL')).toBe('Tuesday, March 23rd 2027 21:07')
     expect(at(-12, 8, 0).format('LL')).toBe('March 11th 2027')
   })
+
+  it.each([
+    ['en', 6, 'Sunday at 16:30'],
+    ['en', 7, 'Monday 4 January at 16:30'],
+    ['en', 9, 'Wednesday 6 January at 16:30'],
+    ['en', -8, 'Sunday 20 December at 16:30'],
+    ['sv', 6, 'På söndag 16:30'],
+    ['sv', 7, 'måndag 4 januari kl. 16:30'],
+    ['sv', 9, 'onsdag 6 januari kl. 16:30'],
+    ['sv', -8, 'söndag 20 december kl. 16:30'],
+  ] as [Language, number, string][])(
+    'across the new year, %s, %d days from Monday 28 December: "%s"',
+    (language, days, phrase) => {
+      vi.setSystemTime(new Date(2026, 11, 28, 9, 30))
+      useDateLanguage(language)
+      expect(dayjs().add(days, 'day').hour(16).minute(30).calendar()).toBe(phrase)
+    },
+  )
 
   it('starts the Swedish week on Monday', () => {
     useDateLanguage('sv')

@@ -22,16 +22,24 @@ afterEach(() => {
 
 describe('the language in force', () => {
   it.each([
-    ['nothing chosen: the build', undefined, 'en', ['sv-SE'], 'en'],
-    ['nothing chosen: the build', undefined, 'sv', ['en-US'], 'sv'],
+    ["nothing chosen: the phone's, Swedish", undefined, 'en', ['sv-SE', 'en-US'], 'sv'],
+    [
+      "nothing chosen: the phone's, English, over a Swedish build",
+      undefined,
+      'sv',
+      ['en-US'],
+      'en',
+    ],
+    ['nothing chosen, a phone the app cannot speak: the build', undefined, 'sv', ['fr-FR'], 'sv'],
+    ['nothing chosen, a phone the app cannot speak: the build', undefined, 'en', ['de'], 'en'],
     ['English chosen', 'en', 'sv', ['sv-SE'], 'en'],
     ['Swedish chosen', 'sv', 'en', ['en-US'], 'sv'],
     ["the phone's, which prefers Swedish", 'phone', 'en', ['sv-SE', 'en-US'], 'sv'],
     ["the phone's, Swedish of Finland", 'phone', 'en', ['sv-FI'], 'sv'],
     ["the phone's, Swedish after a language the app lacks", 'phone', 'en', ['de-DE', 'sv'], 'sv'],
     ["the phone's, English before Swedish", 'phone', 'sv', ['en-GB', 'sv-SE'], 'en'],
-    ["the phone's, none the app speaks", 'phone', 'sv', ['fr-FR', 'de'], 'en'],
-    ["the phone's, none given", 'phone', 'sv', [], 'en'],
+    ["the phone's, none the app speaks: the build", 'phone', 'sv', ['fr-FR', 'de'], 'sv'],
+    ["the phone's, none given: the build", 'phone', 'en', [], 'en'],
   ] as [string, LanguageChoice | undefined, Language, string[], Language][])(
     '%s (%s, build %s, phone %j): %s',
     (_, choice, build, preferred, expected) => {
@@ -43,11 +51,13 @@ describe('the language in force', () => {
     ['sv', ['en-US'], 'sv'],
     ['phone', ['sv-SE'], 'sv'],
     ['phone', ['en-US'], 'en'],
-    // What is kept but is no choice counts as nothing chosen.
-    ['svenska', ['sv-SE'], 'en'],
+    // Nothing kept, or what is kept but is no choice: the phone's.
+    [null, ['sv-SE'], 'sv'],
+    ['svenska', ['sv-SE'], 'sv'],
+    ['svenska', ['en-GB'], 'en'],
   ])('kept as %s on a phone preferring %j, speaks %s everywhere', (kept, preferred, expected) => {
     startApp({ now: '2027-05-14T12:00:00' })
-    localStorage.setItem(choiceKey, kept)
+    if (kept !== null) localStorage.setItem(choiceKey, kept)
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(preferred)
     expect(applyLanguage()).toBe(expected)
     expect(L.defaultLang).toBe(expected)
@@ -91,11 +101,11 @@ describe('the about page', () => {
   }
 
   it.each([
-    ['nothing chosen, the build is English', null, 'en', 'en'],
-    ['nothing chosen, the build is Swedish', null, 'sv', 'sv'],
-    ["the phone's chosen", 'phone', 'sv', 'phone'],
-  ] as const)('shows what is in force: %s', (_, kept, build, shown) => {
-    App.LANG = build
+    ["nothing chosen: the phone's", null, 'phone'],
+    ['English chosen, on a Swedish build', 'en', 'en'],
+    ["the phone's chosen", 'phone', 'phone'],
+  ] as const)('shows what is in force: %s', (_, kept, shown) => {
+    App.LANG = 'sv'
     if (kept) localStorage.setItem(choiceKey, kept)
     expect(showPicker().value).toBe(shown)
   })
@@ -116,7 +126,7 @@ describe('the about page', () => {
     })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     choose(picker, 'sv')
-    expect(picker.value).toBe('en')
+    expect(picker.value).toBe('phone')
     expect(L.defaultLang).toBe('en')
     expect($('.js-language-status').textContent).toBe(
       "The language could not be kept: your phone's storage is full.",

@@ -37,7 +37,7 @@ describe('the snooze page', () => {
     expect(host.named('Alarm')).toEqual([`0 Alarm.wake(${1_700_000_060_000}, "reminder")`])
   })
 
-  it('says so, and offers the way home, when the snooze alarm cannot be kept', async () => {
+  it('says so, and still offers the way home, when the snooze alarm cannot be kept', async () => {
     const host = fakePlatform()
     host.exec.mockImplementation((_service, _action, _args, _onAnswer, onFailure) =>
       onFailure?.('full'),
@@ -45,7 +45,26 @@ describe('the snooze page', () => {
     await load.page('maybe')
     expect($('.js-snoozeNotKept').hidden).toBe(false)
     expect($('.js-studyIn').hidden).toBe(true)
-    expect($('.js-snoozeNotKept [data-target="index"]')).not.toBeNull()
+    expect($('.js-snoozeKept').hidden).toBe(true)
+    expect($('.js-app .js-click[data-target="index"]').textContent).toBe('Home')
+  })
+
+  it('goes home on Escape, leaving the snooze alarm set, as the page says', async () => {
+    const host = fakePlatform()
+    await load.page('maybe')
+    expect($('.js-snoozeKept').textContent).toBe('The reminder comes back in a minute.')
+    const page = vi.spyOn(load, 'page')
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, repeat: true }),
+    )
+    expect(page).not.toHaveBeenCalled()
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+    )
+    await settle()
+    expect(page).toHaveBeenCalledExactlyOnceWith('index')
+    expect(host.named('Alarm')).toHaveLength(1)
+    expect(host.named('Alarm').join()).not.toContain('cancel')
   })
 
   it('goes nowhere when tapped', async () => {

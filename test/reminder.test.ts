@@ -31,7 +31,8 @@ async function openReminder(): Promise<void> {
 
 const button = (target: string) => $(`.js-click[data-target="${target}"]`)
 const overlay = () => $('.js-invisible')
-const countdown = () => $('.js-countDown').textContent
+/** The seconds left, as the hold's prompt shows them. */
+const countdown = () => $('.js-holdPrompt').textContent?.match(/\d+/)?.[0]
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -108,7 +108,9 @@ describe('live feedback', () => {
       expect(element('.js-header').textContent).toBe(header)
       expect(element('.js-motivateStrong').textContent).toBe(strong)
       expect(element('.js-motivate').textContent).toBe(motivation)
-      expect(element('.js-studyingTime').textContent).toBe(String(minutes))
+      expect(element('.js-studyingTime').textContent).toBe(
+        minutes === 1 ? '1 minute' : `${minutes} minutes`,
+      )
       expect(coloursOf('.js-color')).toEqual([minutesColour])
       expect(coloursOf('.js-header')).toEqual([headerColour])
     },
@@ -162,7 +164,7 @@ describe('live feedback', () => {
     const changed = observer.takeRecords().map((record) => record.target)
     expect(changed.length).toBeGreaterThan(0)
     expect(changed.every((target) => element('.js-studyingTime').contains(target))).toBe(true)
-    expect(element('.js-studyingTime').textContent).toBe('11')
+    expect(element('.js-studyingTime').textContent).toBe('11 minutes')
 
     vi.advanceTimersByTime(9 * minute)
     expect(element('.js-header').textContent).toBe('Well done!')
@@ -181,10 +183,10 @@ describe('live feedback', () => {
     information.stop()
     vi.setSystemTime(now + 2 * minute)
     vi.advanceTimersByTime(10 * minute)
-    expect(element('.js-studyingTime').textContent).toBe('3')
+    expect(element('.js-studyingTime').textContent).toBe('3 minutes')
     expect(console.info).toHaveBeenCalledTimes(4)
     information.update()
-    expect(element('.js-studyingTime').textContent).toBe('15')
+    expect(element('.js-studyingTime').textContent).toBe('15 minutes')
   })
 })
 
@@ -231,18 +233,18 @@ describe('launch of the studying page', () => {
     if (start !== null) localStorage.setItem('startStudyingAt', start)
     await load.page('studying')
     expect(localStorage.getItem('startStudyingAt')).toBe(String(now))
-    expect(element('.js-studyingTime').textContent).toBe('0')
+    expect(element('.js-studyingTime').textContent).toBe('0 minutes')
   })
 
   it('shows 0 minutes, not fewer, after the clock was set back', async () => {
     await studyFor(-173)
-    expect(element('.js-studyingTime').textContent).toBe('0')
+    expect(element('.js-studyingTime').textContent).toBe('0 minutes')
   })
 
   it('continues an open period with its old start', async () => {
     await studyFor(12)
     expect(localStorage.getItem('startStudyingAt')).toBe(String(now - 12 * minute))
-    expect(element('.js-studyingTime').textContent).toBe('12')
+    expect(element('.js-studyingTime').textContent).toBe('12 minutes')
   })
 })
 

@@ -6,15 +6,15 @@ import { App } from './state'
 const phonePreferences = (): readonly string[] =>
   navigator.languages?.length ? navigator.languages : [navigator.language]
 
-/** Speaks the language in force: the student's choice, or the build's language `LANG`. */
+/** Speaks the language in force: the student's choice, else the phone's, else the build's `LANG`. */
 export function applyLanguage(): Language {
   const language = languageFor(languageChoice.stored(), App.LANG, phonePreferences())
   useLanguage(language)
   return language
 }
 
-/** The choice the about page shows: the one kept, else the build's language. */
-export const shownLanguageChoice = (): LanguageChoice => languageChoice.stored() ?? App.LANG
+/** The choice the about page shows: the one kept, else the phone's language, as in force. */
+export const shownLanguageChoice = (): LanguageChoice => languageChoice.stored() ?? 'phone'
 
 /** Keeps the student's choice and speaks it; false, with nothing changed, when storage refuses. */
 export function chooseLanguage(choice: LanguageChoice): boolean {

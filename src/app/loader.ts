@@ -60,6 +60,7 @@ export const load = {
     endScreen()
     container.innerHTML = template(data)
     launch(name, container)
+    focusHeading(container)
   },
 
   /** The view model's record for a page; an empty record for a page without one. */
@@ -75,6 +76,17 @@ export const load = {
     log.warn(`The viewModel '${name}' doesn't exists. I return an empty object instead.`)
     return {}
   },
+}
+
+/**
+ * The focus goes to the new page's heading, so a screen reader tells which page came; after
+ * the launch, which writes some headings. Only the loader focuses it, so it is no Tab stop.
+ */
+function focusHeading(container: Element): void {
+  const heading = container.querySelector<HTMLElement>('h1')
+  if (!heading) return
+  heading.tabIndex = -1
+  heading.focus({ preventScroll: true })
 }
 
 /** Runs the launch routine of a drawn page, then attaches tap navigation. */

@@ -70,30 +70,26 @@ async function readPicked(file: File, root: ParentNode): Promise<Backup | undefi
   return undefined
 }
 
+const homeworkCount = (count: number) => L.plural('{0} homework', count)
+const resultCount = (count: number) => L.plural('{0} results', count)
+
 /** "… from 12 December?": when the backup was made, with its year when that is not this one. */
 function restoreQuestion(backup: Backup): string {
   const made = dayjs(backup.createdAt)
   const counts = [
-    db.table.homework.all().count(),
-    db.table.result.all().count(),
-    backup.tables.homework.length,
-    backup.tables.result.length,
+    homeworkCount(db.table.homework.all().count()),
+    resultCount(db.table.result.all().count()),
+    homeworkCount(backup.tables.homework.length),
+    resultCount(backup.tables.result.length),
   ]
   if (!backup.createdAt || !made.isValid()) {
-    return format(
-      L.t(
-        "Replace your {0} homework and {1} results with the backup's {2} homework and {3} results?",
-      ),
-      counts,
-    )
+    return format(L.t("Replace your {0} and {1} with the backup's {2} and {3}?"), counts)
   }
   const day = made.format(made.year() === dayjs().year() ? 'D MMMM' : 'D MMMM YYYY')
-  return format(
-    L.t(
-      "Replace your {0} homework and {1} results with the backup's {2} homework and {3} results from {4}?",
-    ),
-    [...counts, day],
-  )
+  return format(L.t("Replace your {0} and {1} with the backup's {2} and {3} from {4}?"), [
+    ...counts,
+    day,
+  ])
 }
 
 function restore(backup: Backup, root: ParentNode): void {
@@ -105,9 +101,9 @@ function restore(backup: Backup, root: ParentNode): void {
   }
   log.info(`Restored ${outcome.homework} homework and ${outcome.results} results`)
   const done = format(
-    L.t('Restored {0} homework and {1} results.'),
-    outcome.homework,
-    outcome.results,
+    L.t('Restored {0} and {1}.'),
+    homeworkCount(outcome.homework),
+    resultCount(outcome.results),
   )
   // A backup taken during a study period brings the student back into it.
   if (savedState.isSet('isStudying')) {

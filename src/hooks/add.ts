@@ -1,7 +1,9 @@
+import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { addLeadingZero, capitalize, helper } from '../helpers'
 import { humanDayFromNumber } from '../i18n/dates'
 import { find } from '../ui/dom'
+import { onKeys } from '../ui/gestures'
 import { sidewaysSlider } from '../ui/slider'
 import { onDelete } from './deleteHomework'
 import { onSave } from './save'
@@ -70,4 +72,6 @@ export function launch(screen: Screen): void {
   sliders(screen)
   onSave(screen)
   onDelete(screen)
+  // Escape is Cancel, as the back button is.
+  onKeys(['Escape'], () => void load.page('index'), screen.signal)
 }

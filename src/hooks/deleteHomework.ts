@@ -3,7 +3,6 @@ import type { Screen } from '../app/screen'
 import { Config } from '../config'
 import { db } from '../data/database'
 import { alarmTimesOf, forgetReminders } from '../data/homeworkReminders'
-import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
 import { alarm } from '../plugins/alarm'
@@ -40,7 +39,7 @@ export function onDelete({ root, signal }: Screen): void {
     colour: 'red',
     seconds,
     title: 'Are you sure?',
-    description: format(L.t('Hold {0} seconds to delete this homework'), seconds),
+    description: L.plural('Hold {0} seconds to delete this homework', seconds),
     complete: () => {
       if (!deleteHomework(root, id)) return false
       void load.page('index')

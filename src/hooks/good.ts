@@ -1,6 +1,7 @@
 import type { Screen } from '../app/screen'
 import { prepareCharts } from '../charts/homeCharts'
 import { information } from './studying'
+import { verdictWayHome } from './verdictWayHome'
 
 /** Launch routine of the page "good". */
 export function launch({ signal }: Screen): void {
@@ -8,4 +9,5 @@ export function launch({ signal }: Screen): void {
   information.stop()
   // The only way on is home, with a new result in its charts.
   prepareCharts(signal)
+  verdictWayHome(signal)
 }

@@ -1,8 +1,11 @@
+import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { Config } from '../config'
 import { addLeadingZero, Looper, type LooperHandle } from '../helpers'
+import { L } from '../i18n/translation'
 import { alarm } from '../plugins/alarm'
-import { find } from '../ui/dom'
+import { find, hide, show } from '../ui/dom'
+import { onKeys } from '../ui/gestures'
 
 /** Minutes and seconds, "mm:ss"; hours are not shown. */
 export function minutesAndSeconds(totalSeconds: number): string {
@@ -33,15 +36,23 @@ function studyIn({ root, signal }: Screen): void {
 /** The snooze alarm was refused: the countdown would promise a reminder that never comes. */
 function showSnoozeNotKept({ root, signal }: Screen): void {
   if (signal.aborted) return
-  const problem = find('.js-snoozeNotKept', root)
-  if (problem) problem.hidden = false
-  const countdown = find('.js-studyIn', root)
-  if (countdown) countdown.hidden = true
+  show('.js-snoozeNotKept', root)
+  hide('.js-studyIn', root)
+  hide('.js-snoozeKept', root)
 }
 
-/** Launch routine of the snooze page: the countdown, and the reminder again when it ends. */
+/**
+ * Launch routine of the snooze page: the countdown, and the reminder again when it ends. The
+ * student may go home meanwhile (Home, or Escape): the snooze alarm stays set, and the page
+ * says so.
+ */
 export function launch(screen: Screen): void {
   studyIn(screen)
+  const { root, signal } = screen
+  const kept = find('.js-snoozeKept', root)
+  if (kept)
+    kept.textContent = L.plural('The reminder comes back in {0} minutes.', Config('snoozeTime'))
+  onKeys(['Escape'], () => void load.page('index'), signal)
   const snoozeEnd = Date.now() + Config('snoozeTime') * 60 * 1000
   alarm.wakeAppAt(snoozeEnd, 'reminder', undefined, () => showSnoozeNotKept(screen))
 }

@@ -4,7 +4,6 @@ import type { Screen } from '../app/screen'
 import { silenceAppOnTouch } from '../app/silence'
 import { App } from '../app/state'
 import { Config } from '../config'
-import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import type { PageName } from '../pageName'
 import { platform } from '../platform'
@@ -63,7 +62,7 @@ function holdOf(button: HTMLElement): Hold | undefined {
     colour,
     title,
     seconds: seconds(),
-    description: format(L.t(description), seconds(), snoozeText()),
+    description: L.plural(description, seconds(), snoozeText()),
     complete: () => answer(target),
   }
 }

@@ -58,13 +58,13 @@ class TextSlot {
 
   constructor(
     private readonly element: Element,
-    private readonly isTranslated = true,
+    private readonly wording: (value: string | number) => string = (value) => L.t(String(value)),
   ) {}
 
   write(value: string | number): void {
     if (value === this.shown) return
     this.shown = value
-    this.element.textContent = this.isTranslated ? L.t(String(value)) : String(value)
+    this.element.textContent = this.wording(value)
   }
 }
 
@@ -99,7 +99,7 @@ export function findFeedbackScreen(root: ParentNode): FeedbackScreen | undefined
   const slots = {
     header: new TextSlot(header),
     headerColour: new ColourSlot(header, ['blue', 'green']),
-    minutes: new TextSlot(studyingTime, false),
+    minutes: new TextSlot(studyingTime, (minutes) => L.plural('{0} minutes', minutes)),
     minutesColour: new ColourSlot(studyingTimeColour, ['red', 'yellow', 'blue', 'green']),
     strong: new TextSlot(strong),
     motivation: new TextSlot(motivation),

@@ -1,6 +1,8 @@
 import type { Language } from './translation'
 
-// The app's own locale data for the date library: both languages use the 24-hour clock.
+// The app's own locale data for the date library: both languages use the 24-hour clock. A
+// date a week or more away is spelled out with its weekday and time, so that no reader takes
+// a day for a month ("01/06" is 6 January in one country and 1 June in another).
 
 export interface AppLocale {
   name: Language
@@ -62,7 +64,7 @@ const en: AppLocale = {
     lastDay: '[Yesterday at] LT',
     nextWeek: 'dddd [at] LT',
     lastWeek: '[Last] dddd [at] LT',
-    sameElse: 'L',
+    sameElse: 'dddd D MMMM [at] LT',
   },
 }
 
@@ -103,7 +105,7 @@ const sv: AppLocale = {
     lastDay: '[Igår] LT',
     nextWeek: 'På dddd LT',
     lastWeek: '[Förra] dddd[en] LT',
-    sameElse: 'L',
+    sameElse: 'dddd D MMMM [kl.] LT',
   },
 }
 

@@ -13,24 +13,28 @@ const isLanguage = (code: string): code is Language => Object.hasOwn(L.lang, cod
 
 /**
  * The phone's own language: the first of its preferred languages (most preferred first) that
- * the app speaks, whatever the region ("sv-FI" is Swedish); English when it speaks none.
+ * the app speaks, whatever the region ("sv-FI" is Swedish); nothing when it speaks none.
  */
-function phoneLanguage(preferred: readonly string[]): Language {
+function phoneLanguage(preferred: readonly string[]): Language | undefined {
   for (const tag of preferred) {
     const code = tag.toLowerCase().split('-')[0] ?? ''
     if (isLanguage(code)) return code
   }
-  return 'en'
+  return undefined
 }
 
-/** The language in force: the student's choice, else the build's language. */
+/**
+ * The language in force: the student's choice; with none, the phone's own, as when that is
+ * chosen. The build's language (English unless the build says otherwise) is for a phone whose
+ * languages the app does not speak.
+ */
 export function languageFor(
   choice: LanguageChoice | undefined,
   buildLanguage: Language,
   preferred: readonly string[],
 ): Language {
-  if (choice === undefined) return buildLanguage
-  return choice === 'phone' ? phoneLanguage(preferred) : choice
+  if (choice === undefined || choice === 'phone') return phoneLanguage(preferred) ?? buildLanguage
+  return choice
 }
 
 /** Texts, dates and the document speak `language` from the next page drawn on. */

@@ -1,6 +1,13 @@
+import { format } from '../helpers'
+
 export type Language = 'en' | 'sv'
 
 type Table = Record<string, string>
+
+/** A text with a count, in each form the language's plural rules ask for; `other` always. */
+type CountedForms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }
+
+type CountedTable = Record<string, CountedForms>
 
 const en: Table = {
   '$the-app': 'Tallumo',
@@ -27,7 +34,6 @@ const sv: Table = {
   // Deleting and repeating homework, why a save was refused, and missed reminders.
   'Delete homework': 'Ta bort läxan',
   '(Hold down the button)': '(Håll in knappen)',
-  'Hold {0} seconds to delete this homework': 'Håll in i {0} sekunder för att ta bort läxan',
   "The homework could not be deleted: your phone's storage is full.":
     'Läxan kunde inte tas bort: telefonens lagring är full.',
   'Every week': 'Varje vecka',
@@ -82,13 +88,13 @@ const sv: Table = {
   'There is not enough room to restore this backup; nothing was changed.':
     'Det finns inte plats nog att återställa säkerhetskopian, så ingenting har ändrats.',
   'Technical info': 'Teknisk info',
-  "Replace your {0} homework and {1} results with the backup's {2} homework and {3} results from {4}?":
-    'Vill du byta ut dina {0} läxor och {1} resultat mot säkerhetskopians {2} läxor och {3} resultat från {4}?',
-  "Replace your {0} homework and {1} results with the backup's {2} homework and {3} results?":
-    'Vill du byta ut dina {0} läxor och {1} resultat mot säkerhetskopians {2} läxor och {3} resultat?',
+  "Replace your {0} and {1} with the backup's {2} and {3} from {4}?":
+    'Vill du byta ut det du har nu, {0} och {1}, mot säkerhetskopians {2} och {3} från {4}?',
+  "Replace your {0} and {1} with the backup's {2} and {3}?":
+    'Vill du byta ut det du har nu, {0} och {1}, mot säkerhetskopians {2} och {3}?',
   Replace: 'Byt ut',
   'Nothing was changed.': 'Ingenting har ändrats.',
-  'Restored {0} homework and {1} results.': 'Återställde {0} läxor och {1} resultat.',
+  'Restored {0} and {1}.': 'Återställde {0} och {1}.',
 
   // The editor. Its heading reads "Idag", "Imorgon", "På fredag", "Nästa fredag".
   'I want to study...': 'Jag vill plugga...',
@@ -129,16 +135,10 @@ const sv: Table = {
     "Du vill väl få ett <span class='highlight'><em>bra</em> betyg</span>?",
   '<strong>Yes,</strong> I start to study now!': '<strong>Ja,</strong> jag börjar plugga nu!',
   'Soon, in': 'Snart, om',
-  minute: 'minut',
   '(Hold down a button)': '(Håll in en knapp)',
-  "Hold for <span class='js-countDown'></span> more seconds":
-    "Håll kvar i <span class='js-countDown'></span> sekunder till",
   "I'm studying": 'Jag pluggar',
   "I'll study soon": 'Jag pluggar snart',
   'Are you sure?': 'Är du säker?',
-  'Hold {0} seconds to start studying': 'Håll in i {0} sekunder för att börja plugga',
-  'Hold {0} seconds to snooze for {1}': 'Håll in i {0} sekunder för att snooza i {1}',
-  'Hold {0} seconds to refuse': 'Håll in i {0} sekunder för att säga nej',
   'Hold {0} s': 'Håll {0} s',
   "The snooze could not be set: your phone's storage is full, so the reminder will not come back.":
     'Snoozen gick inte att ställa in: telefonens minne är fullt, så påminnelsen kommer inte tillbaka.',
@@ -151,10 +151,10 @@ const sv: Table = {
   'Close the other apps. This hour belongs to you and your homework.':
     'Stäng de andra apparna. Den här timmen är din och läxans.',
   'Btw...': 'Förresten...',
-  "Usually you study for <em class='blue'>{0} minutes</em>.":
-    "Vanligtvis pluggar du i <em class='blue'>{0} minuter</em>.",
-  "Now you've studied for <em class='red | js-color'><span class='js-studyingTime'></span> minutes</em>.":
-    "Nu har du pluggat i <em class='red | js-color'><span class='js-studyingTime'></span> minuter</em>.",
+  "Usually you study for <em class='blue'>{0}</em>.":
+    "Vanligtvis pluggar du i <em class='blue'>{0}</em>.",
+  "Now you've studied for <em class='red | js-color'><span class='js-studyingTime'></span></em>.":
+    "Nu har du pluggat i <em class='red | js-color'><span class='js-studyingTime'></span></em>.",
   'Start to study!': 'Börja plugga!',
   'Keep studying!': 'Fortsätt plugga!',
   'Well done!': 'Bra jobbat!',
@@ -181,8 +181,6 @@ const sv: Table = {
     'Din pluggtid kan inte sparas: telefonens minne är fullt.',
 
   // The verdicts.
-  points: 'poäng',
-  '<Did you really studyied for {0} minutes?>': '<Har du verkligen pluggat i {0} minuter?>',
   'Your grade.': 'Ditt betyg.',
   'Stupid.': 'Dumt.',
   'Was that a good choice?': 'Var det ett bra val?',
@@ -191,6 +189,89 @@ const sv: Table = {
     'Ditt resultat kunde inte sparas: telefonens minne är fullt.',
   'Your study time is kept. Make room on your phone, and end it again the next time you open Tallumo.':
     'Din pluggtid är sparad. Frigör plats på telefonen och avsluta den igen nästa gång du öppnar Mirrevik.',
+}
+
+// Texts with a count, keyed by their English form for many (`other`); {0} is the count.
+const enCounted: CountedTable = {
+  '{0} minutes': { one: '{0} minute', other: '{0} minutes' },
+  '{0} homework': { one: '{0} homework', other: '{0} homework' },
+  '{0} results': { one: '{0} result', other: '{0} results' },
+  '{0} points': { one: '{0} point', other: '{0} points' },
+  'Hold for {0} more seconds': {
+    one: 'Hold for {0} more second',
+    other: 'Hold for {0} more seconds',
+  },
+  'Hold {0} seconds to start studying': {
+    one: 'Hold {0} second to start studying',
+    other: 'Hold {0} seconds to start studying',
+  },
+  'Hold {0} seconds to snooze for {1}': {
+    one: 'Hold {0} second to snooze for {1}',
+    other: 'Hold {0} seconds to snooze for {1}',
+  },
+  'Hold {0} seconds to refuse': {
+    one: 'Hold {0} second to refuse',
+    other: 'Hold {0} seconds to refuse',
+  },
+  'Hold {0} seconds to delete this homework': {
+    one: 'Hold {0} second to delete this homework',
+    other: 'Hold {0} seconds to delete this homework',
+  },
+  'The reminder comes back in {0} minutes.': {
+    one: 'The reminder comes back in a minute.',
+    other: 'The reminder comes back in {0} minutes.',
+  },
+  '<Did you really studyied for {0} minutes?>': {
+    one: '<Did you really studyied for {0} minute?>',
+    other: '<Did you really studyied for {0} minutes?>',
+  },
+}
+
+const svCounted: CountedTable = {
+  '{0} minutes': { one: '{0} minut', other: '{0} minuter' },
+  '{0} homework': { one: '{0} läxa', other: '{0} läxor' },
+  '{0} results': { one: '{0} resultat', other: '{0} resultat' },
+  '{0} points': { one: '{0} poäng', other: '{0} poäng' },
+  'Hold for {0} more seconds': {
+    one: 'Håll kvar i {0} sekund till',
+    other: 'Håll kvar i {0} sekunder till',
+  },
+  'Hold {0} seconds to start studying': {
+    one: 'Håll in i {0} sekund för att börja plugga',
+    other: 'Håll in i {0} sekunder för att börja plugga',
+  },
+  'Hold {0} seconds to snooze for {1}': {
+    one: 'Håll in i {0} sekund för att snooza i {1}',
+    other: 'Håll in i {0} sekunder för att snooza i {1}',
+  },
+  'Hold {0} seconds to refuse': {
+    one: 'Håll in i {0} sekund för att säga nej',
+    other: 'Håll in i {0} sekunder för att säga nej',
+  },
+  'Hold {0} seconds to delete this homework': {
+    one: 'Håll in i {0} sekund för att ta bort läxan',
+    other: 'Håll in i {0} sekunder för att ta bort läxan',
+  },
+  'The reminder comes back in {0} minutes.': {
+    one: 'Påminnelsen kommer tillbaka om en minut.',
+    other: 'Påminnelsen kommer tillbaka om {0} minuter.',
+  },
+  '<Did you really studyied for {0} minutes?>': {
+    one: '<Har du verkligen pluggat i {0} minut?>',
+    other: '<Har du verkligen pluggat i {0} minuter?>',
+  },
+}
+
+const pluralRules = new Map<Language, Intl.PluralRules>()
+
+/** The language's plural rules, made once: they are asked many times a second while studying. */
+function pluralRulesOf(language: Language): Intl.PluralRules {
+  let rules = pluralRules.get(language)
+  if (!rules) {
+    rules = new Intl.PluralRules(language)
+    pluralRules.set(language, rules)
+  }
+  return rules
 }
 
 /** A quote in the current language when it is one of `translated`; else as it was said. */
@@ -205,5 +286,20 @@ export const L = {
   /** The text in the current language; the text itself unless the table has exactly that key. */
   t(text: string): string {
     return Object.hasOwn(L.lang[L.defaultLang], text) ? L.lang[L.defaultLang][text] : text
+  },
+
+  counted: { en: enCounted, sv: svCounted } as Record<Language, CountedTable>,
+
+  /**
+   * A text with a count in the current language, in the form its plural rules give the count,
+   * with {0} the count and {1}… the further values. A count that is no number (a question in
+   * its place) takes the form for many; a text without an entry is filled in as it is.
+   */
+  plural(text: string, count: number | string, ...values: unknown[]): string {
+    const table = L.counted[L.defaultLang]
+    const forms = Object.hasOwn(table, text) ? table[text] : undefined
+    const category =
+      typeof count === 'number' ? pluralRulesOf(L.defaultLang).select(count) : 'other'
+    return format(forms?.[category] ?? forms?.other ?? text, count, ...values)
   },
 }

@@ -124,6 +124,23 @@ export function onTap(
   )
 }
 
+/**
+ * A fresh press of one of `keys` (KeyboardEvent.key) anywhere on the document, until `signal`
+ * aborts; the key's own action (a click, a scroll) is cancelled. A key still held from the
+ * screen before only repeats, and does not count.
+ */
+export function onKeys(keys: readonly string[], reaction: () => void, signal: AbortSignal): void {
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.repeat || event.defaultPrevented || !keys.includes(event.key)) return
+      event.preventDefault()
+      reaction()
+    },
+    { signal },
+  )
+}
+
 /** A click with no pointer behind it: Enter or Space on a focused button. */
 export function onKeyboardClick(
   element: Element,

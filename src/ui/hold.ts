@@ -41,7 +41,6 @@ interface HoldScreen {
   nudgeHint(): void
   overlay: HTMLElement
   title: Element | null
-  countDown: Element | null
   prompt: Element | null
   /** Read out politely by screen readers; it holds the countdown only while a hold runs. */
   status: Element | null
@@ -56,15 +55,15 @@ function findHoldScreen(root: ParentNode, signal: AbortSignal): HoldScreen | und
     nudgeHint: holdHint(root, signal),
     overlay,
     title: overlay.querySelector('.js-title'),
-    countDown: overlay.querySelector('.js-countDown'),
     prompt: overlay.querySelector('.js-holdPrompt'),
     status: root.querySelector('.js-holdStatus'),
   }
 }
 
 function showCountdown(screen: HoldScreen, secondsLeft: number): void {
-  if (screen.countDown) screen.countDown.textContent = String(secondsLeft)
-  if (screen.status) screen.status.textContent = screen.prompt?.textContent ?? ''
+  const prompt = L.plural('Hold for {0} more seconds', secondsLeft)
+  if (screen.prompt) screen.prompt.textContent = prompt
+  if (screen.status) screen.status.textContent = prompt
 }
 
 /**

@@ -1,9 +1,9 @@
 /**
- * How the build compiles a template. `t` is the app's one helper, so every other mustache
+ * How the build compiles a template. `t` and `plural` are the app's helpers, so every other mustache
  * compiles to a plain lookup of the page's data: smaller code, with no check for a helper of
  * that name at each one. New each time, as the compiler adds to the options it is given.
  */
 export const compileOptions = (): PrecompileOptions => ({
-  knownHelpers: { t: true },
+  knownHelpers: { t: true, plural: true },
   knownHelpersOnly: true,
 })

@@ -26,6 +26,10 @@ function templateEngine(): typeof Handlebars {
     const values = rest.slice(0, -1).map((value) => made.escapeExpression(String(value)))
     return new made.SafeString(format(L.t(text), values))
   })
+  // {{plural "text" count value…}}: a text with a count, plain text, escaped where it is shown.
+  made.registerHelper('plural', (text: string, count: number | string, ...rest: unknown[]) =>
+    L.plural(text, count, ...rest.slice(0, -1)),
+  )
   engine = made
   return made
 }

@@ -1,7 +1,6 @@
 import { Config } from '../config'
 import { recordResult } from '../data/results'
 import { minutesStudied, studyPeriod } from '../data/studyPeriod'
-import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import { calcPoints, getSmileySize, type SmileySize, usualStudyingTime } from '../scoring'
 
@@ -17,7 +16,7 @@ function scoreStudyPeriod(): GoodData {
   const minutes = minutesStudied()
   if (minutes > Config('studyLimit')) {
     return {
-      points: format(L.t('<Did you really studyied for {0} minutes?>'), minutes),
+      points: L.plural('<Did you really studyied for {0} minutes?>', minutes),
       smileySize: getSmileySize(0),
     }
   }

@@ -39,7 +39,7 @@ export interface ReminderData {
 }
 
 /** How long a snooze lasts, as the yellow button words it: "1 minute". */
-export const snoozeText = () => `${Config('snoozeTime')} ${L.t('minute')}`
+export const snoozeText = () => L.plural('{0} minutes', Config('snoozeTime'))
 
 /** The homework due first, kept under "homework" for the verdict pages to read its subject. */
 export function reminder(): ReminderData {
