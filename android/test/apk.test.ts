@@ -30,7 +30,7 @@ function element(kind: string, name: string): string {
 const restarts = () => element('receiver', '.RestartReceiver')
 const directBootAware = /android:directBootAware\(0x01010505\)=\(type 0x12\)0xffffffff/
 const actionsOf = (component: string) =>
-  [...component.matchAll(/E: action[^]*?A: android:name\(0x01010003\)="([^"]+)"/g)].map(
+  [...component.matchAll(/E: action \(line=\d+\)\s+A: android:name\(0x01010003\)="([^"]+)"/g)].map(
     ([, name]) => name,
   )
 
