@@ -108,6 +108,7 @@ public final class ReminderService extends Service {
     else alert.stop();
     long next = alerts.nextChange(now);
     if (next != Long.MAX_VALUE) handler.postDelayed(onTime, Math.max(0, next - now));
+    Alarms.arm(this);
   }
 
   /** Nothing in hand: the alert, its notification and its wake lock end. */

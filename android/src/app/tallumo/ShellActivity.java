@@ -6,6 +6,7 @@ import android.os.Build;
 import android.os.Bundle;
 import android.util.Log;
 import android.view.View;
+import android.view.ViewGroup;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import app.tallumo.core.AppOrigin;
@@ -103,6 +104,8 @@ public abstract class ShellActivity extends Activity {
     if (webView == null) return;
     bridge.close();
     dispatcher.close();
+    ViewGroup parent = (ViewGroup) webView.getParent();
+    if (parent != null) parent.removeView(webView);
     webView.destroy();
     webView = null;
   }

@@ -213,6 +213,14 @@ public final class AlertBook {
     return has(State.RINGING);
   }
 
+  /** Whether a reminder is due now, its alert not begun: its page should open. */
+  public boolean hasDue(long now) {
+    for (Reminder reminder : reminders) {
+      if (reminder.state == State.DUE && reminder.since <= now) return true;
+    }
+    return false;
+  }
+
   /** Whether a reminder is due or ringing now, its page not on screen. */
   public boolean awaitsPage(long now) {
     for (Reminder reminder : reminders) {

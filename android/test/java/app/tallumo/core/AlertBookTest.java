@@ -168,9 +168,11 @@ public class AlertBookTest {
     book = inNewProcess(book, again - 1);
     assertFalse("a process death meanwhile keeps it waiting", book.isLive(again - 1));
     assertTrue(book.isLive(again) && book.awaitsPage(again));
+    assertTrue("its page opens again", book.hasDue(again) && !book.hasDue(again - 1));
     assertEquals(Long.MAX_VALUE, book.nextWakeUp(again));
     book.tick(again + HANDOVER);
     assertTrue(book.isRinging());
+    assertFalse(book.hasDue(again + HANDOVER));
 
     assertTrue(book.dismissed(again + HANDOVER + 1));
     assertEquals(Arrays.asList(State.MISSED), states(book));
