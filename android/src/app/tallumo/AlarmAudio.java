@@ -1,8 +1,11 @@
 package app.tallumo;
 
 import android.content.Context;
+import android.content.res.AssetFileDescriptor;
 import android.media.AudioAttributes;
 import android.media.AudioManager;
+import android.media.MediaPlayer;
+import java.io.IOException;
 
 /**
  * Sound and vibration as an alarm's: the alarm volume applies, silent mode and Do Not Disturb's
@@ -21,6 +24,27 @@ final class AlarmAudio implements AudioManager.OnAudioFocusChangeListener {
 
   AlarmAudio(Context context) {
     manager = (AudioManager) context.getSystemService(Context.AUDIO_SERVICE);
+  }
+
+  /** A player of the asset on the alarm stream, prepared and repeating, not started. */
+  static MediaPlayer load(Context context, String asset) throws IOException {
+    MediaPlayer loaded = new MediaPlayer();
+    try {
+      loaded.setAudioAttributes(ATTRIBUTES);
+      // openFd needs the file stored uncompressed in the APK, as aapt2 stores an mp3.
+      AssetFileDescriptor file = context.getAssets().openFd(asset);
+      try {
+        loaded.setDataSource(file.getFileDescriptor(), file.getStartOffset(), file.getLength());
+      } finally {
+        file.close();
+      }
+      loaded.setLooping(true);
+      loaded.prepare();
+      return loaded;
+    } catch (IOException | RuntimeException failure) {
+      loaded.release();
+      throw failure;
+    }
   }
 
   /** A call is ringing or going on: an alarm sound would drown it. */

@@ -1,7 +1,6 @@
 package app.tallumo;
 
 import android.content.Context;
-import android.content.res.AssetFileDescriptor;
 import android.media.MediaPlayer;
 import android.os.Handler;
 import android.os.Looper;
@@ -46,22 +45,7 @@ final class AudioService {
     String asset = AssetPaths.forPackagePath(path);
     if (asset == null) throw new IllegalArgumentException("Only sounds inside www/ play: " + path);
     release();
-    MediaPlayer loaded = new MediaPlayer();
-    try {
-      loaded.setAudioAttributes(AlarmAudio.ATTRIBUTES);
-      // openFd needs the file stored uncompressed in the APK, as aapt2 stores an mp3.
-      AssetFileDescriptor file = context.getAssets().openFd(asset);
-      try {
-        loaded.setDataSource(file.getFileDescriptor(), file.getStartOffset(), file.getLength());
-      } finally {
-        file.close();
-      }
-      loaded.setLooping(true);
-      loaded.prepare();
-    } catch (IOException | RuntimeException failure) {
-      loaded.release();
-      throw failure;
-    }
+    MediaPlayer loaded = AlarmAudio.load(context, asset);
     loaded.setVolume(volume, volume);
     player = loaded;
     isStartPending = true;

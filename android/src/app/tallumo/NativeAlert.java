@@ -1,7 +1,6 @@
 package app.tallumo;
 
 import android.content.Context;
-import android.content.res.AssetFileDescriptor;
 import android.media.MediaPlayer;
 import android.os.Handler;
 import android.os.Looper;
@@ -69,23 +68,15 @@ final class NativeAlert {
   private void startSound() {
     // During a call the reminder only vibrates.
     if (audio.isInCall()) return;
-    final MediaPlayer loaded = new MediaPlayer();
+    final MediaPlayer loaded;
     try {
-      loaded.setAudioAttributes(AlarmAudio.ATTRIBUTES);
-      loaded.setWakeMode(context, PowerManager.PARTIAL_WAKE_LOCK);
-      AssetFileDescriptor file = context.getAssets().openFd(AssetPaths.forPackagePath(SOUND));
-      try {
-        loaded.setDataSource(file.getFileDescriptor(), file.getStartOffset(), file.getLength());
-      } finally {
-        file.close();
-      }
-      loaded.setLooping(true);
-      loaded.prepare();
+      loaded = AlarmAudio.load(context, AssetPaths.forPackagePath(SOUND));
     } catch (IOException | RuntimeException failure) {
       Log.w(ShellActivity.LOG_TAG, "The alert's sound could not be played.", failure);
-      loaded.release();
       return;
     }
+    // The sound keeps the processor awake while it plays.
+    loaded.setWakeMode(context, PowerManager.PARTIAL_WAKE_LOCK);
     player = loaded;
     audio.takeFocus();
     double seconds = loaded.getDuration() / 1000.0;
