@@ -28,6 +28,8 @@ final class ReminderNotification {
   private static final int IMPORTANCE_HIGH = 4;
   // Notification.VISIBILITY_PUBLIC: the whole notification on the lock screen.
   private static final int VISIBILITY_PUBLIC = 1;
+  // Notification.FOREGROUND_SERVICE_IMMEDIATE (API 31).
+  private static final int FOREGROUND_SERVICE_IMMEDIATE = 1;
   // Three of the alert's pulses: the notification's own buzz, over before the page's alert.
   private static final long[] CHIME_PATTERN = {0, 300, 700, 300, 700, 300};
 
@@ -67,6 +69,15 @@ final class ReminderNotification {
           "setChannelId",
           new Class<?>[] {String.class},
           CHANNEL);
+    }
+    if (Build.VERSION.SDK_INT >= 31) {
+      // Shown at once: Android 12 may hold a foreground service's notification back 10 s.
+      NewerApi.call(
+          builder,
+          Notification.Builder.class,
+          "setForegroundServiceBehavior",
+          new Class<?>[] {int.class},
+          FOREGROUND_SERVICE_IMMEDIATE);
     }
     if (Build.VERSION.SDK_INT >= 34
         && !NewerApi.isTrue(manager(context), NotificationManager.class, "canUseFullScreenIntent")) {
