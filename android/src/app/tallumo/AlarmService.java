@@ -63,7 +63,9 @@ final class AlarmService {
 
   void openSettings(String name) {
     SettingsPage page = SettingsPage.named(name);
-    if (page == null) throw new IllegalArgumentException("No settings page is named \"" + name + "\".");
+    if (page == null) {
+      throw new IllegalArgumentException("No settings page is named \"" + name + "\".");
+    }
     Health.open(activity, page);
   }
 

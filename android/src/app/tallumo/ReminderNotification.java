@@ -79,8 +79,9 @@ final class ReminderNotification {
           new Class<?>[] {int.class},
           FOREGROUND_SERVICE_IMMEDIATE);
     }
+    NotificationManager manager = manager(context);
     if (Build.VERSION.SDK_INT >= 34
-        && !NewerApi.isTrue(manager(context), NotificationManager.class, "canUseFullScreenIntent")) {
+        && !NewerApi.isTrue(manager, NotificationManager.class, "canUseFullScreenIntent")) {
       Log.w(
           ShellActivity.LOG_TAG,
           "Full-screen notifications are off for Tallumo: only a heads-up shows.");

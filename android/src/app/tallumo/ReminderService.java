@@ -40,7 +40,11 @@ public final class ReminderService extends Service {
     Object started =
         Build.VERSION.SDK_INT >= 26
             ? NewerApi.call(
-                context, Context.class, "startForegroundService", new Class<?>[] {Intent.class}, intent)
+                context,
+                Context.class,
+                "startForegroundService",
+                new Class<?>[] {Intent.class},
+                intent)
             : context.startService(intent);
     if (started == null) Log.w(ShellActivity.LOG_TAG, "The reminder's alert could not start.");
   }
@@ -130,7 +134,8 @@ public final class ReminderService extends Service {
     if (Build.VERSION.SDK_INT >= 29 && !ShellActivity.isAnyOnScreen()) return;
     try {
       startActivity(
-          new Intent(this, ShellActivity.activityFor(entry)).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
+          new Intent(this, ShellActivity.activityFor(entry))
+              .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
     } catch (RuntimeException refused) {
       Log.w(ShellActivity.LOG_TAG, "The reminder could not open; its notification stays.", refused);
     }

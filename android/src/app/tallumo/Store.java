@@ -47,7 +47,9 @@ final class Store {
   }
 
   private static void commit(SharedPreferences.Editor edit) {
-    if (!edit.commit()) throw new IllegalStateException("The shell's storage could not be written.");
+    if (!edit.commit()) {
+      throw new IllegalStateException("The shell's storage could not be written.");
+    }
   }
 
   private static SharedPreferences prefs(Context context) {

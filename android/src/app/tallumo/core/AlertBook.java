@@ -65,10 +65,6 @@ public final class AlertBook {
       return state;
     }
 
-    public long since() {
-      return since;
-    }
-
     /** Due now, ringing or shown: the alert has this reminder in hand. */
     boolean isLive(long now) {
       return state == State.RINGING || state == State.SHOWN || (state == State.DUE && since <= now);
@@ -76,7 +72,8 @@ public final class AlertBook {
 
     @Override
     public String toString() {
-      return time + " " + entry.pageName() + " " + state.storedName + " " + since + " " + dismissals;
+      String page = entry.pageName();
+      return time + " " + page + " " + state.storedName + " " + since + " " + dismissals;
     }
   }
 
@@ -162,7 +159,8 @@ public final class AlertBook {
   public boolean tick(long now) {
     boolean changed = false;
     for (Reminder reminder : reminders) {
-      if (reminder.state == State.DUE && reminder.since <= now && hasPassed(now, reminder.since, HANDOVER_MS)) {
+      boolean isDue = reminder.state == State.DUE && reminder.since <= now;
+      if (isDue && hasPassed(now, reminder.since, HANDOVER_MS)) {
         boolean isStale = AlarmBook.isLaterThan(now, reminder.time, AlarmBook.MAX_LATENESS_MS);
         set(reminder, isStale ? State.MISSED : State.RINGING, now);
         changed = true;
@@ -195,7 +193,9 @@ public final class AlertBook {
   public long nextWakeUp(long now) {
     long next = Long.MAX_VALUE;
     for (Reminder reminder : reminders) {
-      if (reminder.state == State.DUE && reminder.since > now) next = Math.min(next, reminder.since);
+      if (reminder.state == State.DUE && reminder.since > now) {
+        next = Math.min(next, reminder.since);
+      }
     }
     return next;
   }

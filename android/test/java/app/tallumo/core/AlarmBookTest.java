@@ -89,7 +89,8 @@ public class AlarmBookTest {
 
   @Test
   public void theExtremesOfLongAreSortedIntoDueAndTooLateWithoutWrapping() {
-    AlarmBook book = bookOf(reminderAt(Long.MIN_VALUE), reminderAt(NOW), reminderAt(Long.MAX_VALUE));
+    AlarmBook book =
+        bookOf(reminderAt(Long.MIN_VALUE), reminderAt(NOW), reminderAt(Long.MAX_VALUE));
     AlarmBook.Due due = book.takeDue(NOW);
     assertEquals(Collections.singletonList(reminderAt(NOW)), due.toFire);
     assertEquals(Collections.singletonList(reminderAt(Long.MIN_VALUE)), due.tooLate);
@@ -106,7 +107,10 @@ public class AlarmBookTest {
 
   @Test
   public void aTimeIsReadOnlyAsAsciiDigitsWithAnOptionalMinus() {
-    String[] refused = {"+7", "\u0667", "\uff17", "7\u0660", "-", "--7", "7.0", "", "9223372036854775808"};
+    // A plus, Arabic-Indic and full-width digits, no digits, and past a long's range.
+    String[] refused = {
+      "+7", "\u0667", "\uff17", "7\u0660", "-", "--7", "7.0", "", "9223372036854775808"
+    };
     for (String text : refused) {
       assertNull(text, AlarmBook.timeOf(text));
       assertTrue(text, AlarmBook.decode(text + " reminder\n").alarms().isEmpty());
