@@ -154,11 +154,21 @@ function compileJava() {
     (file) => file.endsWith('.java'),
   )
   const classes = join(stage, 'classes')
+  const stubs = join(stage, 'stubs')
   mkdirSync(classes)
+  mkdirSync(stubs)
   // dx reads Java 8 class files only.
+  const javac = ['-source', '8', '-target', '8', '-Xlint:-options', '-encoding', 'UTF-8']
+  // Newer platform types the shell names, compiled on their own and kept off the dex: the
+  // phone's own classes are used.
   run('javac', [
-    ...['-source', '8', '-target', '8', '-Xlint:-options', '-encoding', 'UTF-8'],
-    ...['-bootclasspath', tools.androidJar, '-d', classes],
+    ...javac,
+    ...['-bootclasspath', tools.androidJar, '-d', stubs],
+    ...filesBelow(join(shell, 'stubs')),
+  ])
+  run('javac', [
+    ...javac,
+    ...['-bootclasspath', tools.androidJar, '-cp', stubs, '-d', classes],
     ...sources,
   ])
   run('java', [

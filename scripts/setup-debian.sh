@@ -18,6 +18,8 @@ packages=(
   apksigner
   android-framework-res
   dexdump
+  # The device check (npm run android:device) talks to a phone through it.
+  adb
   zip
   unzip
 )

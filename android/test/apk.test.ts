@@ -12,6 +12,45 @@ const { version } = JSON.parse(
   readFileSync(join(import.meta.dirname, '../../package.json'), 'utf8'),
 )
 
+const manifestTree = () => tool('aapt', 'dump', 'xmltree', apk, 'AndroidManifest.xml')
+
+/** One component's element in the binary manifest, with its children, by kind and name. */
+function element(kind: string, name: string): string {
+  const elements = manifestTree().split(/^(?=\s*E: )/m)
+  const at = elements.findIndex(
+    (text) => text.trimStart().startsWith(`E: ${kind} `) && text.includes(`="${name}"`),
+  )
+  if (at < 0) return ''
+  const depth = elements[at]?.search(/\S/) ?? 0
+  const children = elements.slice(at + 1)
+  const end = children.findIndex((text) => text.search(/\S/) <= depth)
+  return [elements[at], ...children.slice(0, end < 0 ? undefined : end)].join('')
+}
+
+const restarts = () => element('receiver', '.RestartReceiver')
+const directBootAware = /android:directBootAware\(0x01010505\)=\(type 0x12\)0xffffffff/
+const actionsOf = (component: string) =>
+  [...component.matchAll(/E: action \(line=\d+\)\s+A: android:name\(0x01010003\)="([^"]+)"/g)].map(
+    ([, name]) => name,
+  )
+
+/** The dex's code, by method ("app.tallumo.Class.method"). */
+function dexMethods(): Map<string, string> {
+  const folder = mkdtempSync(join(tmpdir(), 'tallumo-dex-'))
+  try {
+    tool('unzip', '-q', apk, 'classes.dex', '-d', folder)
+    const dump = tool('dexdump', '-d', join(folder, 'classes.dex'))
+    const methods = new Map<string, string>()
+    for (const block of dump.split(/^(?=[0-9a-f]+: +\|\[[0-9a-f]+\] )/m).slice(1)) {
+      const name = block.match(/^[0-9a-f]+: +\|\[[0-9a-f]+\] ([^:]+):/)?.[1]
+      if (name) methods.set(name, `${methods.get(name) ?? ''}${block}`)
+    }
+    return methods
+  } finally {
+    rmSync(folder, { recursive: true, force: true })
+  }
+}
+
 describe('the APK', () => {
   it('is signed and aligned', () => {
     expect(tool('apksigner', 'verify', apk)).toBe('')
@@ -32,6 +71,8 @@ describe('the APK', () => {
     )
     expect(permissions.sort()).toEqual(
       [
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.RECEIVE_BOOT_COMPLETED',
         'android.permission.SCHEDULE_EXACT_ALARM',
@@ -51,7 +92,7 @@ describe('the APK', () => {
       .filter((element) => /^(activity|receiver|service|provider) /.test(element))
       .map((element) => element.match(/A: android:name\(0x01010003\)="([^"]+)"/)?.[1] ?? '')
       .map((name) => (name.startsWith('.') ? `app.tallumo${name}` : name))
-    expect(components).toHaveLength(4)
+    expect(components).toHaveLength(5)
 
     const folder = mkdtempSync(join(tmpdir(), 'tallumo-dex-'))
     try {
@@ -62,10 +103,64 @@ describe('the APK', () => {
         ),
       ].map(([, name]) => name?.replaceAll('/', '.'))
       expect(classes).toEqual(expect.arrayContaining(components))
+      // The compile-only stubs (android/stubs) stay out: the phone's own classes are used.
       expect(classes.filter((name) => name?.startsWith('android.'))).toEqual([])
     } finally {
       rmSync(folder, { recursive: true, force: true })
     }
+  })
+
+  it('runs the alert as a mediaPlayback service, and it and the receivers before the first unlock', () => {
+    const service = element('service', '.ReminderService')
+    expect(service).toMatch(/android:exported\(0x01010010\)=\(type 0x12\)0x0\b/)
+    // foregroundServiceType's flag for mediaPlayback.
+    expect(service).toMatch(/android:foregroundServiceType\(0x01010599\)=\(type 0x11\)0x2\b/)
+    for (const component of [service, element('receiver', '.AlarmReceiver'), restarts()]) {
+      expect(component).toMatch(directBootAware)
+    }
+    expect(actionsOf(restarts())).toEqual([
+      'android.intent.action.LOCKED_BOOT_COMPLETED',
+      'android.intent.action.BOOT_COMPLETED',
+      'android.intent.action.MY_PACKAGE_REPLACED',
+      'android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED',
+    ])
+    // The screens need the unlocked storage of the web view: they wait for the unlock.
+    for (const activity of ['.MainActivity', '.ReminderActivity']) {
+      expect(element('activity', activity)).toContain('android:exported')
+      expect(element('activity', activity)).not.toMatch(directBootAware)
+    }
+  })
+
+  it('opens the reminder in one task of its own, out of Recents', () => {
+    const reminder = element('activity', '.ReminderActivity')
+    expect(reminder).toMatch(/android:taskAffinity\(0x01010012\)="app\.tallumo\.reminder"/)
+    expect(reminder).toMatch(/android:excludeFromRecents\(0x01010017\)=\(type 0x12\)0xffffffff/)
+    // launchMode 2 is singleTask: a new reminder reaches the open one.
+    expect(reminder).toMatch(/android:launchMode\(0x0101001d\)=\(type 0x10\)0x2\b/)
+    expect(element('activity', '.MainActivity')).not.toMatch(/taskAffinity|launchMode/)
+  })
+
+  it('makes the alarm channel at every start, with sound and vibration, and posts on it', () => {
+    const code = dexMethods()
+    expect(code.get('app.tallumo.ShellActivity.onCreate')).toMatch(
+      /invoke-static .*Lapp\/tallumo\/ReminderNotification;\.createChannel:/,
+    )
+    const create = code.get('app.tallumo.ReminderNotification.createChannel') ?? ''
+    for (const name of [
+      'android.app.NotificationChannel',
+      'alarms',
+      'setSound',
+      'enableVibration',
+      'setLockscreenVisibility',
+      'createNotificationChannel',
+    ]) {
+      expect(create).toContain(`"${name}"`)
+    }
+    const build = code.get('app.tallumo.ReminderNotification.build') ?? ''
+    expect(build).toMatch(/"setChannelId"/)
+    expect(build).toMatch(/"alarms"/)
+    expect(build).toMatch(/setFullScreenIntent/)
+    expect(build).toMatch(/setDeleteIntent/)
   })
 
   it('ships the sound uncompressed, which the phone needs to play it from the APK', () => {

@@ -122,6 +122,30 @@ describe('the page side of the bridge', () => {
     expect(runs).toEqual(['function deviceready', 'object deviceready'])
   })
 
+  it('ignores whatever the shell sends that is not a message, and a deviceready of its own', async () => {
+    const page = await open('index.html', 'index')
+    const banner = 'error:     Appen startar här!     '
+    expect(shell.logs.filter((line) => line === banner)).toHaveLength(1)
+    const heard = await page.evaluate(async () => {
+      const seen: string[] = []
+      for (const type of ['deviceready', 'pause']) {
+        document.addEventListener(type, () => seen.push(type))
+      }
+      seen.length = 0
+      const junk = [null, undefined, 7, 'pause', ['pause'], {}, { event: 7 }, { id: 'x.1' }]
+      for (const message of [...junk, { event: 'deviceready' }, { event: 'pause' }]) {
+        window.tallumoBridge?.receive(message)
+      }
+      // Calls are still answered afterwards.
+      await new Promise((resolve) =>
+        (window as unknown as PhoneShellWindow).cordova.exec(resolve, resolve, 'Audio', 'stop', []),
+      )
+      return seen
+    })
+    expect(heard).toEqual(['pause'])
+    expect(shell.logs.filter((line) => line === banner)).toHaveLength(1)
+  })
+
   it('hands each answer to its call once, errors to the failure callback', async () => {
     const page = await open('index.html', 'index')
     const answers = await page.evaluate(async () => {

@@ -7,6 +7,7 @@ type BridgeGlobals = import('./protocol').BridgeGlobals
 type ShellActions = import('./protocol').ShellActions
 type Call = import('./protocol').Call
 type ToPage = import('./protocol').ToPage
+type ShellEvent = import('./protocol').ShellEvent
 
 interface Waiting {
   onSuccess?: ((value: unknown) => void) | undefined
@@ -30,6 +31,17 @@ function vibrationPattern(pattern: unknown): number[] {
   // A pattern ends on a vibration: a trailing pause does nothing.
   if (kept.length % 2 === 0) kept.pop()
   return kept.map((ms) => Math.min(ms, longestVibrationMs))
+}
+
+/** The device events the shell raises; the bridge raises deviceready itself, once. */
+const shellEvents = new Set<ShellEvent>(['pause', 'resume', 'backbutton'])
+
+/** A message as the shell sends it: an object with an event name, or an answer with an id. */
+function isMessage(message: unknown): message is ToPage {
+  if (typeof message !== 'object' || message === null || Array.isArray(message)) return false
+  const fields = message as Record<string, unknown>
+  if (typeof fields.event === 'string') return true
+  return typeof fields.id === 'string' && typeof fields.ok === 'boolean'
 }
 
 function installBridge(win: ShellWindow): void {
@@ -75,9 +87,11 @@ function installBridge(win: ShellWindow): void {
     else listener.handleEvent(event)
   }
 
-  function receive(message: ToPage): void {
+  function receive(message: unknown): void {
+    if (!isMessage(message)) return
     if ('event' in message) {
-      doc.dispatchEvent(new Event(message.event))
+      // A deviceready from the shell would start the app a second time.
+      if (shellEvents.has(message.event)) doc.dispatchEvent(new Event(message.event))
       return
     }
     const callbacks = waiting.get(message.id)

@@ -6,9 +6,9 @@ export interface NativeShell {
   postMessage(json: string): void
 }
 
-/** The page's receiver, which the shell calls with each message for the page. */
+/** The page's receiver, which the shell calls with each message; anything else it ignores. */
 interface PageReceiver {
-  receive(message: ToPage): void
+  receive(message: unknown): void
 }
 
 /** Where each side finds the other on `window`. */
@@ -31,7 +31,7 @@ export interface Call {
   args: unknown[]
 }
 
-type ShellEvent = 'pause' | 'resume' | 'backbutton'
+export type ShellEvent = 'pause' | 'resume' | 'backbutton'
 
 /** A message from the shell: the one answer to a call, or a device event. */
 export type ToPage =

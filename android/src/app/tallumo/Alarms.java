@@ -4,66 +4,148 @@ import android.app.AlarmManager;
 import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
-import android.content.SharedPreferences;
 import android.os.Build;
 import android.util.Log;
 import app.tallumo.core.Alarm;
 import app.tallumo.core.AlarmBook;
+import app.tallumo.core.AlertBook;
 import java.util.Date;
+import java.util.List;
 
 /**
- * The alarm book in the shell's own storage, and the one system alarm that stands for its
- * earliest entry. Everything runs on the main thread, the receivers' included.
+ * The alarm book, the alert book and the one system alarm that stands for whichever needs the
+ * phone awake first. Everything runs on the main thread, the receivers' and the alert's included.
  */
 final class Alarms {
-  private static final String STORE = "alarms";
-  private static final String BOOK = "book";
+  private static final long ALERT_CHECK_MS = 60_000;
 
   private Alarms() {}
 
   static void set(Context context, Alarm alarm) {
-    AlarmBook book = read(context);
+    AlarmBook book = Store.book(context);
     book.set(alarm);
-    keepAndArm(context, book);
+    Store.keep(context, book);
+    arm(context);
   }
 
   static void cancel(Context context, long time) {
-    AlarmBook book = read(context);
-    if (book.cancel(time)) keepAndArm(context, book);
+    AlarmBook book = Store.book(context);
+    if (!book.cancel(time)) return;
+    Store.keep(context, book);
+    arm(context);
+  }
+
+  /** What a catch-up was started by, which decides what the alert may do. */
+  enum Cause {
+    /** The system's alarm: the alert may start and open the reminder. */
+    ALARM,
+    /** A start of the app: the alert may start; the reminder opens only for what fell due now. */
+    APP,
+    /** A boot, an update, a permission's change: no foreground service may start from these. */
+    SYSTEM
   }
 
   /**
-   * After an alarm, a boot, an update or a start of the app: opens the entry of what fell due
-   * (once, and only when at most an hour late) and hands the next alarm to the system.
+   * After an alarm, a boot, an update or a start of the app: what fell due becomes a reminder of
+   * the alert (missed when over an hour late), and the next alarm is handed to the system. Where
+   * the alert may not start, an alarm due at once starts it.
    */
-  static void catchUp(Context context) {
-    AlarmBook book = read(context);
-    AlarmBook.Due due = book.takeDue(System.currentTimeMillis());
+  static void catchUp(Context context, Cause cause) {
+    long now = System.currentTimeMillis();
+    AlarmBook book = Store.book(context);
+    AlertBook alerts = Store.alerts(context, now);
+    AlarmBook.Due due = book.takeDue(now);
     for (Alarm late : due.tooLate) {
       Log.i(
           ShellActivity.LOG_TAG,
-          "The alarm for " + new Date(late.time) + " fell due over an hour ago.");
+          "The alarm for " + new Date(late.time) + " fell due over an hour ago: missed.");
     }
-    keepAndArm(context, book);
-    Alarm toOpen = due.toOpen();
-    if (toOpen != null) WakeUp.open(context, toOpen);
+    alerts.fire(due.toFire, now);
+    alerts.late(due.tooLate, now);
+    alerts.tick(now);
+    // The alert book first: an alarm taken from the book is never lost between the two.
+    Store.keep(context, alerts);
+    Store.keep(context, book);
+    boolean isLive = alerts.isLive(now);
+    if (isLive && cause != Cause.SYSTEM) {
+      // Not for the alert's own check-ups while it rings: only what is due now opens.
+      boolean open = !due.toFire.isEmpty() || (cause == Cause.ALARM && alerts.hasDue(now));
+      ReminderService.start(context, open);
+    }
+    arm(context, book, alerts, isLive && cause == Cause.SYSTEM ? now : Long.MAX_VALUE);
   }
 
-  private static SharedPreferences store(Context context) {
-    return context.getSharedPreferences(STORE, Context.MODE_PRIVATE);
+  /** The page has the reminder on screen. */
+  static void shown(Context context) {
+    long now = System.currentTimeMillis();
+    AlertBook alerts = Store.alerts(context, now);
+    if (alerts.shown(now)) Store.keep(context, alerts);
+    ReminderService.update(context);
   }
 
-  private static AlarmBook read(Context context) {
-    return AlarmBook.decode(store(context).getString(BOOK, ""));
+  /** The student answered: the reminders in hand are forgotten and the alert ends. */
+  static void answered(Context context) {
+    AlertBook alerts = Store.alerts(context, System.currentTimeMillis());
+    if (alerts.answered()) Store.keep(context, alerts);
+    ReminderService.update(context);
+    arm(context);
   }
 
-  private static void keepAndArm(Context context, AlarmBook book) {
-    // Written at once: a receiver's process may end right after it returns.
-    store(context).edit().putString(BOOK, book.encode()).commit();
-    arm(context, book.next());
+  /** The page that showed the reminder is gone before an answer: the alert takes it back. */
+  static void pageLost(Context context) {
+    long now = System.currentTimeMillis();
+    AlertBook alerts = Store.alerts(context, now);
+    if (!alerts.pageLost(now)) return;
+    Store.keep(context, alerts);
+    ReminderService.update(context);
   }
 
-  private static void arm(Context context, Alarm next) {
+  /** The reminder's notification was swiped away: it comes back later, or is missed. */
+  static void dismissed(Context context) {
+    long now = System.currentTimeMillis();
+    AlertBook alerts = Store.alerts(context, now);
+    if (!alerts.dismissed(now)) return;
+    Store.keep(context, alerts);
+    ReminderService.update(context);
+    arm(context);
+  }
+
+  static List<Long> missed(Context context) {
+    return Store.alerts(context, System.currentTimeMillis()).missed();
+  }
+
+  static void forgetMissed(Context context, List<Long> times) {
+    AlertBook alerts = Store.alerts(context, System.currentTimeMillis());
+    if (alerts.forgetMissed(times)) Store.keep(context, alerts);
+  }
+
+  /** Whether a reminder is in hand: due, ringing or on screen. */
+  static boolean isReminding(Context context) {
+    long now = System.currentTimeMillis();
+    return Store.alerts(context, now).isLive(now);
+  }
+
+  /** Whether a reminder is due or ringing with no page on screen for it. */
+  static boolean awaitsPage(Context context) {
+    long now = System.currentTimeMillis();
+    return Store.alerts(context, now).awaitsPage(now);
+  }
+
+  static void arm(Context context) {
+    long now = System.currentTimeMillis();
+    arm(context, Store.book(context), Store.alerts(context, now), Long.MAX_VALUE);
+  }
+
+  private static void arm(Context context, AlarmBook book, AlertBook alerts, long atTheLatest) {
+    long now = System.currentTimeMillis();
+    Alarm next = book.next();
+    long time = Math.min(next != null ? next.time : Long.MAX_VALUE, atTheLatest);
+    time = Math.min(time, alerts.nextWakeUp(now));
+    // While a reminder waits for its page or rings, the system checks on the alert now and then:
+    // should the process die, the alarm starts the alert again.
+    if (alerts.awaitsPage(now)) {
+      time = Math.min(time, Math.min(alerts.nextChange(now), now + ALERT_CHECK_MS));
+    }
     AlarmManager manager = (AlarmManager) context.getSystemService(Context.ALARM_SERVICE);
     PendingIntent fire =
         PendingIntent.getBroadcast(
@@ -71,14 +153,14 @@ final class Alarms {
             0,
             new Intent(context, AlarmReceiver.class),
             PendingIntent.FLAG_IMMUTABLE | PendingIntent.FLAG_UPDATE_CURRENT);
-    if (next == null) {
+    if (time == Long.MAX_VALUE) {
       manager.cancel(fire);
       return;
     }
-    if (mayAlarmExactly(manager)) {
+    if (mayAlarmExactly(context)) {
       try {
         // An alarm clock fires on the minute, in Doze too; the system shows it as the next alarm.
-        manager.setAlarmClock(new AlarmManager.AlarmClockInfo(next.time, openApp(context)), fire);
+        manager.setAlarmClock(new AlarmManager.AlarmClockInfo(time, openApp(context)), fire);
         return;
       } catch (SecurityException refused) {
         Log.w(ShellActivity.LOG_TAG, "The exact alarm was refused: " + refused.getMessage());
@@ -87,10 +169,11 @@ final class Alarms {
     Log.w(
         ShellActivity.LOG_TAG,
         "Exact alarms are not allowed; the reminder may come some minutes late.");
-    manager.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, next.time, fire);
+    manager.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, time, fire);
   }
 
-  private static boolean mayAlarmExactly(AlarmManager manager) {
+  static boolean mayAlarmExactly(Context context) {
+    AlarmManager manager = (AlarmManager) context.getSystemService(Context.ALARM_SERVICE);
     return Build.VERSION.SDK_INT < 31
         || NewerApi.isTrue(manager, AlarmManager.class, "canScheduleExactAlarms");
   }

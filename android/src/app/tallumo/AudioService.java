@@ -1,8 +1,9 @@
 package app.tallumo;
 
 import android.content.Context;
-import android.content.res.AssetFileDescriptor;
 import android.media.MediaPlayer;
+import android.os.Handler;
+import android.os.Looper;
 import app.tallumo.core.AssetPaths;
 import java.io.IOException;
 import java.util.ArrayList;
@@ -11,50 +12,57 @@ import java.util.List;
 /**
  * The Audio service of one page: one sound at a time, read from the APK's assets and repeated
  * until stopped. Calls arrive one after another on the main thread, so they keep their order.
+ * The sound is silent until the page sets a volume, and while it plays other sound pauses.
  */
 final class AudioService {
   private final Context context;
+  private final AlarmAudio audio;
+  private final Handler mainThread = new Handler(Looper.getMainLooper());
   private final List<Bridge.Reply> waitingForDuration = new ArrayList<Bridge.Reply>();
+  private final Runnable startIfStillWanted =
+      new Runnable() {
+        @Override
+        public void run() {
+          if (!isStartPending) return;
+          isStartPending = false;
+          start();
+        }
+      };
   private MediaPlayer player;
-  private float volume = 1f;
+  private float volume;
+  private boolean isStartPending;
 
   AudioService(Context context) {
     this.context = context;
+    audio = new AlarmAudio(context);
   }
 
+  /**
+   * Loads the sound and starts it on the next turn of the main thread, so that the page's pause
+   * right after (its priming) finds it not yet started: not a moment of it is heard.
+   */
   void play(String path) throws IOException {
     String asset = AssetPaths.forPackagePath(path);
     if (asset == null) throw new IllegalArgumentException("Only sounds inside www/ play: " + path);
     release();
-    MediaPlayer loaded = new MediaPlayer();
-    try {
-      loaded.setAudioAttributes(AlarmAudio.ATTRIBUTES);
-      // openFd needs the file stored uncompressed in the APK, as aapt2 stores an mp3.
-      AssetFileDescriptor file = context.getAssets().openFd(asset);
-      try {
-        loaded.setDataSource(file.getFileDescriptor(), file.getStartOffset(), file.getLength());
-      } finally {
-        file.close();
-      }
-      loaded.setLooping(true);
-      loaded.prepare();
-    } catch (IOException | RuntimeException failure) {
-      loaded.release();
-      throw failure;
-    }
+    MediaPlayer loaded = AlarmAudio.load(context, asset);
     loaded.setVolume(volume, volume);
-    loaded.start();
     player = loaded;
+    isStartPending = true;
+    mainThread.post(startIfStillWanted);
     for (Bridge.Reply reply : waitingForDuration) reply.ok(durationInSeconds());
     waitingForDuration.clear();
   }
 
   void pause() {
+    isStartPending = false;
     if (player != null && player.isPlaying()) player.pause();
+    audio.giveBackFocus();
   }
 
   void resume() {
-    if (player != null && !player.isPlaying()) player.start();
+    isStartPending = false;
+    if (player != null && !player.isPlaying()) start();
   }
 
   /** Ends playback; a later resume starts the sound over, as in the browser. */
@@ -76,9 +84,18 @@ final class AudioService {
   }
 
   void release() {
+    isStartPending = false;
+    audio.giveBackFocus();
     if (player == null) return;
     player.release();
     player = null;
+  }
+
+  /** During a call the reminder only vibrates. */
+  private void start() {
+    if (audio.isInCall()) return;
+    audio.takeFocus();
+    player.start();
   }
 
   private double durationInSeconds() {

@@ -1,18 +1,17 @@
 package app.tallumo;
 
-import android.app.Activity;
 import java.io.IOException;
 import org.json.JSONArray;
 import org.json.JSONException;
 
 /** Turns one call from the page (service, action, arguments) into a call of its service. */
 final class Dispatcher {
-  private final Activity activity;
+  private final ShellActivity activity;
   private final AlarmService alarm;
   private final AudioService audio;
   private final VibrationService vibration;
 
-  Dispatcher(Activity activity) {
+  Dispatcher(ShellActivity activity) {
     this.activity = activity;
     alarm = new AlarmService(activity);
     audio = new AudioService(activity);
@@ -29,7 +28,26 @@ final class Dispatcher {
         alarm.cancel(args.getLong(0));
         break;
       case "Alarm.releaseStaticWakeLock":
+        // The alert's wake lock too: it is the same one.
         StaticWakeLock.release();
+        break;
+      case "Alarm.reminderShown":
+        alarm.reminderShown();
+        break;
+      case "Alarm.reminderAnswered":
+        alarm.reminderAnswered();
+        break;
+      case "Alarm.missedReminders":
+        reply.ok(alarm.missedReminders());
+        return;
+      case "Alarm.forgetMissed":
+        alarm.forgetMissed(args.getJSONArray(0));
+        break;
+      case "Alarm.health":
+        reply.ok(alarm.health());
+        return;
+      case "Alarm.openSettings":
+        alarm.openSettings(args.getString(0));
         break;
       case "Audio.play":
         audio.play(args.getString(0));
@@ -53,7 +71,7 @@ final class Dispatcher {
         vibration.vibrate(durations(args.getJSONArray(0)));
         break;
       case "App.exitApp":
-        activity.finish();
+        activity.exit();
         break;
       default:
         reply.fail("There is no action \"" + action + "\" of \"" + service + "\".");

@@ -2,6 +2,7 @@ package app.tallumo;
 
 import android.content.res.AssetManager;
 import android.util.Log;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
 import android.webkit.WebView;
@@ -22,9 +23,20 @@ final class OriginClient extends WebViewClient {
   private static final Map<String, String> NO_HEADERS = Collections.emptyMap();
 
   private final AssetManager assets;
+  private final Runnable onPageGone;
 
-  OriginClient(AssetManager assets) {
+  /** {@code onPageGone} runs when the page's renderer is gone: the web view is then useless. */
+  OriginClient(AssetManager assets, Runnable onPageGone) {
     this.assets = assets;
+    this.onPageGone = onPageGone;
+  }
+
+  // API 26; RenderProcessGoneDetail is a compile-only stub here (android/stubs), so no @Override.
+  // Not handled, the system ends the whole app with its renderer, the reminder's alert too.
+  public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+    Log.w(ShellActivity.LOG_TAG, "The page's renderer is gone; the page is built again.");
+    onPageGone.run();
+    return true;
   }
 
   @Override

@@ -6,10 +6,12 @@ import android.os.Build;
 import android.os.Bundle;
 import android.util.Log;
 import android.view.View;
+import android.view.ViewGroup;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import app.tallumo.core.AppOrigin;
 import app.tallumo.core.Entry;
+import app.tallumo.core.WebViewVersion;
 import java.lang.reflect.InvocationHandler;
 import java.lang.reflect.Method;
 import java.lang.reflect.Proxy;
@@ -45,19 +47,81 @@ public abstract class ShellActivity extends Activity {
   @Override
   protected void onCreate(Bundle saved) {
     super.onCreate(saved);
+    ReminderNotification.createChannel(this);
+    // A force-stop cleared the system's alarms; an alarm missed meanwhile may still fire.
+    Alarms.catchUp(this, Alarms.Cause.APP);
+    Health.log(this);
     if ((getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0) {
       WebView.setWebContentsDebuggingEnabled(true);
     }
-    webView = new WebView(this);
-    configure(webView.getSettings());
-    webView.setWebViewClient(new OriginClient(getAssets()));
-    dispatcher = new Dispatcher(this);
-    bridge = new Bridge(webView, dispatcher);
-    setContentView(webView);
+    if (isWebViewTooOld()) {
+      setContentView(WebViewUpdate.screen(this));
+      return;
+    }
+    buildPage();
     listenForBackGesture();
+  }
+
+  /** A web view on the entry, with its own bridge; again after a renderer is gone. */
+  private void buildPage() {
+    final WebView built = new WebView(this);
+    webView = built;
+    configure(built.getSettings());
+    built.setWebViewClient(
+        new OriginClient(
+            getAssets(),
+            new Runnable() {
+              @Override
+              public void run() {
+                if (webView == built) pageGone();
+              }
+            }));
+    dispatcher = new Dispatcher(this);
+    bridge = new Bridge(built, dispatcher);
+    setContentView(built);
+    built.loadUrl(AppOrigin.urlOf(entry()));
+  }
+
+  /** The renderer is gone, and the page with it: a new web view loads the entry afresh. */
+  protected void pageGone() {
+    closePage();
+    buildPage();
+  }
+
+  /** A fresh document of the entry in the same web view: its start-up runs anew. */
+  protected void reload() {
+    if (webView == null) return;
+    dispatcher.close();
     webView.loadUrl(AppOrigin.urlOf(entry()));
-    // A force-stop cleared the system's alarms; an alarm missed meanwhile may still fire.
-    Alarms.catchUp(this);
+  }
+
+  /** The page's exitApp: this instance ends. */
+  void exit() {
+    finish();
+  }
+
+  private void closePage() {
+    if (webView == null) return;
+    bridge.close();
+    dispatcher.close();
+    ViewGroup parent = (ViewGroup) webView.getParent();
+    if (parent != null) parent.removeView(webView);
+    webView.destroy();
+    webView = null;
+  }
+
+  /** The built app needs a recent Chromium; a web view never updated cannot run it. */
+  private boolean isWebViewTooOld() {
+    String userAgent;
+    try {
+      userAgent = WebSettings.getDefaultUserAgent(this);
+    } catch (RuntimeException missing) {
+      Log.w(LOG_TAG, "The phone has no usable web view.", missing);
+      return true;
+    }
+    if (!WebViewVersion.isTooOld(userAgent)) return false;
+    Log.w(LOG_TAG, "The web view is too old for the app: " + userAgent);
+    return true;
   }
 
   private static void configure(WebSettings settings) {
@@ -77,7 +141,7 @@ public abstract class ShellActivity extends Activity {
     onScreen++;
     hideSystemBars();
     // As in the standard bridge, "resume" follows a "pause", not the first showing.
-    if (hasPaused) bridge.raise(Bridge.Event.RESUME);
+    if (hasPaused && bridge != null) bridge.raise(Bridge.Event.RESUME);
   }
 
   @Override
@@ -85,13 +149,14 @@ public abstract class ShellActivity extends Activity {
     super.onPause();
     onScreen--;
     hasPaused = true;
-    bridge.raise(Bridge.Event.PAUSE);
+    if (bridge != null) bridge.raise(Bridge.Event.PAUSE);
   }
 
   /** The page decides what back does; it ends this instance with exitApp. */
   @Override
   public void onBackPressed() {
-    bridge.raise(Bridge.Event.BACK_BUTTON);
+    if (bridge != null) bridge.raise(Bridge.Event.BACK_BUTTON);
+    else super.onBackPressed();
   }
 
   @Override
@@ -102,9 +167,7 @@ public abstract class ShellActivity extends Activity {
 
   @Override
   protected void onDestroy() {
-    bridge.close();
-    dispatcher.close();
-    webView.destroy();
+    closePage();
     super.onDestroy();
   }
 

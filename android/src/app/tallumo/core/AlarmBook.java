@@ -57,9 +57,18 @@ public final class AlarmBook {
     List<Alarm> tooLate = new ArrayList<Alarm>();
     while (!alarms.isEmpty() && alarms.get(0).time <= now) {
       Alarm due = alarms.remove(0);
-      (now - due.time <= MAX_LATENESS_MS ? toFire : tooLate).add(due);
+      (isLaterThan(now, due.time, MAX_LATENESS_MS) ? tooLate : toFire).add(due);
     }
     return new Due(toFire, tooLate);
+  }
+
+  /**
+   * Whether {@code now} is more than {@code limit} after {@code time} (with time at or before
+   * now). A difference past the range of a long wraps negative: it is later than any limit.
+   */
+  static boolean isLaterThan(long now, long time, long limit) {
+    long late = now - time;
+    return late < 0 || late > limit;
   }
 
   /** What fell due at one look: all of it is gone from the book. */
@@ -97,13 +106,29 @@ public final class AlarmBook {
       String[] parts = line.trim().split(" ");
       if (parts.length != 2) continue;
       Entry entry = Entry.named(parts[1]);
-      try {
-        if (entry != null) book.alarms.add(new Alarm(Long.parseLong(parts[0]), entry));
-      } catch (NumberFormatException unreadable) {
-        // A line from a damaged store: the alarms around it still count.
-      }
+      Long time = timeOf(parts[0]);
+      // A line from a damaged store is skipped: the alarms around it still count.
+      if (entry != null && time != null) book.alarms.add(new Alarm(time, entry));
     }
     Collections.sort(book.alarms, BY_TIME);
     return book;
+  }
+
+  /**
+   * A time as {@link #encode} writes it: ASCII digits with an optional leading minus, nothing
+   * else (Long.parseLong also takes a plus and other scripts' digits); null otherwise.
+   */
+  static Long timeOf(String text) {
+    int start = text.startsWith("-") ? 1 : 0;
+    if (text.length() == start || text.length() - start > 19) return null;
+    for (int i = start; i < text.length(); i++) {
+      char c = text.charAt(i);
+      if (c < '0' || c > '9') return null;
+    }
+    try {
+      return Long.parseLong(text);
+    } catch (NumberFormatException outOfRange) {
+      return null;
+    }
   }
 }

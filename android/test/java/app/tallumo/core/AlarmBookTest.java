@@ -86,4 +86,39 @@ public class AlarmBookTest {
     assertTrue(AlarmBook.decode(null).alarms().isEmpty());
     assertTrue(AlarmBook.decode("").alarms().isEmpty());
   }
+
+  @Test
+  public void theExtremesOfLongAreSortedIntoDueAndTooLateWithoutWrapping() {
+    AlarmBook book =
+        bookOf(reminderAt(Long.MIN_VALUE), reminderAt(NOW), reminderAt(Long.MAX_VALUE));
+    AlarmBook.Due due = book.takeDue(NOW);
+    assertEquals(Collections.singletonList(reminderAt(NOW)), due.toFire);
+    assertEquals(Collections.singletonList(reminderAt(Long.MIN_VALUE)), due.tooLate);
+    assertEquals(Collections.singletonList(reminderAt(Long.MAX_VALUE)), book.alarms());
+
+    AlarmBook.Due atTheEnd = book.takeDue(Long.MAX_VALUE);
+    assertEquals(Collections.singletonList(reminderAt(Long.MAX_VALUE)), atTheEnd.toFire);
+    AlarmBook.Due fromTheStart = bookOf(reminderAt(Long.MIN_VALUE)).takeDue(Long.MIN_VALUE);
+    assertEquals(Collections.singletonList(reminderAt(Long.MIN_VALUE)), fromTheStart.toFire);
+    assertEquals(
+        Collections.singletonList(reminderAt(Long.MIN_VALUE)),
+        bookOf(reminderAt(Long.MIN_VALUE)).takeDue(Long.MAX_VALUE).tooLate);
+  }
+
+  @Test
+  public void aTimeIsReadOnlyAsAsciiDigitsWithAnOptionalMinus() {
+    // A plus, Arabic-Indic and full-width digits, no digits, and past a long's range.
+    String[] refused = {
+      "+7", "\u0667", "\uff17", "7\u0660", "-", "--7", "7.0", "", "9223372036854775808"
+    };
+    for (String text : refused) {
+      assertNull(text, AlarmBook.timeOf(text));
+      assertTrue(text, AlarmBook.decode(text + " reminder\n").alarms().isEmpty());
+    }
+    assertEquals(Long.valueOf(-7), AlarmBook.timeOf("-7"));
+    assertEquals(Long.valueOf(Long.MIN_VALUE), AlarmBook.timeOf(String.valueOf(Long.MIN_VALUE)));
+    assertEquals(Long.valueOf(Long.MAX_VALUE), AlarmBook.timeOf(String.valueOf(Long.MAX_VALUE)));
+    AlarmBook extremes = bookOf(reminderAt(Long.MIN_VALUE), reminderAt(Long.MAX_VALUE));
+    assertEquals(extremes.alarms(), AlarmBook.decode(extremes.encode()).alarms());
+  }
 }
