@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { db } from '../src/data/database'
-import { missedAt, rememberPlan, wasDueAt } from '../src/data/missedOnPhone'
+import { deleteOldTasks } from '../src/data/homeworkReminders'
+import { missedAt, wasDueAt } from '../src/data/missedOnPhone'
 import type { HomeworkRecord } from '../src/data/records'
 import { at, startApp } from './support/app'
 
@@ -45,25 +46,25 @@ describe('the missed reminders of the phone', () => {
     ])
   })
 
-  it('name a homework the purge took away after the plan was remembered, once, by its latest name', () => {
-    const homework = db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: tuesday })
-    rememberPlan()
-    db.table.homework.byId(homework?._id ?? '').update({ subject: 'maths' })
-    rememberPlan()
-    db.table.homework.byId(homework?._id ?? '').remove()
-    expect(missedAt([tuesday])).toEqual([{ subject: 'maths', remindAt: tuesday }])
+  it('name a one-off the purge took away, in this run or an earlier one, for a week', () => {
+    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: tuesday })
+    deleteOldTasks()
+    expect(db.table.homework.all().get()).toEqual([])
+    // The next run's document starts with what was stored.
+    expect(missedAt([tuesday])).toEqual([{ subject: 'math', remindAt: tuesday }])
+    deleteOldTasks()
+    expect(missedAt([tuesday])).toEqual([{ subject: 'math', remindAt: tuesday }])
+    vi.setSystemTime(tuesday + 7 * 24 * 3600_000 + 1)
+    deleteOldTasks()
+    expect(missedAt([tuesday])).toEqual([])
+    expect(localStorage.getItem('reminders.phoneDue')).toBeNull()
   })
 
-  it('remember nothing in a browser, which records no missed reminder of its own', () => {
+  it('keep nothing in a browser, which records no missed reminder of its own', () => {
     startApp({ now: '2027-05-11T12:00', isPhoneShell: false })
-    const wednesday = at('2027-05-12T08:00')
-    const homework = db.table.homework.insert({
-      subject: 'math',
-      createdAt: 0,
-      remindAt: wednesday,
-    })
-    rememberPlan()
-    db.table.homework.byId(homework?._id ?? '').remove()
-    expect(missedAt([wednesday])).toEqual([])
+    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: tuesday })
+    deleteOldTasks()
+    expect(missedAt([tuesday])).toEqual([])
+    expect(localStorage.getItem('reminders.phoneDue')).toBeNull()
   })
 })

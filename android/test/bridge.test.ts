@@ -176,6 +176,26 @@ describe("the phone's own reminders on home", () => {
     expect((await callsTo(page, 'Alarm')).map((call) => call.action)).not.toContain('forgetMissed')
   })
 
+  it('add to a missed note already shown, and its Dismiss still puts it away', async () => {
+    const page = await open('index.html', 'index', homework)
+    await page.evaluate(
+      ([noted, missed]) => {
+        localStorage.setItem('notes.missedReminders', JSON.stringify(noted))
+        sessionStorage.setItem('standIn.missed', JSON.stringify(missed))
+      },
+      [[{ subject: 'music', remindAt: at('10T09:00:00') }], [at('11T14:30:00')]],
+    )
+    await page.reload()
+    await launched(page, 'index')
+    await expect
+      .poll(() => missedNote(page))
+      .toEqual(['Music, Yesterday at 09:00', 'Math, Today at 14:30'])
+    expect(await page.locator('.js-missed-note').count()).toBe(1)
+    await page.locator('.js-missed-note').getByRole('button', { name: 'Dismiss' }).tap()
+    expect(await page.locator('.js-missed-note').count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('notes.missedReminders'))).toBeNull()
+  })
+
   it('shows nothing while all is well', async () => {
     const page = await open('index.html', 'index', [], { health: [] })
     await expect.poll(() => callsTo(page, 'Alarm')).toContainEqual({ action: 'health', args: [] })

@@ -1,5 +1,4 @@
 import { deleteOldTasks } from '../data/homeworkReminders'
-import { rememberPlan } from '../data/missedOnPhone'
 import { log } from '../log'
 import type { PageName } from '../pageName'
 import { builtTemplateOf, readTemplate } from '../ui/templates'
@@ -38,11 +37,7 @@ export const load = {
   async page(name: PageName): Promise<void> {
     App.currentPage = name
     performance.mark(`loading:${name}`)
-    if (name === 'index') {
-      // Home then asks the phone for its missed reminders, which name only their times.
-      rememberPlan()
-      deleteOldTasks()
-    }
+    if (name === 'index') deleteOldTasks()
     // The page is drawn as built at once; the fresh read of its text is checked when it comes.
     const read = readTemplate(name)
     const built = builtTemplateOf(name)

@@ -1,22 +1,46 @@
 import dayjs from 'dayjs'
 import { platform } from '../platform'
 import { db } from './database'
+import { phoneDueKey } from './keys'
 import type { MissedReminder } from './notes'
-import type { HomeworkRecord, Stored } from './records'
+import type { HomeworkRecord } from './records'
+import { appStorage, writeKey } from './storage'
 
 // The phone shell records a missed reminder by its time alone, and the app asks for those
-// only when home starts, after the purge there has taken a one-off homework from the plan
-// or moved a weekly one on. So the plan is remembered, as this document saw it before each
-// of home's purges, to name the homework each time was for.
+// only when home starts: by then a purge (of any page, in any run of the app) may have taken
+// the one-off homework it was for. So each purge first keeps the one-offs that fell due. A
+// weekly homework needs nothing kept: its series names every week it fell due.
 
-const seenPlan = new Map<string, Stored<HomeworkRecord>>()
+/** The shell keeps a missed reminder until asked; a week covers a phone left alone. */
+const keepDueFor = 7 * 24 * 60 * 60 * 1000
 
-/** Remembers the homework planned now; in the phone shell only, the one host that asks. */
-export function rememberPlan(): void {
-  if (!platform().isPhoneShell) return
-  for (const homework of db.table.homework.all().get()) {
-    seenPlan.set(`${homework._id} ${homework.remindAt}`, homework)
+const isDue = (value: unknown): value is MissedReminder =>
+  typeof (value as MissedReminder | null)?.subject === 'string' &&
+  Number.isFinite((value as MissedReminder).remindAt)
+
+function readDue(): MissedReminder[] {
+  try {
+    const list: unknown = JSON.parse(appStorage().getItem(phoneDueKey) ?? '[]')
+    return Array.isArray(list) ? list.filter(isDue) : []
+  } catch {
+    return []
   }
+}
+
+/** Keeps the one-off homework due by `now`; in the phone shell only, the one host that asks. */
+export function rememberDue(now = Date.now()): void {
+  if (!platform().isPhoneShell) return
+  const kept = readDue()
+  const due = kept.filter(({ remindAt }) => now - remindAt <= keepDueFor)
+  const isKept = (subject: string, remindAt: number) =>
+    due.some((entry) => entry.subject === subject && entry.remindAt === remindAt)
+  for (const homework of db.table.homework.all().get()) {
+    const remindAt = Math.trunc(Number(homework.remindAt))
+    if (homework.weekly || remindAt > now || now - remindAt > keepDueFor) continue
+    if (!isKept(homework.subject, remindAt)) due.push({ subject: homework.subject, remindAt })
+  }
+  if (due.length === kept.length && due.every((entry, k) => entry === kept[k])) return
+  writeKey(phoneDueKey, due.length ? JSON.stringify(due) : null)
 }
 
 const weekMs = 7 * 24 * 60 * 60 * 1000
@@ -36,19 +60,21 @@ export function wasDueAt(homework: HomeworkRecord, time: number): boolean {
 }
 
 /**
- * The reminders missed at `times`, named by the homework planned then (now or as remembered),
- * oldest first; a time with no homework names none, two homework at one time name both.
+ * The reminders missed at `times`, named by the homework planned then (still in the plan, or
+ * kept when it fell due), oldest first; a time with no homework names none, two homework at
+ * one time name both.
  */
 export function missedAt(times: readonly number[]): MissedReminder[] {
-  const plan = [...seenPlan.values(), ...db.table.homework.all().get()]
+  const plan: HomeworkRecord[] = [
+    ...readDue().map(({ subject, remindAt }) => ({ subject, remindAt, createdAt: 0 })),
+    ...db.table.homework.all().get(),
+  ]
   const missed: MissedReminder[] = []
   for (const time of [...new Set(times)].sort((a, b) => a - b)) {
-    const named = new Map<string, string>()
-    // The latest record of each homework names it: the plan as it is now comes last.
-    for (const homework of plan) {
-      if (wasDueAt(homework, time)) named.set(homework._id, homework.subject)
-    }
-    for (const subject of named.values()) missed.push({ subject, remindAt: time })
+    const subjects = new Set(
+      plan.filter((homework) => wasDueAt(homework, time)).map((h) => h.subject),
+    )
+    for (const subject of subjects) missed.push({ subject, remindAt: time })
   }
   return missed
 }
