@@ -7,6 +7,9 @@ const now = new Date('2027-05-10T14:57:00+02:00')
 const stockholm = (time: string) => new Date(`${time}+02:00`).getTime()
 
 let context: BrowserContext
+// Home also asks the shell about its own reminders: only the alarms matter here.
+const alarmsSet = async () =>
+  (await shellCalls(page, 'Alarm')).filter((call) => ['wake', 'cancelAlarm'].includes(call.action))
 let page: Page
 let logs: string[]
 
@@ -48,7 +51,7 @@ describe('planning homework', () => {
       'Chemistry Tomorrow at 20:30',
     ])
     const planned = stockholm('2027-05-11T20:30:00')
-    expect(await shellCalls(page, 'Alarm')).toEqual([
+    expect(await alarmsSet()).toEqual([
       { service: 'Alarm', action: 'wake', args: [planned, 'reminder'] },
     ])
 
@@ -66,7 +69,7 @@ describe('planning homework', () => {
     ])
     const replanned = stockholm('2027-05-11T08:30:00')
     // The old alarm goes only once the new one is kept.
-    expect((await shellCalls(page, 'Alarm')).slice(1)).toEqual([
+    expect((await alarmsSet()).slice(1)).toEqual([
       { service: 'Alarm', action: 'wake', args: [replanned, 'reminder'] },
       { service: 'Alarm', action: 'cancelAlarm', args: [planned] },
     ])

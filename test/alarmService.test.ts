@@ -303,3 +303,47 @@ describe('stored alarms that cannot be read', () => {
     expect(navigate).toHaveBeenCalledExactlyOnceWith('reminder.html')
   })
 })
+
+describe("the browser's answers to the phone's own reminder calls", () => {
+  const answerTo = async <A extends ActionName<'Alarm'>>(
+    tab: Tab,
+    action: A,
+    args: ArgsOf<'Alarm', A>,
+  ) => {
+    const heard: string[] = []
+    tab.send(
+      action,
+      args,
+      (value?: unknown) => heard.push(`answer ${JSON.stringify(value ?? null)}`),
+      (reason) => heard.push(`fail ${reason}`),
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    return heard
+  }
+
+  it.each<[ActionName<'Alarm'>, unknown[], string]>([
+    ['reminderShown', [], 'answer null'],
+    ['missedReminders', [], 'answer []'],
+    ['forgetMissed', [[now]], 'answer null'],
+    ['health', [], 'answer []'],
+    ['openSettings', ['battery'], 'fail A browser has no settings page "battery" to open.'],
+  ])(
+    '%s: a browser keeps no alert, reports no problem and has no settings page',
+    async (action, args, heard) => {
+      expect(await answerTo(openTab(), action, args as never)).toEqual([heard])
+    },
+  )
+
+  it('an answer closes the reminder notification, wherever it was shown', async () => {
+    const close = vi.fn()
+    const getNotifications = vi.fn(async () => [{ close }, { close }])
+    const tab = openTab('reminder.html', undefined, (win) =>
+      Object.defineProperty(win.navigator, 'serviceWorker', {
+        value: { getRegistration: async () => ({ getNotifications }) },
+      }),
+    )
+    expect(await answerTo(tab, 'reminderAnswered', [])).toEqual(['answer null'])
+    expect(getNotifications).toHaveBeenCalledExactlyOnceWith({ tag: 'reminder' })
+    expect(close).toHaveBeenCalledTimes(2)
+  })
+})

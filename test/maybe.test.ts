@@ -63,8 +63,8 @@ describe('the snooze page', () => {
     )
     await settle()
     expect(page).toHaveBeenCalledExactlyOnceWith('index')
-    expect(host.named('Alarm')).toHaveLength(1)
-    expect(host.named('Alarm').join()).not.toContain('cancel')
+    expect(host.named('Alarm.wake')).toHaveLength(1)
+    expect(host.named('Alarm.cancel')).toEqual([])
   })
 
   it('goes nowhere when tapped', async () => {

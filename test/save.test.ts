@@ -286,28 +286,47 @@ describe('when storage is full', () => {
 })
 
 describe('when the alarm cannot be kept', () => {
-  const refuseAlarms = () =>
-    wakeAppAt.mockImplementation((_time, _page, _onSuccess, onFailure) => onFailure?.('full'))
+  /** The real Alarm call on a host that refuses a wake, or never answers it. */
+  function hostThat(answer: 'refuses' | 'is silent'): void {
+    wakeAppAt.mockRestore()
+    const host = fakePlatform()
+    host.exec.mockImplementation((_service, action, _args, _onAnswer, onFailure) => {
+      if (action === 'wake' && answer === 'refuses') queueMicrotask(() => onFailure?.('full'))
+    })
+  }
 
   it.each([
-    ['a new homework is taken back', false],
-    ['an edited homework gets back its time and its alarm', true],
-  ])('%s, and the editor says so', (_, isEdit) => {
-    const before = isEdit
-      ? db.table.homework.insert({ subject: 'art', createdAt: 1, remindAt: at('2027-05-12T10:00') })
-      : undefined
-    if (before) savedState.set('TaskID', before._id)
-    openEditor()
-    fill({ subject: 'math', day: 1, hour: 12, minute: 0 })
-    refuseAlarms()
-    tap(saveButton())
-    expect(stored()).toEqual(before ? [before] : [])
-    expect(cancelAlarm).not.toHaveBeenCalled()
-    expect(navigate).not.toHaveBeenCalled()
-    expect($('.js-saveStatus').textContent).toBe(
-      "The homework could not be saved: your phone's storage is full.",
-    )
-  })
+    ['refuses', false, 'The reminder could not be set, so the homework was not saved.'],
+    ['refuses', true, 'The reminder could not be set, so the homework was not saved.'],
+    ['is silent', false, 'The phone did not answer, so the homework was not saved. Try again.'],
+    ['is silent', true, 'The phone did not answer, so the homework was not saved. Try again.'],
+  ] as const)(
+    'when the host %s (an edit: %s), the homework is taken back and the editor says why',
+    async (answer, isEdit, text) => {
+      vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: Date.now() })
+      const before = isEdit
+        ? db.table.homework.insert({
+            subject: 'art',
+            createdAt: 1,
+            remindAt: at('2027-05-12T10:00'),
+          })
+        : undefined
+      if (before) savedState.set('TaskID', before._id)
+      openEditor()
+      fill({ subject: 'math', day: 1, hour: 12, minute: 0 })
+      hostThat(answer)
+      tap(saveButton())
+      await vi.advanceTimersByTimeAsync(4_999)
+      const whileWaiting = answer === 'is silent' ? stored().length : undefined
+      await vi.advanceTimersByTimeAsync(1)
+      // A silent host keeps the editor waiting for the whole 5 s.
+      if (whileWaiting !== undefined) expect(whileWaiting).toBe(1)
+      expect(stored()).toEqual(before ? [before] : [])
+      expect(cancelAlarm).not.toHaveBeenCalled()
+      expect(navigate).not.toHaveBeenCalled()
+      expect($('.js-saveStatus').textContent).toBe(text)
+    },
+  )
 
   it('one press while the alarm is asked for saves one homework', () => {
     let keep: (() => void) | undefined

@@ -1,12 +1,17 @@
+import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { launched } from '../../e2e/browser'
-import { planHomework } from '../../e2e/road'
+import { holdAnswer, openAboutPage, planHomework } from '../../e2e/road'
 import type { PhoneShellWindow } from '../../src/platform/phoneShell'
-import { callsTo, openShell, raise, type Shell, soundSeconds } from './shell'
+import { callsTo, openShell, type PhoneState, raise, type Shell, soundSeconds } from './shell'
 
 // A Monday afternoon in Stockholm.
 const now = new Date('2027-01-11T15:00:00+01:00')
 const dueNow = [{ subject: 'math', createdAt: 0, remindAt: now.getTime(), _id: 'a' }]
+
+const alarmsSet = async (page: Page) =>
+  (await callsTo(page, 'Alarm')).filter((call) => call.action === 'wake')
+const launchedPageOf = (page: Page) => page.evaluate(() => document.body.dataset.page)
 
 let shell: Shell
 afterEach(async () => {
@@ -15,8 +20,8 @@ afterEach(async () => {
   await shell.context.close()
 })
 
-async function open(entry: string, page: string, homework: object[] = []) {
-  shell = await openShell(now, homework)
+async function open(entry: string, page: string, homework: object[] = [], phone: PhoneState = {}) {
+  shell = await openShell(now, homework, phone)
   await shell.page.goto(entry)
   await launched(shell.page, page)
   return shell.page
@@ -37,7 +42,7 @@ describe('the APK in the shell', () => {
   it('a saved homework sets its alarm through the shell', async () => {
     const page = await open('index.html', 'index')
     await planHomework(page, { subject: 'chemistry', day: 0, hour: 16, minute: 0 })
-    expect(await callsTo(page, 'Alarm')).toEqual([
+    expect(await alarmsSet(page)).toEqual([
       { action: 'wake', args: [new Date('2027-01-11T16:00:00+01:00').getTime(), 'reminder'] },
     ])
   })
@@ -71,6 +76,29 @@ describe('the APK in the shell', () => {
     })
   })
 
+  it('tells the shell the reminder is drawn, before it nags', async () => {
+    const page = await open('reminder.html', 'reminder', dueNow)
+    expect(await callsTo(page, 'Alarm')).toEqual([{ action: 'reminderShown', args: [] }])
+  })
+
+  it.each([
+    ['studying', 6_000],
+    ['maybe', 2_000],
+    ['bad', 4_000],
+  ])(
+    'an answer held to "%s" is told to the shell, which then lets the wake lock go',
+    async (target, ms) => {
+      const page = await open('reminder.html', 'reminder', dueNow)
+      await holdAnswer(page, target, ms)
+      const calls = (await callsTo(page, 'Alarm')).filter((call) => call.action !== 'wake')
+      expect(calls).toEqual([
+        { action: 'reminderShown', args: [] },
+        { action: 'reminderAnswered', args: [] },
+        { action: 'releaseStaticWakeLock', args: [] },
+      ])
+    },
+  )
+
   it('leaving the reminder nags again, coming back silences and frees the wake lock', async () => {
     const page = await open('reminder.html', 'reminder', dueNow)
     await shell.context.clock.runFor(16_000)
@@ -91,7 +119,10 @@ describe('the APK in the shell', () => {
     expect((await callsTo(page, 'Audio')).slice(audioBefore + 1)).toEqual([
       { action: 'pause', args: [] },
     ])
-    expect(await callsTo(page, 'Alarm')).toEqual([{ action: 'releaseStaticWakeLock', args: [] }])
+    expect(await callsTo(page, 'Alarm')).toEqual([
+      { action: 'reminderShown', args: [] },
+      { action: 'releaseStaticWakeLock', args: [] },
+    ])
   })
 
   it('back leads from the editor home, and from home out of the app', async () => {
@@ -104,6 +135,131 @@ describe('the APK in the shell', () => {
 
     await raise(page, 'backbutton')
     expect(await callsTo(page, 'App')).toEqual([{ action: 'exitApp', args: [] }])
+  })
+})
+
+describe("the phone's own reminders on home", () => {
+  const at = (time: string) => new Date(`2027-01-${time}+01:00`).getTime()
+  // Due within the hour, so the app would not note it by itself; and a weekly one last week.
+  const homework = [
+    { subject: 'math', createdAt: 0, remindAt: at('11T14:30:00'), _id: 'a' },
+    { subject: 'art', createdAt: 0, remindAt: at('11T18:00:00'), weekly: true, _id: 'b' },
+  ]
+  const missedNote = (page: Page) => page.locator('.js-missed-note li').allInnerTexts()
+
+  it('take the missed ones into the note, named by their homework, and then the shell forgets them', async () => {
+    const missed = [at('04T18:00:00'), at('11T12:00:00'), at('11T14:30:00')]
+    const page = await open('index.html', 'index', homework, { missed })
+    await expect.poll(() => missedNote(page)).toEqual(['Art, Monday 4 January at 18:00', 'Math, Today at 14:30'])
+    const asked = (await callsTo(page, 'Alarm')).filter((call) =>
+      ['missedReminders', 'forgetMissed'].includes(call.action),
+    )
+    // The time with no homework is forgotten too: nothing can ever name it.
+    expect(asked).toEqual([
+      { action: 'missedReminders', args: [] },
+      { action: 'forgetMissed', args: [missed] },
+    ])
+    // The note stays; the shell, asked again, has nothing more.
+    await page.reload()
+    await launched(page, 'index')
+    await expect
+      .poll(() => callsTo(page, 'Alarm'))
+      .toContainEqual({ action: 'missedReminders', args: [] })
+    // The shell answers in order: once this call is answered, so is the question before it.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          (window as unknown as PhoneShellWindow).cordova.exec(resolve, resolve, 'App', 'none', []),
+        ),
+    )
+    expect(await missedNote(page)).toEqual(['Art, Monday 4 January at 18:00', 'Math, Today at 14:30'])
+    expect((await callsTo(page, 'Alarm')).map((call) => call.action)).not.toContain('forgetMissed')
+  })
+
+  it('add to a missed note already shown, and its Dismiss still puts it away', async () => {
+    const page = await open('index.html', 'index', homework)
+    await page.evaluate(
+      ([noted, missed]) => {
+        localStorage.setItem('notes.missedReminders', JSON.stringify(noted))
+        sessionStorage.setItem('standIn.missed', JSON.stringify(missed))
+      },
+      [[{ subject: 'music', remindAt: at('10T09:00:00') }], [at('11T14:30:00')]],
+    )
+    await page.reload()
+    await launched(page, 'index')
+    await expect
+      .poll(() => missedNote(page))
+      .toEqual(['Music, Yesterday at 09:00', 'Math, Today at 14:30'])
+    expect(await page.locator('.js-missed-note').count()).toBe(1)
+    await page.locator('.js-missed-note').getByRole('button', { name: 'Dismiss' }).tap()
+    expect(await page.locator('.js-missed-note').count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('notes.missedReminders'))).toBeNull()
+  })
+
+  it('shows nothing while all is well', async () => {
+    const page = await open('index.html', 'index', [], { health: [] })
+    await expect.poll(() => callsTo(page, 'Alarm')).toContainEqual({ action: 'health', args: [] })
+    expect(await page.locator('.js-health-note').isHidden()).toBe(true)
+    expect(await page.locator('.js-missed-note').count()).toBe(0)
+  })
+
+  it('say what keeps reminders from ringing, each with a button to its settings', async () => {
+    const page = await open('index.html', 'index', [], { health: ['notifications', 'exactAlarms'] })
+    const note = page.getByRole('alert')
+    await expect.poll(() => note.innerText()).toMatch(/notifications are off/)
+    expect(await note.locator('p:visible').allInnerTexts()).toEqual([
+      'Reminders cannot ring on this phone: notifications are off.',
+      'Reminders may come late on this phone: exact alarms are off.',
+    ])
+    const buttons = note.getByRole('button', { name: 'Open settings' })
+    expect(await buttons.count()).toBe(2)
+    await buttons.nth(1).tap()
+    await buttons.nth(0).tap()
+    const opened = (await callsTo(page, 'Alarm')).filter((call) => call.action === 'openSettings')
+    expect(opened).toEqual([
+      { action: 'openSettings', args: ['exactAlarms'] },
+      { action: 'openSettings', args: ['notifications'] },
+    ])
+  })
+
+  it('the about page leads to the settings that keep reminders on time', async () => {
+    const page = await open('index.html', 'index')
+    await openAboutPage(page)
+    for (const name of ['Battery', 'Notifications', 'Full screen']) {
+      await page.getByRole('button', { name, exact: true }).tap()
+    }
+    const opened = (await callsTo(page, 'Alarm')).filter((call) => call.action === 'openSettings')
+    expect(opened.map((call) => call.args)).toEqual([
+      ['battery'],
+      ['notifications'],
+      ['fullScreen'],
+    ])
+  })
+})
+
+describe('the editor, when the shell does not keep the alarm', () => {
+  it.each([
+    ['refuses it', 'refused', 0, 'The reminder could not be set, so the homework was not saved.'],
+    [
+      'never answers',
+      'none',
+      5_000,
+      'The phone did not answer, so the homework was not saved. Try again.',
+    ],
+  ] as const)('says so when the shell %s, and keeps nothing', async (_, answer, wait, text) => {
+    const page = await open('index.html', 'index')
+    await page.getByRole('button', { name: 'Add homework' }).tap()
+    await launched(page, 'add')
+    await page.evaluate((how) => {
+      window.wakeAnswer = how
+    }, answer)
+    await page.locator('.js-subject').fill('chemistry')
+    await page.locator('.js-slider--hh').fill('16')
+    await page.getByRole('button', { name: 'Add', exact: true }).tap()
+    await shell.context.clock.runFor(wait)
+    await expect.poll(() => page.locator('.js-saveStatus').innerText()).toBe(text)
+    expect(await page.evaluate(() => localStorage.getItem('db.homework') ?? '[]')).toBe('[]')
+    expect(await launchedPageOf(page)).toBe('add')
   })
 })
 

@@ -14,7 +14,17 @@ type Actions = ServiceActions & ShellActions
 
 /** Every action the shell answers, by service: the rest are answered with an error. */
 const shellActions: { [S in keyof Actions]: { [A in keyof Actions[S]]: true } } = {
-  Alarm: { wake: true, cancelAlarm: true, releaseStaticWakeLock: true },
+  Alarm: {
+    wake: true,
+    cancelAlarm: true,
+    releaseStaticWakeLock: true,
+    reminderShown: true,
+    reminderAnswered: true,
+    missedReminders: true,
+    forgetMissed: true,
+    health: true,
+    openSettings: true,
+  },
   Audio: {
     play: true,
     pause: true,
@@ -37,8 +47,19 @@ declare global {
     webViewVibrations: number
     /** Makes the stand-in answer every call twice, as a faulty shell might. */
     answerTwice?: boolean
+    /** How the stand-in takes a `wake`: kept (by default), refused, or never answered. */
+    wakeAnswer?: 'kept' | 'refused' | 'none'
   }
 }
+
+/** What the phone reports, as the stand-in starts: its missed reminders and its health. */
+export interface PhoneState {
+  missed?: number[]
+  health?: string[]
+}
+
+// The missed reminders outlive a document, as the shell's own storage does.
+const missedKey = 'standIn.missed'
 
 /**
  * The shell's native object, run in every document before its scripts: it records each call
@@ -47,9 +68,13 @@ declare global {
 function standInShell({
   actions,
   seconds,
+  state,
+  missedKey,
 }: {
   actions: Record<string, Record<string, true>>
   seconds: number
+  state: PhoneState
+  missedKey: string
 }): void {
   const calls: Call[] = []
   const pending: ToPage[] = []
@@ -71,13 +96,48 @@ function standInShell({
     window.webViewVibrations++
     return Reflect.apply(webViewVibrate, this, [pattern])
   }
+  if (sessionStorage.getItem(missedKey) === null) {
+    sessionStorage.setItem(missedKey, JSON.stringify(state.missed ?? []))
+  }
+  const missed = (): number[] => JSON.parse(sessionStorage.getItem(missedKey) ?? '[]')
+  const settingsPages = ['notifications', 'channel', 'fullScreen', 'exactAlarms', 'battery']
+  /** The value of a call the stand-in can answer, or why it fails. */
+  function outcomeOf({ service, action, args }: Call): { value: unknown } | { error: string } {
+    if (!actions[service]?.[action]) return { error: `There is no action "${action}".` }
+    if (service !== 'Alarm') return { value: action === 'getDuration' ? seconds : null }
+    switch (action) {
+      case 'wake':
+        return window.wakeAnswer === 'refused'
+          ? { error: 'The alarm cannot be kept.' }
+          : { value: null }
+      case 'missedReminders':
+        return { value: missed().sort((a, b) => a - b) }
+      case 'forgetMissed': {
+        const forgotten = args[0] as number[]
+        const kept = missed().filter((time) => !forgotten.includes(time))
+        sessionStorage.setItem(missedKey, JSON.stringify(kept))
+        return { value: null }
+      }
+      case 'health':
+        return { value: state.health ?? [] }
+      case 'openSettings':
+        return settingsPages.includes(args[0] as string)
+          ? { value: null }
+          : { error: `There is no settings page "${String(args[0])}".` }
+      default:
+        return { value: null }
+    }
+  }
   window.TallumoShell = {
     postMessage(json) {
       const call = JSON.parse(json) as Call
       calls.push(call)
-      const answer: ToPage = actions[call.service]?.[call.action]
-        ? { id: call.id, ok: true, value: call.action === 'getDuration' ? seconds : null }
-        : { id: call.id, ok: false, error: `There is no action "${call.action}".` }
+      if (call.action === 'wake' && window.wakeAnswer === 'none') return
+      const outcome = outcomeOf(call)
+      const answer: ToPage =
+        'value' in outcome
+          ? { id: call.id, ok: true, value: outcome.value }
+          : { id: call.id, ok: false, error: outcome.error }
       deliver(answer)
       if (window.answerTwice) deliver(answer)
     },
@@ -110,7 +170,11 @@ export interface Shell {
 }
 
 /** A phone in Stockholm running the APK's pages in the stand-in shell, its clock at `now`. */
-export async function openShell(now: Date, homework: object[] = []): Promise<Shell> {
+export async function openShell(
+  now: Date,
+  homework: object[] = [],
+  phoneState: PhoneState = {},
+): Promise<Shell> {
   const browser = await sharedBrowser()
   const context = await browser.newContext({
     ...phone,
@@ -120,7 +184,12 @@ export async function openShell(now: Date, homework: object[] = []): Promise<She
   const foreign: string[] = []
   await serveApk(context, foreign)
   await context.clock.install({ time: now })
-  await context.addInitScript(standInShell, { actions: shellActions, seconds: soundSeconds })
+  await context.addInitScript(standInShell, {
+    actions: shellActions,
+    seconds: soundSeconds,
+    state: phoneState,
+    missedKey,
+  })
   if (homework.length) {
     await storeInEveryDocument(context, { 'db.homework': homework }, { keepChanges: true })
   }

@@ -2,6 +2,7 @@ import { log } from '../log'
 import { alarm, maxAlarmLateness } from '../plugins/alarm'
 import { db } from './database'
 import { reminderMarksKey } from './keys'
+import { rememberDue } from './missedOnPhone'
 import { type MissedReminder, notes } from './notes'
 import type { HomeworkRecord, Stored } from './records'
 import { appStorage, writeKey } from './storage'
@@ -101,6 +102,7 @@ export function noteRemindersShown(now = Date.now()): void {
  */
 export function deleteOldTasks(): void {
   const now = Date.now()
+  rememberDue(now)
   keepWeeklyArmed(now)
   const book = readMarks()
   const missed: MissedReminder[] = []

@@ -33,6 +33,12 @@ export const noteKeys = {
  */
 export const reminderMarksKey = 'reminders.marks'
 
+/**
+ * In the phone shell, the one-off homework that fell due lately, as they were before the purge
+ * took them: what names a reminder the phone recorded as missed (see missedOnPhone).
+ */
+export const phoneDueKey = 'reminders.phoneDue'
+
 /** The language the student chose (see languageChoice); no backup carries it. */
 export const languageChoiceKey = 'settings.language'
 

@@ -10,6 +10,7 @@ import { onSidewaysDrag } from '../ui/gestures'
 import { whenIdle } from '../ui/idle'
 import { backupButtons } from './about'
 import { languagePicker } from './languagePicker'
+import { healthNote, missedOnPhone, settingsButtons } from './phoneReminders'
 import { missedRemindersNote, remindersNote } from './remindersNote'
 
 const pageCount = 3
@@ -139,6 +140,9 @@ export function launch(screen: Screen): void {
   readOnlyNote(screen)
   remindersNote(screen)
   missedRemindersNote(screen)
+  missedOnPhone(screen)
+  healthNote(screen)
+  settingsButtons(screen)
   backupButtons(screen)
   languagePicker(screen)
   platform().hideSplashScreen()

@@ -7,6 +7,7 @@ import { Config } from '../config'
 import { L } from '../i18n/translation'
 import type { PageName } from '../pageName'
 import { platform } from '../platform'
+import { alarm } from '../plugins/alarm'
 import { audio } from '../plugins/audio'
 import { type Hold, type HoldColour, holdButtons } from '../ui/hold'
 import { snoozeText } from '../viewModel/reminder'
@@ -50,6 +51,10 @@ function answer(target: Answer): boolean {
   notifyUser.pause()
   // Answered: a reload of this document must neither ring again nor take a second answer.
   platform().setDocumentAddress('index.html')
+  // The answer ends the reminder wherever it was answered, so the wake lock goes now rather
+  // than at a return from the background that may never come.
+  alarm.reminderAnswered()
+  alarm.releaseStaticWakeLock()
   load.page(target)
   return true
 }
@@ -75,6 +80,7 @@ function longPress({ root, signal }: Screen): void {
 /** Launch routine of the reminder: hold buttons, silencing, the primed sound, the delayed alert. */
 export function launch(screen: Screen): void {
   platform().hideSplashScreen()
+  alarm.reminderShown()
   longPress(screen)
   silenceAppOnTouch()
   App.isReminderActive = true

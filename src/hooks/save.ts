@@ -9,7 +9,7 @@ import { helper, trim } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
 import { askForReminderPermission, keepStorage } from '../platform'
-import { alarm } from '../plugins/alarm'
+import { alarm, type WakeRefusal } from '../plugins/alarm'
 import { find, onPress } from '../ui/dom'
 
 /** The homework the screen describes: `day` calendar days after today, at the chosen time. */
@@ -90,6 +90,12 @@ export function tell(root: ParentNode, text: string): void {
 
 const storageFull = "The homework could not be saved: your phone's storage is full."
 
+/** Why the homework's alarm was not kept, in the student's words. */
+const alarmNotKept: Record<WakeRefusal, string> = {
+  refused: 'The reminder could not be set, so the homework was not saved.',
+  unanswered: 'The phone did not answer, so the homework was not saved. Try again.',
+}
+
 interface AlarmOutcome {
   kept(): void
   refused(): void
@@ -132,10 +138,10 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
       keepWeeklyArmed()
       outcome.kept()
     },
-    (reason) => {
+    (reason, refusal) => {
       log.warn(`The reminder could not be set (${reason}); the homework is taken back.`)
       stored.undo()
-      tell(root, storageFull)
+      tell(root, alarmNotKept[refusal])
       outcome.refused()
     },
   )

@@ -56,6 +56,16 @@ const sv: Table = {
     "Fyra ämnen du har <span class='highlight'>blivit bättre</span> i",
   Pages: 'Sidor',
   'Page {0} of {1}': 'Sida {0} av {1}',
+  // What keeps the phone's reminders from ringing, and the settings that put it right.
+  'Reminders cannot ring on this phone: notifications are off.':
+    'Påminnelserna kan inte ringa på den här telefonen: aviseringarna är avstängda.',
+  'Reminders cannot ring on this phone: their notifications are muted.':
+    'Påminnelserna kan inte ringa på den här telefonen: deras aviseringar är ljudlösa.',
+  'Reminders cannot open by themselves on this phone: full-screen notifications are off.':
+    'Påminnelserna kan inte öppnas av sig själva på den här telefonen: aviseringar i helskärm är avstängda.',
+  'Reminders may come late on this phone: exact alarms are off.':
+    'Påminnelserna kan komma sent på den här telefonen: exakta alarm är avstängda.',
+  'Open settings': 'Öppna inställningar',
 
   // The about page.
   About: 'Om',
@@ -70,6 +80,12 @@ const sv: Table = {
   Reminders: 'Påminnelser',
   'In a web browser, {0} can only remind you while it is open, in a tab or as an installed app, so leave it open when homework is planned.':
     'I en webbläsare kan {0} bara påminna dig medan den är öppen, i en flik eller som installerad app, så låt den vara öppen när du har planerat läxor.',
+  'When reminders come late': 'Om påminnelserna kommer sent',
+  'Some phones stop apps in the background to save battery, and then reminders come late or not at all. Let {0} send notifications and show them in full screen, and take away its battery restriction.':
+    'Vissa telefoner stoppar appar i bakgrunden för att spara batteri, och då kommer påminnelserna sent eller inte alls. Låt {0} skicka aviseringar och visa dem i helskärm, och ta bort dess batteribegränsning.',
+  Notifications: 'Aviseringar',
+  'Full screen': 'Helskärm',
+  Battery: 'Batteri',
   'Your data': 'Din data',
   'Your homework and points are kept on this device only. Back them up to a file, and restore them from it here or on another device.':
     'Dina läxor och poäng sparas bara på den här enheten. Säkerhetskopiera dem till en fil och återställ dem sen här eller på en annan enhet.',
@@ -117,6 +133,10 @@ const sv: Table = {
   Cancel: 'Avbryt',
   "The homework could not be saved: your phone's storage is full.":
     'Läxan kunde inte sparas: telefonens minne är fullt.',
+  'The reminder could not be set, so the homework was not saved.':
+    'Påminnelsen gick inte att ställa in, så läxan sparades inte.',
+  'The phone did not answer, so the homework was not saved. Try again.':
+    'Telefonen svarade inte, så läxan sparades inte. Försök igen.',
 
   // The reminder, its notification and its holds.
   'Time for your homework!': 'Dags för läxan!',

@@ -8,11 +8,23 @@ interface Action<Args extends unknown[], Answer = void> {
   answer: Answer
 }
 
+/** What can keep reminders from ringing on a phone. */
+export type ReminderProblem = 'notifications' | 'channel' | 'fullScreen' | 'exactAlarms'
+
+/** The phone's settings pages the app can open: one for each problem, and the battery's. */
+export type SettingsPage = ReminderProblem | 'battery'
+
 export interface ServiceActions {
   Alarm: {
     wake: Action<[time: number, page: PageName]>
     cancelAlarm: Action<[id: number]>
     releaseStaticWakeLock: Action<[]>
+    reminderShown: Action<[]>
+    reminderAnswered: Action<[]>
+    missedReminders: Action<[], number[]>
+    forgetMissed: Action<[times: number[]]>
+    health: Action<[], ReminderProblem[]>
+    openSettings: Action<[page: SettingsPage]>
   }
   Audio: {
     play: Action<[path: string]>

@@ -1,5 +1,9 @@
+import { log } from '../../log'
 import type { PageName } from '../../pageName'
 import { platform } from '../../platform'
+import type { ReminderProblem, SettingsPage } from '../../platform/services'
+
+export type { ReminderProblem, SettingsPage } from '../../platform/services'
 
 /**
  * An alarm that comes later than this (the device or the browser was off) is dropped, on
@@ -7,19 +11,67 @@ import { platform } from '../../platform'
  */
 export const maxAlarmLateness = 60 * 60 * 1000
 
+/** A `wake` the service has not answered within this is taken as refused. */
+const wakeAnswerWithin = 5_000
+
+/** Why an alarm was not kept: the service said no, or it never answered. */
+export type WakeRefusal = 'refused' | 'unanswered'
+
+const reminderProblems: readonly ReminderProblem[] = [
+  'notifications',
+  'channel',
+  'fullScreen',
+  'exactAlarms',
+]
+
+const isReminderProblem = (value: unknown): value is ReminderProblem =>
+  reminderProblems.includes(value as ReminderProblem)
+
+export const isSettingsPage = (value: unknown): value is SettingsPage =>
+  value === 'battery' || isReminderProblem(value)
+
+// The shell's answers are JSON from another program: only the expected shapes get through.
+const listOf = <T>(answer: unknown, isItem: (item: unknown) => item is T): T[] =>
+  Array.isArray(answer) ? answer.filter(isItem) : []
+
+const isTime = (value: unknown): value is number => Number.isFinite(value)
+
 /** The Alarm service: wakes the device at a time and opens the app on an entry. */
 export const alarm = {
   /**
    * At `time` (ms since the epoch) the app is opened on the entry named `page`. Once the
-   * alarm is kept `onSuccess` is called; `onFailure` when it could not be kept (no room).
+   * alarm is kept `onSuccess` is called; `onFailure` when it could not be kept, or when the
+   * service gave no answer within `wakeAnswerWithin`. An alarm kept after that is cancelled
+   * again: the caller was told it is not set.
    */
   wakeAppAt(
     time: number,
     page: PageName,
     onSuccess?: () => void,
-    onFailure?: (reason: string) => void,
+    onFailure?: (reason: string, refusal: WakeRefusal) => void,
   ): void {
-    platform().exec('Alarm', 'wake', [time, page], onSuccess, onFailure)
+    let isSettled = false
+    const settle = () => {
+      clearTimeout(timeout)
+      const wasSettled = isSettled
+      isSettled = true
+      return !wasSettled
+    }
+    const timeout = setTimeout(() => {
+      if (settle()) onFailure?.(`no answer within ${wakeAnswerWithin} ms`, 'unanswered')
+    }, wakeAnswerWithin)
+    platform().exec(
+      'Alarm',
+      'wake',
+      [time, page],
+      () => {
+        if (settle()) onSuccess?.()
+        else alarm.cancelAlarm(time)
+      },
+      (reason) => {
+        if (settle()) onFailure?.(reason, 'refused')
+      },
+    )
   },
 
   /** The alarm set for `id`, the time it was set with, no longer fires. */
@@ -30,5 +82,39 @@ export const alarm = {
   /** Frees the wake lock a wake-up took; harmless when none is held. */
   releaseStaticWakeLock(): void {
     platform().exec('Alarm', 'releaseStaticWakeLock', [])
+  },
+
+  /** The reminder screen is drawn and nags by itself: the service's own alert can go quiet. */
+  reminderShown(): void {
+    platform().exec('Alarm', 'reminderShown', [])
+  },
+
+  /** The student answered the reminder: the service forgets the reminders due and ends its alert. */
+  reminderAnswered(): void {
+    platform().exec('Alarm', 'reminderAnswered', [])
+  },
+
+  /** The times of reminders the service recorded as missed, oldest first; none in a browser. */
+  missedReminders(onAnswer: (times: number[]) => void): void {
+    platform().exec('Alarm', 'missedReminders', [], (times) => onAnswer(listOf(times, isTime)))
+  },
+
+  /** The missed reminders at `times` are noted by the app; the service drops them. */
+  forgetMissed(times: number[]): void {
+    platform().exec('Alarm', 'forgetMissed', [times])
+  },
+
+  /** What keeps reminders from ringing on this device; empty when all is well. */
+  health(onAnswer: (problems: ReminderProblem[]) => void): void {
+    platform().exec('Alarm', 'health', [], (problems) =>
+      onAnswer([...new Set(listOf(problems, isReminderProblem))]),
+    )
+  },
+
+  /** Opens the phone's settings page for the app; only the phone shell has them. */
+  openSettings(page: SettingsPage): void {
+    platform().exec('Alarm', 'openSettings', [page], undefined, (reason) =>
+      log.warn(`The settings page "${page}" could not be opened: ${reason}`),
+    )
   },
 }

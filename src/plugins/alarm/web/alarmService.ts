@@ -3,7 +3,7 @@ import { localService } from '../../../platform/localService'
 import type { LocalService } from '../../../platform/services'
 import { type AlarmClockEffects, createAlarmClock } from './alarmClock'
 import { type AlarmChange, adding, changeAlarms, recoverAlarms, removing } from './alarmStore'
-import { showReminderNotification } from './reminderNotification'
+import { closeReminderNotification, showReminderNotification } from './reminderNotification'
 import { createScreenWakeLock } from './wakeLock'
 
 interface AlarmServiceOptions extends Partial<AlarmClockEffects> {
@@ -43,6 +43,28 @@ export function createAlarmService(
     },
     releaseStaticWakeLock() {
       wakeLock.release()
+    },
+    // The notification stays while the reminder waits for its answer: it is the way back to
+    // a reminder in a hidden tab.
+    reminderShown(_, answer) {
+      answer()
+    },
+    reminderAnswered(_, answer) {
+      void closeReminderNotification(win)
+      answer()
+    },
+    // A browser keeps no alert of its own: what it could not show, the app notes by itself.
+    missedReminders(_, answer) {
+      answer([])
+    },
+    forgetMissed(_, answer) {
+      answer()
+    },
+    health(_, answer) {
+      answer([])
+    },
+    openSettings([page], _, fail) {
+      fail(`A browser has no settings page "${page}" to open.`)
     },
   })
 }

@@ -5,6 +5,9 @@ import { log } from '../../../log'
 // a system notification calls the student back. The service worker opens `data.url` when the
 // notification is tapped.
 
+// One notification at a time: a later reminder's replaces an earlier one's.
+const reminderTag = 'reminder'
+
 const notifications = (win: Window) =>
   (win as Window & { Notification?: typeof Notification }).Notification
 
@@ -24,11 +27,25 @@ export async function showReminderNotification(win: Window): Promise<void> {
     const registration = await win.navigator.serviceWorker?.getRegistration()
     await registration?.showNotification(L.t('$the-app'), {
       body: L.t('Time for your homework!'),
-      tag: 'reminder',
+      tag: reminderTag,
       requireInteraction: true,
       data: { url: 'reminder.html' },
     })
   } catch (error) {
     log.info('The reminder notification could not be shown:', error)
+  }
+}
+
+/**
+ * Closes the reminder notification, whichever document showed it: once the reminder is
+ * answered, a tap on it would only open the reminder again, for the next homework.
+ */
+export async function closeReminderNotification(win: Window): Promise<void> {
+  try {
+    const registration = await win.navigator.serviceWorker?.getRegistration()
+    const shown = (await registration?.getNotifications({ tag: reminderTag })) ?? []
+    for (const notification of shown) notification.close()
+  } catch (error) {
+    log.info('The reminder notification could not be closed:', error)
   }
 }
