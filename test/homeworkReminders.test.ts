@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db } from '../src/data/database'
+import { notes } from '../src/data/notes'
+import { alarm } from '../src/plugins/alarm'
 import {
   alarmTimesOf,
   deleteOldTasks,
-  keepWeeklyArmed,
-  noteRemindersShown,
-} from '../src/data/homeworkReminders'
-import { notes } from '../src/data/notes'
-import { alarm } from '../src/plugins/alarm'
+  planReminders,
+  showReminder,
+} from '../src/reminders/homeworkReminders'
 import { at, startApp } from './support/app'
 
 const hour = 3_600_000
@@ -33,8 +33,8 @@ const plan = (remindAt: string, weekly = true) =>
 /** The app starts at `time` on the reminder entry, as the alarm opens it. */
 function reminderOpensAt(time: number): void {
   vi.setSystemTime(time)
-  keepWeeklyArmed()
-  noteRemindersShown()
+  planReminders()
+  showReminder()
 }
 
 const homework = () => db.table.homework.all().get()
@@ -42,7 +42,7 @@ const homework = () => db.table.homework.all().get()
 describe('a weekly homework nobody answers', () => {
   it('has each week set once, at 16:30 through the clock change, always two weeks ahead', () => {
     plan('2026-03-19T16:30')
-    keepWeeklyArmed()
+    planReminders()
     for (const day of ['2026-03-19', '2026-03-26', '2026-04-02', '2026-04-09']) {
       reminderOpensAt(at(`${day}T16:30:02`))
       // A snooze, and a reload of the reminder, come back without setting more.
@@ -59,7 +59,7 @@ describe('a weekly homework nobody answers', () => {
 
   it('moves on when it is purged, and what was set is not set again', () => {
     plan('2026-03-26T16:30')
-    keepWeeklyArmed()
+    planReminders()
     reminderOpensAt(at('2026-03-26T16:30:02'))
     vi.setSystemTime(at('2026-03-26T20:00'))
     deleteOldTasks()
@@ -72,7 +72,7 @@ describe('a weekly homework nobody answers', () => {
 describe('purging what is due, and noting what could not ring', () => {
   it.each([
     ['a weekly one shown, three hours on', true, true, 3, ['Thu Mar 26 2026 16:30'], []],
-    ['a weekly one not shown, half an hour on', true, false, 0.5, ['Thu Mar 26 2026 16:30'], []],
+    ['a weekly one not shown, half an hour on', true, false, 0.5, ['Thu Mar 19 2026 16:30'], []],
     [
       'a weekly one not shown, three hours on',
       true,
@@ -91,7 +91,7 @@ describe('purging what is due, and noting what could not ring', () => {
     ],
     ['a one-off not shown, three hours on', false, false, 3, [], ['Thu Mar 19 2026 16:30']],
     ['a one-off shown, three hours on', false, true, 3, [], []],
-    ['a one-off not shown, exactly an hour on', false, false, 1, [], []],
+    ['a one-off not shown, exactly an hour on', false, false, 1, ['Thu Mar 19 2026 16:30'], []],
   ])('%s', (_, weekly, isShown, hoursLate, left, missed) => {
     plan('2026-03-19T16:30', weekly)
     if (isShown) reminderOpensAt(at('2026-03-19T16:30:02'))
@@ -118,12 +118,11 @@ describe('purging what is due, and noting what could not ring', () => {
 
 it('names every alarm of a weekly homework, so deleting it removes the whole series', () => {
   const id = plan('2026-03-19T16:30')
-  keepWeeklyArmed()
+  planReminders()
   reminderOpensAt(at('2026-03-19T16:30:02'))
   const [stored] = homework()
   if (!stored) throw new Error('not stored')
   expect(alarmTimesOf(stored).map(local)).toEqual([
-    'Thu Mar 19 2026 16:30',
     'Thu Mar 26 2026 16:30',
     'Thu Apr 02 2026 16:30',
   ])

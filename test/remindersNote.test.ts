@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db } from '../src/data/database'
-import { deleteOldTasks } from '../src/data/homeworkReminders'
 import { missedRemindersNote, remindersNote } from '../src/hooks/remindersNote'
+import { deleteOldTasks } from '../src/reminders/homeworkReminders'
 import { index } from '../src/viewModel/index'
 import { $, at, drawScreen, startApp, tap } from './support/app'
 import { fakePlatform } from './support/fakePlatform'

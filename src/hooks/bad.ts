@@ -1,7 +1,7 @@
 import type { Screen } from '../app/screen'
 import { prepareCharts } from '../charts/homeCharts'
-import { deleteOldTasks } from '../data/homeworkReminders'
 import { audio } from '../plugins/audio'
+import { deleteOldTasks } from '../reminders/homeworkReminders'
 import { quietVolume } from './studying'
 
 /** Launch routine of the page "bad". */

@@ -2,7 +2,6 @@ import dayjs from 'dayjs'
 import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { db } from '../data/database'
-import { alarmTimesOf, forgetReminders, keepWeeklyArmed } from '../data/homeworkReminders'
 import { notes } from '../data/notes'
 import type { HomeworkRecord } from '../data/records'
 import { helper, trim } from '../helpers'
@@ -10,6 +9,7 @@ import { L } from '../i18n/translation'
 import { log } from '../log'
 import { askForReminderPermission, keepStorage } from '../platform'
 import { alarm } from '../plugins/alarm'
+import { alarmTimesOf, forgetReminders, planReminders } from '../reminders/homeworkReminders'
 import { find, onPress } from '../ui/dom'
 
 /** The homework the screen describes: `day` calendar days after today, at the chosen time. */
@@ -129,7 +129,7 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
       // Cancelled only now, so that a refused alarm leaves the old ones in place.
       for (const time of stored.previousAlarms) alarm.cancelAlarm(time)
       if (id) forgetReminders(id)
-      keepWeeklyArmed()
+      planReminders()
       outcome.kept()
     },
     (reason) => {

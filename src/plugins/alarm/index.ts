@@ -1,12 +1,6 @@
 import type { PageName } from '../../pageName'
 import { platform } from '../../platform'
 
-/**
- * An alarm that comes later than this (the device or the browser was off) is dropped, on
- * either host, instead of opening the reminder.
- */
-export const maxAlarmLateness = 60 * 60 * 1000
-
 /** The Alarm service: wakes the device at a time and opens the app on an entry. */
 export const alarm = {
   /**
