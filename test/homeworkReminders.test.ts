@@ -128,3 +128,60 @@ it('names every alarm of a weekly homework, so deleting it removes the whole ser
   ])
   expect(id).toBe(stored._id)
 })
+
+describe('a start whose clock is a month ahead, then one with the clock put right', () => {
+  it('takes back what it purged and moved, with alarms, and notes nothing missed', () => {
+    const oneOff = plan('2026-03-19T16:30', false)
+    plan('2026-03-19T17:00')
+    planReminders()
+    vi.setSystemTime(at('2026-04-20T10:00'))
+    planReminders()
+    deleteOldTasks()
+    expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(['Thu Apr 23 2026 17:00'])
+    wakes = []
+    vi.setSystemTime(at('2026-03-19T10:05'))
+    planReminders()
+    expect(
+      homework()
+        .map(({ _id, remindAt }) => `${_id === oneOff ? 'one-off' : 'weekly'} ${local(remindAt)}`)
+        .sort(),
+    ).toEqual(['one-off Thu Mar 19 2026 16:30', 'weekly Thu Mar 19 2026 17:00'])
+    expect(wakes.map(local).sort()).toEqual([
+      'Thu Mar 19 2026 16:30',
+      'Thu Mar 19 2026 17:00',
+      'Thu Mar 26 2026 17:00',
+    ])
+    expect(notes.missedReminders()).toEqual([])
+    // Put right, the clock runs on: what was taken back is purged as ever, and only once.
+    vi.setSystemTime(at('2026-03-19T20:00'))
+    deleteOldTasks()
+    expect(notes.missedReminders().map(({ remindAt }) => local(remindAt))).toEqual([
+      'Thu Mar 19 2026 16:30',
+      'Thu Mar 19 2026 17:00',
+    ])
+  })
+})
+
+describe('reminder marks that cannot be read', () => {
+  it.each([
+    ['not JSON', 'abc'],
+    ['a time out of range', '{"x":{"armedThrough":8e15}}'],
+    ['a list of texts', '{"x":{"armed":["garbage"]}}'],
+  ])('(%s) are set aside and rebuilt: each alarm once, and a delete leaves none', (_, text) => {
+    const id = plan('2026-03-19T16:30')
+    localStorage.setItem('reminders.marks', text.replace('"x"', JSON.stringify(id)))
+    const cancels: number[] = []
+    vi.spyOn(alarm, 'cancelAlarm').mockImplementation((time) => void cancels.push(time))
+    planReminders()
+    expect(wakes.map(local)).toEqual(['Thu Mar 19 2026 16:30', 'Thu Mar 26 2026 16:30'])
+    expect(cancels).toEqual(wakes)
+    expect(
+      Object.keys(localStorage).filter((key) => key.startsWith('reminders.marks.unreadable')),
+    ).toHaveLength(1)
+    planReminders()
+    expect(wakes).toHaveLength(2)
+    const [stored] = homework()
+    if (!stored) throw new Error('not stored')
+    expect(alarmTimesOf(stored).map(local)).toEqual(wakes.map(local))
+  })
+})
