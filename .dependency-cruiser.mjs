@@ -30,7 +30,7 @@ export default {
     },
     {
       name: 'data-only-stores',
-      comment: 'The data layer keeps what is stored; setting alarms is the reminders\' to do.',
+      comment: "The data layer keeps what is stored; setting alarms is the reminders' to do.",
       severity: 'error',
       from: { path: '^src/data/' },
       to: { path: '^src/(plugins|reminders|platform|app|hooks|viewModel)/' },
