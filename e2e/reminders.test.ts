@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storeInEveryDocument } from '../tools/storedState.mjs'
@@ -182,6 +183,48 @@ describe('damaged records of the alarms', () => {
   )
 })
 
+/** Restores `backup` from the about page, as the student does. */
+async function restore(backup: object): Promise<void> {
+  await openAboutPage(page)
+  const choosing = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: 'Restore' }).tap()
+  await (await choosing).setFiles({
+    name: 'tallumo-backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup)),
+  })
+  await page.getByRole('button', { name: 'Replace' }).tap()
+  await expect.poll(() => page.locator('.js-data-status').innerText()).toMatch(/^Restored/)
+}
+
+describe('a weekly homework from 1970 restored on a new device', () => {
+  it('moves on to its next time from now, noted as missed nowhere', async () => {
+    // Thursday 1 January 1970, 17:00 in Stockholm.
+    const remindAt = new Date('1970-01-01T17:00+01:00').getTime()
+    await phoneAt(stockholm('2027-03-25T16:00'), {})
+    await page.goto('index.html')
+    await launched(page, 'index')
+    await restore({
+      format: 'tallumo-backup',
+      version: 1,
+      createdAt: '1970-01-01T00:00:00.000Z',
+      tables: {
+        homework: [{ _id: 'a', subject: 'art', createdAt: 0, remindAt, weekly: true }],
+        result: [],
+      },
+      studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
+    })
+    await page.reload()
+    await launched(page, 'index')
+    expect(await page.locator('.js-edit').allInnerTexts()).toEqual([
+      'Art\nToday at 17:00\nEvery week',
+    ])
+    expect(await page.getByRole('note').filter({ hasText: 'Missed' }).count()).toBe(0)
+    expect(await stored('notes.missedReminders')).toBeNull()
+    expect(await alarmTimes()).toEqual([stockholm('2027-03-25T17:00'), artNextWeek])
+  })
+})
+
 describe('results recorded without a subject', () => {
   it('open, show in the charts and come back from a backup', async () => {
     const results = [1, 2, 3].map((n) => ({
@@ -202,18 +245,14 @@ describe('results recorded without a subject', () => {
     await openAboutPage(page)
     const downloading = page.waitForEvent('download')
     await page.getByRole('button', { name: 'Back up' }).tap()
-    const file = await (await downloading).path()
+    const backup = JSON.parse(await readFile(await (await downloading).path(), 'utf8'))
     await page.evaluate(() => localStorage.clear())
     await page.reload()
     await launched(page, 'index')
-    await openAboutPage(page)
-    const choosing = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: 'Restore' }).tap()
-    await (await choosing).setFiles(file)
-    await page.getByRole('button', { name: 'Replace' }).tap()
-    await expect
-      .poll(() => page.locator('.js-data-status').innerText())
-      .toBe('Restored 0 homework and 3 results.')
+    await restore(backup)
+    expect(await page.locator('.js-data-status').innerText()).toBe(
+      'Restored 0 homework and 3 results.',
+    )
     expect(await stored('db.result')).toEqual(results)
   })
 })

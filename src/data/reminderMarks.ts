@@ -25,9 +25,8 @@ const isOptionalTime = (value: unknown) => value === undefined || isTime(value)
 
 function isMarks(value: unknown): value is Marks {
   if (!isPlainObject(value)) return false
-  const { armed, shownAt, armedThrough, ...unknown } = value
+  const { armed, shownAt, armedThrough } = value
   return (
-    Object.keys(unknown).length === 0 &&
     (armed === undefined ||
       (Array.isArray(armed) && armed.length <= mostArmed && armed.every(isTime))) &&
     isOptionalTime(shownAt) &&

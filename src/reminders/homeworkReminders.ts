@@ -237,16 +237,14 @@ export function deleteOldTasks(): void {
 
 /** Adds to what was purged; a weekly homework keeps its earliest place, the one to go back to. */
 function keepPurged(purged: readonly PurgedHomework[]): boolean {
-  const list = readPurged()
+  const entryKey = ({ homework }: PurgedHomework) => `${homework._id} ${homework.createdAt}`
+  const list = new Map(readPurged().map((entry) => [entryKey(entry), entry]))
   for (const entry of purged) {
-    const earlier = list.findIndex(
-      ({ homework }) =>
-        homework._id === entry.homework._id && homework.createdAt === entry.homework.createdAt,
-    )
-    if (earlier < 0) list.push(entry)
-    else list[earlier] = { ...list[earlier], at: entry.at } as PurgedHomework
+    const earlier = list.get(entryKey(entry))
+    list.set(entryKey(entry), earlier ? { ...earlier, at: entry.at } : entry)
   }
-  return writePurged(list.slice(-mostPurged))
+  // Bounded: a restore of a long-gone plan may purge thousands at once.
+  return writePurged([...list.values()].slice(-mostPurged))
 }
 
 /**
