@@ -304,6 +304,14 @@ describe('opening a table with damaged records', () => {
     expect(db.table[name].all().count()).toBe(2)
   })
 
+  it('opens a result without a subject as it is: one of no subject', () => {
+    const noSubject = '{"studyingTime":20,"points":15,"date":3,"_id":"n"}'
+    localStorage.setItem('db.result', `[${goodResult},${noSubject}]`)
+    db.init(['result'])
+    expect(db.table.result.all().count()).toBe(2)
+    expect(keptAside('db.result')).toEqual([])
+  })
+
   it('reads a record whose text holds commas, brackets and quotes', () => {
     const tricky = '{"subject":"a, [b] {c} \\"d\\"","createdAt":1,"remindAt":2,"_id":"t"}'
     localStorage.setItem('db.homework', `[${tricky},{"_id":"t"},${goodHomework}]`)

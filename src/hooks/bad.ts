@@ -1,12 +1,12 @@
 import type { Screen } from '../app/screen'
 import { prepareCharts } from '../charts/homeCharts'
 import { audio } from '../plugins/audio'
-import { deleteOldTasks } from '../reminders/homeworkReminders'
+import { reminderAnswered } from '../reminders/homeworkReminders'
 import { quietVolume } from './studying'
 
 /** Launch routine of the page "bad". */
 export function launch({ signal }: Screen): void {
-  deleteOldTasks()
+  reminderAnswered()
   audio.setVolume(quietVolume)
   // The only way on is home, with a new result in its charts.
   prepareCharts(signal)

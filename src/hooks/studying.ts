@@ -6,7 +6,7 @@ import { minuteMs, minutesStudied, studyPeriod } from '../data/studyPeriod'
 import { Looper, type LooperHandle } from '../helpers'
 import { changedLines } from '../log'
 import { audio } from '../plugins/audio'
-import { deleteOldTasks } from '../reminders/homeworkReminders'
+import { reminderAnswered } from '../reminders/homeworkReminders'
 import { find } from '../ui/dom'
 import { type FeedbackScreen, findFeedbackScreen } from './studyingFeedback'
 
@@ -122,7 +122,7 @@ function showPeriodNotKept({ root }: Screen): void {
 
 /** Launch routine of the studying page. */
 export function launch(screen: Screen): void {
-  deleteOldTasks()
+  reminderAnswered()
   silenceAppOnTouch.remove()
   audio.setVolume(quietVolume)
   if (!studyPeriod.open()) {

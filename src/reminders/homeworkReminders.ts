@@ -181,13 +181,26 @@ export function showReminder(now = Date.now()): Stored<HomeworkRecord> | undefin
   const book = marks(now)
   const named = reminderToName(plan(), (id) => book[id], now, lastNamedId())
   if (!named) return undefined
-  const { homework, due } = named
+  markShown(book, named.homework, named.due)
+  return named.homework
+}
+
+function markShown(book: MarkBook, homework: Stored<HomeworkRecord>, due: number): void {
   const marked = book[homework._id]
-  if ((marked?.shownAt ?? -1) < due) {
-    book[homework._id] = { ...marked, shownAt: due }
-    writeMarks(book)
-  }
-  return homework
+  if ((marked?.shownAt ?? -1) >= due) return
+  book[homework._id] = { ...marked, shownAt: due }
+  writeMarks(book)
+}
+
+/**
+ * The reminder was answered, by studying or a refusal: its homework is done with for this
+ * time, and the plan is purged.
+ */
+export function reminderAnswered(now = Date.now()): void {
+  const answered = plan().find((homework) => homework._id === lastNamedId())
+  const due = answered && lastDue(answered, now)
+  if (answered && due !== undefined) markShown(marks(now), answered, due)
+  deleteOldTasks()
 }
 
 /**
