@@ -185,3 +185,19 @@ describe('reminder marks that cannot be read', () => {
     expect(alarmTimesOf(stored).map(local)).toEqual(wakes.map(local))
   })
 })
+
+it('keeps a weekly homework answered this week at next week, start after start', () => {
+  plan('2026-03-12T16:30')
+  planReminders()
+  for (const day of ['2026-03-12', '2026-03-19']) {
+    reminderOpensAt(at(`${day}T16:30:02`))
+    deleteOldTasks()
+  }
+  for (const time of ['2026-03-19T16:40', '2026-03-19T16:50']) {
+    vi.setSystemTime(at(time))
+    planReminders()
+    expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(['Thu Mar 26 2026 16:30'])
+    deleteOldTasks()
+  }
+  expect(notes.missedReminders()).toEqual([])
+})

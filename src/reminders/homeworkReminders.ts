@@ -59,9 +59,19 @@ function marks(now: number): MarkBook {
 const keepPurgedFor = 14 * 24 * 60 * 60 * 1000
 const mostPurged = 500
 
-/** Where a purged homework belongs in the plan at `now`; nothing once its time has gone by. */
-function placeOf({ homework, shownAt }: PurgedHomework, now: number): number | undefined {
-  const outcome = purgeOutcome(homework, { shownAt }, now)
+const latest = (a?: number, b?: number) =>
+  a === undefined || b === undefined ? (a ?? b) : Math.max(a, b)
+
+/**
+ * Where a purged homework belongs in the plan at `now`, by the latest reminder shown for it;
+ * nothing once its time has gone by.
+ */
+function placeOf({ homework, shownAt }: PurgedHomework, book: MarkBook, now: number) {
+  const outcome = purgeOutcome(
+    homework,
+    { shownAt: latest(shownAt, book[homework._id]?.shownAt) },
+    now,
+  )
   if (outcome.kind === 'keep') return homework.remindAt
   return outcome.kind === 'move' ? outcome.to : undefined
 }
@@ -79,7 +89,7 @@ function takeBackPurged(book: MarkBook, now: number): void {
     back.length = 0
     const next = [...records]
     for (const entry of purged) {
-      const place = placeOf(entry, now)
+      const place = placeOf(entry, book, now)
       if (place === undefined) continue
       const homework = { ...entry.homework, remindAt: place }
       const index = next.findIndex((record) => record._id === homework._id)
@@ -254,7 +264,12 @@ function keepPurged(purged: readonly PurgedHomework[]): boolean {
   const list = new Map(readPurged().map((entry) => [entryKey(entry), entry]))
   for (const entry of purged) {
     const earlier = list.get(entryKey(entry))
-    list.set(entryKey(entry), earlier ? { ...earlier, at: entry.at } : entry)
+    list.set(
+      entryKey(entry),
+      earlier
+        ? { ...earlier, at: entry.at, shownAt: latest(earlier.shownAt, entry.shownAt) }
+        : entry,
+    )
   }
   // Bounded: a restore of a long-gone plan may purge thousands at once.
   return writePurged([...list.values()].slice(-mostPurged))
