@@ -165,8 +165,13 @@ export function alarmTimesOf(homework: Stored<HomeworkRecord>, now = Date.now())
     : armed
 }
 
-/** The homework's alarms were cancelled, or its record is gone. */
-export function forgetReminders(id: string): void {
+/** Every alarm of the homework is cancelled and its marks go: it was deleted, or saved anew. */
+export function cancelReminders(homework: Stored<HomeworkRecord>): void {
+  for (const time of alarmTimesOf(homework)) alarm.cancelAlarm(time)
+  forgetReminders(homework._id)
+}
+
+function forgetReminders(id: string): void {
   const book = marks(Date.now())
   if (!(id in book)) return
   delete book[id]
