@@ -29,6 +29,13 @@ export default {
       to: { path: '^src/(app|hooks|viewModel)/' },
     },
     {
+      name: 'data-only-stores',
+      comment: "The data layer keeps what is stored; setting alarms is the reminders' to do.",
+      severity: 'error',
+      from: { path: '^src/data/' },
+      to: { path: '^src/(plugins|reminders|platform|app|hooks|viewModel)/' },
+    },
+    {
       name: 'service-worker-alone',
       comment: 'The service worker is bundled on its own, without the DOM, so shares no app code.',
       severity: 'error',

@@ -268,7 +268,8 @@ const pageShown = () => page.evaluate(() => document.body.dataset.page)
 
 describe('by keyboard alone, on a phone', () => {
   it('the reminder takes no answer from its focused heading, and the bad page stays through the held key', async () => {
-    await open('reminder', { 'db.homework': homework })
+    const dueNow = [{ ...homework[0], remindAt: now - minute }]
+    await open('reminder', { 'db.homework': dueNow })
     await pageBecomes('reminder')
     expect(await focused()).toBe('h1: math homework')
     await context.clock.runFor(1000)

@@ -95,7 +95,7 @@ describe('a reminder that could not come', () => {
     await launched(page, 'index')
     const note = page.getByRole('note').filter({ hasText: 'Missed' })
     expect((await note.innerText()).replace(/\s+/g, ' ')).toBe(
-      'Missed while the phone or the browser was closed: Math, Today at 13:00 Dismiss',
+      'Missed while the phone or the browser was closed: Math, Today at 13:00 Plan again Math Dismiss',
     )
     await note.getByRole('button', { name: 'Dismiss' }).tap()
     expect(await note.count()).toBe(0)

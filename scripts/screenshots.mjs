@@ -38,6 +38,9 @@ const homework = [
   { _id: 'h3', subject: 'chemistry', createdAt: now - day, remindAt: now + 2 * day },
 ]
 
+// The reminder names the homework that has just fallen due.
+const reminded = [{ ...homework[0], remindAt: now }, ...homework.slice(1)]
+
 /** A week of studying, four subjects and one refusal. */
 const results = [
   ['math', 25, 15, 6],
@@ -95,7 +98,7 @@ const shots = [
   {
     name: 'reminder-hold',
     entry: 'reminder',
-    stored: { 'db.homework': homework },
+    stored: { 'db.homework': reminded },
     act: async (page, context) => {
       await holdDown(page, 'studying')
       await context.clock.runFor(1500)
@@ -120,7 +123,7 @@ const shots = [
   {
     name: 'reminder-dark',
     entry: 'reminder',
-    stored: { 'db.homework': homework },
+    stored: { 'db.homework': reminded },
     colorScheme: 'dark',
   },
 ]

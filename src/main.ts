@@ -2,7 +2,7 @@
 // pages to the start-up.
 import builtTemplates from 'virtual:precompiled-templates'
 import { firstPage, init } from './app/init'
-import { plannedReminderTimes } from './data/database'
+import { storedHomework } from './data/database'
 import { useStorage } from './data/storage'
 import { log } from './log'
 import { entryPageName } from './pageName'
@@ -13,6 +13,7 @@ import { createPhoneShellPlatform, isPhoneShell } from './platform/phoneShell'
 import { documentPathOf } from './platform/platform'
 import { createAlarmService } from './plugins/alarm/web/alarmService'
 import { createAudioService } from './plugins/audio/web/audioService'
+import { plannedAlarmTimes } from './reminders/rules'
 import { prefetchTemplate, useBuiltTemplates } from './ui/templates'
 
 function onDeviceReady(): void {
@@ -32,8 +33,10 @@ prefetchTemplate(firstPage(documentPathOf(window.location)))
 const host = isPhoneShell(window)
   ? createPhoneShellPlatform(window)
   : createBrowserPlatform(window, {
-      // The service owns its alarms; the app only says which homework reminders are planned.
-      Alarm: createAlarmService(window, { plannedReminderTimes }),
+      // The service owns its alarms; the app only says which alarms its plan wants.
+      Alarm: createAlarmService(window, {
+        plannedReminderTimes: () => plannedAlarmTimes(storedHomework(), Date.now()),
+      }),
       Audio: createAudioService(window),
     })
 usePlatform(host)

@@ -87,8 +87,15 @@ describe('restoring', () => {
     await pick(file)
     expect({ ...localStorage }).toEqual({})
     tap($('.js-restore-replace'))
-    expect({ ...localStorage }).toEqual(stored)
-    expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(at('2027-05-13T10:00:00'), 'reminder')
+    const { 'reminders.marks': marks, ...restored } = { ...localStorage }
+    expect(restored).toEqual(stored)
+    expect(marks).toBeDefined()
+    expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(
+      at('2027-05-13T10:00:00'),
+      'reminder',
+      undefined,
+      expect.any(Function),
+    )
     expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
     await settle()
     expect(status()).toBe('Restored 1 homework and 1 result.')

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
-import { createBackup, restoreBackup } from '../src/data/backup'
+import { createBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
-import { keepWeeklyArmed } from '../src/data/homeworkReminders'
 import { alarm } from '../src/plugins/alarm'
+import { planReminders, restorePlan } from '../src/reminders/homeworkReminders'
 import { noRoomToSetAside } from './support/storage'
 
 const now = 1_800_000_000_000
@@ -42,11 +42,13 @@ describe('backup and restore', () => {
     localStorage.clear()
     db.init(['homework', 'result'])
 
-    expect(restoreBackup(file, now)).toEqual({ ok: true, homework: 2, results: 1 })
+    expect(restorePlan(file, now)).toEqual({ ok: true, homework: 2, results: 1 })
 
     expect(storedText()).toEqual(before)
     expect(db.table.result.all().first()?.points).toBe(15)
-    expect(wakes.mock.calls).toEqual([[now + 60_000, 'reminder']])
+    expect(wakes.mock.calls.map(([time, page]) => [time, page])).toEqual([
+      [now + 60_000, 'reminder'],
+    ])
   })
 
   it('moves the reminders of the homework it replaces', () => {
@@ -54,7 +56,7 @@ describe('backup and restore', () => {
     const file = JSON.stringify(createBackup(new Date(now)))
     db.table.homework.all().remove()
     db.table.homework.insert({ subject: 'new', createdAt: now, remindAt: now + 5000 })
-    restoreBackup(file, now)
+    restorePlan(file, now)
     expect(cancels.mock.calls).toEqual([[now + 5000]])
   })
 
@@ -75,9 +77,9 @@ describe('backup and restore', () => {
       remindAt: now + 5000,
       weekly: true,
     })
-    keepWeeklyArmed(now)
+    planReminders(now)
     wakes.mockClear()
-    restoreBackup(file, now)
+    restorePlan(file, now)
     // Both weeks in the Europe/Stockholm test zone are plain 7-day weeks here.
     expect(cancels.mock.calls).toEqual([[now + 5000], [now + 5000 + week]])
     expect(wakes.mock.calls.map((call) => call[0])).toEqual([now + 3000, now + 3000 + week])
@@ -98,8 +100,7 @@ describe('backup and restore', () => {
     const backup = createBackup(new Date(now))
     expect(backup.tables.result).toHaveLength(301)
     expect(
-      restoreBackup(JSON.stringify({ ...backup, tables: { ...backup.tables, result: [] } }), now)
-        .ok,
+      restorePlan(JSON.stringify({ ...backup, tables: { ...backup.tables, result: [] } }), now).ok,
     ).toBe(true)
     expect(localStorage.getItem('db.result.journal')).toBeNull()
     expect(db.table.result.all().count()).toBe(0)
@@ -166,7 +167,7 @@ describe('backup and restore', () => {
     storeHistory()
     const text = file()
     const before = storedText()
-    const outcome = restoreBackup(text, now)
+    const outcome = restorePlan(text, now)
     expect(outcome.ok).toBe(false)
     expect(outcome.ok === false && outcome.reason).toMatch(reason)
     expect(storedText()).toEqual(before)
@@ -182,7 +183,7 @@ describe('backup and restore', () => {
     const before = storedText()
     localStorage.clear()
     db.init(['homework', 'result'])
-    expect(restoreBackup(text, now).ok).toBe(true)
+    expect(restorePlan(text, now).ok).toBe(true)
     expect(storedText()).toEqual(before)
     expect(() => JSON.stringify(createBackup())).not.toThrow()
   })
@@ -196,7 +197,7 @@ describe('backup and restore', () => {
     db.init(['homework', 'result'])
     expect(db.table.result.isReadOnly).toBe(true)
     const before = storedText()
-    expect(restoreBackup(file, now).ok).toBe(false)
+    expect(restorePlan(file, now).ok).toBe(false)
     expect(storedText()).toEqual(before)
   })
 
@@ -212,7 +213,7 @@ describe('backup and restore', () => {
       setItem.call(this, key, value)
     })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(restoreBackup(file, now).ok).toBe(false)
+    expect(restorePlan(file, now).ok).toBe(false)
     expect(storedText()).toEqual(before)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { db, plannedReminderTimes } from '../src/data/database'
-import { deleteOldTasks } from '../src/data/homeworkReminders'
+import { db } from '../src/data/database'
+import { deleteOldTasks } from '../src/reminders/homeworkReminders'
 import { noRoomToSetAside } from './support/storage'
 
 const homework = (remindAt: number, subject = 'math') => ({ subject, createdAt: 0, remindAt })
@@ -31,10 +31,10 @@ describe('avg', () => {
 describe('deleteOldTasks', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('keeps a homework due this very millisecond and removes one a millisecond older', () => {
-    vi.useFakeTimers({ now: 1_000_000 })
-    db.table.homework.insert(homework(1_000_000, 'now'))
-    db.table.homework.insert(homework(999_999, 'past'))
+  it('keeps a homework whose reminder can still come and removes one a millisecond later', () => {
+    vi.useFakeTimers({ now: 10_000_000 })
+    db.table.homework.insert(homework(10_000_000 - 3_600_000, 'now'))
+    db.table.homework.insert(homework(10_000_000 - 3_600_001, 'past'))
     deleteOldTasks()
     expect(
       db.table.homework
@@ -304,6 +304,14 @@ describe('opening a table with damaged records', () => {
     expect(db.table[name].all().count()).toBe(2)
   })
 
+  it('opens a result without a subject as it is: one of no subject', () => {
+    const noSubject = '{"studyingTime":20,"points":15,"date":3,"_id":"n"}'
+    localStorage.setItem('db.result', `[${goodResult},${noSubject}]`)
+    db.init(['result'])
+    expect(db.table.result.all().count()).toBe(2)
+    expect(keptAside('db.result')).toEqual([])
+  })
+
   it('reads a record whose text holds commas, brackets and quotes', () => {
     const tricky = '{"subject":"a, [b] {c} \\"d\\"","createdAt":1,"remindAt":2,"_id":"t"}'
     localStorage.setItem('db.homework', `[${tricky},{"_id":"t"},${goodHomework}]`)
@@ -341,15 +349,6 @@ describe('a table that cannot be copied aside', () => {
     db.init(['homework'])
     expect(db.table.homework.isReadOnly).toBe(false)
     expect(keptAside('db.homework')).toHaveLength(1)
-  })
-})
-
-describe('plannedReminderTimes', () => {
-  it('gives the stored reminder times still to come', () => {
-    db.table.homework.insert(homework(999, 'past'))
-    db.table.homework.insert(homework(1000, 'now'))
-    db.table.homework.insert(homework(3000, 'later'))
-    expect(plannedReminderTimes(1000)).toEqual([1000, 3000])
   })
 })
 

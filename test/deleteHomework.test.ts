@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
 import { db } from '../src/data/database'
-import { keepWeeklyArmed } from '../src/data/homeworkReminders'
 import { savedState } from '../src/data/savedState'
 import { alarm } from '../src/plugins/alarm'
+import { planReminders } from '../src/reminders/homeworkReminders'
 import { $, at, launchedPage, settle, startApp, touch } from './support/app'
 
 let cancelAlarm: ReturnType<typeof vi.fn>
@@ -77,7 +77,7 @@ describe('deleting a homework', () => {
 
   it('of a weekly homework, removes the whole series', async () => {
     const id = plan(true)
-    keepWeeklyArmed()
+    planReminders()
     await openEditor(id)
     touch(deleteButton(), 'pointerdown')
     await vi.advanceTimersByTimeAsync(2010)

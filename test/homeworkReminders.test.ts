@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { db } from '../src/data/database'
+import { notes } from '../src/data/notes'
+import { alarm } from '../src/plugins/alarm'
 import {
   alarmTimesOf,
   deleteOldTasks,
-  keepWeeklyArmed,
-  noteRemindersShown,
-} from '../src/data/homeworkReminders'
-import { notes } from '../src/data/notes'
-import { alarm } from '../src/plugins/alarm'
+  planReminders,
+  showReminder,
+} from '../src/reminders/homeworkReminders'
 import { at, startApp } from './support/app'
 
 const hour = 3_600_000
@@ -33,8 +33,8 @@ const plan = (remindAt: string, weekly = true) =>
 /** The app starts at `time` on the reminder entry, as the alarm opens it. */
 function reminderOpensAt(time: number): void {
   vi.setSystemTime(time)
-  keepWeeklyArmed()
-  noteRemindersShown()
+  planReminders()
+  showReminder()
 }
 
 const homework = () => db.table.homework.all().get()
@@ -42,7 +42,7 @@ const homework = () => db.table.homework.all().get()
 describe('a weekly homework nobody answers', () => {
   it('has each week set once, at 16:30 through the clock change, always two weeks ahead', () => {
     plan('2026-03-19T16:30')
-    keepWeeklyArmed()
+    planReminders()
     for (const day of ['2026-03-19', '2026-03-26', '2026-04-02', '2026-04-09']) {
       reminderOpensAt(at(`${day}T16:30:02`))
       // A snooze, and a reload of the reminder, come back without setting more.
@@ -59,7 +59,7 @@ describe('a weekly homework nobody answers', () => {
 
   it('moves on when it is purged, and what was set is not set again', () => {
     plan('2026-03-26T16:30')
-    keepWeeklyArmed()
+    planReminders()
     reminderOpensAt(at('2026-03-26T16:30:02'))
     vi.setSystemTime(at('2026-03-26T20:00'))
     deleteOldTasks()
@@ -72,7 +72,7 @@ describe('a weekly homework nobody answers', () => {
 describe('purging what is due, and noting what could not ring', () => {
   it.each([
     ['a weekly one shown, three hours on', true, true, 3, ['Thu Mar 26 2026 16:30'], []],
-    ['a weekly one not shown, half an hour on', true, false, 0.5, ['Thu Mar 26 2026 16:30'], []],
+    ['a weekly one not shown, half an hour on', true, false, 0.5, ['Thu Mar 19 2026 16:30'], []],
     [
       'a weekly one not shown, three hours on',
       true,
@@ -91,7 +91,7 @@ describe('purging what is due, and noting what could not ring', () => {
     ],
     ['a one-off not shown, three hours on', false, false, 3, [], ['Thu Mar 19 2026 16:30']],
     ['a one-off shown, three hours on', false, true, 3, [], []],
-    ['a one-off not shown, exactly an hour on', false, false, 1, [], []],
+    ['a one-off not shown, exactly an hour on', false, false, 1, ['Thu Mar 19 2026 16:30'], []],
   ])('%s', (_, weekly, isShown, hoursLate, left, missed) => {
     plan('2026-03-19T16:30', weekly)
     if (isShown) reminderOpensAt(at('2026-03-19T16:30:02'))
@@ -118,14 +118,86 @@ describe('purging what is due, and noting what could not ring', () => {
 
 it('names every alarm of a weekly homework, so deleting it removes the whole series', () => {
   const id = plan('2026-03-19T16:30')
-  keepWeeklyArmed()
+  planReminders()
   reminderOpensAt(at('2026-03-19T16:30:02'))
   const [stored] = homework()
   if (!stored) throw new Error('not stored')
   expect(alarmTimesOf(stored).map(local)).toEqual([
-    'Thu Mar 19 2026 16:30',
     'Thu Mar 26 2026 16:30',
     'Thu Apr 02 2026 16:30',
   ])
   expect(id).toBe(stored._id)
+})
+
+describe('a start whose clock is a month ahead, then one with the clock put right', () => {
+  it('takes back what it purged and moved, with alarms, and notes nothing missed', () => {
+    const oneOff = plan('2026-03-19T16:30', false)
+    plan('2026-03-19T17:00')
+    planReminders()
+    vi.setSystemTime(at('2026-04-20T10:00'))
+    planReminders()
+    deleteOldTasks()
+    expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(['Thu Apr 23 2026 17:00'])
+    wakes = []
+    vi.setSystemTime(at('2026-03-19T10:05'))
+    planReminders()
+    expect(
+      homework()
+        .map(({ _id, remindAt }) => `${_id === oneOff ? 'one-off' : 'weekly'} ${local(remindAt)}`)
+        .sort(),
+    ).toEqual(['one-off Thu Mar 19 2026 16:30', 'weekly Thu Mar 19 2026 17:00'])
+    expect(wakes.map(local).sort()).toEqual([
+      'Thu Mar 19 2026 16:30',
+      'Thu Mar 19 2026 17:00',
+      'Thu Mar 26 2026 17:00',
+    ])
+    expect(notes.missedReminders()).toEqual([])
+    // Put right, the clock runs on: what was taken back is purged as ever, and only once.
+    vi.setSystemTime(at('2026-03-19T20:00'))
+    deleteOldTasks()
+    expect(notes.missedReminders().map(({ remindAt }) => local(remindAt))).toEqual([
+      'Thu Mar 19 2026 16:30',
+      'Thu Mar 19 2026 17:00',
+    ])
+  })
+})
+
+describe('reminder marks that cannot be read', () => {
+  it.each([
+    ['not JSON', 'abc'],
+    ['a time out of range', '{"x":{"armedThrough":8e15}}'],
+    ['a list of texts', '{"x":{"armed":["garbage"]}}'],
+  ])('(%s) are set aside and rebuilt: each alarm once, and a delete leaves none', (_, text) => {
+    const id = plan('2026-03-19T16:30')
+    localStorage.setItem('reminders.marks', text.replace('"x"', JSON.stringify(id)))
+    const cancels: number[] = []
+    vi.spyOn(alarm, 'cancelAlarm').mockImplementation((time) => void cancels.push(time))
+    planReminders()
+    expect(wakes.map(local)).toEqual(['Thu Mar 19 2026 16:30', 'Thu Mar 26 2026 16:30'])
+    expect(cancels).toEqual(wakes)
+    expect(
+      Object.keys(localStorage).filter((key) => key.startsWith('reminders.marks.unreadable')),
+    ).toHaveLength(1)
+    planReminders()
+    expect(wakes).toHaveLength(2)
+    const [stored] = homework()
+    if (!stored) throw new Error('not stored')
+    expect(alarmTimesOf(stored).map(local)).toEqual(wakes.map(local))
+  })
+})
+
+it('keeps a weekly homework answered this week at next week, start after start', () => {
+  plan('2026-03-12T16:30')
+  planReminders()
+  for (const day of ['2026-03-12', '2026-03-19']) {
+    reminderOpensAt(at(`${day}T16:30:02`))
+    deleteOldTasks()
+  }
+  for (const time of ['2026-03-19T16:40', '2026-03-19T16:50']) {
+    vi.setSystemTime(at(time))
+    planReminders()
+    expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(['Thu Mar 26 2026 16:30'])
+    deleteOldTasks()
+  }
+  expect(notes.missedReminders()).toEqual([])
 })

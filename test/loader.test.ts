@@ -49,9 +49,9 @@ describe('load.page', () => {
   })
 
   it('sets the current page at once and purges expired homework before the home view model runs', async () => {
-    vi.setSystemTime(10_000)
-    db.table.homework.insert({ subject: 'old', createdAt: 0, remindAt: 9_999 })
-    db.table.homework.insert({ subject: 'new', createdAt: 0, remindAt: 10_001 })
+    vi.setSystemTime(10_000_000)
+    db.table.homework.insert({ subject: 'old', createdAt: 0, remindAt: 10_000_000 - 3_600_001 })
+    db.table.homework.insert({ subject: 'new', createdAt: 0, remindAt: 10_000_001 })
     registerPages({
       viewModel: { index: () => ({ homework: db.table.homework.all().get() }) },
       routines: {},

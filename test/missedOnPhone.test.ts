@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { db } from '../src/data/database'
-import { deleteOldTasks } from '../src/data/homeworkReminders'
-import { missedAt, wasDueAt } from '../src/data/missedOnPhone'
 import type { HomeworkRecord } from '../src/data/records'
+import { deleteOldTasks } from '../src/reminders/homeworkReminders'
+import { missedAt, wasDueAt } from '../src/reminders/missedOnPhone'
 import { at, startApp } from './support/app'
 
 // Tuesday 11 May 2027, 10:00 in Stockholm; 2027-03-28 is the spring's clock change.
@@ -46,25 +46,12 @@ describe('the missed reminders of the phone', () => {
     ])
   })
 
-  it('name a one-off the purge took away, in this run or an earlier one, for a week', () => {
+  it('name a one-off the purge took away, in this run or an earlier one, while it is kept', () => {
     db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: tuesday })
     deleteOldTasks()
     expect(db.table.homework.all().get()).toEqual([])
-    // The next run's document starts with what was stored.
     expect(missedAt([tuesday])).toEqual([{ subject: 'math', remindAt: tuesday }])
     deleteOldTasks()
     expect(missedAt([tuesday])).toEqual([{ subject: 'math', remindAt: tuesday }])
-    vi.setSystemTime(tuesday + 7 * 24 * 3600_000 + 1)
-    deleteOldTasks()
-    expect(missedAt([tuesday])).toEqual([])
-    expect(localStorage.getItem('reminders.phoneDue')).toBeNull()
-  })
-
-  it('keep nothing in a browser, which records no missed reminder of its own', () => {
-    startApp({ now: '2027-05-11T12:00', isPhoneShell: false })
-    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: tuesday })
-    deleteOldTasks()
-    expect(missedAt([tuesday])).toEqual([])
-    expect(localStorage.getItem('reminders.phoneDue')).toBeNull()
   })
 })

@@ -77,7 +77,7 @@ describe('view model', () => {
 
   it('leaves no older "homework" behind when storage refuses the new one', () => {
     localStorage.setItem('homework', JSON.stringify({ subject: 'yesterday' }))
-    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: 10_000 })
+    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: Date.now() })
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
@@ -86,7 +86,11 @@ describe('view model', () => {
   })
 
   it('shows the subject as text, never as markup', async () => {
-    db.table.homework.insert({ subject: '<img src=x onerror=alert(1)>', createdAt: 0, remindAt: 1 })
+    db.table.homework.insert({
+      subject: '<img src=x onerror=alert(1)>',
+      createdAt: 0,
+      remindAt: Date.now(),
+    })
     await openReminder()
     expect($('h1 .highlight').textContent).toBe('<img src=x onerror=alert(1)>')
     expect(document.querySelector('.js-app img')).toBeNull()

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { load } from '../src/app/loader'
 import { db } from '../src/data/database'
-import { deleteOldTasks } from '../src/data/homeworkReminders'
 import { missedRemindersNote, remindersNote } from '../src/hooks/remindersNote'
+import { deleteOldTasks } from '../src/reminders/homeworkReminders'
+import { add } from '../src/viewModel/add'
 import { index } from '../src/viewModel/index'
 import { $, at, drawScreen, startApp, tap } from './support/app'
 import { fakePlatform } from './support/fakePlatform'
@@ -75,7 +77,7 @@ describe('reminders that could not come', () => {
     deleteOldTasks()
     missedRemindersNote(drawScreen('index', index()))
     expect(missedNote()?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
-      'Missed while the phone or the browser was closed: Art, Yesterday at 16:30 Dismiss',
+      'Missed while the phone or the browser was closed: Art, Yesterday at 16:30 Plan again Art Dismiss',
     )
     tap($('.js-missed-note .js-dismiss-note'))
     expect(missedNote()).toBeNull()
@@ -83,7 +85,20 @@ describe('reminders that could not come', () => {
 
     db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: at('2027-05-12T13:00') })
     deleteOldTasks()
-    expect(index().missed).toEqual([{ subjectC: 'Math', humanDate: 'Today at 13:00' }])
+    expect(index().missed).toEqual([
+      { subject: 'math', subjectC: 'Math', humanDate: 'Today at 13:00' },
+    ])
+  })
+
+  it('open the editor on a new homework of their subject, at its usual time, by "Plan again"', async () => {
+    db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: at('2027-05-11T16:30') })
+    deleteOldTasks()
+    await load.page('index')
+    tap($('.js-plan-again'))
+    await vi.waitFor(() => expect(document.body.dataset.page).toBe('add'))
+    expect($<HTMLInputElement>('.js-subject').value).toBe('art')
+    expect($<HTMLInputElement>('.js-homeworkID').value).toBe('')
+    expect(add().defaultSubject).not.toBe('art')
   })
 })
 

@@ -194,7 +194,9 @@ describe('launch of the studying page', () => {
   it('opens a period starting now, sets the quiet volume, stops silencing and purges', async () => {
     host = startApp()
     const remove = vi.spyOn(silenceAppOnTouch, 'remove')
-    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: now - 1 })
+    // The homework answered, due a moment ago: its reminder cannot come again.
+    const answered = db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: now - 1 })
+    localStorage.setItem('homework', JSON.stringify(answered))
     db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: now + 1 })
     await load.page('studying')
     expect(localStorage.getItem('isStudying')).toBe('true')

@@ -104,7 +104,9 @@ describe('the bad page', () => {
 
   it('purges expired homework, turns the sound down and keeps the period', async () => {
     studyingSince(3)
-    db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: now - 1 })
+    // The homework answered, due a moment ago: its reminder cannot come again.
+    const answered = db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: now - 1 })
+    localStorage.setItem('homework', JSON.stringify(answered))
     await load.page('bad')
     expect(db.table.homework.all().count()).toBe(0)
     expect(host.exec).toHaveBeenCalledWith('Audio', 'setVolume', [0.3])

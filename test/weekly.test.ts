@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dueTimes, lastDue, nextDue } from '../src/data/weekly'
+import { dueTimes, lastDue, nextDue } from '../src/reminders/weekly'
 import { at } from './support/app'
 
 // Stockholm moves its clocks on 29 March and 25 October 2026.

@@ -145,12 +145,14 @@ describe("the phone's own reminders on home", () => {
     { subject: 'math', createdAt: 0, remindAt: at('11T14:30:00'), _id: 'a' },
     { subject: 'art', createdAt: 0, remindAt: at('11T18:00:00'), weekly: true, _id: 'b' },
   ]
-  const missedNote = (page: Page) => page.locator('.js-missed-note li').allInnerTexts()
+  const missedNote = (page: Page) => page.locator('.js-missed-note li > span').allInnerTexts()
 
   it('take the missed ones into the note, named by their homework, and then the shell forgets them', async () => {
     const missed = [at('04T18:00:00'), at('11T12:00:00'), at('11T14:30:00')]
     const page = await open('index.html', 'index', homework, { missed })
-    await expect.poll(() => missedNote(page)).toEqual(['Art, Monday 4 January at 18:00', 'Math, Today at 14:30'])
+    await expect
+      .poll(() => missedNote(page))
+      .toEqual(['Art, Monday 4 January at 18:00', 'Math, Today at 14:30'])
     const asked = (await callsTo(page, 'Alarm')).filter((call) =>
       ['missedReminders', 'forgetMissed'].includes(call.action),
     )
@@ -172,7 +174,10 @@ describe("the phone's own reminders on home", () => {
           (window as unknown as PhoneShellWindow).cordova.exec(resolve, resolve, 'App', 'none', []),
         ),
     )
-    expect(await missedNote(page)).toEqual(['Art, Monday 4 January at 18:00', 'Math, Today at 14:30'])
+    expect(await missedNote(page)).toEqual([
+      'Art, Monday 4 January at 18:00',
+      'Math, Today at 14:30',
+    ])
     expect((await callsTo(page, 'Alarm')).map((call) => call.action)).not.toContain('forgetMissed')
   })
 

@@ -1,9 +1,9 @@
 import { db } from '../data/database'
-import { keepWeeklyArmed } from '../data/homeworkReminders'
 import { savedState } from '../data/savedState'
 import { log } from '../log'
 import { entryPageName, isPageName } from '../pageName'
 import type { Platform } from '../platform'
+import { endReminderAlert, planReminders } from '../reminders/homeworkReminders'
 import { whenIdle } from '../ui/idle'
 import { applyLanguage } from './language'
 import { registerLifecycle } from './lifecycle'
@@ -24,9 +24,12 @@ export function init(host: Platform, pages: AppPages): void {
   registerLifecycle(host, pages.resumeStudyPeriod)
   db.init(['homework', 'result'])
   // Whichever entry opened, and why, a weekly homework's next reminders are set.
-  keepWeeklyArmed()
+  planReminders()
   registerPages(pages)
   const first = firstPage(host.documentPath())
+  // A reminder that opens on a study period under way shows the studying page instead; the
+  // phone's own alert must not ring on over it.
+  if (first === 'studying' && entryPageName(host.documentPath()) === 'reminder') endReminderAlert()
   // The dump of every table is long with a long history: it waits until the first page is
   // drawn and the browser has nothing more pressing to do.
   const dumpTables = () => whenIdle(() => log.info(db.getAll()))

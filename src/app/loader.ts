@@ -1,6 +1,6 @@
-import { deleteOldTasks } from '../data/homeworkReminders'
 import { log } from '../log'
 import type { PageName } from '../pageName'
+import { deleteOldTasks } from '../reminders/homeworkReminders'
 import { builtTemplateOf, readTemplate } from '../ui/templates'
 import { consumeTouch } from '../ui/touch'
 import { attachNavigation } from './navigation'

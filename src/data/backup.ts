@@ -1,6 +1,4 @@
-import { alarm } from '../plugins/alarm'
 import { db } from './database'
-import { alarmTimesOf, forgetReminders, keepWeeklyArmed } from './homeworkReminders'
 import { journalKey, type SavedStateKey, tableKey } from './keys'
 import {
   checkRecords,
@@ -100,13 +98,12 @@ export function readBackup(text: string): Backup | string {
 }
 
 /**
- * Replaces the stored data with a backup's (a file's text, or a backup read already) and
- * moves the reminders along with it.
+ * Replaces the stored data with a backup's (a file's text, or a backup read already); the
+ * reminders are moved along with it by the caller (see reminders).
  */
-export function restoreBackup(file: string | Backup, now = Date.now()): RestoreOutcome {
+export function restoreBackup(file: string | Backup): RestoreOutcome {
   const backup = typeof file === 'string' ? readBackup(file) : file
   if (typeof backup === 'string') return { ok: false, reason: backup }
-  const replaced = db.table.homework.all().get()
   const entries: (readonly [string, string | null])[] = [
     [tableKey('homework'), JSON.stringify(backup.tables.homework)],
     // The results replaced include those still in the journal.
@@ -122,14 +119,5 @@ export function restoreBackup(file: string | Backup, now = Date.now()): RestoreO
   }
   db.table.homework.reopen()
   db.table.result.reopen()
-  for (const homework of replaced) {
-    // A weekly homework has the weeks ahead set as well.
-    for (const time of alarmTimesOf(homework, now)) if (time >= now) alarm.cancelAlarm(time)
-    forgetReminders(homework._id)
-  }
-  for (const homework of backup.tables.homework) {
-    if (homework.remindAt >= now) alarm.wakeAppAt(homework.remindAt, 'reminder')
-  }
-  keepWeeklyArmed(now)
   return { ok: true, homework: backup.tables.homework.length, results: backup.tables.result.length }
 }

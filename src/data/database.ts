@@ -512,9 +512,6 @@ export const db = {
   },
 }
 
-/** The reminder times still to come of the homework as stored now. */
-export function plannedReminderTimes(now = Date.now()): number[] {
-  return load<HomeworkRecord>('homework')
-    .records.map((homework) => homework.remindAt)
-    .filter((time) => time >= now)
-}
+/** The homework as stored now, read without opening the table. */
+export const storedHomework = (): Stored<HomeworkRecord>[] =>
+  load<HomeworkRecord>('homework').records

@@ -28,16 +28,13 @@ export const noteKeys = {
 } as const
 
 /**
- * Per homework, the latest reminder set and the latest one shown: this device's alarms, so
- * kept apart from the tables and the saved state, where no backup carries them.
+ * Per homework, the alarms set and the latest reminder shown: this device's alarms, so kept
+ * apart from the tables and the saved state, where no backup carries them (see reminderMarks).
  */
 export const reminderMarksKey = 'reminders.marks'
 
-/**
- * In the phone shell, the one-off homework that fell due lately, as they were before the purge
- * took them: what names a reminder the phone recorded as missed (see missedOnPhone).
- */
-export const phoneDueKey = 'reminders.phoneDue'
+/** The homework the purge took out or moved on, as they were, for a start to take back. */
+export const purgedHomeworkKey = 'reminders.purged'
 
 /** The language the student chose (see languageChoice); no backup carries it. */
 export const languageChoiceKey = 'settings.language'

@@ -54,6 +54,11 @@ export const notes = {
     return writeKey(noteKeys.missedReminders, JSON.stringify([...noted, ...added]))
   },
 
+  /** In place of those noted; false when refused. */
+  replaceMissedReminders(missed: readonly MissedReminder[]): boolean {
+    return writeKey(noteKeys.missedReminders, missed.length ? JSON.stringify(missed) : null)
+  },
+
   dismissMissedReminders(): void {
     writeKey(noteKeys.missedReminders, null)
   },

@@ -14,7 +14,8 @@ export interface HomeworkRecord {
 export interface ResultRecord {
   studyingTime: number
   points: number
-  subject: string
+  /** Absent where no homework was reminded of: counted as no subject. */
+  subject?: string
   date: number
 }
 
@@ -65,7 +66,7 @@ const fieldChecks: { [N in TableName]: Record<keyof Stored<Tables[N]>, Check> } 
     _id: isText,
     studyingTime: isStudyingTime,
     points: isPoints,
-    subject: isText,
+    subject: (value) => value === undefined || isText(value),
     date: isTime,
   },
 }

@@ -1,18 +1,13 @@
 import dayjs from 'dayjs'
 import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
-import {
-  type Backup,
-  backupFileName,
-  createBackup,
-  readBackup,
-  restoreBackup,
-} from '../data/backup'
+import { type Backup, backupFileName, createBackup, readBackup } from '../data/backup'
 import { db } from '../data/database'
 import { savedState } from '../data/savedState'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
+import { restorePlan } from '../reminders/homeworkReminders'
 import { find, onActivate } from '../ui/dom'
 
 // Far more than the browser's storage holds, so a larger file cannot be a backup to restore;
@@ -93,7 +88,7 @@ function restoreQuestion(backup: Backup): string {
 }
 
 function restore(backup: Backup, root: ParentNode): void {
-  const outcome = restoreBackup(backup)
+  const outcome = restorePlan(backup)
   if (!outcome.ok) {
     log.info(`Restore refused: ${outcome.reason}`)
     tell(root, L.t(outcome.reason))

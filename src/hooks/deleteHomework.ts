@@ -2,10 +2,9 @@ import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { Config } from '../config'
 import { db } from '../data/database'
-import { alarmTimesOf, forgetReminders } from '../data/homeworkReminders'
 import { L } from '../i18n/translation'
 import { log } from '../log'
-import { alarm } from '../plugins/alarm'
+import { cancelReminders } from '../reminders/homeworkReminders'
 import { find } from '../ui/dom'
 import { holdButtons } from '../ui/hold'
 import { tell } from './save'
@@ -18,14 +17,12 @@ function deleteHomework(root: ParentNode, id: string): boolean {
   const homework = selection.first()
   // Already gone, deleted in another tab.
   if (!homework) return true
-  const alarms = alarmTimesOf(homework)
   if (!selection.remove()) {
     tell(root, storageFull)
     return false
   }
   log.info(`Deleted: ${JSON.stringify(homework)}`)
-  for (const time of alarms) alarm.cancelAlarm(time)
-  forgetReminders(id)
+  cancelReminders(homework)
   return true
 }
 

@@ -2,9 +2,9 @@
 // them from ringing, and the settings pages that put it right.
 import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
-import { missedAt } from '../data/missedOnPhone'
 import { notes } from '../data/notes'
 import { alarm, isSettingsPage } from '../plugins/alarm'
+import { missedAt } from '../reminders/missedOnPhone'
 import { find, onActivate, show } from '../ui/dom'
 import { builtTemplateOf } from '../ui/templates'
 import { missedRemindersNote } from './remindersNote'

@@ -9,6 +9,7 @@ import type { PageName } from '../pageName'
 import { platform } from '../platform'
 import { alarm } from '../plugins/alarm'
 import { audio } from '../plugins/audio'
+import { endReminderAlert } from '../reminders/homeworkReminders'
 import { type Hold, type HoldColour, holdButtons } from '../ui/hold'
 import { snoozeText } from '../viewModel/reminder'
 
@@ -51,10 +52,7 @@ function answer(target: Answer): boolean {
   notifyUser.pause()
   // Answered: a reload of this document must neither ring again nor take a second answer.
   platform().setDocumentAddress('index.html')
-  // The answer ends the reminder wherever it was answered, so the wake lock goes now rather
-  // than at a return from the background that may never come.
-  alarm.reminderAnswered()
-  alarm.releaseStaticWakeLock()
+  endReminderAlert()
   load.page(target)
   return true
 }

@@ -1,7 +1,9 @@
+import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { notes } from '../data/notes'
-import { find, onActivate } from '../ui/dom'
+import { find, onActivate, onActivateEach } from '../ui/dom'
 import { onKeyboardClick } from '../ui/gestures'
+import { requestNewHomework } from '../viewModel/add'
 
 /** The note's button puts it away for good, with `dismiss` keeping that. */
 function dismissible({ root, signal }: Screen, selector: string, dismiss: () => void): void {
@@ -25,7 +27,17 @@ export function remindersNote(screen: Screen): void {
   dismissible(screen, '.js-reminders-note', notes.dismissRemindersNote)
 }
 
-/** "Dismiss" puts the missed reminders away; the next missed one shows again. */
+/**
+ * "Dismiss" puts the missed reminders away; the next missed one shows again. "Plan again"
+ * opens the editor on a new homework of that subject.
+ */
 export function missedRemindersNote(screen: Screen): void {
   dismissible(screen, '.js-missed-note', notes.dismissMissedReminders)
+  const note = find('.js-missed-note', screen.root)
+  if (!note) return
+  const planAgain = (button: Element) => {
+    requestNewHomework(button.getAttribute('data-subject') ?? '')
+    void load.page('add')
+  }
+  onActivateEach(note, '.js-plan-again', planAgain, screen.signal)
 }

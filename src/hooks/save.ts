@@ -2,14 +2,14 @@ import dayjs from 'dayjs'
 import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { db } from '../data/database'
-import { alarmTimesOf, forgetReminders, keepWeeklyArmed } from '../data/homeworkReminders'
 import { notes } from '../data/notes'
-import type { HomeworkRecord } from '../data/records'
+import type { HomeworkRecord, Stored } from '../data/records'
 import { helper, trim } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
 import { askForReminderPermission, keepStorage } from '../platform'
 import { alarm, type WakeRefusal } from '../plugins/alarm'
+import { cancelReminders, planReminders } from '../reminders/homeworkReminders'
 import { find, onPress } from '../ui/dom'
 
 /** The homework the screen describes: `day` calendar days after today, at the chosen time. */
@@ -44,27 +44,26 @@ function refusalOf(homework: HomeworkRecord): string {
 }
 
 /** A stored homework, and how to take the store back. */
-interface Stored {
-  /** The alarms of the homework it replaced. */
-  previousAlarms: number[]
+interface Saved {
+  /** The homework it replaced, as it was. */
+  replaced?: Stored<HomeworkRecord>
   undo(): void
 }
 
 /** Stores the homework over the edited one while it is still there, else as a new one. */
-function store(homework: HomeworkRecord, id: string): Stored | undefined {
+function store(homework: HomeworkRecord, id: string): Saved | undefined {
   const edited = id ? db.table.homework.byId(id) : undefined
   const stored = edited?.first()
   if (!edited || !stored) {
     const inserted = db.table.homework.insert(homework)
     if (!inserted) return undefined
-    return { previousAlarms: [], undo: () => db.table.homework.byId(inserted._id).remove() }
+    return { undo: () => db.table.homework.byId(inserted._id).remove() }
   }
   const { _id, ...previous } = stored
   log.info(`OldData: ${JSON.stringify(stored)}`)
-  const previousAlarms = alarmTimesOf(stored)
   if (!edited.update(homework)) return undefined
   return {
-    previousAlarms,
+    replaced: stored,
     // A field the edit added goes again with it.
     undo: () => db.table.homework.byId(_id).update({ weekly: undefined, ...previous }),
   }
@@ -120,8 +119,8 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
   }
   log.info('Validation success')
   const id = find<HTMLInputElement>('.js-homeworkID', root)?.value ?? ''
-  const stored = store(homework, id)
-  if (!stored) {
+  const saved = store(homework, id)
+  if (!saved) {
     // Storage refused (full): nothing changed, so no alarm either.
     log.warn('The homework could not be saved.')
     tell(root, storageFull)
@@ -133,14 +132,13 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
     'reminder',
     () => {
       // Cancelled only now, so that a refused alarm leaves the old ones in place.
-      for (const time of stored.previousAlarms) alarm.cancelAlarm(time)
-      if (id) forgetReminders(id)
-      keepWeeklyArmed()
+      if (saved.replaced) cancelReminders(saved.replaced)
+      planReminders()
       outcome.kept()
     },
     (reason, refusal) => {
       log.warn(`The reminder could not be set (${reason}); the homework is taken back.`)
-      stored.undo()
+      saved.undo()
       tell(root, alarmNotKept[refusal])
       outcome.refused()
     },

@@ -2,11 +2,11 @@ import { type Screen, screenTimeout } from '../app/screen'
 import { silenceAppOnTouch } from '../app/silence'
 import { Config } from '../config'
 import { db } from '../data/database'
-import { deleteOldTasks } from '../data/homeworkReminders'
 import { minuteMs, minutesStudied, studyPeriod } from '../data/studyPeriod'
 import { Looper, type LooperHandle } from '../helpers'
 import { changedLines } from '../log'
 import { audio } from '../plugins/audio'
+import { reminderAnswered } from '../reminders/homeworkReminders'
 import { find } from '../ui/dom'
 import { type FeedbackScreen, findFeedbackScreen } from './studyingFeedback'
 
@@ -122,7 +122,7 @@ function showPeriodNotKept({ root }: Screen): void {
 
 /** Launch routine of the studying page. */
 export function launch(screen: Screen): void {
-  deleteOldTasks()
+  reminderAnswered()
   silenceAppOnTouch.remove()
   audio.setVolume(quietVolume)
   if (!studyPeriod.open()) {

@@ -42,6 +42,7 @@ const sv: Table = {
   'Missed while the phone or the browser was closed:':
     'Missade medan telefonen eller webbläsaren var stängd:',
   Dismiss: 'Stäng',
+  'Plan again': 'Planera igen',
 
   // Home: the list, the reminders note, the charts.
   Homework: 'Läxor',

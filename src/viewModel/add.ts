@@ -61,6 +61,13 @@ function takeRequestedHomework(): Stored<HomeworkRecord> | undefined {
   return id === null ? undefined : db.table.homework.byId(id).first()
 }
 
+let requestedSubject: string | undefined
+
+/** The editor opens next on a new homework of this subject, at its usual time. */
+export function requestNewHomework(subject: string): void {
+  requestedSubject = subject
+}
+
 /** The editor: a new homework from now, or the requested one as it is stored. */
 export function add(): EditorData {
   const subjects = choicesFrom(popularSubjects())
@@ -68,7 +75,8 @@ export function add(): EditorData {
   let hour = now.hour()
   let minute = Math.min(helper.ceilToNearest5(now.minute()), 55)
   let day = 0
-  let defaultSubject = subjects[0] ?? ''
+  let defaultSubject = requestedSubject ?? subjects[0] ?? ''
+  requestedSubject = undefined
   const homework = takeRequestedHomework()
   if (homework) {
     const remindAt = dayjs(Math.trunc(Number(homework.remindAt)))

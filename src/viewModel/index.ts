@@ -28,11 +28,13 @@ const calendarDate = (time: number) => dayjs(Math.trunc(Number(time))).calendar(
 
 /** A reminder that could not come, as the home page names it. */
 interface MissedRow {
+  subject: string
   subjectC: string
   humanDate: string
 }
 
 const toMissedRow = ({ subject, remindAt }: MissedReminder): MissedRow => ({
+  subject,
   subjectC: capitalize(subject),
   humanDate: calendarDate(remindAt),
 })

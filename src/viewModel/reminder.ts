@@ -1,9 +1,8 @@
 import { Config } from '../config'
-import { db } from '../data/database'
-import { noteRemindersShown } from '../data/homeworkReminders'
 import { savedState } from '../data/savedState'
 import { pickRandom } from '../helpers'
 import { L, shownQuote } from '../i18n/translation'
+import { showReminder } from '../reminders/homeworkReminders'
 
 // The lists hold English; an entry is translated when shown, so it follows the language
 // the student chose, even one chosen after the code loaded.
@@ -41,12 +40,11 @@ export interface ReminderData {
 /** How long a snooze lasts, as the yellow button words it: "1 minute". */
 export const snoozeText = () => L.plural('{0} minutes', Config('snoozeTime'))
 
-/** The homework due first, kept under "homework" for the verdict pages to read its subject. */
+/** The homework the reminder is for, kept under "homework" for the verdict pages to read its subject. */
 export function reminder(): ReminderData {
-  noteRemindersShown()
-  const homework = db.table.homework.all().order('remindAt').first()
-  // A record that cannot be kept must not leave an older one behind to name the result.
-  if (homework && !savedState.set('homework', JSON.stringify(homework)))
+  const homework = showReminder()
+  // An answer is filed under this homework or none: never under one named before.
+  if (!homework || !savedState.set('homework', JSON.stringify(homework)))
     savedState.remove('homework')
   return {
     subject: homework?.subject ?? '',

@@ -5,12 +5,6 @@ import type { ReminderProblem, SettingsPage } from '../../platform/services'
 
 export type { ReminderProblem, SettingsPage } from '../../platform/services'
 
-/**
- * An alarm that comes later than this (the device or the browser was off) is dropped, on
- * either host, instead of opening the reminder.
- */
-export const maxAlarmLateness = 60 * 60 * 1000
-
 /** A `wake` the service has not answered within this is taken as refused. */
 const wakeAnswerWithin = 5_000
 

@@ -2,7 +2,7 @@ import { alarmsKey } from '../../../data/keys'
 import { setAside, writeKey } from '../../../data/storage'
 import { log } from '../../../log'
 import { isPageName, type PageName } from '../../../pageName'
-import { maxAlarmLateness } from '../index'
+import { maxAlarmLateness } from '../../../reminders/rules'
 
 // The browser's own record of the alarms it was asked for, kept apart from the app's tables
 // and saved-state keys so that it survives reloads, closed tabs and restarts.
@@ -31,8 +31,8 @@ function readAlarms(storage: Storage): StoredAlarm[] {
 
 /**
  * Stored alarms that cannot all be read are set aside like a table, and the alarms are made
- * again: those that could be read, and one for every time of `plannedTimes` (the reminders
- * of the stored homework still to come) that they do not have.
+ * again: those that could be read, and one for every time of `plannedTimes` (every alarm
+ * the stored homework want, a weekly one's week ahead too) that they do not have.
  */
 export function recoverAlarms(storage: Storage, plannedTimes: () => readonly number[]): void {
   const text = storage.getItem(alarmsKey)
@@ -45,8 +45,12 @@ export function recoverAlarms(storage: Storage, plannedTimes: () => readonly num
   }
   if (Array.isArray(stored) && stored.every(isStoredAlarm)) return
   const alarms = Array.isArray(stored) ? stored.filter(isStoredAlarm) : []
+  // Each planned time has one alarm of those read, or a new one: two homework, two alarms.
+  const unmatched = [...alarms]
   for (const time of plannedTimes()) {
-    if (!alarms.some((alarm) => alarm.time === time)) alarms.push({ time, page: 'reminder' })
+    const index = unmatched.findIndex((alarm) => alarm.time === time)
+    if (index >= 0) unmatched.splice(index, 1)
+    else alarms.push({ time, page: 'reminder' })
   }
   alarms.sort((a, b) => a.time - b.time)
   const asideKey = setAside(

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { HomeworkRecord } from './records'
+import type { HomeworkRecord } from '../data/records'
 
 // When a homework falls due: once at its `remindAt`, or, for a weekly one, also on the same
 // weekday at the same local time every week after.

@@ -1,0 +1,326 @@
+import { type Backup, type RestoreOutcome, restoreBackup } from '../data/backup'
+import { db } from '../data/database'
+import { type MissedReminder, notes } from '../data/notes'
+import type { HomeworkRecord, Stored } from '../data/records'
+import {
+  type MarkBook,
+  type PurgedHomework,
+  readMarks,
+  readPurged,
+  setMarksAside,
+  writeMarks,
+  writePurged,
+} from '../data/reminderMarks'
+import { savedState } from '../data/savedState'
+import { log } from '../log'
+import { alarm } from '../plugins/alarm'
+import { armedAlarmTimes, purgeOutcome, reminderToName, wantedAlarmTimes } from './rules'
+import { lastDue } from './weekly'
+
+// Each homework's alarms and reminders on this device, by the reminder rules. The app runs
+// only now and then (the reminder entry is opened by an alarm itself), so whenever it runs it
+// sets what a weekly homework needs for the week ahead, and notes what could not have rung.
+// A clock may be wrong for one start: nothing it purges is lost for good.
+
+const plan = () => db.table.homework.all().get()
+
+const warnNotSet = (time: number) => (reason: string) =>
+  log.warn(`The reminder for ${new Date(time).toString()} could not be set: ${reason}`)
+
+const setAlarm = (time: number) => alarm.wakeAppAt(time, 'reminder', undefined, warnNotSet(time))
+
+/**
+ * Marks that cannot be read say nothing of which alarms are set: they are kept aside, and
+ * every alarm the plan wants is set again, each cancelled first so that none is set twice.
+ */
+function rebuiltMarks(now: number): MarkBook {
+  const book: MarkBook = {}
+  if (!setMarksAside()) return book
+  const times = plan().flatMap((homework) => {
+    const wanted = wantedAlarmTimes(homework, now)
+    book[homework._id] = { armed: wanted }
+    return wanted
+  })
+  log.warn(`The reminder marks could not be read; ${times.length} alarms are set again.`)
+  if (!writeMarks(book)) return book
+  for (const time of times) {
+    alarm.cancelAlarm(time)
+    setAlarm(time)
+  }
+  return book
+}
+
+function marks(now: number): MarkBook {
+  const book = readMarks()
+  return book === 'damaged' ? rebuiltMarks(now) : book
+}
+
+// Long enough for a wrong clock to be put right; a right clock never takes one back.
+const keepPurgedFor = 14 * 24 * 60 * 60 * 1000
+const mostPurged = 500
+
+const latest = (a?: number, b?: number) =>
+  a === undefined || b === undefined ? (a ?? b) : Math.max(a, b)
+
+/**
+ * Where a purged homework belongs in the plan at `now`, by the latest reminder shown for it;
+ * nothing once its time has gone by.
+ */
+function placeOf({ homework, shownAt }: PurgedHomework, book: MarkBook, now: number) {
+  const outcome = purgeOutcome(
+    homework,
+    { shownAt: latest(shownAt, book[homework._id]?.shownAt) },
+    now,
+  )
+  if (outcome.kind === 'keep') return homework.remindAt
+  return outcome.kind === 'move' ? outcome.to : undefined
+}
+
+/**
+ * What a purge with the clock ahead took out of the plan, or moved on, comes back once the
+ * clock says its time has not gone by: a one-off as it was, a weekly one at its next time
+ * from where it was. A homework edited since stays as edited.
+ */
+function takeBackPurged(book: MarkBook, now: number): void {
+  const purged = readPurged()
+  if (purged.length === 0) return
+  const back: Stored<HomeworkRecord>[] = []
+  const isSaved = db.table.homework.change((records) => {
+    back.length = 0
+    const next = [...records]
+    for (const entry of purged) {
+      const place = placeOf(entry, book, now)
+      if (place === undefined) continue
+      const homework = { ...entry.homework, remindAt: place }
+      const index = next.findIndex((record) => record._id === homework._id)
+      const record = next[index]
+      if (!homework.weekly && !record) next.push(homework)
+      else if (
+        homework.weekly &&
+        record?.weekly &&
+        record.createdAt === homework.createdAt &&
+        record.remindAt > place
+      )
+        next[index] = { ...record, remindAt: place }
+      else continue
+      back.push(homework)
+    }
+    return back.length > 0 ? next : records
+  })
+  if (!isSaved) return
+  for (const homework of back) {
+    const marked = book[homework._id]
+    // Its alarms rang or were dropped while the clock was ahead: the plan sets them again.
+    book[homework._id] = {
+      shownAt: marked?.shownAt,
+      armed: marked ? armedAlarmTimes(homework, marked, now) : [],
+    }
+    log.info(`Taken back, the clock was ahead: ${JSON.stringify(homework)}`)
+  }
+  const kept = purged.filter(
+    (entry) =>
+      !back.some((homework) => homework._id === entry.homework._id) &&
+      now - entry.at <= keepPurgedFor,
+  )
+  if (kept.length < purged.length) writePurged(kept)
+}
+
+/**
+ * Every time that is noted as missed but is still to come (the clock was ahead) is taken back;
+ * one gone by stays, however late: the phone's shell notes a reminder nobody answered within
+ * its hour too.
+ */
+function takeBackMissed(now: number): void {
+  const noted = notes.missedReminders()
+  const stillMissed = noted.filter(({ remindAt }) => remindAt <= now)
+  if (stillMissed.length < noted.length) notes.replaceMissedReminders(stillMissed)
+}
+
+/**
+ * Whenever the app runs: takes back what a clock that was ahead purged, and sets, once each,
+ * every alarm the plan wants that is not set.
+ */
+export function planReminders(now = Date.now()): void {
+  const book = marks(now)
+  takeBackPurged(book, now)
+  takeBackMissed(now)
+  const toSet: number[] = []
+  let isChanged = false
+  for (const homework of plan()) {
+    const marked = book[homework._id]
+    const armed = armedAlarmTimes(homework, marked, now)
+    const fresh = wantedAlarmTimes(homework, now).filter((time) => !armed.includes(time))
+    const next = [...armed, ...fresh].sort((a, b) => a - b)
+    if (marked?.armed && String(marked.armed) === String(next)) continue
+    book[homework._id] = { shownAt: marked?.shownAt, armed: next }
+    isChanged = true
+    toSet.push(...fresh)
+  }
+  // Unless the marks are kept, the next start would set the same alarms a second time.
+  if (!isChanged || !writeMarks(book)) return
+  for (const time of toSet) setAlarm(time)
+}
+
+/** The times the homework's alarms are set for, still to come: its own, and a weekly one's weeks ahead. */
+export function alarmTimesOf(homework: Stored<HomeworkRecord>, now = Date.now()): number[] {
+  const armed = armedAlarmTimes(homework, marks(now)[homework._id], now)
+  return homework.remindAt >= now && !armed.includes(homework.remindAt)
+    ? [homework.remindAt, ...armed]
+    : armed
+}
+
+/** Every alarm of the homework is cancelled and its marks go: it was deleted, or saved anew. */
+export function cancelReminders(homework: Stored<HomeworkRecord>): void {
+  for (const time of alarmTimesOf(homework)) alarm.cancelAlarm(time)
+  forgetReminders(homework._id)
+}
+
+function forgetReminders(id: string): void {
+  const book = marks(Date.now())
+  if (!(id in book)) return
+  delete book[id]
+  writeMarks(book)
+}
+
+function lastNamedId(): string | undefined {
+  try {
+    const named: unknown = JSON.parse(savedState.get('homework') ?? 'null')
+    const id = (named as { _id?: unknown } | null)?._id
+    return typeof id === 'string' ? id : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The homework the reminder showing now names, noted as shown so that the next reminder
+ * names the next one; nothing when no reminder is due.
+ */
+export function showReminder(now = Date.now()): Stored<HomeworkRecord> | undefined {
+  const book = marks(now)
+  const named = reminderToName(plan(), (id) => book[id], now, lastNamedId())
+  if (!named) return undefined
+  markShown(book, named.homework, named.due)
+  return named.homework
+}
+
+function markShown(book: MarkBook, homework: Stored<HomeworkRecord>, due: number): void {
+  const marked = book[homework._id]
+  if ((marked?.shownAt ?? -1) >= due) return
+  book[homework._id] = { ...marked, shownAt: due }
+  writeMarks(book)
+}
+
+/**
+ * The host's own alert for the reminder due now is done with: the student answered it, or an
+ * open study period took its place. The wake lock goes with it, now rather than at a return
+ * from the background that may never come.
+ */
+export function endReminderAlert(): void {
+  alarm.reminderAnswered()
+  alarm.releaseStaticWakeLock()
+}
+
+/**
+ * The reminder was answered, by studying or a refusal: its homework is done with for this
+ * time, and the plan is purged.
+ */
+export function reminderAnswered(now = Date.now()): void {
+  const answered = plan().find((homework) => homework._id === lastNamedId())
+  const due = answered && lastDue(answered, now)
+  if (answered && due !== undefined) markShown(marks(now), answered, due)
+  deleteOldTasks()
+}
+
+/**
+ * Takes out of the plan every homework whose time has gone by and whose reminder cannot come
+ * any more; a weekly one moves on to its next time instead. A time over an hour ago whose
+ * reminder was never shown is noted for the home page. What goes is kept for a later start
+ * to take back, should this one's clock be ahead.
+ */
+export function deleteOldTasks(): void {
+  const now = Date.now()
+  planReminders(now)
+  const book = marks(now)
+  const outcomes = new Map(
+    plan().map((homework) => [homework._id, purgeOutcome(homework, book[homework._id], now)]),
+  )
+  const purged = plan()
+    .filter((homework) => outcomes.get(homework._id)?.kind !== 'keep')
+    .map((homework) => ({ homework, shownAt: book[homework._id]?.shownAt, at: now }))
+  if (purged.length === 0) return
+  // Nothing goes that could not be taken back.
+  if (!keepPurged(purged)) return
+  const missed: MissedReminder[] = []
+  const isSaved = db.table.homework.change((records) => {
+    missed.length = 0
+    let isChanged = false
+    const kept: Stored<HomeworkRecord>[] = []
+    for (const homework of records) {
+      const outcome = purgeOutcome(homework, book[homework._id], now)
+      if (outcome.kind === 'keep') {
+        kept.push(homework)
+        continue
+      }
+      isChanged = true
+      if (outcome.missed !== undefined)
+        missed.push({ subject: homework.subject, remindAt: outcome.missed })
+      if (outcome.kind === 'move') kept.push({ ...homework, remindAt: outcome.to })
+    }
+    return isChanged ? kept : records
+  })
+  if (!isSaved) return
+  notes.noteMissedReminders(missed)
+  const ids = new Set(plan().map((homework) => homework._id))
+  const stale = Object.keys(book).filter((id) => !ids.has(id))
+  for (const id of stale) delete book[id]
+  if (stale.length > 0) writeMarks(book)
+}
+
+/** Adds to what was purged; a weekly homework keeps its earliest place, the one to go back to. */
+function keepPurged(purged: readonly PurgedHomework[]): boolean {
+  const entryKey = ({ homework }: PurgedHomework) => `${homework._id} ${homework.createdAt}`
+  const list = new Map(readPurged().map((entry) => [entryKey(entry), entry]))
+  for (const entry of purged) {
+    const earlier = list.get(entryKey(entry))
+    list.set(
+      entryKey(entry),
+      earlier
+        ? { ...earlier, at: entry.at, shownAt: latest(earlier.shownAt, entry.shownAt) }
+        : entry,
+    )
+  }
+  // Bounded: a restore of a long-gone plan may purge thousands at once.
+  return writePurged([...list.values()].slice(-mostPurged))
+}
+
+/**
+ * Restores a backup (a file's text, or a backup read already) in place of the plan: the
+ * alarms of the homework it replaced go, and the restored homework get theirs.
+ */
+export function restorePlan(file: string | Backup, now = Date.now()): RestoreOutcome {
+  const replaced = plan()
+  const outcome = restoreBackup(file)
+  if (outcome.ok) replacePlan(replaced, now)
+  return outcome
+}
+
+/**
+ * A time of the restored plan already gone by was this device's only in the backup: it is
+ * not noted as missed here, and a weekly homework moves on from now.
+ */
+function replacePlan(replaced: readonly Stored<HomeworkRecord>[], now: number): void {
+  for (const homework of replaced) {
+    for (const time of alarmTimesOf(homework, now)) alarm.cancelAlarm(time)
+  }
+  writePurged([])
+  const book: MarkBook = {}
+  const times: number[] = []
+  for (const homework of plan()) {
+    const wanted = wantedAlarmTimes(homework, now)
+    book[homework._id] = { armed: wanted, shownAt: lastDue(homework, now) }
+    times.push(...wanted)
+  }
+  if (!writeMarks(book)) return
+  for (const time of times) setAlarm(time)
+}

@@ -1,0 +1,126 @@
+import type { HomeworkRecord, Stored } from '../data/records'
+import type { Marks } from '../data/reminderMarks'
+import { dueTimes, lastDue, nextDue, oneWeekAfter } from './weekly'
+
+// The reminder rules, the same for the home page's purge, the reminder page and the browser's
+// Alarm service: which homework a reminder names, when a homework leaves the plan, and which
+// reminders were missed. Pure: the present time and the marks are handed in.
+
+/**
+ * A reminder later than this (the device or the browser was off) is not shown: the alarm is
+ * dropped, and the homework counts as missed.
+ */
+export const maxAlarmLateness = 60 * 60 * 1000
+
+const remindAtOf = (homework: HomeworkRecord) => Math.trunc(Number(homework.remindAt))
+
+/** The time the homework's reminder is for while it can still come: due within the hour, not shown. */
+function pendingReminder(
+  homework: HomeworkRecord,
+  marks: Marks | undefined,
+  now: number,
+): number | undefined {
+  const due = lastDue(homework, now)
+  if (due === undefined || now - due > maxAlarmLateness) return undefined
+  return (marks?.shownAt ?? -1) >= due ? undefined : due
+}
+
+export interface NamedReminder {
+  homework: Stored<HomeworkRecord>
+  /** The time it is a reminder for. */
+  due: number
+}
+
+/**
+ * The homework a reminder opened at `now` names: the earliest whose reminder can still come.
+ * When none can, the one named last (`lastNamedId`) while it is within its hour: the reminder
+ * after a snooze, or the same one reloaded. A homework from before that was never answered
+ * is never named.
+ */
+export function reminderToName(
+  plan: readonly Stored<HomeworkRecord>[],
+  marksOf: (id: string) => Marks | undefined,
+  now: number,
+  lastNamedId?: string,
+): NamedReminder | undefined {
+  let earliest: NamedReminder | undefined
+  for (const homework of plan) {
+    const due = pendingReminder(homework, marksOf(homework._id), now)
+    if (due !== undefined && (earliest === undefined || due < earliest.due))
+      earliest = { homework, due }
+  }
+  if (earliest) return earliest
+  const last = plan.find((homework) => homework._id === lastNamedId)
+  const due = last && lastDue(last, now)
+  return last && due !== undefined && now - due <= maxAlarmLateness
+    ? { homework: last, due }
+    : undefined
+}
+
+/** What the purge makes of a homework; `missed` is a time whose reminder never came. */
+export type PurgeOutcome =
+  | { kind: 'keep' }
+  | { kind: 'remove'; missed?: number }
+  | { kind: 'move'; to: number; missed?: number }
+
+/**
+ * A homework stays while its time is to come or its reminder can still come; then a one-off
+ * goes and a weekly one moves on to its next time. A time over an hour ago whose reminder was
+ * never shown is missed.
+ */
+export function purgeOutcome(
+  homework: HomeworkRecord,
+  marks: Marks | undefined,
+  now: number,
+): PurgeOutcome {
+  const remindAt = remindAtOf(homework)
+  if (remindAt >= now) return { kind: 'keep' }
+  const lastMissable = lastDue(homework, now - maxAlarmLateness - 1)
+  const missed =
+    lastMissable !== undefined && (marks?.shownAt ?? -1) < lastMissable ? lastMissable : undefined
+  const pending = pendingReminder(homework, marks, now)
+  if (pending === remindAt) return { kind: 'keep' }
+  // A weekly one weeks behind waits at this week's time, whose reminder can still come.
+  const to = pending ?? nextDue(homework, now)
+  return to === undefined ? { kind: 'remove', missed } : { kind: 'move', to, missed }
+}
+
+/** A noted missed reminder is taken back when the clock says its time has not yet gone by. */
+export const isMissed = (due: number, now: number) => now - due > maxAlarmLateness
+
+/**
+ * The times an alarm is wanted for at `now`: the homework's own, when still to come, and a
+ * weekly one's every time up to its first a week or more from now, so that a week whose
+ * reminder cannot come (the phone was off) still leaves the next one set.
+ */
+export function wantedAlarmTimes(homework: HomeworkRecord, now: number): number[] {
+  const remindAt = remindAtOf(homework)
+  const times = remindAt >= now ? [remindAt] : []
+  if (!homework.weekly) return times
+  const through = nextDue(homework, oneWeekAfter(now)) ?? now
+  return [...times, ...dueTimes(homework, Math.max(now, remindAt + 1), through)]
+}
+
+/** Every alarm the plan wants at `now`: what a lost record of the alarms is made again from. */
+export const plannedAlarmTimes = (plan: readonly HomeworkRecord[], now: number) =>
+  plan.flatMap((homework) => wantedAlarmTimes(homework, now))
+
+/**
+ * The alarms the marks say are set, still to come. Without marks, whatever set the
+ * homework's `remindAt` (saving, a restore) set its alarm; an earlier version's marks name
+ * the latest time it armed instead.
+ */
+export function armedAlarmTimes(
+  homework: HomeworkRecord,
+  marks: Marks | undefined,
+  now: number,
+): number[] {
+  const remindAt = remindAtOf(homework)
+  const armed =
+    marks?.armed ??
+    (marks?.armedThrough === undefined
+      ? [remindAt]
+      : [remindAt, ...dueTimes(homework, Math.max(now, remindAt + 1), marks.armedThrough)])
+  // One in the past has rung, or was dropped for being too late.
+  return armed.filter((time) => time >= now)
+}
