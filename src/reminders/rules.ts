@@ -85,9 +85,6 @@ export function purgeOutcome(
   return to === undefined ? { kind: 'remove', missed } : { kind: 'move', to, missed }
 }
 
-/** A noted missed reminder is taken back when the clock says its time has not yet gone by. */
-export const isMissed = (due: number, now: number) => now - due > maxAlarmLateness
-
 /**
  * The times an alarm is wanted for at `now`: the homework's own, when still to come, and a
  * weekly one's every time up to its first a week or more from now, so that a week whose
