@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
 import { db } from '../src/data/database'
 import { tableKey } from '../src/data/keys'
-import { savedState } from '../src/data/savedState'
+import { editRequest, savedState } from '../src/data/savedState'
 import { edit, launch, swipe } from '../src/hooks/index'
 import { index } from '../src/viewModel/index'
 import { $, at, drawScreen, startApp, tap, touch } from './support/app'
@@ -169,14 +169,19 @@ describe('edit taps', () => {
     expect(page).toHaveBeenCalledWith('add')
   })
 
-  it('opens nothing when storage refuses to keep which homework it is', () => {
+  it('opens it even when storage refuses to keep which homework it is, for the editor to read', () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
+    savedState.set('TaskID', 'row-0')
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     tap($('.js-edit'))
-    expect(page).not.toHaveBeenCalled()
+    expect(page).toHaveBeenCalledWith('add')
+    // The older request stored is not the one opened.
+    expect(savedState.isSet('TaskID')).toBe(false)
+    expect(editRequest.take()).toBe('row-1')
+    expect(editRequest.take()).toBeNull()
   })
 
   it('so does Enter on a focused row', () => {

@@ -234,9 +234,48 @@ describe('launch of the studying page', () => {
     expect(element('.js-studyingTime').textContent).toBe('0')
   })
 
-  it('shows 0 minutes, not fewer, after the clock was set back', async () => {
-    await studyFor(-173)
-    expect(element('.js-studyingTime').textContent).toBe('0')
+  it.each([
+    ['ahead of the clock (set back)', -173],
+    ['over a day back (set on)', 24 * 60 + 1],
+    ['at 1970 (damage)', (now - 0) / minute],
+  ])('starts a period whose start is %s again from now, says so, and counts on', async (_, ago) => {
+    await studyFor(ago)
+    expect(localStorage.getItem('startStudyingAt')).toBe(String(now))
+    expect(element('.js-clockChanged').hidden).toBe(false)
+    vi.advanceTimersByTime(40 * minute)
+    expect(element('.js-studyingTime').textContent).toBe('40')
+  })
+
+  it('keeps a start of a day ago, and says nothing of the clock', async () => {
+    await studyFor(24 * 60)
+    expect(element('.js-studyingTime').textContent).toBe(String(24 * 60))
+    expect(element('.js-clockChanged').hidden).toBe(true)
+  })
+
+  it('the clock set back while it shows: counts on from then, even when storage refuses', async () => {
+    await studyFor(10)
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.setSystemTime(now - 60 * minute)
+    vi.advanceTimersByTime(60)
+    expect(element('.js-clockChanged').hidden).toBe(false)
+    vi.advanceTimersByTime(40 * minute)
+    expect(element('.js-studyingTime').textContent).toBe('40')
+  })
+
+  it('ended by another document: says so, stops counting and offers only the way home', async () => {
+    await studyFor(12)
+    localStorage.removeItem('isStudying')
+    vi.advanceTimersByTime(60)
+    expect(element('.js-periodEnded').textContent).toContain(
+      'Your study time was ended in another window.',
+    )
+    expect(element('.js-periodEnded').hidden).toBe(false)
+    expect(element('.js-studyDone').hidden).toBe(true)
+    vi.advanceTimersByTime(5 * minute)
+    expect(element('.js-studyingTime').textContent).toBe('12')
   })
 
   it('continues an open period with its old start', async () => {

@@ -73,6 +73,20 @@ describe('the good page', () => {
     expect(newResults()).toHaveLength(1)
   })
 
+  it('a period another document ended shows that, and no points as earned', async () => {
+    studyingSince(20)
+    expect(good()).toMatchObject({ points: 15 })
+    // Another document opened a period, and a restore there closed it.
+    studyingSince(12)
+    localStorage.removeItem('isStudying')
+    await load.page('good')
+    expect(element('.verdict-problem').textContent).toBe(
+      'Your study time was ended in another window.',
+    )
+    expect(document.querySelector('.verdict-points')).toBeNull()
+    expect(newResults()).toHaveLength(1)
+  })
+
   it('closes the period and stops the live feedback on launch', async () => {
     studyingSince(20)
     await load.page('studying')

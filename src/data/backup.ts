@@ -13,7 +13,7 @@ import {
 } from './records'
 import { savedState } from './savedState'
 import { writeKeys } from './storage'
-import { startTimeOf } from './studyPeriod'
+import { isCurrentStart, startTimeOf } from './studyPeriod'
 
 // A backup is one JSON file: both tables and the study period, so a student's history can
 // move to another browser or survive a cleared one.
@@ -99,6 +99,13 @@ export function readBackup(text: string): Backup | string {
   }
 }
 
+/** The backup's study period; one open since over a day ago (or at a later time) starts now. */
+function periodOf({ studyPeriod }: Backup, now: number): Backup['studyPeriod'] {
+  if (studyPeriod.isStudying === null) return studyPeriod
+  const start = startTimeOf(studyPeriod.startStudyingAt)
+  return isCurrentStart(start, now) ? studyPeriod : { ...studyPeriod, startStudyingAt: String(now) }
+}
+
 /**
  * Replaces the stored data with a backup's (a file's text, or a backup read already) and
  * moves the reminders along with it.
@@ -112,7 +119,7 @@ export function restoreBackup(file: string | Backup, now = Date.now()): RestoreO
     // The results replaced include those still in the journal.
     [journalKey('result'), null],
     [tableKey('result'), JSON.stringify(backup.tables.result)],
-    ...studyPeriodKeys.map((key) => [key, backup.studyPeriod[key]] as const),
+    ...studyPeriodKeys.map((key) => [key, periodOf(backup, now)[key]] as const),
   ]
   if (!writeKeys(entries)) {
     return {

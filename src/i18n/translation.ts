@@ -176,6 +176,9 @@ const sv: Table = {
   "I've studied enough": 'Jag har pluggat klart',
   "Your study time cannot be kept: your phone's storage is full.":
     'Din pluggtid kan inte sparas: telefonens minne är fullt.',
+  "Your phone's clock changed, so your study time counts from now.":
+    'Telefonens klocka ändrades, så din pluggtid räknas från nu.',
+  'Your study time was ended in another window.': 'Din pluggtid avslutades i ett annat fönster.',
 
   // The verdicts.
   points: 'poäng',

@@ -11,9 +11,12 @@ export interface GoodData {
   smileySize: SmileySize
   /** Storage refused the result: nothing is shown as earned, and the period stays open. */
   couldNotSave?: true
+  /** Another document ended the period (a restore there): nothing was earned here. */
+  endedElsewhere?: true
 }
 
 function scoreStudyPeriod(): GoodData {
+  studyPeriod.restartIfClockChanged()
   const minutes = minutesStudied()
   if (minutes > Config('studyLimit')) {
     return {
@@ -26,18 +29,23 @@ function scoreStudyPeriod(): GoodData {
   return { points, smileySize: getSmileySize(points) }
 }
 
-let lastVerdict: GoodData = { points: 0, smileySize: 'hidden' }
+// The verdict this document gave last, and the start of the period it was for.
+let lastVerdict: { start: number; verdict: GoodData } | undefined
 
 /**
  * Scores and records the open study period, then closes it at once: a second tap on the done
  * button, or any later load of this page, shows the same verdict and records nothing more.
- * A result that could not be stored leaves the period open, so that nothing is lost.
+ * A result that could not be stored leaves the period open, so that nothing is lost. A period
+ * that another document closed earned nothing here.
  */
 export function good(): GoodData {
-  if (!studyPeriod.isOpen()) return lastVerdict
+  if (!studyPeriod.isOpen()) {
+    if (lastVerdict?.start === studyPeriod.startTime()) return lastVerdict.verdict
+    return { points: 0, smileySize: 'hidden', endedElsewhere: true }
+  }
   const verdict = scoreStudyPeriod()
   if (verdict.couldNotSave) return verdict
-  lastVerdict = verdict
+  lastVerdict = { start: studyPeriod.startTime(), verdict }
   studyPeriod.close()
-  return lastVerdict
+  return verdict
 }
