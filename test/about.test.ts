@@ -139,6 +139,12 @@ describe('restoring', () => {
     ],
     ['of another app', () => '{"items":[]}', undefined, 'This file is not a Tallumo backup.'],
     ['far too large', () => '{}', 50 * 1024 * 1024, 'This backup is too large.'],
+    [
+      'of which what it holds is too large, without the space between',
+      () => JSON.stringify({ ...backup(), padding: 'x'.repeat(10 * 1024 * 1024) }),
+      undefined,
+      'This backup is too large.',
+    ],
   ])('a file %s is refused with a message and changes nothing', async (_, text, size, message) => {
     storeHistory()
     const stored = { ...localStorage }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
-import { createBackup, restoreBackup } from '../src/data/backup'
+import { createBackup, largestBackup, readBackup, restoreBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
 import { keepWeeklyArmed } from '../src/data/homeworkReminders'
 import { alarm } from '../src/plugins/alarm'
@@ -171,6 +171,15 @@ describe('backup and restore', () => {
     expect(outcome.ok === false && outcome.reason).toMatch(reason)
     expect(storedText()).toEqual(before)
     expect(wakes).not.toHaveBeenCalled()
+  })
+
+  it('takes a backup whose text is past the largest only by the space between its parts', () => {
+    storeHistory()
+    const indented = JSON.stringify(createBackup(new Date(now)), null, 4)
+    const text = `${indented.slice(0, -1)}${' \n'.repeat(6 * 1024 * 1024)}}`
+    expect(text.length).toBeGreaterThan(largestBackup)
+    expect(readBackup(text)).toMatchObject({ tables: { homework: [{ subject: 'math' }, {}] } })
+    expect(readBackup(`{"text":"${' '.repeat(largestBackup)}"}`)).toBe('This backup is too large.')
   })
 
   it('keeps only the known fields of each record, however deep an unknown one goes', () => {

@@ -255,6 +255,11 @@ describe('opening a table with damaged records', () => {
     ],
     [
       'homework',
+      'a remindAt on the last day of 9999, which some time zones show in 10000',
+      `{"subject":"art","createdAt":1,"remindAt":${Date.UTC(9999, 11, 31)},"_id":"x"}`,
+    ],
+    [
+      'homework',
       'a createdAt before 1970',
       '{"subject":"art","createdAt":-1,"remindAt":2,"_id":"x"}',
     ],

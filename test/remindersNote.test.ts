@@ -85,6 +85,17 @@ describe('reminders that could not come', () => {
     deleteOldTasks()
     expect(index().missed).toEqual([{ subjectC: 'Math', humanDate: 'Today at 13:00' }])
   })
+
+  it('leaves out a noted time that is no date', () => {
+    localStorage.setItem(
+      'notes.missedReminders',
+      JSON.stringify([
+        { subject: 'art', remindAt: 1e20 },
+        { subject: 'math', remindAt: at('2027-05-12T13:00') },
+      ]),
+    )
+    expect(index().missed).toEqual([{ subjectC: 'Math', humanDate: 'Today at 13:00' }])
+  })
 })
 
 it('marks a weekly row in words that a screen reader reads too', () => {

@@ -61,6 +61,31 @@ function recordsOf<N extends TableName>(name: N, list: unknown): Stored<Tables[N
   return (list as Stored<Tables[N]>[]).map((record) => knownFields(name, record))
 }
 
+/**
+ * Far more than the browser's storage holds, so a larger backup cannot be one to restore. It
+ * counts what the backup holds, not the space between its parts: the same history indented
+ * takes twice the room of its compact text, and is the same backup.
+ */
+export const largestBackup = 10 * 1024 * 1024
+
+/** The length of a JSON text without the space between its tokens. */
+function contentLength(text: string): number {
+  let length = 0
+  let isInString = false
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index)
+    if (isInString) {
+      if (code === 0x5c) {
+        index++
+        length++
+      } else if (code === 0x22) isInString = false
+    } else if (code === 0x22) isInString = true
+    else if (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) continue
+    length++
+  }
+  return length
+}
+
 export type RestoreOutcome =
   { ok: true; homework: number; results: number } | { ok: false; reason: string }
 
@@ -69,6 +94,7 @@ export type RestoreOutcome =
  * the backup as the app writes it, with nothing of the file beyond that.
  */
 export function readBackup(text: string): Backup | string {
+  if (contentLength(text) > largestBackup) return 'This backup is too large.'
   let data: unknown
   try {
     data = JSON.parse(text)

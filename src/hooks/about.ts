@@ -5,6 +5,7 @@ import {
   type Backup,
   backupFileName,
   createBackup,
+  largestBackup,
   readBackup,
   restoreBackup,
 } from '../data/backup'
@@ -15,9 +16,9 @@ import { L } from '../i18n/translation'
 import { log } from '../log'
 import { find, onActivate } from '../ui/dom'
 
-// Far more than the browser's storage holds, so a larger file cannot be a backup to restore;
-// reading it whole would only stall the page.
-const largestBackup = 10 * 1024 * 1024
+// A file past this is not read at all, so that reading it whole does not stall the page. It
+// leaves room for the indented text of the largest backup that Restore takes (see backup).
+const largestFile = 4 * largestBackup
 
 // Long enough for the browser to have taken the file; FileSaver.js waits as long.
 const keepDownloadFor = 40_000
@@ -51,7 +52,7 @@ function backUp(root: ParentNode): void {
 
 /** Reads a picked file; a file that is no backup of this app is refused with its reason. */
 async function readPicked(file: File, root: ParentNode): Promise<Backup | undefined> {
-  if (file.size > largestBackup) {
+  if (file.size > largestFile) {
     tell(root, L.t('This backup is too large.'))
     return undefined
   }
