@@ -11,7 +11,9 @@ let loadPage: ReturnType<typeof vi.fn>
 
 beforeEach(() => {
   startApp({ now: '2027-05-12T15:00:00' })
-  wakeAppAt = vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {}) as never
+  wakeAppAt = vi
+    .spyOn(alarm, 'wakeAppAt')
+    .mockImplementation((_time, _page, kept) => queueMicrotask(() => kept?.())) as never
   vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {})
   loadPage = vi.spyOn(load, 'page').mockResolvedValue() as never
   backupButtons(drawScreen('index', { homework: [], isBrowser: true }))
@@ -88,7 +90,13 @@ describe('restoring', () => {
     expect({ ...localStorage }).toEqual({})
     tap($('.js-restore-replace'))
     expect({ ...localStorage }).toEqual(stored)
-    expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(at('2027-05-13T10:00:00'), 'reminder')
+    expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(
+      at('2027-05-13T10:00:00'),
+      'reminder',
+      expect.any(Function),
+      expect.any(Function),
+    )
+    await settle()
     expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
     await settle()
     expect(status()).toBe('Restored 1 homework and 1 results.')

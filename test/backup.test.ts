@@ -30,35 +30,37 @@ let cancels: MockInstance<typeof alarm.cancelAlarm>
 beforeEach(() => {
   localStorage.clear()
   db.init(['homework', 'result'])
-  wakes = vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {})
+  wakes = vi
+    .spyOn(alarm, 'wakeAppAt')
+    .mockImplementation((_time, _page, kept) => queueMicrotask(() => kept?.()))
   cancels = vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {})
 })
 
-describe('backup and restore', () => {
-  it('gives back the same tables and study period, and re-arms the reminders still to come', () => {
+describe('backup and restore', async () => {
+  it('gives back the same tables and study period, and re-arms the reminders still to come', async () => {
     storeHistory()
     const before = storedText()
     const file = JSON.stringify(createBackup(new Date(now)))
     localStorage.clear()
     db.init(['homework', 'result'])
 
-    expect(restoreBackup(file, now)).toEqual({ ok: true, homework: 2, results: 1 })
+    expect(await restoreBackup(file, now)).toEqual({ ok: true, homework: 2, results: 1 })
 
     expect(storedText()).toEqual(before)
     expect(db.table.result.all().first()?.points).toBe(15)
-    expect(wakes.mock.calls).toEqual([[now + 60_000, 'reminder']])
+    expect(wakes.mock.calls.map((call) => call.slice(0, 2))).toEqual([[now + 60_000, 'reminder']])
   })
 
-  it('moves the reminders of the homework it replaces', () => {
+  it('moves the reminders of the homework it replaces', async () => {
     storeHistory()
     const file = JSON.stringify(createBackup(new Date(now)))
     db.table.homework.all().remove()
     db.table.homework.insert({ subject: 'new', createdAt: now, remindAt: now + 5000 })
-    restoreBackup(file, now)
+    await restoreBackup(file, now)
     expect(cancels.mock.calls).toEqual([[now + 5000]])
   })
 
-  it("cancels every week a replaced weekly homework has set, and sets a restored one's weeks", () => {
+  it("cancels every week a replaced weekly homework has set, and sets a restored one's weeks", async () => {
     const week = 7 * 86_400_000
     const file = JSON.stringify({
       ...JSON.parse(JSON.stringify(createBackup(new Date(now)))),
@@ -77,13 +79,13 @@ describe('backup and restore', () => {
     })
     keepWeeklyArmed(now)
     wakes.mockClear()
-    restoreBackup(file, now)
+    await restoreBackup(file, now)
     // Both weeks in the Europe/Stockholm test zone are plain 7-day weeks here.
     expect(cancels.mock.calls).toEqual([[now + 5000], [now + 5000 + week]])
     expect(wakes.mock.calls.map((call) => call[0])).toEqual([now + 3000, now + 3000 + week])
   })
 
-  it('backs up the results still in the journal, and a restore replaces them too', () => {
+  it('backs up the results still in the journal, and a restore replaces them too', async () => {
     const history = Array.from({ length: 300 }, (_, i) => ({
       studyingTime: 20,
       points: 15,
@@ -98,8 +100,12 @@ describe('backup and restore', () => {
     const backup = createBackup(new Date(now))
     expect(backup.tables.result).toHaveLength(301)
     expect(
-      restoreBackup(JSON.stringify({ ...backup, tables: { ...backup.tables, result: [] } }), now)
-        .ok,
+      (
+        await restoreBackup(
+          JSON.stringify({ ...backup, tables: { ...backup.tables, result: [] } }),
+          now,
+        )
+      ).ok,
     ).toBe(true)
     expect(localStorage.getItem('db.result.journal')).toBeNull()
     expect(db.table.result.all().count()).toBe(0)
@@ -162,18 +168,21 @@ describe('backup and restore', () => {
         }),
       /damaged/,
     ]),
-  ] as [string, () => string, RegExp][])('refuses %s and changes nothing', (_, file, reason) => {
-    storeHistory()
-    const text = file()
-    const before = storedText()
-    const outcome = restoreBackup(text, now)
-    expect(outcome.ok).toBe(false)
-    expect(outcome.ok === false && outcome.reason).toMatch(reason)
-    expect(storedText()).toEqual(before)
-    expect(wakes).not.toHaveBeenCalled()
-  })
+  ] as [string, () => string, RegExp][])(
+    'refuses %s and changes nothing',
+    async (_, file, reason) => {
+      storeHistory()
+      const text = file()
+      const before = storedText()
+      const outcome = await restoreBackup(text, now)
+      expect(outcome.ok).toBe(false)
+      expect(outcome.ok === false && outcome.reason).toMatch(reason)
+      expect(storedText()).toEqual(before)
+      expect(wakes).not.toHaveBeenCalled()
+    },
+  )
 
-  it('takes a backup whose text is past the largest only by the space between its parts', () => {
+  it('takes a backup whose text is past the largest only by the space between its parts', async () => {
     storeHistory()
     const indented = JSON.stringify(createBackup(new Date(now)), null, 4)
     const text = `${indented.slice(0, -1)}${' \n'.repeat(6 * 1024 * 1024)}}`
@@ -182,7 +191,70 @@ describe('backup and restore', () => {
     expect(readBackup(`{"text":"${' '.repeat(largestBackup)}"}`)).toBe('This backup is too large.')
   })
 
-  it('keeps only the known fields of each record, however deep an unknown one goes', () => {
+  it('refuses more homework than the editor could plan, before anything changes', async () => {
+    storeHistory()
+    const before = storedText()
+    const homework = Array.from({ length: 4033 }, (_, i) => ({
+      subject: 'math',
+      createdAt: now,
+      remindAt: now + i,
+      weekly: true,
+      _id: `h${i}`,
+    }))
+    const outcome = await restoreBackup(
+      JSON.stringify({ ...valid(), tables: { homework, result: [] } }),
+      now,
+    )
+    expect(outcome).toEqual({
+      ok: false,
+      reason: 'This backup holds more homework than anyone could plan; nothing was changed.',
+    })
+    expect(storedText()).toEqual(before)
+    expect(wakes).not.toHaveBeenCalled()
+  })
+
+  it('with an alarm it could not set, puts back everything and the alarms, and says how many', async () => {
+    const week = 7 * 86_400_000
+    db.table.homework.insert({ subject: 'old', createdAt: now, remindAt: now + 5000 })
+    const before = storedText()
+    const file = JSON.stringify({
+      ...valid(),
+      tables: {
+        homework: [
+          { subject: 'art', createdAt: now, remindAt: now + 3000, weekly: true, _id: 'a' },
+          { subject: 'math', createdAt: now, remindAt: now + 4000, _id: 'b' },
+        ],
+        result: [],
+      },
+    })
+    // No room for the weekly homework's week ahead.
+    wakes.mockImplementation((time, _page, kept, refused) =>
+      queueMicrotask(() => (time === now + 3000 + week ? refused?.('full') : kept?.())),
+    )
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await restoreBackup(file, now)).toEqual({
+      ok: false,
+      reason:
+        "{0} of this backup's reminders could not be set: there is not enough room. Nothing was changed.",
+      count: 1,
+    })
+    expect(storedText()).toEqual(before)
+    expect(localStorage.getItem('reminders.marks')).toBeNull()
+    expect(
+      db.table.homework
+        .all()
+        .get()
+        .map((homework) => homework.subject),
+    ).toEqual(['old'])
+    const set = wakes.mock.calls.map((call) => call[0])
+    expect(set).toEqual([now + 3000, now + 4000, now + 3000 + week, now + 5000])
+    // Every alarm the restore set is cancelled; the replaced homework's is set again.
+    expect(cancels.mock.calls.map((call) => call[0]).sort()).toEqual(
+      [now + 5000, now + 3000, now + 3000 + week, now + 4000].sort(),
+    )
+  })
+
+  it('keeps only the known fields of each record, however deep an unknown one goes', async () => {
     storeHistory()
     const backup = valid()
     const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`
@@ -191,12 +263,12 @@ describe('backup and restore', () => {
     const before = storedText()
     localStorage.clear()
     db.init(['homework', 'result'])
-    expect(restoreBackup(text, now).ok).toBe(true)
+    expect((await restoreBackup(text, now)).ok).toBe(true)
     expect(storedText()).toEqual(before)
     expect(() => JSON.stringify(createBackup())).not.toThrow()
   })
 
-  it('changes no table that could not be read nor copied aside', () => {
+  it('changes no table that could not be read nor copied aside', async () => {
     storeHistory()
     const file = JSON.stringify(createBackup(new Date(now)))
     localStorage.setItem('db.result', 'not json')
@@ -205,11 +277,11 @@ describe('backup and restore', () => {
     db.init(['homework', 'result'])
     expect(db.table.result.isReadOnly).toBe(true)
     const before = storedText()
-    expect(restoreBackup(file, now).ok).toBe(false)
+    expect((await restoreBackup(file, now)).ok).toBe(false)
     expect(storedText()).toEqual(before)
   })
 
-  it('puts everything back when storage fills up half way', () => {
+  it('puts everything back when storage fills up half way', async () => {
     storeHistory()
     const file = JSON.stringify(createBackup(new Date(now)))
     db.table.homework.all().remove()
@@ -221,7 +293,7 @@ describe('backup and restore', () => {
       setItem.call(this, key, value)
     })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(restoreBackup(file, now).ok).toBe(false)
+    expect((await restoreBackup(file, now)).ok).toBe(false)
     expect(storedText()).toEqual(before)
   })
 })

@@ -1,7 +1,8 @@
+import { log } from '../log'
 import { alarm } from '../plugins/alarm'
 import { db } from './database'
 import { alarmTimesOf, forgetReminders, keepWeeklyArmed } from './homeworkReminders'
-import { journalKey, type SavedStateKey, tableKey } from './keys'
+import { journalKey, reminderMarksKey, type SavedStateKey, tableKey } from './keys'
 import {
   checkRecords,
   type HomeworkRecord,
@@ -12,7 +13,7 @@ import {
   type Tables,
 } from './records'
 import { savedState } from './savedState'
-import { writeKeys } from './storage'
+import { appStorage, writeKeys } from './storage'
 import { isCurrentStart, startTimeOf } from './studyPeriod'
 
 // A backup is one JSON file: both tables and the study period, so a student's history can
@@ -86,8 +87,17 @@ function contentLength(text: string): number {
   return length
 }
 
+/**
+ * The editor plans a homework on one of the next 14 days at a 5-minute step: 4,032 times. A
+ * backup with more homework than that was not planned by a student, and its alarms (two for
+ * a weekly one) would take the browser minutes to set.
+ */
+const mostHomework = 14 * 24 * 12
+
 export type RestoreOutcome =
-  { ok: true; homework: number; results: number } | { ok: false; reason: string }
+  | { ok: true; homework: number; results: number }
+  /** `count` goes in the reason's {0}. */
+  | { ok: false; reason: string; count?: number }
 
 /**
  * Checks a whole file before anything is changed: what it is, and every record in it. Gives
@@ -106,6 +116,9 @@ export function readBackup(text: string): Backup | string {
   const { tables, studyPeriod, createdAt } = data
   const damaged = 'This backup is damaged; nothing was changed.'
   if (!isRecord(tables) || !isRecord(studyPeriod)) return damaged
+  if (Array.isArray(tables.homework) && tables.homework.length > mostHomework) {
+    return 'This backup holds more homework than anyone could plan; nothing was changed.'
+  }
   const homework = recordsOf('homework', tables.homework)
   const result = recordsOf('result', tables.result)
   const period = Object.fromEntries(
@@ -134,12 +147,19 @@ function periodOf({ studyPeriod }: Backup, now: number): Backup['studyPeriod'] {
 
 /**
  * Replaces the stored data with a backup's (a file's text, or a backup read already) and
- * moves the reminders along with it.
+ * moves the reminders along with it. Once every alarm of the backup has answered: when one
+ * could not be set, everything is put back as it was, the alarms too, and the outcome says
+ * how many could not.
  */
-export function restoreBackup(file: string | Backup, now = Date.now()): RestoreOutcome {
+export async function restoreBackup(
+  file: string | Backup,
+  now = Date.now(),
+): Promise<RestoreOutcome> {
   const backup = typeof file === 'string' ? readBackup(file) : file
   if (typeof backup === 'string') return { ok: false, reason: backup }
   const replaced = db.table.homework.all().get()
+  // A weekly homework has the weeks ahead set as well.
+  const replacedAlarms = futureAlarmsOf(replaced, now)
   const entries: (readonly [string, string | null])[] = [
     [tableKey('homework'), JSON.stringify(backup.tables.homework)],
     // The results replaced include those still in the journal.
@@ -147,6 +167,10 @@ export function restoreBackup(file: string | Backup, now = Date.now()): RestoreO
     [tableKey('result'), JSON.stringify(backup.tables.result)],
     ...studyPeriodKeys.map((key) => [key, periodOf(backup, now)[key]] as const),
   ]
+  const storage = appStorage()
+  const before = [...entries.map(([key]) => key), reminderMarksKey].map(
+    (key) => [key, storage.getItem(key)] as const,
+  )
   if (!writeKeys(entries)) {
     return {
       ok: false,
@@ -155,14 +179,62 @@ export function restoreBackup(file: string | Backup, now = Date.now()): RestoreO
   }
   db.table.homework.reopen()
   db.table.result.reopen()
-  for (const homework of replaced) {
-    // A weekly homework has the weeks ahead set as well.
-    for (const time of alarmTimesOf(homework, now)) if (time >= now) alarm.cancelAlarm(time)
-    forgetReminders(homework._id)
+  for (const time of replacedAlarms) alarm.cancelAlarm(time)
+  for (const homework of replaced) forgetReminders(homework._id)
+  const answers: Promise<boolean>[] = []
+  const answer = () => {
+    let settle: (isKept: boolean) => void = () => {}
+    answers.push(new Promise<boolean>((resolve) => (settle = resolve)))
+    return settle
   }
   for (const homework of backup.tables.homework) {
-    if (homework.remindAt >= now) alarm.wakeAppAt(homework.remindAt, 'reminder')
+    if (homework.remindAt < now) continue
+    const settle = answer()
+    alarm.wakeAppAt(
+      homework.remindAt,
+      'reminder',
+      () => settle(true),
+      () => settle(false),
+    )
   }
-  keepWeeklyArmed(now)
-  return { ok: true, homework: backup.tables.homework.length, results: backup.tables.result.length }
+  // A weekly homework's weeks ahead: those the marks now say are set, answered when they are.
+  const heard = new Map<number, boolean>()
+  const waiting = new Map<number, (isKept: boolean) => void>()
+  keepWeeklyArmed(now, (time, isKept) => {
+    const settle = waiting.get(time)
+    if (settle) settle(isKept)
+    else heard.set(time, isKept)
+  })
+  const ownTimes = new Set(backup.tables.homework.map((homework) => homework.remindAt))
+  for (const time of futureAlarmsOf(db.table.homework.all().get(), now)) {
+    if (ownTimes.has(time)) continue
+    const isKept = heard.get(time)
+    if (isKept === undefined) waiting.set(time, answer())
+    else answers.push(Promise.resolve(isKept))
+  }
+  const notSet = (await Promise.all(answers)).filter((isKept) => !isKept).length
+  if (notSet === 0) {
+    return {
+      ok: true,
+      homework: backup.tables.homework.length,
+      results: backup.tables.result.length,
+    }
+  }
+  // Taken back: the alarms set go first, so that the room they took is free again.
+  for (const time of futureAlarmsOf(db.table.homework.all().get(), now)) alarm.cancelAlarm(time)
+  writeKeys(before)
+  db.table.homework.reopen()
+  db.table.result.reopen()
+  for (const time of replacedAlarms) alarm.wakeAppAt(time, 'reminder')
+  log.warn(`The restore was taken back: ${notSet} of its reminders could not be set.`)
+  return {
+    ok: false,
+    reason:
+      "{0} of this backup's reminders could not be set: there is not enough room. Nothing was changed.",
+    count: notSet,
+  }
 }
+
+/** The times still to come that the homework's alarms are set for. */
+const futureAlarmsOf = (homework: readonly Stored<HomeworkRecord>[], now: number) =>
+  homework.flatMap((record) => alarmTimesOf(record, now).filter((time) => time >= now))

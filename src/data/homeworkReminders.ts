@@ -40,8 +40,12 @@ const armedThrough = (homework: Stored<HomeworkRecord>, book: MarkBook) =>
 /**
  * Sets, once each, the alarms of every weekly homework up to its first time a week or more
  * from now: a week whose reminder cannot come (the phone was off) still leaves the next set.
+ * `answered` hears, for each alarm, whether it was kept.
  */
-export function keepWeeklyArmed(now = Date.now()): void {
+export function keepWeeklyArmed(
+  now = Date.now(),
+  answered?: (time: number, isKept: boolean) => void,
+): void {
   const book = readMarks()
   const toSet: number[] = []
   for (const homework of db.table.homework.where((record) => record.weekly === true).get()) {
@@ -56,8 +60,14 @@ export function keepWeeklyArmed(now = Date.now()): void {
   // Unless the marks are kept, the next start would set the same alarms a second time.
   if (toSet.length === 0 || !writeMarks(book)) return
   for (const time of toSet) {
-    alarm.wakeAppAt(time, 'reminder', undefined, (reason) =>
-      log.warn(`The weekly reminder for ${new Date(time).toString()} could not be set: ${reason}`),
+    alarm.wakeAppAt(
+      time,
+      'reminder',
+      () => answered?.(time, true),
+      (reason) => {
+        log.warn(`The weekly reminder for ${new Date(time).toString()} could not be set: ${reason}`)
+        answered?.(time, false)
+      },
     )
   }
 }

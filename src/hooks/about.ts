@@ -97,11 +97,11 @@ function restoreQuestion(backup: Backup): string {
   )
 }
 
-function restore(backup: Backup, root: ParentNode): void {
-  const outcome = restoreBackup(backup)
+async function restore(backup: Backup, root: ParentNode): Promise<void> {
+  const outcome = await restoreBackup(backup)
   if (!outcome.ok) {
     log.info(`Restore refused: ${outcome.reason}`)
-    tell(root, L.t(outcome.reason))
+    tell(root, format(L.t(outcome.reason), outcome.count ?? ''))
     return
   }
   log.info(`Restored ${outcome.homework} homework and ${outcome.results} results`)
@@ -181,7 +181,7 @@ function confirmRestore({ root, signal }: Screen, restoreButton: HTMLElement) {
       () => {
         const backup = asked
         close()
-        if (backup) restore(backup, root)
+        if (backup) void restore(backup, root)
       },
       signal,
     )

@@ -2,7 +2,14 @@ import { alarmsKey } from '../../../data/keys'
 import { localService } from '../../../platform/localService'
 import type { LocalService } from '../../../platform/services'
 import { type AlarmClockEffects, createAlarmClock } from './alarmClock'
-import { type AlarmChange, adding, changeAlarms, recoverAlarms, removing } from './alarmStore'
+import {
+  type AlarmChange,
+  adding,
+  changeAlarms,
+  changeAlarmsAsRoomAllows,
+  recoverAlarms,
+  removing,
+} from './alarmStore'
 import { showReminderNotification } from './reminderNotification'
 import { createScreenWakeLock } from './wakeLock'
 
@@ -54,8 +61,8 @@ const batchFrom = 2048
 
 /**
  * Writes each change to the stored alarms and answers it, or, with many alarms stored, all
- * the changes of one task together after it. When storage refuses them together, each is
- * tried alone, so that only those without room fail.
+ * the changes of one task together after it. When storage refuses them together, only those
+ * without room fail: every removal is kept, and the additions in order while there is room.
  */
 function batchedChanges(storage: Storage, afterWrite: () => void) {
   let pending: { change: AlarmChange; kept?: (isKept: boolean) => void }[] = []
@@ -63,20 +70,26 @@ function batchedChanges(storage: Storage, afterWrite: () => void) {
     const batch = pending
     pending = []
     const changes = batch.map(({ change }) => change)
-    const isKept = changeAlarms(storage, changes)
-    for (const { change, kept } of batch) kept?.(isKept || changeAlarms(storage, [change]))
+    const kept = changeAlarms(storage, changes)
+      ? changes.map(() => true)
+      : changeAlarmsAsRoomAllows(storage, changes)
+    batch.forEach((entry, index) => {
+      entry.kept?.(kept[index] ?? false)
+    })
     afterWrite()
   }
   return {
     add(change: AlarmChange, kept?: (isKept: boolean) => void): void {
-      const isMany = (storage.getItem(alarmsKey)?.length ?? 0) >= batchFrom
-      if (pending.length === 0 && !isMany) {
-        const isKept = changeAlarms(storage, [change])
-        afterWrite()
-        kept?.(isKept)
-        return
+      // Told once a task: the stored text is read again for the question.
+      if (pending.length === 0) {
+        if ((storage.getItem(alarmsKey)?.length ?? 0) < batchFrom) {
+          const isKept = changeAlarms(storage, [change])
+          afterWrite()
+          kept?.(isKept)
+          return
+        }
+        queueMicrotask(write)
       }
-      if (pending.length === 0) queueMicrotask(write)
       pending.push({ change, kept })
     },
   }
