@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
+import { results as history } from '../tools/fixtures.mjs'
 import { openApp, phone } from './browser'
 import { launched, openPhone } from './fakeShell'
 import { activeDot, openAboutPage, planHomework, rows } from './road'
@@ -209,6 +210,111 @@ describe('backing up and restoring', () => {
     expect(await page.locator('.js-data-status').getAttribute('aria-live')).toBe('polite')
     expect(await wholeStorage()).toEqual(before)
     expect(await rows(page)).toEqual(['Math Today at 15:57'])
+  })
+})
+
+describe('restoring a large backup', () => {
+  const pickBackup = (backup: object, space?: number) =>
+    page.setInputFiles('.js-restore-file', {
+      name: 'tallumo-backup-2027-05-09.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(backup, null, space)),
+    })
+
+  const backupWith = (tables: object) => ({
+    format: 'tallumo-backup',
+    version: 1,
+    createdAt: now.toISOString(),
+    tables,
+    studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
+  })
+
+  it('refuses 30,000 weekly homework within seconds, and changes nothing', async () => {
+    await openBrowser()
+    await makeHistory()
+    const before = await wholeStorage()
+    await openAboutPage(page)
+    const homework = Array.from({ length: 30_000 }, (_, i) => ({
+      subject: 'math',
+      createdAt: now.getTime(),
+      remindAt: now.getTime() + (i + 1) * 60_000,
+      weekly: true,
+      _id: `h${i}`,
+    }))
+    await pickBackup(backupWith({ homework, result: [] }))
+    await expect
+      .poll(status, { timeout: 5_000 })
+      .toBe('This backup holds more homework than anyone could plan; nothing was changed.')
+    expect(await wholeStorage()).toEqual(before)
+  })
+
+  it('takes a long history indented with 4 spaces, past the size limit only by its spaces', async () => {
+    await openBrowser()
+    await openHome()
+    await openAboutPage(page)
+    const results = history(now.getTime(), 51_000)
+    const backup = backupWith({ homework: [], result: results })
+    expect(JSON.stringify(backup, null, 4).length).toBeGreaterThan(10 * 1024 * 1024)
+    await pickBackup(backup, 4)
+    await page.getByRole('button', { name: 'Replace' }).tap()
+    await expect.poll(status).toBe('Restored 0 homework and 51000 results.')
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('db.result') ?? '[]')),
+    ).toEqual(results)
+  })
+})
+
+describe('times that are no date the app can show', () => {
+  it('are kept aside, not shown as the year 10000 or "Invalid Date"', async () => {
+    await openBrowser()
+    await openHome()
+    const remindAt = Date.UTC(9999, 11, 31, 23, 30)
+    await page.evaluate((time) => {
+      localStorage.setItem(
+        'db.homework',
+        JSON.stringify([{ _id: 'h1', subject: 'math', createdAt: 0, remindAt: time }]),
+      )
+      localStorage.setItem(
+        'notes.missedReminders',
+        JSON.stringify([{ subject: 'art', remindAt: 1e20 }]),
+      )
+    }, remindAt)
+    await reload()
+    expect(await rows(page)).toEqual([])
+    expect(await page.locator('.js-missed-note').count()).toBe(0)
+    expect(await page.locator('body').innerText()).not.toMatch(/10000|Invalid Date/)
+  })
+})
+
+/** Fills the storage until it takes no more, as a phone's full storage does. */
+const fillStorage = () =>
+  page.evaluate(() => {
+    for (let size = 1_000_000, index = 0; size >= 16; ) {
+      try {
+        localStorage.setItem(`filler.${index++}`, 'f'.repeat(size))
+      } catch {
+        size = Math.floor(size / 2)
+      }
+    }
+  })
+
+describe('with the storage full', () => {
+  it('a homework still opens in the editor, and can be deleted to make room', async () => {
+    ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
+    await context.clock.install({ time: now })
+    await openHome()
+    await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
+    await fillStorage()
+    await page.locator('.js-edit').tap()
+    await launched(page, 'add')
+    expect(await page.locator('.js-subject').inputValue()).toBe('chemistry')
+    await page.getByRole('button', { name: 'Delete homework' }).focus()
+    await page.keyboard.down(' ')
+    await context.clock.runFor(2100)
+    await launched(page, 'index')
+    await page.keyboard.up(' ')
+    expect(await rows(page)).toEqual([])
+    expect(await stored()).toMatchObject({ 'db.homework': [], alarms: null })
   })
 })
 
