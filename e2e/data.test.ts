@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { results as history } from '../tools/fixtures.mjs'
 import { openApp, phone } from './browser'
 import { launched, openPhone } from './fakeShell'
+import { openHarness } from './harness'
 import { activeDot, openAboutPage, planHomework, rows } from './road'
 
 // Monday 10 May 2027, 14:57 in Stockholm.
@@ -426,5 +427,63 @@ describe('a table that cannot be copied aside', () => {
         Object.keys(localStorage).filter((key) => key.includes('.unreadable.')),
       ),
     ).toEqual([])
+  })
+})
+
+describe('two documents writing together', () => {
+  type Harness = typeof import('./harness/services').harness
+
+  async function openTwo(): Promise<Page[]> {
+    ;({ context, page, logs } = await openApp())
+    const other = await context.newPage()
+    for (const tab of [page, other]) await openHarness(tab)
+    return [page, other]
+  }
+
+  /** Each document adds `count` records, a few milliseconds apart, as idle work does. */
+  const addRecords = (tab: Page, tag: string, count: number, isFolding = false) =>
+    tab.evaluate(
+      async ({ tag, count, isFolding }) => {
+        const { db } = (window as unknown as { harness: Harness }).harness
+        const saved: Promise<unknown>[] = []
+        for (let i = 0; i < count; i++) {
+          saved.push(
+            db.table.result.insert({ studyingTime: 1, points: 5, subject: tag, date: Date.now() }),
+          )
+          if (isFolding) saved.push(db.table.result.fold())
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 6))
+        }
+        await Promise.all(saved)
+      },
+      { tag, count, isFolding },
+    )
+
+  const storedSubjects = () =>
+    page.evaluate(() =>
+      [
+        ...JSON.parse(localStorage.getItem('db.result') ?? '[]'),
+        ...JSON.parse(localStorage.getItem('db.result.journal') ?? '[]'),
+      ].map((record: { subject: string; _id: string }) => `${record.subject} ${record._id}`),
+    )
+
+  it.each([
+    ['inserting into a short table', 0, false],
+    ['one folding the journal of a long history while both record', 300, true],
+  ])('%s lose no record', async (_, historyLength, isFolding) => {
+    const tabs = await openTwo()
+    await page.evaluate(
+      (list) => {
+        localStorage.setItem('db.result', JSON.stringify(list))
+      },
+      history(now.getTime(), historyLength),
+    )
+    for (const tab of tabs) await tab.reload()
+    for (const tab of tabs) await tab.waitForFunction(() => 'harness' in window)
+    const [first, second] = tabs as [Page, Page]
+    await Promise.all([addRecords(first, 'alpha', 60, isFolding), addRecords(second, 'beta', 60)])
+    const subjects = new Set(await storedSubjects())
+    const count = (tag: string) => [...subjects].filter((entry) => entry.startsWith(tag)).length
+    expect([count('alpha'), count('beta')]).toEqual([60, 60])
+    expect(subjects.size).toBe(historyLength + 120)
   })
 })

@@ -9,7 +9,7 @@ import { $, at, drawScreen, startApp, tap } from './support/app'
 let wakeAppAt: ReturnType<typeof vi.fn>
 let loadPage: ReturnType<typeof vi.fn>
 
-beforeEach(() => {
+beforeEach(async () => {
   startApp({ now: '2027-05-12T15:00:00' })
   wakeAppAt = vi
     .spyOn(alarm, 'wakeAppAt')
@@ -74,7 +74,7 @@ describe('restoring', () => {
   it.each([
     ['a tap', () => tap($('.js-restore'))],
     ['Enter', () => $('.js-restore').click()],
-  ])('the Restore button opens the file picker at %s', (_, press) => {
+  ])('the Restore button opens the file picker at %s', async (_, press) => {
     const open = vi.spyOn($<HTMLInputElement>('.js-restore-file'), 'click')
     press()
     expect(open).toHaveBeenCalledOnce()
@@ -89,6 +89,7 @@ describe('restoring', () => {
     await pick(file)
     expect({ ...localStorage }).toEqual({})
     tap($('.js-restore-replace'))
+    await settle()
     expect({ ...localStorage }).toEqual(stored)
     expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(
       at('2027-05-13T10:00:00'),
@@ -114,7 +115,7 @@ describe('restoring', () => {
       await pick(file)
     })
 
-    it('what the file holds and what it replaces, with Cancel focused', () => {
+    it('what the file holds and what it replaces, with Cancel focused', async () => {
       expect($('.js-restore-confirm').hidden).toBe(false)
       expect($('.js-restore-question').textContent).toBe(
         "Replace your 1 homework and 1 results with the backup's 0 homework and 0 results from 12 December 2026?",
@@ -125,7 +126,7 @@ describe('restoring', () => {
     it.each([
       ['a tap on Cancel', () => tap($('.js-restore-cancel'))],
       ['Enter on the focused Cancel', () => (document.activeElement as HTMLElement).click()],
-    ])('changes nothing at %s, and says so', (_, answer) => {
+    ])('changes nothing at %s, and says so', async (_, answer) => {
       const stored = { ...localStorage }
       answer()
       expect({ ...localStorage }).toEqual(stored)

@@ -15,20 +15,22 @@ const local = (time: number) => new Date(time).toString().slice(0, 21)
 
 let wakes: number[]
 
-beforeEach(() => {
+beforeEach(async () => {
   startApp({ now: '2026-03-19T10:00:00' })
   wakes = []
   vi.spyOn(alarm, 'wakeAppAt').mockImplementation((time) => void wakes.push(time))
 })
 afterEach(() => vi.useRealTimers())
 
-const plan = (remindAt: string, weekly = true) =>
-  db.table.homework.insert({
-    subject: 'math',
-    createdAt: Date.now(),
-    remindAt: at(remindAt),
-    ...(weekly ? { weekly: true as const } : {}),
-  })?._id ?? ''
+const plan = async (remindAt: string, weekly = true) =>
+  (
+    await db.table.homework.insert({
+      subject: 'math',
+      createdAt: Date.now(),
+      remindAt: at(remindAt),
+      ...(weekly ? { weekly: true as const } : {}),
+    })
+  )?._id ?? ''
 
 /** The app starts at `time` on the reminder entry, as the alarm opens it. */
 function reminderOpensAt(time: number): void {
@@ -40,8 +42,8 @@ function reminderOpensAt(time: number): void {
 const homework = () => db.table.homework.all().get()
 
 describe('a weekly homework nobody answers', () => {
-  it('has each week set once, at 16:30 through the clock change, always two weeks ahead', () => {
-    plan('2026-03-19T16:30')
+  it('has each week set once, at 16:30 through the clock change, always two weeks ahead', async () => {
+    await plan('2026-03-19T16:30')
     keepWeeklyArmed()
     for (const day of ['2026-03-19', '2026-03-26', '2026-04-02', '2026-04-09']) {
       reminderOpensAt(at(`${day}T16:30:02`))
@@ -57,12 +59,12 @@ describe('a weekly homework nobody answers', () => {
     ])
   })
 
-  it('moves on when it is purged, and what was set is not set again', () => {
-    plan('2026-03-26T16:30')
+  it('moves on when it is purged, and what was set is not set again', async () => {
+    await plan('2026-03-26T16:30')
     keepWeeklyArmed()
     reminderOpensAt(at('2026-03-26T16:30:02'))
     vi.setSystemTime(at('2026-03-26T20:00'))
-    deleteOldTasks()
+    await deleteOldTasks()
     expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(['Thu Apr 02 2026 16:30'])
     expect(wakes.map(local)).toEqual(['Thu Apr 02 2026 16:30', 'Thu Apr 09 2026 16:30'])
     expect(notes.missedReminders()).toEqual([])
@@ -92,21 +94,21 @@ describe('purging what is due, and noting what could not ring', () => {
     ['a one-off not shown, three hours on', false, false, 3, [], ['Thu Mar 19 2026 16:30']],
     ['a one-off shown, three hours on', false, true, 3, [], []],
     ['a one-off not shown, exactly an hour on', false, false, 1, [], []],
-  ])('%s', (_, weekly, isShown, hoursLate, left, missed) => {
-    plan('2026-03-19T16:30', weekly)
+  ])('%s', async (_, weekly, isShown, hoursLate, left, missed) => {
+    await plan('2026-03-19T16:30', weekly)
     if (isShown) reminderOpensAt(at('2026-03-19T16:30:02'))
     vi.setSystemTime(at('2026-03-19T16:30') + hoursLate * hour)
-    deleteOldTasks()
+    await deleteOldTasks()
     expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(left)
     expect(notes.missedReminders().map(({ remindAt }) => local(remindAt))).toEqual(missed)
   })
 
-  it('notes a missed reminder once, however often the home page opens', () => {
-    plan('2026-03-19T16:30', false)
-    plan('2026-03-19T17:00', false)
+  it('notes a missed reminder once, however often the home page opens', async () => {
+    await plan('2026-03-19T16:30', false)
+    await plan('2026-03-19T17:00', false)
     vi.setSystemTime(at('2026-03-19T20:00'))
-    deleteOldTasks()
-    deleteOldTasks()
+    await deleteOldTasks()
+    await deleteOldTasks()
     expect(notes.missedReminders()).toEqual([
       { subject: 'math', remindAt: at('2026-03-19T16:30') },
       { subject: 'math', remindAt: at('2026-03-19T17:00') },
@@ -116,8 +118,8 @@ describe('purging what is due, and noting what could not ring', () => {
   })
 })
 
-it('names every alarm of a weekly homework, so deleting it removes the whole series', () => {
-  const id = plan('2026-03-19T16:30')
+it('names every alarm of a weekly homework, so deleting it removes the whole series', async () => {
+  const id = await plan('2026-03-19T16:30')
   keepWeeklyArmed()
   reminderOpensAt(at('2026-03-19T16:30:02'))
   const [stored] = homework()

@@ -9,19 +9,19 @@ import { $, at, drawScreen, startApp, tap, touch } from './support/app'
 import { fakePlatform } from './support/fakePlatform'
 import { noRoomToSetAside } from './support/storage'
 
-beforeEach(() => {
+beforeEach(async () => {
   startApp({ now: '2027-05-12T15:00:00' })
 })
 afterEach(() => vi.useRealTimers())
 
 describe('the home list', () => {
-  it('lists homework soonest first, with its calendar time and record id', () => {
-    const later = db.table.homework.insert({
+  it('lists homework soonest first, with its calendar time and record id', async () => {
+    const later = await db.table.homework.insert({
       subject: 'art',
       createdAt: 1,
       remindAt: at('2027-05-14T08:00:00'),
     })
-    const sooner = db.table.homework.insert({
+    const sooner = await db.table.homework.insert({
       subject: 'math',
       createdAt: 2,
       remindAt: at('2027-05-13T10:00:00'),
@@ -37,7 +37,7 @@ describe('the home list', () => {
     ])
   })
 
-  it('keeps the store order for equal times and leaves the stored records as they were', () => {
+  it('keeps the store order for equal times and leaves the stored records as they were', async () => {
     const remindAt = at('2027-05-13T10:00:00')
     db.table.homework.insert({ subject: 'first', createdAt: 1, remindAt })
     db.table.homework.insert({ subject: 'second', createdAt: 2, remindAt })
@@ -50,7 +50,7 @@ describe('the home list', () => {
     expect(localStorage.getItem(tableKey('homework'))).toBe(storedBefore)
   })
 
-  it('shows a subject as text, never as markup', () => {
+  it('shows a subject as text, never as markup', async () => {
     db.table.homework.insert({
       subject: '<img src=x onerror=alert(1)>',
       createdAt: 1,
@@ -70,7 +70,7 @@ describe('swipe paging', () => {
   }
   let slides: Slide[]
 
-  beforeEach(() => {
+  beforeEach(async () => {
     slides = []
     HTMLElement.prototype.animate = (keyframes, options) => {
       const animation = { onfinish: null, cancel: vi.fn() }
@@ -96,7 +96,7 @@ describe('swipe paging', () => {
     for (const slide of slides) slide.animation.onfinish?.()
   }
 
-  it('slides 350 ms with a sine ease-out and moves the dot when the slide has finished', () => {
+  it('slides 350 ms with a sine ease-out and moves the dot when the slide has finished', async () => {
     swipeTo('left')
     expect(slides).toEqual([
       expect.objectContaining({
@@ -112,7 +112,7 @@ describe('swipe paging', () => {
   it.each([
     ['right on page 1', [], 'right'],
     ['left on page 3', ['left', 'left'], 'left'],
-  ] as const)('does nothing on a swipe %s', (_, before, direction) => {
+  ] as const)('does nothing on a swipe %s', async (_, before, direction) => {
     for (const step of before) {
       swipeTo(step)
       finishAll()
@@ -124,7 +124,7 @@ describe('swipe paging', () => {
     expect(activeDot()).toBe(dotBefore)
   })
 
-  it('takes a swipe during a slide from the page it started on', () => {
+  it('takes a swipe during a slide from the page it started on', async () => {
     swipeTo('left')
     swipeTo('left')
     expect(slides.map((slide) => slide.to)).toEqual(['translateX(-100%)', 'translateX(-100%)'])
@@ -135,7 +135,7 @@ describe('swipe paging', () => {
     expect(slides[2]?.to).toBe('translateX(0%)')
   })
 
-  it('slides in the page that the keyboard moves the focus to', () => {
+  it('slides in the page that the keyboard moves the focus to', async () => {
     $('.js-backup').focus()
     expect(slides.map((slide) => slide.to)).toEqual(['translateX(-200%)'])
     finishAll()
@@ -144,7 +144,7 @@ describe('swipe paging', () => {
     expect(slides[1]?.to).toBe('translateX(0%)')
   })
 
-  it('ignores mostly vertical moves and short ones', () => {
+  it('ignores mostly vertical moves and short ones', async () => {
     touch(strip(), 'pointerdown', 300, 100)
     touch(strip(), 'pointerup', 200, 400)
     touch(strip(), 'pointerdown', 300, 100)
@@ -154,7 +154,7 @@ describe('swipe paging', () => {
 })
 
 describe('edit taps', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     edit(
       drawScreen('index', {
         homework: [{ subjectC: 'Math', humanDate: 'Tomorrow at 10:00', id: 'row-1' }],
@@ -162,14 +162,14 @@ describe('edit taps', () => {
     )
   })
 
-  it('a tap on a row opens that homework in the editor', () => {
+  it('a tap on a row opens that homework in the editor', async () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     tap($('.js-edit'))
     expect(savedState.get('TaskID')).toBe('row-1')
     expect(page).toHaveBeenCalledWith('add')
   })
 
-  it('opens it even when storage refuses to keep which homework it is, for the editor to read', () => {
+  it('opens it even when storage refuses to keep which homework it is, for the editor to read', async () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     savedState.set('TaskID', 'row-0')
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
@@ -184,7 +184,7 @@ describe('edit taps', () => {
     expect(editRequest.take()).toBeNull()
   })
 
-  it('so does Enter on a focused row', () => {
+  it('so does Enter on a focused row', async () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     $('.js-edit').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
     expect(page).toHaveBeenCalledWith('add')
@@ -193,7 +193,7 @@ describe('edit taps', () => {
   it.each([
     ['a swipe that began on the row', 'pointerup', 200],
     ['a touch the browser took for a scroll', 'pointercancel', 0],
-  ] as const)('%s opens nothing', (_, end, x) => {
+  ] as const)('%s opens nothing', async (_, end, x) => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     const row = $('.js-edit')
     touch(row, 'pointerdown', 0, 0)
@@ -204,7 +204,7 @@ describe('edit taps', () => {
 })
 
 describe('edit taps on a list of several homework', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     edit(
       drawScreen('index', {
         homework: [
@@ -223,7 +223,7 @@ describe('edit taps on a list of several homework', () => {
       'Enter',
       (row: Element) => row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 })),
     ],
-  ])('%s on the second row opens the second homework', (_, activate) => {
+  ])('%s on the second row opens the second homework', async (_, activate) => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     const second = rows()[1]
     if (!second) throw new Error('Two rows are drawn.')
@@ -232,7 +232,7 @@ describe('edit taps on a list of several homework', () => {
     expect(page).toHaveBeenCalledWith('add')
   })
 
-  it('opens nothing when the finger went down on one row and lifts on another', () => {
+  it('opens nothing when the finger went down on one row and lifts on another', async () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     const [first, second] = rows()
     if (!first || !second) throw new Error('Two rows are drawn.')
@@ -242,7 +242,7 @@ describe('edit taps on a list of several homework', () => {
   })
 })
 
-it('the launch hides the splash screen and, with no results, shows only the empty-state panel', () => {
+it('the launch hides the splash screen and, with no results, shows only the empty-state panel', async () => {
   const { host } = fakePlatform()
   launch(drawScreen('index', { homework: [] }))
   expect(host.hideSplashScreen).toHaveBeenCalledOnce()
@@ -255,7 +255,7 @@ describe('the note on data that could not be copied aside', () => {
     ['no table', undefined, false],
     ['homework', 'db.homework', true],
     ['results', 'db.result', true],
-  ])('shows when %s could not be read nor copied aside', (_, key, shows) => {
+  ])('shows when %s could not be read nor copied aside', async (_, key, shows) => {
     if (key) localStorage.setItem(key, 'not json')
     noRoomToSetAside()
     vi.spyOn(console, 'warn').mockImplementation(() => {})

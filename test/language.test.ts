@@ -45,29 +45,32 @@ describe('the language in force', () => {
     ['phone', ['en-US'], 'en'],
     // What is kept but is no choice counts as nothing chosen.
     ['svenska', ['sv-SE'], 'en'],
-  ])('kept as %s on a phone preferring %j, speaks %s everywhere', (kept, preferred, expected) => {
-    startApp({ now: '2027-05-14T12:00:00' })
-    localStorage.setItem(choiceKey, kept)
-    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(preferred)
-    expect(applyLanguage()).toBe(expected)
-    expect(L.defaultLang).toBe(expected)
-    expect(document.documentElement.lang).toBe(expected)
-    expect(document.title).toBe(expected === 'sv' ? 'Mirrevik' : 'Tallumo')
-    expect(dayjs().format('dddd')).toBe(expected === 'sv' ? 'fredag' : 'Friday')
-  })
+  ])(
+    'kept as %s on a phone preferring %j, speaks %s everywhere',
+    async (kept, preferred, expected) => {
+      startApp({ now: '2027-05-14T12:00:00' })
+      localStorage.setItem(choiceKey, kept)
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(preferred)
+      expect(applyLanguage()).toBe(expected)
+      expect(L.defaultLang).toBe(expected)
+      expect(document.documentElement.lang).toBe(expected)
+      expect(document.title).toBe(expected === 'sv' ? 'Mirrevik' : 'Tallumo')
+      expect(dayjs().format('dddd')).toBe(expected === 'sv' ? 'fredag' : 'Friday')
+    },
+  )
 
-  it('is no part of a backup', () => {
+  it('is no part of a backup', async () => {
     startApp()
     localStorage.setItem(choiceKey, 'sv')
     expect(JSON.stringify(createBackup())).not.toContain(choiceKey)
   })
 
-  it('reaches the texts listed when the code loaded, chosen after that', () => {
+  it('reaches the texts listed when the code loaded, chosen after that', async () => {
     startApp({ now: '2027-05-14T12:00:00' })
     useLanguage('sv')
     const swedish = Object.values(L.lang.sv)
     expect(swedish).toContain(reminder().motivatingTitle)
-    expect(swedish).toContain(bad().negativeFeedback)
+    expect(swedish).toContain((await bad()).negativeFeedback)
     expect(add().subjects).toEqual(['Matte', 'Engelska', 'Fysik', 'Kemi', 'Biologi'])
   })
 })
@@ -75,7 +78,7 @@ describe('the language in force', () => {
 describe('the about page', () => {
   let loadPage: ReturnType<typeof vi.fn>
 
-  beforeEach(() => {
+  beforeEach(async () => {
     startApp()
     loadPage = vi.spyOn(load, 'page').mockResolvedValue() as never
   })
@@ -94,13 +97,13 @@ describe('the about page', () => {
     ['nothing chosen, the build is English', null, 'en', 'en'],
     ['nothing chosen, the build is Swedish', null, 'sv', 'sv'],
     ["the phone's chosen", 'phone', 'sv', 'phone'],
-  ] as const)('shows what is in force: %s', (_, kept, build, shown) => {
+  ] as const)('shows what is in force: %s', async (_, kept, build, shown) => {
     App.LANG = build
     if (kept) localStorage.setItem(choiceKey, kept)
     expect(showPicker().value).toBe(shown)
   })
 
-  it('keeps a choice, speaks it and draws the home page again', () => {
+  it('keeps a choice, speaks it and draws the home page again', async () => {
     const picker = showPicker()
     choose(picker, 'sv')
     expect(localStorage.getItem(choiceKey)).toBe('sv')
@@ -109,7 +112,7 @@ describe('the about page', () => {
     expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
   })
 
-  it('says so and changes nothing when storage refuses the choice', () => {
+  it('says so and changes nothing when storage refuses the choice', async () => {
     const picker = showPicker()
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')

@@ -17,7 +17,7 @@ describe('the note that reminders come while the app is open', () => {
     ['a browser, before any save', false, false, false, false],
     ['a browser, once dismissed', false, true, true, false],
     ['the phone shell, after the first save', true, true, false, false],
-  ])('in %s: shown %s', (_, isPhoneShell, saved, dismissed, shown) => {
+  ])('in %s: shown %s', async (_, isPhoneShell, saved, dismissed, shown) => {
     onHost(isPhoneShell)
     if (saved) localStorage.setItem('marks.firstHomeworkSaved', '1')
     if (dismissed) localStorage.setItem('notes.remindersWhileOpen', 'dismissed')
@@ -35,7 +35,7 @@ describe('the note that reminders come while the app is open', () => {
     remindersNote(drawScreen('index', index()))
   }
 
-  it('goes for good at a tap on "Got it", and never touches the saved state or tables', () => {
+  it('goes for good at a tap on "Got it", and never touches the saved state or tables', async () => {
     drawNote()
     expect($('.js-reminders-note').textContent).toContain('while Tallumo is open')
     const before = { ...localStorage }
@@ -45,7 +45,7 @@ describe('the note that reminders come while the app is open', () => {
     expect(index().showsRemindersNote).toBe(false)
   })
 
-  it('dismissed with the keyboard, leaves the focus on the add button', () => {
+  it('dismissed with the keyboard, leaves the focus on the add button', async () => {
     drawNote()
     $('.js-dismiss-note').focus()
     $('.js-dismiss-note').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
@@ -53,7 +53,7 @@ describe('the note that reminders come while the app is open', () => {
     expect(document.activeElement?.textContent).toBe('Add homework')
   })
 
-  it('is put away even when storage refuses the mark, which is logged', () => {
+  it('is put away even when storage refuses the mark, which is logged', async () => {
     drawNote()
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
@@ -70,9 +70,9 @@ describe('the note that reminders come while the app is open', () => {
 describe('reminders that could not come', () => {
   const missedNote = () => document.querySelector('.js-missed-note')
 
-  it('show which homework and when, until dismissed, and the next one shows again', () => {
+  it('show which homework and when, until dismissed, and the next one shows again', async () => {
     db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: at('2027-05-11T16:30') })
-    deleteOldTasks()
+    await deleteOldTasks()
     missedRemindersNote(drawScreen('index', index()))
     expect(missedNote()?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Missed while the phone or the browser was closed: Art, Yesterday at 16:30 Dismiss',
@@ -82,11 +82,11 @@ describe('reminders that could not come', () => {
     expect(index().missed).toEqual([])
 
     db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: at('2027-05-12T13:00') })
-    deleteOldTasks()
+    await deleteOldTasks()
     expect(index().missed).toEqual([{ subjectC: 'Math', humanDate: 'Today at 13:00' }])
   })
 
-  it('leaves out a noted time that is no date', () => {
+  it('leaves out a noted time that is no date', async () => {
     localStorage.setItem(
       'notes.missedReminders',
       JSON.stringify([
@@ -98,7 +98,7 @@ describe('reminders that could not come', () => {
   })
 })
 
-it('marks a weekly row in words that a screen reader reads too', () => {
+it('marks a weekly row in words that a screen reader reads too', async () => {
   db.table.homework.insert({
     subject: 'art',
     createdAt: 0,

@@ -11,7 +11,7 @@ const now = new Date('2025-03-10T18:00:00+01:00').getTime()
 
 let host: FakePlatform
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now })
   host = startApp({ results: [20] })
   localStorage.setItem('homework', JSON.stringify({ subject: 'math', createdAt: 0, remindAt: 0 }))
@@ -51,31 +51,31 @@ describe('the good page', () => {
     [9, 5, 'hidden'],
     [10, 10, 'small'],
     [30, 20, 'medium'],
-  ])('%d minutes against a usual 20: %d points, %s smiley', (minutes, points, smileySize) => {
+  ])('%d minutes against a usual 20: %d points, %s smiley', async (minutes, points, smileySize) => {
     studyingSince(minutes)
-    expect(good()).toEqual({ points, smileySize })
+    expect(await good()).toEqual({ points, smileySize })
   })
 
   it.each([
     ['after the clock was set back', String(now + 173 * 60_000)],
     ['with a start that cannot be read', 'soon'],
-  ])('records 0 minutes, never fewer nor none, %s', (_, start) => {
+  ])('records 0 minutes, never fewer nor none, %s', async (_, start) => {
     localStorage.setItem('isStudying', 'true')
     localStorage.setItem('startStudyingAt', start)
     good()
     expect(newResults()).toMatchObject([{ studyingTime: 0 }])
   })
 
-  it('records once: a second load shows the same verdict', () => {
+  it('records once: a second load shows the same verdict', async () => {
     studyingSince(20)
-    const first = good()
-    expect(good()).toEqual(first)
+    const first = await good()
+    expect(await good()).toEqual(first)
     expect(newResults()).toHaveLength(1)
   })
 
   it('a period another document ended shows that, and no points as earned', async () => {
     studyingSince(20)
-    expect(good()).toMatchObject({ points: 15 })
+    expect(await good()).toMatchObject({ points: 15 })
     // Another document opened a period, and a restore there closed it.
     studyingSince(12)
     localStorage.removeItem('isStudying')
@@ -109,11 +109,11 @@ describe('the bad page', () => {
     ])
   })
 
-  it('leaves the usual time alone', () => {
+  it('leaves the usual time alone', async () => {
     bad()
     expect(studying().avgStudyingTime).toBe(20)
     studyingSince(20)
-    expect(good().points).toBe(15)
+    expect((await good()).points).toBe(15)
   })
 
   it('purges expired homework, turns the sound down and keeps the period', async () => {

@@ -6,7 +6,8 @@ import { attachNavigation } from './navigation'
 import type { Screen } from './screen'
 import { App } from './state'
 
-type ViewModel = () => object
+/** A page's data; the pages that record something give it once it is recorded. */
+type ViewModel = () => object | Promise<object>
 
 type LaunchRoutine = (screen: Screen) => void
 
@@ -37,7 +38,7 @@ export const load = {
   async page(name: PageName): Promise<void> {
     App.currentPage = name
     performance.mark(`loading:${name}`)
-    if (name === 'index') deleteOldTasks()
+    if (name === 'index') await deleteOldTasks()
     // The page is drawn as built at once; the fresh read of its text is checked when it comes.
     const read = readTemplate(name)
     const built = builtTemplateOf(name)
@@ -54,19 +55,19 @@ export const load = {
     }
     const container = appContainer()
     if (!container) return
-    const data = load.pageData(name)
+    const data = await load.pageData(name)
     endScreen()
     container.innerHTML = template(data)
     launch(name, container)
   },
 
   /** The view model's record for a page; an empty record for a page without one. */
-  pageData(name: PageName): object {
+  async pageData(name: PageName): Promise<object> {
     const viewModel = pages.viewModel[name]
     if (viewModel) {
       // Measured for the bench: the view models of "good" and "bad" record the result.
       const start = performance.now()
-      const data = viewModel()
+      const data = await viewModel()
       performance.measure(`data:${name}`, { start })
       return data
     }

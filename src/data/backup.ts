@@ -13,7 +13,7 @@ import {
   type Tables,
 } from './records'
 import { savedState } from './savedState'
-import { appStorage, writeKeys } from './storage'
+import { appStorage, whileStorageLocked, writeKeys } from './storage'
 import { isCurrentStart, startTimeOf } from './studyPeriod'
 
 // A backup is one JSON file: both tables and the study period, so a student's history can
@@ -168,10 +168,13 @@ export async function restoreBackup(
     ...studyPeriodKeys.map((key) => [key, periodOf(backup, now)[key]] as const),
   ]
   const storage = appStorage()
-  const before = [...entries.map(([key]) => key), reminderMarksKey].map(
-    (key) => [key, storage.getItem(key)] as const,
-  )
-  if (!writeKeys(entries)) {
+  const keys = [...entries.map(([key]) => key), reminderMarksKey]
+  let before: (readonly [string, string | null])[] = []
+  const isWritten = await whileStorageLocked(() => {
+    before = keys.map((key) => [key, storage.getItem(key)] as const)
+    return writeKeys(entries)
+  })
+  if (!isWritten) {
     return {
       ok: false,
       reason: 'There is not enough room to restore this backup; nothing was changed.',
@@ -222,7 +225,7 @@ export async function restoreBackup(
   }
   // Taken back: the alarms set go first, so that the room they took is free again.
   for (const time of futureAlarmsOf(db.table.homework.all().get(), now)) alarm.cancelAlarm(time)
-  writeKeys(before)
+  await whileStorageLocked(() => writeKeys(before))
   db.table.homework.reopen()
   db.table.result.reopen()
   for (const time of replacedAlarms) alarm.wakeAppAt(time, 'reminder')

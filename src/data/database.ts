@@ -8,7 +8,7 @@ import {
   type TableName,
   type Tables,
 } from './records'
-import { appStorage, isKeptInPlace, setAside, writeKey } from './storage'
+import { appStorage, isKeptInPlace, setAside, whileStorageLocked, writeKey } from './storage'
 
 type Field<R> = keyof R & string
 
@@ -76,7 +76,7 @@ class Selection<R extends object> {
    * Sets `fields` on every selected record, as the table is stored now; false (and nothing
    * changed) when it could not be saved.
    */
-  update(fields: Partial<R>): boolean {
+  update(fields: Partial<R>): Promise<boolean> {
     const ids = idsOf(this.records)
     return this.table.change((records) =>
       records.map((record) => (ids.has(record._id) ? { ...record, ...fields } : record)),
@@ -84,9 +84,9 @@ class Selection<R extends object> {
   }
 
   /** Deletes every selected record; false (and nothing changed) when it could not be saved. */
-  remove(): boolean {
+  remove(): Promise<boolean> {
     // The home page purges on every visit; most visits find nothing to purge and write nothing.
-    if (this.records.length === 0) return true
+    if (this.records.length === 0) return Promise.resolve(true)
     const ids = idsOf(this.records)
     return this.table.change((records) =>
       records.some((record) => ids.has(record._id))
@@ -206,15 +206,17 @@ class Table<R extends object> {
   }
 
   /** Adds a record to the table as it is stored now; nothing when it could not be saved. */
-  insert(record: R): Stored<R> | undefined {
+  insert(record: R): Promise<Stored<R> | undefined> {
     const stored = { ...record, _id: newRecordId() } as Stored<R>
-    const isSaved = this.keepsJournal()
-      ? this.addToJournal(stored)
-      : this.change(
-          (records) => [...records, stored],
-          ({ text }) => withRecordsAdded(text, [stored]),
-        )
-    return isSaved ? stored : undefined
+    return whileStorageLocked(() => {
+      const isSaved = this.keepsJournal()
+        ? this.addToJournal(stored)
+        : this.changeNow(
+            (records) => [...records, stored],
+            ({ text }) => withRecordsAdded(text, [stored]),
+          )
+      return isSaved ? stored : undefined
+    })
   }
 
   private keepsJournal(): boolean {
@@ -246,7 +248,7 @@ class Table<R extends object> {
   private foldWhenIdle(): void {
     whenIdle(() => {
       // A table made again since (a restore, a test) folds its own journal.
-      if ((db.table[this.name] as unknown) === this) this.fold()
+      if ((db.table[this.name] as unknown) === this) void this.fold()
     })
   }
 
@@ -254,7 +256,11 @@ class Table<R extends object> {
    * Writes the journal's records into the list, then drops the journal. Safe to repeat and to
    * break off: until the journal is gone its records are in both, and read once, by `_id`.
    */
-  fold(): boolean {
+  fold(): Promise<boolean> {
+    return whileStorageLocked(() => this.foldNow())
+  }
+
+  private foldNow(): boolean {
     const current = this.current()
     if (current.journal === null) return true
     const text = withRecordsAdded(current.text, current.records.slice(current.listCount))
@@ -268,9 +274,17 @@ class Table<R extends object> {
   /**
    * Applies `next` to the records as they are stored now, so that no change another document
    * made since this one read them is lost, and saves the result, as `textOf` makes it when
-   * given. Returns false, with the records left as they were, when storage refuses.
+   * given; under the storage lock, so that no other document changes them in between. Gives
+   * false, with the records left as they were, when storage refuses.
    */
   change(
+    next: (records: Stored<R>[]) => Stored<R>[],
+    textOf?: (current: Loaded<R>) => string,
+  ): Promise<boolean> {
+    return whileStorageLocked(() => this.changeNow(next, textOf))
+  }
+
+  private changeNow(
     next: (records: Stored<R>[]) => Stored<R>[],
     textOf?: (current: Loaded<R>) => string,
   ): boolean {

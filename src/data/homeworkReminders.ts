@@ -109,12 +109,12 @@ export function noteRemindersShown(now = Date.now()): void {
  * time instead. A reminder that was never shown and came over an hour ago was dropped by
  * the Alarm service: it is noted for the home page.
  */
-export function deleteOldTasks(): void {
+export async function deleteOldTasks(): Promise<void> {
   const now = Date.now()
   keepWeeklyArmed(now)
   const book = readMarks()
   const missed: MissedReminder[] = []
-  const isSaved = db.table.homework.change((records) => {
+  const isSaved = await db.table.homework.change((records) => {
     missed.length = 0
     let hasExpired = false
     const kept: Stored<HomeworkRecord>[] = []

@@ -6,7 +6,7 @@ import { quietVolume } from './studying'
 
 /** Launch routine of the page "bad". */
 export function launch({ signal }: Screen): void {
-  deleteOldTasks()
+  void deleteOldTasks()
   audio.setVolume(quietVolume)
   // The only way on is home, with a new result in its charts.
   prepareCharts(signal)

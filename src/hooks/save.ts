@@ -51,22 +51,22 @@ interface Stored {
 }
 
 /** Stores the homework over the edited one while it is still there, else as a new one. */
-function store(homework: HomeworkRecord, id: string): Stored | undefined {
+async function store(homework: HomeworkRecord, id: string): Promise<Stored | undefined> {
   const edited = id ? db.table.homework.byId(id) : undefined
   const stored = edited?.first()
   if (!edited || !stored) {
-    const inserted = db.table.homework.insert(homework)
+    const inserted = await db.table.homework.insert(homework)
     if (!inserted) return undefined
-    return { previousAlarms: [], undo: () => db.table.homework.byId(inserted._id).remove() }
+    return { previousAlarms: [], undo: () => void db.table.homework.byId(inserted._id).remove() }
   }
   const { _id, ...previous } = stored
   log.info(`OldData: ${JSON.stringify(stored)}`)
   const previousAlarms = alarmTimesOf(stored)
-  if (!edited.update(homework)) return undefined
+  if (!(await edited.update(homework))) return undefined
   return {
     previousAlarms,
     // A field the edit added goes again with it.
-    undo: () => db.table.homework.byId(_id).update({ weekly: undefined, ...previous }),
+    undo: () => void db.table.homework.byId(_id).update({ weekly: undefined, ...previous }),
   }
 }
 
@@ -98,7 +98,7 @@ interface AlarmOutcome {
 /**
  * Checks and saves. The touch itself never leaves the editor (the mark holds back the tap
  * navigation that follows): the homework's alarm decides, and a homework whose alarm could
- * not be kept is taken back. True once the alarm is asked for.
+ * not be kept is taken back. False when it was not saved; else the outcome tells.
  */
 function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean {
   button.classList.add('js-click--disabled')
@@ -114,14 +114,29 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
   }
   log.info('Validation success')
   const id = find<HTMLInputElement>('.js-homeworkID', root)?.value ?? ''
-  const stored = store(homework, id)
-  if (!stored) {
-    // Storage refused (full): nothing changed, so no alarm either.
-    log.warn('The homework could not be saved.')
-    tell(root, storageFull)
-    return false
-  }
-  onFirstHomeworkSaved()
+  void store(homework, id).then((stored) => {
+    if (!stored) {
+      // Storage refused (full): nothing changed, so no alarm either.
+      log.warn('The homework could not be saved.')
+      tell(root, storageFull)
+      outcome.refused()
+      return
+    }
+    // The touch's activation lasts the moment the store took.
+    onFirstHomeworkSaved()
+    setAlarm(homework, id, stored, root, outcome)
+  })
+  return true
+}
+
+/** Sets the stored homework's alarm; one that cannot be kept takes the homework back. */
+function setAlarm(
+  homework: HomeworkRecord,
+  id: string,
+  stored: Stored,
+  root: ParentNode,
+  outcome: AlarmOutcome,
+): void {
   alarm.wakeAppAt(
     homework.remindAt,
     'reminder',
@@ -139,7 +154,6 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
       outcome.refused()
     },
   )
-  return true
 }
 
 /** Why a save was refused no longer holds once the time or the subject changes. */

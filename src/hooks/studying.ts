@@ -147,7 +147,7 @@ const showPeriodEnded = (root: ParentNode) => showProblem(root, '.js-periodEnded
 
 /** Launch routine of the studying page. */
 export function launch(screen: Screen): void {
-  deleteOldTasks()
+  void deleteOldTasks()
   silenceAppOnTouch.remove()
   audio.setVolume(quietVolume)
   const isRestarted = studyPeriod.restartIfClockChanged()

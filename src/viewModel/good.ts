@@ -15,7 +15,7 @@ export interface GoodData {
   endedElsewhere?: true
 }
 
-function scoreStudyPeriod(): GoodData {
+async function scoreStudyPeriod(): Promise<GoodData> {
   studyPeriod.restartIfClockChanged()
   const minutes = minutesStudied()
   if (minutes > Config('studyLimit')) {
@@ -25,7 +25,9 @@ function scoreStudyPeriod(): GoodData {
     }
   }
   const points = calcPoints(minutes, usualStudyingTime())
-  if (!recordResult(minutes, points)) return { points: 0, smileySize: 'hidden', couldNotSave: true }
+  if (!(await recordResult(minutes, points))) {
+    return { points: 0, smileySize: 'hidden', couldNotSave: true }
+  }
   return { points, smileySize: getSmileySize(points) }
 }
 
@@ -38,14 +40,25 @@ let lastVerdict: { start: number; verdict: GoodData } | undefined
  * A result that could not be stored leaves the period open, so that nothing is lost. A period
  * that another document closed earned nothing here.
  */
-export function good(): GoodData {
+export function good(): Promise<GoodData> {
+  // A second tap while the result is being recorded shows the same verdict.
+  scoring ??= verdictOfPeriod().finally(() => {
+    scoring = undefined
+  })
+  return scoring
+}
+
+let scoring: Promise<GoodData> | undefined
+
+async function verdictOfPeriod(): Promise<GoodData> {
   if (!studyPeriod.isOpen()) {
     if (lastVerdict?.start === studyPeriod.startTime()) return lastVerdict.verdict
     return { points: 0, smileySize: 'hidden', endedElsewhere: true }
   }
-  const verdict = scoreStudyPeriod()
+  const start = studyPeriod.startTime()
+  const verdict = await scoreStudyPeriod()
   if (verdict.couldNotSave) return verdict
-  lastVerdict = { start: studyPeriod.startTime(), verdict }
+  lastVerdict = { start, verdict }
   studyPeriod.close()
   return verdict
 }
