@@ -55,6 +55,8 @@ const wholeStorage = () => page.evaluate(() => ({ ...localStorage }))
 
 const status = () => page.locator('.js-data-status').innerText()
 
+type Harness = typeof import('./harness/services').harness
+
 /** A history made the student's way: two homework planned, two results on record. */
 async function makeHistory(): Promise<void> {
   await openHome()
@@ -431,8 +433,6 @@ describe('a table that cannot be copied aside', () => {
 })
 
 describe('two documents writing together', () => {
-  type Harness = typeof import('./harness/services').harness
-
   async function openTwo(): Promise<Page[]> {
     ;({ context, page, logs } = await openApp())
     const other = await context.newPage()
@@ -485,5 +485,58 @@ describe('two documents writing together', () => {
     const count = (tag: string) => [...subjects].filter((entry) => entry.startsWith(tag)).length
     expect([count('alpha'), count('beta')]).toEqual([60, 60])
     expect(subjects.size).toBe(historyLength + 120)
+  })
+})
+
+describe('a page of a version from before the results journal', () => {
+  it('makes a backup that says it may lack results, which a restore refuses', async () => {
+    ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
+    await page.goto('index.html')
+    await launched(page, 'index')
+    await page.evaluate(
+      (list) => {
+        localStorage.setItem('db.result', JSON.stringify(list))
+      },
+      history(now.getTime(), 300),
+    )
+    // This version records a result: beside the long list, in the journal.
+    const harness = await context.newPage()
+    await openHarness(harness)
+    await harness.evaluate(() =>
+      (window as unknown as { harness: Harness }).harness.db.table.result.insert({
+        studyingTime: 30,
+        points: 20,
+        subject: 'art',
+        date: Date.now(),
+      }),
+    )
+    await harness.close()
+    // The older page backs up the list it reads, as it always did.
+    const older = await page.evaluate(() =>
+      JSON.stringify({
+        format: 'tallumo-backup',
+        version: 1,
+        createdAt: new Date().toISOString(),
+        tables: {
+          homework: JSON.parse(localStorage.getItem('db.homework') ?? '[]'),
+          result: JSON.parse(localStorage.getItem('db.result') ?? '[]'),
+        },
+        studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
+      }),
+    )
+    await reload()
+    const before = await wholeStorage()
+    await openAboutPage(page)
+    await page.setInputFiles('.js-restore-file', {
+      name: 'tallumo-backup-2027-05-10.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(older),
+    })
+    await expect
+      .poll(status)
+      .toBe(
+        'This backup was made by an older version of Tallumo, which may have left out your latest results. Back up again with this version; nothing was changed.',
+      )
+    expect(await wholeStorage()).toEqual(before)
   })
 })

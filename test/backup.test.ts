@@ -85,6 +85,36 @@ describe('backup and restore', async () => {
     expect(wakes.mock.calls.map((call) => call[0])).toEqual([now + 3000, now + 3000 + week])
   })
 
+  it('refuses a backup an older page made from a list with a journal beside it', async () => {
+    const history = Array.from({ length: 300 }, (_, i) => ({
+      studyingTime: 20,
+      points: 15,
+      subject: 'math',
+      date: now - i,
+      _id: `r${i}`,
+    }))
+    localStorage.setItem('db.result', JSON.stringify(history))
+    db.init(['homework', 'result'])
+    await db.table.result.insert({ studyingTime: 5, points: 5, subject: 'art', date: now })
+    // What a page from before the journal backs up: the list, as it reads it.
+    const older = {
+      ...createBackup(new Date(now)),
+      tables: { homework: [], result: JSON.parse(localStorage.getItem('db.result') ?? '') },
+    }
+    const before = storedText()
+    expect(await restoreBackup(JSON.stringify(older), now)).toEqual({
+      ok: false,
+      reason:
+        'This backup was made by an older version of Tallumo, which may have left out your latest results. Back up again with this version; nothing was changed.',
+    })
+    expect(storedText()).toEqual(before)
+    // This version's own backup has every result, and no mark.
+    const own = createBackup(new Date(now))
+    expect(own.tables.result).toHaveLength(301)
+    expect(own.tables.result[0]).not.toHaveProperty('journal')
+    expect((await restoreBackup(JSON.stringify(own), now)).ok).toBe(true)
+  })
+
   it('backs up the results still in the journal, and a restore replaces them too', async () => {
     const history = Array.from({ length: 300 }, (_, i) => ({
       studyingTime: 20,

@@ -363,6 +363,9 @@ describe('the journal of a long history', () => {
   // Long enough that a new result goes to the journal instead of the whole list being rewritten.
   const history = Array.from({ length: 300 }, (_, i) => ({ ...result(10 + (i % 9)), _id: `r${i}` }))
   const list = () => JSON.parse(localStorage.getItem('db.result') ?? 'null')
+  // The list once a journal was kept beside it: its first record carries the mark.
+  const [firstOfHistory, ...restOfHistory] = history
+  const marked = [{ journal: true, ...firstOfHistory }, ...restOfHistory]
   const journal = () => JSON.parse(localStorage.getItem('db.result.journal') ?? 'null')
   const ids = () =>
     db.table.result
@@ -378,10 +381,16 @@ describe('the journal of a long history', () => {
   afterEach(() => vi.useRealTimers())
 
   it('keeps a new result beside the list, and opens with both after a restart', async () => {
-    const listText = localStorage.getItem('db.result')
+    const listText = localStorage.getItem('db.result') ?? ''
     const added = await db.table.result.insert(result(25))
-    expect(localStorage.getItem('db.result')).toBe(listText)
-    expect(journal()).toEqual([added])
+    // A page of an older version reads the list alone: its first record says there is more.
+    const marked = `[{"journal":true,${listText.slice(2)}`
+    expect(localStorage.getItem('db.result')).toBe(marked)
+    await db.table.result.insert(result(30))
+    expect(localStorage.getItem('db.result')).toBe(marked)
+    expect(journal()).toEqual([added, expect.objectContaining({ studyingTime: 30 })])
+    journal().pop()
+    localStorage.setItem('db.result.journal', JSON.stringify([added]))
     db.init(['homework', 'result'])
     expect(ids()).toEqual([...history.map((record) => record._id), added?._id])
     expect(db.table.result.all().avg('studyingTime')).toBeCloseTo(
@@ -401,7 +410,7 @@ describe('the journal of a long history', () => {
     const first = await db.table.result.insert(result(25))
     const second = await db.table.result.insert(result(30))
     vi.runAllTimers()
-    expect(list()).toEqual([...history, first, second])
+    expect(list()).toEqual([...marked, first, second])
     expect(journal()).toBeNull()
     const folded = localStorage.getItem('db.result')
     expect(await db.table.result.fold()).toBe(true)
@@ -430,12 +439,12 @@ describe('the journal of a long history', () => {
     const second = await db.table.result.insert(result(35))
     expect(journal()).toEqual([mine, other, second])
     expect(ids().slice(-3)).toEqual([mine?._id, 'other', second?._id])
-    localStorage.setItem('db.result', JSON.stringify([...history, ...journal()]))
+    localStorage.setItem('db.result', JSON.stringify([...marked, ...journal()]))
     localStorage.removeItem('db.result.journal')
     window.dispatchEvent(new StorageEvent('storage', { key: 'db.result' }))
     const third = await db.table.result.insert(result(40))
     vi.runAllTimers()
-    expect(list()).toEqual([...history, mine, other, second, third])
+    expect(list()).toEqual([...marked, mine, other, second, third])
     expect(ids()).toHaveLength(304)
   })
 
@@ -443,7 +452,7 @@ describe('the journal of a long history', () => {
     const added = await db.table.result.insert(result(25))
     db.table.result.matching({ studyingTime: 25 }).update({ points: 5 })
     expect(journal()).toBeNull()
-    expect(list()).toEqual([...history, { ...added, points: 5 }])
+    expect(list()).toEqual([...marked, { ...added, points: 5 }])
   })
 
   it('sets a damaged journal record aside and opens the rest', async () => {

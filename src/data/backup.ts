@@ -1,6 +1,6 @@
 import { log } from '../log'
 import { alarm } from '../plugins/alarm'
-import { db } from './database'
+import { db, journalMarkField } from './database'
 import { alarmTimesOf, forgetReminders, keepWeeklyArmed } from './homeworkReminders'
 import { journalKey, reminderMarksKey, type SavedStateKey, tableKey } from './keys'
 import {
@@ -42,7 +42,16 @@ export function createBackup(now = new Date()): Backup {
     format: backupFormat,
     version: backupVersion,
     createdAt: now.toISOString(),
-    tables: { homework: db.table.homework.all().get(), result: db.table.result.all().get() },
+    tables: {
+      homework: db.table.homework
+        .all()
+        .get()
+        .map((record) => knownFields('homework', record)),
+      result: db.table.result
+        .all()
+        .get()
+        .map((record) => knownFields('result', record)),
+    },
     studyPeriod: Object.fromEntries(
       studyPeriodKeys.map((key) => [key, savedState.get(key)]),
     ) as Backup['studyPeriod'],
@@ -94,6 +103,10 @@ function contentLength(text: string): number {
  */
 const mostHomework = 14 * 24 * 12
 
+// Only a page that read the list without its journal writes the mark into a backup; this
+// version leaves it out.
+const isJournalled = (record: unknown) => isRecord(record) && record[journalMarkField] === true
+
 export type RestoreOutcome =
   | { ok: true; homework: number; results: number }
   /** `count` goes in the reason's {0}. */
@@ -118,6 +131,9 @@ export function readBackup(text: string): Backup | string {
   if (!isRecord(tables) || !isRecord(studyPeriod)) return damaged
   if (Array.isArray(tables.homework) && tables.homework.length > mostHomework) {
     return 'This backup holds more homework than anyone could plan; nothing was changed.'
+  }
+  if (Array.isArray(tables.result) && tables.result.some(isJournalled)) {
+    return 'This backup was made by an older version of Tallumo, which may have left out your latest results. Back up again with this version; nothing was changed.'
   }
   const homework = recordsOf('homework', tables.homework)
   const result = recordsOf('result', tables.result)

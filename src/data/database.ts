@@ -228,6 +228,7 @@ class Table<R extends object> {
 
   /** Appends a record to the journal as it is stored now, which another document may share. */
   private addToJournal(record: Stored<R>): boolean {
+    if (!this.markAsJournalled()) return false
     const key = journalKey(this.name)
     const journal = appStorage().getItem(key)
     const text = withRecordsAdded(journal ?? '[]', [record])
@@ -242,6 +243,23 @@ class Table<R extends object> {
     }
     this.revision = nextRevision()
     this.foldWhenIdle()
+    return true
+  }
+
+  /**
+   * A page of a version from before the journal reads the list alone, and its backup would
+   * lack the journal's records without a word: the list's first record carries a mark, which
+   * such a page copies into its backup as it is, so that a restore can tell. False when there
+   * was no room to write it.
+   */
+  private markAsJournalled(): boolean {
+    const current = this.current()
+    const text = withJournalMark(current.text)
+    if (text === current.text) return true
+    if (!writeKey(tableKey(this.name), text)) return false
+    current.text = text
+    const [first] = current.records
+    if (first) (first as Record<string, unknown>)[journalMarkField] = true
     return true
   }
 
@@ -350,6 +368,19 @@ function isListShaped(text: string | null): boolean {
   const first = skipSpace(text, 0, 1)
   const last = skipSpace(text, text.length - 1, -1)
   return last > first && text.charAt(first) === '[' && text.charAt(last) === ']'
+}
+
+/** The field of a list's first record that says a journal may hold more (see `Table`). */
+export const journalMarkField = 'journal'
+const journalMark = `"${journalMarkField}":true`
+
+/** The list's text with the journal mark as the first field of its first record. */
+function withJournalMark(text: string): string {
+  const first = skipSpace(text, skipSpace(text, 0, 1) + 1, 1)
+  if (text.charAt(first) !== '{' || text.startsWith(journalMark, first + 1)) return text
+  const rest = text.slice(first + 1)
+  const separator = rest.trimStart().startsWith('}') ? '' : ','
+  return `${text.slice(0, first + 1)}${journalMark}${separator}${rest}`
 }
 
 /** The text of a saved list with `records` added at its end. */

@@ -24,6 +24,8 @@ const sv: Table = {
   'Some of your saved data could not be read, and there is no room on this device to keep a copy of it. It is left as it was, and nothing new can be saved in it until there is more room.':
     'En del av det du har sparat gick inte att läsa, och det finns inte plats på enheten för en kopia av det. Det lämnas som det var, och inget nytt kan sparas i det förrän det finns mer plats.',
   'This backup is too large.': 'Den här säkerhetskopian är för stor.',
+  'This backup was made by an older version of Tallumo, which may have left out your latest results. Back up again with this version; nothing was changed.':
+    'Den här säkerhetskopian gjordes av en äldre version av Mirrevik, som kan ha utelämnat dina senaste resultat. Säkerhetskopiera igen med den här versionen; inget ändrades.',
   'This backup holds more homework than anyone could plan; nothing was changed.':
     'Den här säkerhetskopian har fler läxor än någon kan planera; inget ändrades.',
   "{0} of this backup's reminders could not be set: there is not enough room. Nothing was changed.":
