@@ -282,5 +282,7 @@ describe('the note on data that could not be copied aside', () => {
       false,
       expect.stringContaining('could not be read'),
     ])
+    // The charts' drawer the launch asked for loads before the test's world is torn down.
+    await import('../src/charts/drawer')
   })
 })
