@@ -251,6 +251,25 @@ describe('restoring a large backup', () => {
     expect(await wholeStorage()).toEqual(before)
   })
 
+  it('sets every alarm of as many weekly homework as the editor could plan', async () => {
+    await openBrowser()
+    await openHome()
+    await openAboutPage(page)
+    // One every 149 s of the week ahead, each with next week's time too.
+    const homework = Array.from({ length: 4032 }, (_, i) => ({
+      subject: 'math',
+      createdAt: now.getTime(),
+      remindAt: now.getTime() + (i + 1) * 149_000,
+      weekly: true,
+      _id: `h${i}`,
+    }))
+    await pickBackup(backupWith({ homework, result: [] }))
+    await page.getByRole('button', { name: 'Replace' }).tap()
+    await expect.poll(status, { timeout: 20_000 }).toBe('Restored 4032 homework and 0 results.')
+    const alarms = await page.evaluate(() => JSON.parse(localStorage.getItem('alarms') ?? '[]'))
+    expect(alarms).toHaveLength(2 * 4032)
+  })
+
   it('takes a long history indented with 4 spaces, past the size limit only by its spaces', async () => {
     await openBrowser()
     await openHome()

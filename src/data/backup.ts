@@ -1,7 +1,7 @@
 import { log } from '../log'
 import { alarm } from '../plugins/alarm'
 import { db, journalMarkField } from './database'
-import { alarmTimesOf, forgetReminders, keepWeeklyArmed } from './homeworkReminders'
+import { alarmTimesOfAll, forgetReminders, keepWeeklyArmed } from './homeworkReminders'
 import { journalKey, reminderMarksKey, type SavedStateKey, tableKey } from './keys'
 import {
   checkRecords,
@@ -199,7 +199,7 @@ export async function restoreBackup(
   db.table.homework.reopen()
   db.table.result.reopen()
   for (const time of replacedAlarms) alarm.cancelAlarm(time)
-  for (const homework of replaced) forgetReminders(homework._id)
+  forgetReminders(...replaced.map((homework) => homework._id))
   const answers: Promise<boolean>[] = []
   const answer = () => {
     let settle: (isKept: boolean) => void = () => {}
@@ -256,4 +256,4 @@ export async function restoreBackup(
 
 /** The times still to come that the homework's alarms are set for. */
 const futureAlarmsOf = (homework: readonly Stored<HomeworkRecord>[], now: number) =>
-  homework.flatMap((record) => alarmTimesOf(record, now).filter((time) => time >= now))
+  alarmTimesOfAll(homework, now).filter((time) => time >= now)

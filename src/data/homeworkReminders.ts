@@ -73,20 +73,34 @@ export function keepWeeklyArmed(
 }
 
 /** The times the homework's alarms are set for: its own, and a weekly one's weeks ahead. */
-export function alarmTimesOf(homework: Stored<HomeworkRecord>, now = Date.now()): number[] {
+export function alarmTimesOf(
+  homework: Stored<HomeworkRecord>,
+  now = Date.now(),
+  book = readMarks(),
+): number[] {
   const ahead = dueTimes(
     homework,
     Math.max(now, homework.remindAt + 1),
-    armedThrough(homework, readMarks()),
+    armedThrough(homework, book),
   )
   return [homework.remindAt, ...ahead]
 }
 
-/** The homework's alarms were cancelled, or its record is gone. */
-export function forgetReminders(id: string): void {
+/** The alarm times of every one of `homework`, the marks read once. */
+export function alarmTimesOfAll(
+  homework: readonly Stored<HomeworkRecord>[],
+  now = Date.now(),
+): number[] {
   const book = readMarks()
-  if (!(id in book)) return
-  delete book[id]
+  return homework.flatMap((record) => alarmTimesOf(record, now, book))
+}
+
+/** The homework's alarms were cancelled, or their records are gone. */
+export function forgetReminders(...ids: string[]): void {
+  const book = readMarks()
+  const known = ids.filter((id) => id in book)
+  if (known.length === 0) return
+  for (const id of known) delete book[id]
   writeMarks(book)
 }
 
