@@ -505,6 +505,24 @@ describe('two documents writing together', () => {
     expect([count('alpha'), count('beta')]).toEqual([60, 60])
     expect(subjects.size).toBe(historyLength + 120)
   })
+
+  it('setting alarms keep every one', async () => {
+    const tabs = await openTwo()
+    const setAlarms = (tab: Page, from: number) =>
+      tab.evaluate(async (from) => {
+        const { alarm } = (window as unknown as { harness: Harness }).harness
+        const kept: Promise<void>[] = []
+        for (let i = 0; i < 60; i++) {
+          const time = Date.now() + 3_600_000 + from + i
+          kept.push(new Promise((resolve) => alarm.wakeAppAt(time, 'reminder', resolve)))
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 6))
+        }
+        await Promise.all(kept)
+      }, from)
+    await Promise.all(tabs.map((tab, index) => setAlarms(tab, index * 1000)))
+    const alarms = await page.evaluate(() => JSON.parse(localStorage.getItem('alarms') ?? '[]'))
+    expect(alarms).toHaveLength(120)
+  })
 })
 
 describe('a page of a version from before the results journal', () => {

@@ -39,6 +39,11 @@ function openTab(entry = 'index.html', stored?: StoredAlarm[], prepare?: (win: W
   return tab
 }
 
+/** Lets the answers that follow a write (after the storage lock) arrive. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
 const storedAlarms = (tab: Tab) => JSON.parse(tab.window.localStorage.getItem('alarms') ?? '[]')
 
 function fakeWakeLock(win: Window) {
@@ -73,7 +78,7 @@ describe('the browser alarm', () => {
     const kept = vi.fn(() => expect(storedAlarms(tab)).toHaveLength(1))
     tab.send('wake', [now + hour, 'reminder'], kept)
     expect(kept).not.toHaveBeenCalled()
-    await Promise.resolve()
+    await settle()
     expect(kept).toHaveBeenCalledOnce()
   })
 
@@ -89,7 +94,7 @@ describe('the browser alarm', () => {
     const kept = vi.fn()
     const refused = vi.fn()
     tab.send('wake', [now + hour, 'reminder'], kept, refused)
-    await Promise.resolve()
+    await settle()
     expect([kept.mock.calls.length, refused.mock.calls.length]).toEqual([0, 1])
     expect(storedAlarms(tab)).toEqual([])
   })
@@ -166,7 +171,7 @@ describe('many alarms changed at once, as a restore does', () => {
     expect(setItem).toHaveBeenCalledOnce()
     expect(storedAlarms(tab)).toHaveLength(110)
     expect(storedAlarms(tab)[0]).toEqual({ time: now + minute, page: 'reminder' })
-    await Promise.resolve()
+    await settle()
     expect(kept).toHaveBeenCalledTimes(20)
   })
 

@@ -1,4 +1,5 @@
 import { alarmsKey } from '../../../data/keys'
+import { whileStorageLocked } from '../../../data/storage'
 import { localService } from '../../../platform/localService'
 import type { LocalService } from '../../../platform/services'
 import { type AlarmClockEffects, createAlarmClock } from './alarmClock'
@@ -66,13 +67,15 @@ const batchFrom = 2048
  */
 function batchedChanges(storage: Storage, afterWrite: () => void) {
   let pending: { change: AlarmChange; kept?: (isKept: boolean) => void }[] = []
-  const write = () => {
+  const write = async () => {
     const batch = pending
     pending = []
     const changes = batch.map(({ change }) => change)
-    const kept = changeAlarms(storage, changes)
-      ? changes.map(() => true)
-      : changeAlarmsAsRoomAllows(storage, changes)
+    const kept = await whileStorageLocked(() =>
+      changeAlarms(storage, changes)
+        ? changes.map(() => true)
+        : changeAlarmsAsRoomAllows(storage, changes),
+    )
     batch.forEach((entry, index) => {
       entry.kept?.(kept[index] ?? false)
     })
@@ -83,12 +86,13 @@ function batchedChanges(storage: Storage, afterWrite: () => void) {
       // Told once a task: the stored text is read again for the question.
       if (pending.length === 0) {
         if ((storage.getItem(alarmsKey)?.length ?? 0) < batchFrom) {
-          const isKept = changeAlarms(storage, [change])
-          afterWrite()
-          kept?.(isKept)
+          void whileStorageLocked(() => changeAlarms(storage, [change])).then((isKept) => {
+            afterWrite()
+            kept?.(isKept)
+          })
           return
         }
-        queueMicrotask(write)
+        queueMicrotask(() => void write())
       }
       pending.push({ change, kept })
     },
