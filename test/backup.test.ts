@@ -221,6 +221,19 @@ describe('backup and restore', async () => {
     expect(readBackup(`{"text":"${' '.repeat(largestBackup)}"}`)).toBe('This backup is too large.')
   })
 
+  it.each([
+    ['at 1970', '0'],
+    ['over a day before the restore', String(now - 86_400_001)],
+    ['after the restore', String(now + 60_000)],
+  ])('starts an open study period begun %s at the restore instead', async (_, start) => {
+    const file = JSON.stringify({
+      ...valid(),
+      studyPeriod: { isStudying: 'true', startStudyingAt: start, homework: null },
+    })
+    expect((await restoreBackup(file, now)).ok).toBe(true)
+    expect(localStorage.getItem('startStudyingAt')).toBe(String(now))
+  })
+
   it('refuses more homework than the editor could plan, before anything changes', async () => {
     storeHistory()
     const before = storedText()
