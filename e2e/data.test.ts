@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
+import { results as history } from '../tools/fixtures.mjs'
 import { openApp, phone } from './browser'
 import { launched, openPhone } from './fakeShell'
+import { openHarness } from './harness'
 import { activeDot, openAboutPage, planHomework, rows } from './road'
 
 // Monday 10 May 2027, 14:57 in Stockholm.
@@ -52,6 +54,8 @@ const stored = () =>
 const wholeStorage = () => page.evaluate(() => ({ ...localStorage }))
 
 const status = () => page.locator('.js-data-status').innerText()
+
+type Harness = typeof import('./harness/services').harness
 
 /** A history made the student's way: two homework planned, two results on record. */
 async function makeHistory(): Promise<void> {
@@ -212,6 +216,130 @@ describe('backing up and restoring', () => {
   })
 })
 
+describe('restoring a large backup', () => {
+  const pickBackup = (backup: object, space?: number) =>
+    page.setInputFiles('.js-restore-file', {
+      name: 'tallumo-backup-2027-05-09.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(backup, null, space)),
+    })
+
+  const backupWith = (tables: object) => ({
+    format: 'tallumo-backup',
+    version: 1,
+    createdAt: now.toISOString(),
+    tables,
+    studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
+  })
+
+  it('refuses 30,000 weekly homework within seconds, and changes nothing', async () => {
+    await openBrowser()
+    await makeHistory()
+    const before = await wholeStorage()
+    await openAboutPage(page)
+    const homework = Array.from({ length: 30_000 }, (_, i) => ({
+      subject: 'math',
+      createdAt: now.getTime(),
+      remindAt: now.getTime() + (i + 1) * 60_000,
+      weekly: true,
+      _id: `h${i}`,
+    }))
+    await pickBackup(backupWith({ homework, result: [] }))
+    await expect
+      .poll(status, { timeout: 5_000 })
+      .toBe('This backup holds more homework than anyone could plan; nothing was changed.')
+    expect(await wholeStorage()).toEqual(before)
+  })
+
+  it('sets every alarm of as many weekly homework as the editor could plan', async () => {
+    await openBrowser()
+    await openHome()
+    await openAboutPage(page)
+    // One every 149 s of the week ahead, each with next week's time too.
+    const homework = Array.from({ length: 4032 }, (_, i) => ({
+      subject: 'math',
+      createdAt: now.getTime(),
+      remindAt: now.getTime() + (i + 1) * 149_000,
+      weekly: true,
+      _id: `h${i}`,
+    }))
+    await pickBackup(backupWith({ homework, result: [] }))
+    await page.getByRole('button', { name: 'Replace' }).tap()
+    await expect.poll(status, { timeout: 20_000 }).toBe('Restored 4032 homework and 0 results.')
+    const alarms = await page.evaluate(() => JSON.parse(localStorage.getItem('alarms') ?? '[]'))
+    expect(alarms).toHaveLength(2 * 4032)
+  })
+
+  it('takes a long history indented with 4 spaces, past the size limit only by its spaces', async () => {
+    await openBrowser()
+    await openHome()
+    await openAboutPage(page)
+    const results = history(now.getTime(), 51_000)
+    const backup = backupWith({ homework: [], result: results })
+    expect(JSON.stringify(backup, null, 4).length).toBeGreaterThan(10 * 1024 * 1024)
+    await pickBackup(backup, 4)
+    await page.getByRole('button', { name: 'Replace' }).tap()
+    await expect.poll(status).toBe('Restored 0 homework and 51000 results.')
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('db.result') ?? '[]')),
+    ).toEqual(results)
+  })
+})
+
+describe('times that are no date the app can show', () => {
+  it('are kept aside, not shown as the year 10000 or "Invalid Date"', async () => {
+    await openBrowser()
+    await openHome()
+    const remindAt = Date.UTC(9999, 11, 31, 23, 30)
+    await page.evaluate((time) => {
+      localStorage.setItem(
+        'db.homework',
+        JSON.stringify([{ _id: 'h1', subject: 'math', createdAt: 0, remindAt: time }]),
+      )
+      localStorage.setItem(
+        'notes.missedReminders',
+        JSON.stringify([{ subject: 'art', remindAt: 1e20 }]),
+      )
+    }, remindAt)
+    await reload()
+    expect(await rows(page)).toEqual([])
+    expect(await page.locator('.js-missed-note').count()).toBe(0)
+    expect(await page.locator('body').innerText()).not.toMatch(/10000|Invalid Date/)
+  })
+})
+
+/** Fills the storage until it takes no more, as a phone's full storage does. */
+const fillStorage = () =>
+  page.evaluate(() => {
+    for (let size = 1_000_000, index = 0; size >= 16; ) {
+      try {
+        localStorage.setItem(`filler.${index++}`, 'f'.repeat(size))
+      } catch {
+        size = Math.floor(size / 2)
+      }
+    }
+  })
+
+describe('with the storage full', () => {
+  it('a homework still opens in the editor, and can be deleted to make room', async () => {
+    ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
+    await context.clock.install({ time: now })
+    await openHome()
+    await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
+    await fillStorage()
+    await page.locator('.js-edit').tap()
+    await launched(page, 'add')
+    expect(await page.locator('.js-subject').inputValue()).toBe('chemistry')
+    await page.getByRole('button', { name: 'Delete homework' }).focus()
+    await page.keyboard.down(' ')
+    await context.clock.runFor(2100)
+    await launched(page, 'index')
+    await page.keyboard.up(' ')
+    expect(await rows(page)).toEqual([])
+    expect(await stored()).toMatchObject({ 'db.homework': [], alarms: null })
+  })
+})
+
 const note = () => page.locator('.js-reminders-note')
 
 describe('saying that reminders come while the app is open', () => {
@@ -320,5 +448,132 @@ describe('a table that cannot be copied aside', () => {
         Object.keys(localStorage).filter((key) => key.includes('.unreadable.')),
       ),
     ).toEqual([])
+  })
+})
+
+describe('two documents writing together', () => {
+  async function openTwo(): Promise<Page[]> {
+    ;({ context, page, logs } = await openApp())
+    const other = await context.newPage()
+    for (const tab of [page, other]) await openHarness(tab)
+    return [page, other]
+  }
+
+  /** Each document adds `count` records, a few milliseconds apart, as idle work does. */
+  const addRecords = (tab: Page, tag: string, count: number, isFolding = false) =>
+    tab.evaluate(
+      async ({ tag, count, isFolding }) => {
+        const { db } = (window as unknown as { harness: Harness }).harness
+        const saved: Promise<unknown>[] = []
+        for (let i = 0; i < count; i++) {
+          saved.push(
+            db.table.result.insert({ studyingTime: 1, points: 5, subject: tag, date: Date.now() }),
+          )
+          if (isFolding) saved.push(db.table.result.fold())
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 6))
+        }
+        await Promise.all(saved)
+      },
+      { tag, count, isFolding },
+    )
+
+  const storedSubjects = () =>
+    page.evaluate(() =>
+      [
+        ...JSON.parse(localStorage.getItem('db.result') ?? '[]'),
+        ...JSON.parse(localStorage.getItem('db.result.journal') ?? '[]'),
+      ].map((record: { subject: string; _id: string }) => `${record.subject} ${record._id}`),
+    )
+
+  it.each([
+    ['inserting into a short table', 0, false],
+    ['one folding the journal of a long history while both record', 300, true],
+  ])('%s lose no record', async (_, historyLength, isFolding) => {
+    const tabs = await openTwo()
+    await page.evaluate(
+      (list) => {
+        localStorage.setItem('db.result', JSON.stringify(list))
+      },
+      history(now.getTime(), historyLength),
+    )
+    for (const tab of tabs) await tab.reload()
+    for (const tab of tabs) await tab.waitForFunction(() => 'harness' in window)
+    const [first, second] = tabs as [Page, Page]
+    await Promise.all([addRecords(first, 'alpha', 60, isFolding), addRecords(second, 'beta', 60)])
+    const subjects = new Set(await storedSubjects())
+    const count = (tag: string) => [...subjects].filter((entry) => entry.startsWith(tag)).length
+    expect([count('alpha'), count('beta')]).toEqual([60, 60])
+    expect(subjects.size).toBe(historyLength + 120)
+  })
+
+  it('setting alarms keep every one', async () => {
+    const tabs = await openTwo()
+    const setAlarms = (tab: Page, from: number) =>
+      tab.evaluate(async (from) => {
+        const { alarm } = (window as unknown as { harness: Harness }).harness
+        const kept: Promise<void>[] = []
+        for (let i = 0; i < 60; i++) {
+          const time = Date.now() + 3_600_000 + from + i
+          kept.push(new Promise((resolve) => alarm.wakeAppAt(time, 'reminder', resolve)))
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 6))
+        }
+        await Promise.all(kept)
+      }, from)
+    await Promise.all(tabs.map((tab, index) => setAlarms(tab, index * 1000)))
+    const alarms = await page.evaluate(() => JSON.parse(localStorage.getItem('alarms') ?? '[]'))
+    expect(alarms).toHaveLength(120)
+  })
+})
+
+describe('a page of a version from before the results journal', () => {
+  it('makes a backup that says it may lack results, which a restore refuses', async () => {
+    ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
+    await page.goto('index.html')
+    await launched(page, 'index')
+    await page.evaluate(
+      (list) => {
+        localStorage.setItem('db.result', JSON.stringify(list))
+      },
+      history(now.getTime(), 300),
+    )
+    // This version records a result: beside the long list, in the journal.
+    const harness = await context.newPage()
+    await openHarness(harness)
+    await harness.evaluate(() =>
+      (window as unknown as { harness: Harness }).harness.db.table.result.insert({
+        studyingTime: 30,
+        points: 20,
+        subject: 'art',
+        date: Date.now(),
+      }),
+    )
+    await harness.close()
+    // The older page backs up the list it reads, as it always did.
+    const older = await page.evaluate(() =>
+      JSON.stringify({
+        format: 'tallumo-backup',
+        version: 1,
+        createdAt: new Date().toISOString(),
+        tables: {
+          homework: JSON.parse(localStorage.getItem('db.homework') ?? '[]'),
+          result: JSON.parse(localStorage.getItem('db.result') ?? '[]'),
+        },
+        studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
+      }),
+    )
+    await reload()
+    const before = await wholeStorage()
+    await openAboutPage(page)
+    await page.setInputFiles('.js-restore-file', {
+      name: 'tallumo-backup-2027-05-10.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(older),
+    })
+    await expect
+      .poll(status)
+      .toBe(
+        'This backup was made by an older version of Tallumo, which may have left out your latest results. Back up again with this version; nothing was changed.',
+      )
+    expect(await wholeStorage()).toEqual(before)
   })
 })

@@ -65,3 +65,74 @@ describe('a study period', () => {
     await context.close()
   })
 })
+
+describe('a study period the clock or another window changed', () => {
+  async function studyingSince(startStudyingAt: string) {
+    const { context, page, logs } = await openApp(phone)
+    await context.clock.install({ time: start })
+    await page.goto('index.html')
+    await launched(page, 'index')
+    await page.evaluate(
+      ({ record, startStudyingAt }) => {
+        localStorage.setItem('homework', JSON.stringify(record))
+        localStorage.setItem('isStudying', 'true')
+        localStorage.setItem('startStudyingAt', startStudyingAt)
+      },
+      { record: homework, startStudyingAt },
+    )
+    await page.reload()
+    await launched(page, 'studying')
+    return { context, page, logs }
+  }
+
+  const minutesShown = (page: Page) => page.locator('.js-studyingTime').textContent()
+
+  it('set back an hour: counts on from then, says so, and records the minutes after', async () => {
+    const { context, page, logs } = await studyingSince(String(start))
+    await context.clock.runFor('10:00')
+    await page.waitForFunction(
+      () => document.querySelector('.js-studyingTime')?.textContent === '10 minutes',
+    )
+    expect(await page.locator('.js-clockChanged').isVisible()).toBe(false)
+    await context.clock.setSystemTime(start - 60 * 60_000)
+    await context.clock.runFor('40:00')
+    await page.waitForFunction(
+      () => document.querySelector('.js-studyingTime')?.textContent === '40 minutes',
+    )
+    expect(await page.locator('.js-clockChanged').innerText()).toBe(
+      "Your phone's clock changed, so your study time counts from now.",
+    )
+    await page.locator('.js-studyDone').tap()
+    await launched(page, 'good')
+    expect(await stored(page, 'db.result')).toMatchObject([{ studyingTime: 40 }])
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+    await context.close()
+  })
+
+  it('with a start of "0" stored, starts now instead of at 1970', async () => {
+    const { context, page } = await studyingSince('0')
+    expect(await minutesShown(page)).toBe('0 minutes')
+    expect(await page.locator('.js-clockChanged').isVisible()).toBe(true)
+    const restarted = Number(await page.evaluate(() => localStorage.getItem('startStudyingAt')))
+    expect(restarted - start).toBeGreaterThanOrEqual(0)
+    expect(restarted - start).toBeLessThan(60_000)
+    await context.close()
+  })
+
+  it('ended in another window: says so, and shows no points as earned', async () => {
+    const { context, page, logs } = await studyingSince(String(start))
+    const other = await context.newPage()
+    await other.goto('index.html')
+    await launched(other, 'studying')
+    await context.clock.runFor('06:00')
+    await other.locator('.js-studyDone').tap()
+    await launched(other, 'good')
+    const ended = page.locator('.js-periodEnded')
+    await ended.waitFor()
+    expect(await ended.innerText()).toContain('Your study time was ended in another window.')
+    expect(await page.locator('.js-studyDone').isVisible()).toBe(false)
+    expect(await stored(page, 'db.result')).toHaveLength(1)
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
+    await context.close()
+  })
+})

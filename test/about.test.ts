@@ -9,9 +9,11 @@ import { $, at, drawScreen, startApp, tap } from './support/app'
 let wakeAppAt: ReturnType<typeof vi.fn>
 let loadPage: ReturnType<typeof vi.fn>
 
-beforeEach(() => {
+beforeEach(async () => {
   startApp({ now: '2027-05-12T15:00:00' })
-  wakeAppAt = vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {}) as never
+  wakeAppAt = vi
+    .spyOn(alarm, 'wakeAppAt')
+    .mockImplementation((_time, _page, kept) => queueMicrotask(() => kept?.())) as never
   vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {})
   loadPage = vi.spyOn(load, 'page').mockResolvedValue() as never
   backupButtons(drawScreen('index', { homework: [], isBrowser: true }))
@@ -72,7 +74,7 @@ describe('restoring', () => {
   it.each([
     ['a tap', () => tap($('.js-restore'))],
     ['Enter', () => $('.js-restore').click()],
-  ])('the Restore button opens the file picker at %s', (_, press) => {
+  ])('the Restore button opens the file picker at %s', async (_, press) => {
     const open = vi.spyOn($<HTMLInputElement>('.js-restore-file'), 'click')
     press()
     expect(open).toHaveBeenCalledOnce()
@@ -87,15 +89,17 @@ describe('restoring', () => {
     await pick(file)
     expect({ ...localStorage }).toEqual({})
     tap($('.js-restore-replace'))
+    await settle()
     const { 'reminders.marks': marks, ...restored } = { ...localStorage }
     expect(restored).toEqual(stored)
     expect(marks).toBeDefined()
     expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(
       at('2027-05-13T10:00:00'),
       'reminder',
-      undefined,
+      expect.any(Function),
       expect.any(Function),
     )
+    await settle()
     expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
     await settle()
     expect(status()).toBe('Restored 1 homework and 1 result.')
@@ -113,7 +117,7 @@ describe('restoring', () => {
       await pick(file)
     })
 
-    it('what the file holds and what it replaces, with Cancel focused', () => {
+    it('what the file holds and what it replaces, with Cancel focused', async () => {
       expect($('.js-restore-confirm').hidden).toBe(false)
       expect($('.js-restore-question').textContent).toBe(
         "Replace your 1 homework and 1 result with the backup's 0 homework and 0 results from 12 December 2026?",
@@ -124,7 +128,7 @@ describe('restoring', () => {
     it.each([
       ['a tap on Cancel', () => tap($('.js-restore-cancel'))],
       ['Enter on the focused Cancel', () => (document.activeElement as HTMLElement).click()],
-    ])('changes nothing at %s, and says so', (_, answer) => {
+    ])('changes nothing at %s, and says so', async (_, answer) => {
       const stored = { ...localStorage }
       answer()
       expect({ ...localStorage }).toEqual(stored)
@@ -146,6 +150,12 @@ describe('restoring', () => {
     ],
     ['of another app', () => '{"items":[]}', undefined, 'This file is not a Tallumo backup.'],
     ['far too large', () => '{}', 50 * 1024 * 1024, 'This backup is too large.'],
+    [
+      'of which what it holds is too large, without the space between',
+      () => JSON.stringify({ ...backup(), padding: 'x'.repeat(10 * 1024 * 1024) }),
+      undefined,
+      'This backup is too large.',
+    ],
   ])('a file %s is refused with a message and changes nothing', async (_, text, size, message) => {
     storeHistory()
     const stored = { ...localStorage }

@@ -5,7 +5,7 @@ import { dropdown, sliders } from '../src/hooks/add'
 import { add } from '../src/viewModel/add'
 import { $, at, drawScreen, startApp } from './support/app'
 
-beforeEach(() => {
+beforeEach(async () => {
   startApp({ now: '2027-05-10T14:57:00' })
 })
 afterEach(() => vi.useRealTimers())
@@ -37,14 +37,14 @@ describe('the subjects offered', () => {
       ],
       ['Art', 'Math', 'English', 'Physics', 'Chemistry'],
     ],
-  ] as [string, [string, number][], string[]][])('with %s', (_, results, expected) => {
+  ] as [string, [string, number][], string[]][])('with %s', async (_, results, expected) => {
     for (const [subject, times] of results) studied(subject, times)
     const data = add()
     expect(data.subjects).toEqual(expected)
     expect(data.defaultSubject).toBe(expected[0])
   })
 
-  it('follow the results recorded since the last visit, and a restored table', () => {
+  it('follow the results recorded since the last visit, and a restored table', async () => {
     studied('art', 1)
     expect(add().subjects[0]).toBe('Art')
     studied('gym', 2)
@@ -60,15 +60,15 @@ describe('a new homework', () => {
     ['14:57', 14, 55],
     ['02:10', 6, 10],
     ['09:01', 9, '05'],
-  ])('at %s starts at %d:%s today', (time, hour, minute) => {
+  ])('at %s starts at %d:%s today', async (time, hour, minute) => {
     vi.setSystemTime(at(`2027-05-10T${time}:00`))
     expect(add()).toMatchObject({ hour, minute, day: { human: 'Today', num: 0 }, id: undefined })
   })
 })
 
 describe('an existing homework', () => {
-  function requestEditing(remindAt: string, createdAt: string) {
-    const stored = db.table.homework.insert({
+  async function requestEditing(remindAt: string, createdAt: string) {
+    const stored = await db.table.homework.insert({
       subject: 'chemistry',
       createdAt: at(createdAt),
       remindAt: at(remindAt),
@@ -95,27 +95,27 @@ describe('an existing homework', () => {
       'Tomorrow',
     ],
     ['two days ahead', '2027-05-10T10:00', '2027-05-12T10:00', '2027-05-10T23:59', 2, 'Wednesday'],
-  ])('%s opens on its own calendar day', (_, createdAt, remindAt, now, num, human) => {
+  ])('%s opens on its own calendar day', async (_, createdAt, remindAt, now, num, human) => {
     vi.setSystemTime(at(now))
-    const id = requestEditing(remindAt, createdAt)
+    const id = await requestEditing(remindAt, createdAt)
     expect(add()).toMatchObject({ day: { num, human }, defaultSubject: 'chemistry', id })
   })
 
-  it('opens at its stored time, once: the request is used up', () => {
-    const id = requestEditing('2027-05-11T08:05', '2027-05-10T10:00')
+  it('opens at its stored time, once: the request is used up', async () => {
+    const id = await requestEditing('2027-05-11T08:05', '2027-05-10T10:00')
     expect(add()).toMatchObject({ hour: 8, minute: '05', id })
     expect(savedState.isSet('TaskID')).toBe(false)
     expect(add().id).toBeUndefined()
   })
 
-  it('opens as a new homework when it is gone from the store', () => {
+  it('opens as a new homework when it is gone from the store', async () => {
     savedState.set('TaskID', 'gone')
     expect(add()).toMatchObject({ hour: 14, minute: 55, id: undefined })
   })
 })
 
 describe('the editor screen', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     const screen = drawScreen('add', add())
     dropdown(screen)
     sliders(screen)
@@ -129,14 +129,14 @@ describe('the editor screen', () => {
   const texts = (selector: string) =>
     [...document.querySelectorAll(selector)].map((element) => element.textContent)
 
-  it('starts the sliders at the shown values', () => {
+  it('starts the sliders at the shown values', async () => {
     expect(texts('.js-time--hh')).toEqual(['14', '14'])
     expect(texts('.js-time--mm')).toEqual(['55', '55'])
     expect($<HTMLInputElement>('.js-slider--mm').value).toBe('55')
     expect($('.js-time--day').getAttribute('data-dayNum')).toBe('0')
   })
 
-  it('puts the chosen subject in the text field, in lower case', () => {
+  it('puts the chosen subject in the text field, in lower case', async () => {
     const choices = $<HTMLSelectElement>('.js-onSelect')
     choices.value = 'Chemistry'
     choices.dispatchEvent(new Event('change', { bubbles: true }))
@@ -153,13 +153,13 @@ describe('the editor screen', () => {
     ['.js-slider--day', 7.5, '.js-time--day', ['Tuesday']],
     ['.js-slider--day', 7.5, '.js-time--day--pre', ['next']],
     ['.js-slider--day', 3, '.js-time--day--pre', ['on']],
-  ])('%s at %d shows %s as %j', (slider, value, shown, expected) => {
+  ])('%s at %d shows %s as %j', async (slider, value, shown, expected) => {
     slide(slider, value)
     expect(texts(shown)).toEqual(expected)
   })
 })
 
-it('shows a subject as text in the field and the drop-down', () => {
+it('shows a subject as text in the field and the drop-down', async () => {
   const subject = '<b>art</b>'
   db.table.result.insert({ subject, points: 10, studyingTime: 20, date: Date.now() })
   drawScreen('add', add())

@@ -39,6 +39,11 @@ function openTab(entry = 'index.html', stored?: StoredAlarm[], prepare?: (win: W
   return tab
 }
 
+/** Lets the answers that follow a write (after the storage lock) arrive. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
 const storedAlarms = (tab: Tab) => JSON.parse(tab.window.localStorage.getItem('alarms') ?? '[]')
 
 function fakeWakeLock(win: Window) {
@@ -73,7 +78,7 @@ describe('the browser alarm', () => {
     const kept = vi.fn(() => expect(storedAlarms(tab)).toHaveLength(1))
     tab.send('wake', [now + hour, 'reminder'], kept)
     expect(kept).not.toHaveBeenCalled()
-    await Promise.resolve()
+    await settle()
     expect(kept).toHaveBeenCalledOnce()
   })
 
@@ -89,7 +94,7 @@ describe('the browser alarm', () => {
     const kept = vi.fn()
     const refused = vi.fn()
     tab.send('wake', [now + hour, 'reminder'], kept, refused)
-    await Promise.resolve()
+    await settle()
     expect([kept.mock.calls.length, refused.mock.calls.length]).toEqual([0, 1])
     expect(storedAlarms(tab)).toEqual([])
   })
@@ -166,7 +171,7 @@ describe('many alarms changed at once, as a restore does', () => {
     expect(setItem).toHaveBeenCalledOnce()
     expect(storedAlarms(tab)).toHaveLength(110)
     expect(storedAlarms(tab)[0]).toEqual({ time: now + minute, page: 'reminder' })
-    await Promise.resolve()
+    await settle()
     expect(kept).toHaveBeenCalledTimes(20)
   })
 
@@ -191,6 +196,43 @@ describe('many alarms changed at once, as a restore does', () => {
     expect(kept).toHaveBeenCalledOnce()
     expect(failed).toHaveBeenCalledExactlyOnceWith('There is no room to keep the alarm.')
     expect(storedAlarms(tab)).toHaveLength(101)
+  })
+
+  it('a thousand refused together: keep every removal, and additions while there is room, in few writes', async () => {
+    const tab = openTab('index.html', planned)
+    const storage = Object.getPrototypeOf(tab.window.localStorage) as Storage
+    const { setItem } = storage
+    const writes = vi.spyOn(storage, 'setItem').mockImplementation(function (
+      this: Storage,
+      key: string,
+      value: string,
+    ) {
+      if (JSON.parse(value).length > 150) throw new DOMException('full', 'QuotaExceededError')
+      setItem.call(this, key, value)
+    })
+    const reads = vi.spyOn(storage, 'getItem')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const answers: string[] = []
+    for (const { time } of planned.slice(0, 50)) tab.send('cancelAlarm', [time])
+    for (let i = 1; i <= 1000; i++) {
+      tab.send(
+        'wake',
+        [now + i * minute + 1, 'reminder'],
+        () => answers.push(`kept ${i}`),
+        () => answers.push(`failed ${i}`),
+      )
+    }
+    await vi.advanceTimersByTimeAsync(0)
+    // 50 left of the planned, and room for 100 of the new, the first hundred asked for.
+    expect(storedAlarms(tab)).toHaveLength(150)
+    expect(storedAlarms(tab).map((alarm: { time: number }) => alarm.time)).not.toContain(
+      planned[0]?.time,
+    )
+    expect(answers.filter((answer) => answer.startsWith('kept'))).toHaveLength(100)
+    expect(answers[99]).toBe('kept 100')
+    expect(answers[100]).toBe('failed 101')
+    expect(writes.mock.calls.length).toBeLessThan(20)
+    expect(reads.mock.calls.filter(([key]) => key === 'alarms').length).toBeLessThan(10)
   })
 })
 

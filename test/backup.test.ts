@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest'
-import { createBackup } from '../src/data/backup'
+import { createBackup, largestBackup, readBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
 import { alarm } from '../src/plugins/alarm'
 import { planReminders, restorePlan } from '../src/reminders/homeworkReminders'
@@ -30,37 +30,37 @@ let cancels: MockInstance<typeof alarm.cancelAlarm>
 beforeEach(() => {
   localStorage.clear()
   db.init(['homework', 'result'])
-  wakes = vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {})
+  wakes = vi
+    .spyOn(alarm, 'wakeAppAt')
+    .mockImplementation((_time, _page, kept) => queueMicrotask(() => kept?.()))
   cancels = vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {})
 })
 
-describe('backup and restore', () => {
-  it('gives back the same tables and study period, and re-arms the reminders still to come', () => {
+describe('backup and restore', async () => {
+  it('gives back the same tables and study period, and re-arms the reminders still to come', async () => {
     storeHistory()
     const before = storedText()
     const file = JSON.stringify(createBackup(new Date(now)))
     localStorage.clear()
     db.init(['homework', 'result'])
 
-    expect(restorePlan(file, now)).toEqual({ ok: true, homework: 2, results: 1 })
+    expect(await restorePlan(file, now)).toMatchObject({ ok: true, homework: 2, results: 1 })
 
     expect(storedText()).toEqual(before)
     expect(db.table.result.all().first()?.points).toBe(15)
-    expect(wakes.mock.calls.map(([time, page]) => [time, page])).toEqual([
-      [now + 60_000, 'reminder'],
-    ])
+    expect(wakes.mock.calls.map((call) => call.slice(0, 2))).toEqual([[now + 60_000, 'reminder']])
   })
 
-  it('moves the reminders of the homework it replaces', () => {
+  it('moves the reminders of the homework it replaces', async () => {
     storeHistory()
     const file = JSON.stringify(createBackup(new Date(now)))
     db.table.homework.all().remove()
     db.table.homework.insert({ subject: 'new', createdAt: now, remindAt: now + 5000 })
-    restorePlan(file, now)
+    await restorePlan(file, now)
     expect(cancels.mock.calls).toEqual([[now + 5000]])
   })
 
-  it("cancels every week a replaced weekly homework has set, and sets a restored one's weeks", () => {
+  it("cancels every week a replaced weekly homework has set, and sets a restored one's weeks", async () => {
     const week = 7 * 86_400_000
     const file = JSON.stringify({
       ...JSON.parse(JSON.stringify(createBackup(new Date(now)))),
@@ -77,15 +77,45 @@ describe('backup and restore', () => {
       remindAt: now + 5000,
       weekly: true,
     })
-    planReminders(now)
+    await planReminders(now)
     wakes.mockClear()
-    restorePlan(file, now)
+    await restorePlan(file, now)
     // Both weeks in the Europe/Stockholm test zone are plain 7-day weeks here.
     expect(cancels.mock.calls).toEqual([[now + 5000], [now + 5000 + week]])
     expect(wakes.mock.calls.map((call) => call[0])).toEqual([now + 3000, now + 3000 + week])
   })
 
-  it('backs up the results still in the journal, and a restore replaces them too', () => {
+  it('refuses a backup an older page made from a list with a journal beside it', async () => {
+    const history = Array.from({ length: 300 }, (_, i) => ({
+      studyingTime: 20,
+      points: 15,
+      subject: 'math',
+      date: now - i,
+      _id: `r${i}`,
+    }))
+    localStorage.setItem('db.result', JSON.stringify(history))
+    db.init(['homework', 'result'])
+    await db.table.result.insert({ studyingTime: 5, points: 5, subject: 'art', date: now })
+    // What a page from before the journal backs up: the list, as it reads it.
+    const older = {
+      ...createBackup(new Date(now)),
+      tables: { homework: [], result: JSON.parse(localStorage.getItem('db.result') ?? '') },
+    }
+    const before = storedText()
+    expect(await restorePlan(JSON.stringify(older), now)).toEqual({
+      ok: false,
+      reason:
+        'This backup was made by an older version of Tallumo, which may have left out your latest results. Back up again with this version; nothing was changed.',
+    })
+    expect(storedText()).toEqual(before)
+    // This version's own backup has every result, and no mark.
+    const own = createBackup(new Date(now))
+    expect(own.tables.result).toHaveLength(301)
+    expect(own.tables.result[0]).not.toHaveProperty('journal')
+    expect((await restorePlan(JSON.stringify(own), now)).ok).toBe(true)
+  })
+
+  it('backs up the results still in the journal, and a restore replaces them too', async () => {
     const history = Array.from({ length: 300 }, (_, i) => ({
       studyingTime: 20,
       points: 15,
@@ -100,7 +130,12 @@ describe('backup and restore', () => {
     const backup = createBackup(new Date(now))
     expect(backup.tables.result).toHaveLength(301)
     expect(
-      restorePlan(JSON.stringify({ ...backup, tables: { ...backup.tables, result: [] } }), now).ok,
+      (
+        await restorePlan(
+          JSON.stringify({ ...backup, tables: { ...backup.tables, result: [] } }),
+          now,
+        )
+      ).ok,
     ).toBe(true)
     expect(localStorage.getItem('db.result.journal')).toBeNull()
     expect(db.table.result.all().count()).toBe(0)
@@ -163,18 +198,108 @@ describe('backup and restore', () => {
         }),
       /damaged/,
     ]),
-  ] as [string, () => string, RegExp][])('refuses %s and changes nothing', (_, file, reason) => {
+  ] as [string, () => string, RegExp][])(
+    'refuses %s and changes nothing',
+    async (_, file, reason) => {
+      storeHistory()
+      const text = file()
+      const before = storedText()
+      const outcome = await restorePlan(text, now)
+      expect(outcome.ok).toBe(false)
+      expect(outcome.ok === false && outcome.reason).toMatch(reason)
+      expect(storedText()).toEqual(before)
+      expect(wakes).not.toHaveBeenCalled()
+    },
+  )
+
+  it('takes a backup whose text is past the largest only by the space between its parts', async () => {
     storeHistory()
-    const text = file()
+    const indented = JSON.stringify(createBackup(new Date(now)), null, 4)
+    const text = `${indented.slice(0, -1)}${' \n'.repeat(6 * 1024 * 1024)}}`
+    expect(text.length).toBeGreaterThan(largestBackup)
+    expect(readBackup(text)).toMatchObject({ tables: { homework: [{ subject: 'math' }, {}] } })
+    expect(readBackup(`{"text":"${' '.repeat(largestBackup)}"}`)).toBe('This backup is too large.')
+  })
+
+  it.each([
+    ['at 1970', '0'],
+    ['over a day before the restore', String(now - 86_400_001)],
+    ['after the restore', String(now + 60_000)],
+  ])('starts an open study period begun %s at the restore instead', async (_, start) => {
+    const file = JSON.stringify({
+      ...valid(),
+      studyPeriod: { isStudying: 'true', startStudyingAt: start, homework: null },
+    })
+    expect((await restorePlan(file, now)).ok).toBe(true)
+    expect(localStorage.getItem('startStudyingAt')).toBe(String(now))
+  })
+
+  it('refuses more homework than the editor could plan, before anything changes', async () => {
+    storeHistory()
     const before = storedText()
-    const outcome = restorePlan(text, now)
-    expect(outcome.ok).toBe(false)
-    expect(outcome.ok === false && outcome.reason).toMatch(reason)
+    const homework = Array.from({ length: 4033 }, (_, i) => ({
+      subject: 'math',
+      createdAt: now,
+      remindAt: now + i,
+      weekly: true,
+      _id: `h${i}`,
+    }))
+    const outcome = await restorePlan(
+      JSON.stringify({ ...valid(), tables: { homework, result: [] } }),
+      now,
+    )
+    expect(outcome).toEqual({
+      ok: false,
+      reason: 'This backup holds more homework than anyone could plan; nothing was changed.',
+    })
     expect(storedText()).toEqual(before)
     expect(wakes).not.toHaveBeenCalled()
   })
 
-  it('keeps only the known fields of each record, however deep an unknown one goes', () => {
+  it('with an alarm it could not set, puts back everything and the alarms, and says how many', async () => {
+    const week = 7 * 86_400_000
+    db.table.homework.insert({ subject: 'old', createdAt: now, remindAt: now + 5000 })
+    const before = storedText()
+    const file = JSON.stringify({
+      ...valid(),
+      tables: {
+        homework: [
+          { subject: 'art', createdAt: now, remindAt: now + 3000, weekly: true, _id: 'a' },
+          { subject: 'math', createdAt: now, remindAt: now + 4000, _id: 'b' },
+        ],
+        result: [],
+      },
+    })
+    // No room for the weekly homework's week ahead.
+    wakes.mockImplementation((time, _page, kept, refused) =>
+      queueMicrotask(() => (time === now + 3000 + week ? refused?.('full', 'refused') : kept?.())),
+    )
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await restorePlan(file, now)).toEqual({
+      ok: false,
+      reason:
+        "{0} of this backup's reminders could not be set: there is not enough room. Nothing was changed.",
+      count: 1,
+    })
+    expect(storedText()).toEqual(before)
+    expect(localStorage.getItem('reminders.marks')).toBeNull()
+    expect(
+      db.table.homework
+        .all()
+        .get()
+        .map((homework) => homework.subject),
+    ).toEqual(['old'])
+    const set = wakes.mock.calls.map((call) => call[0])
+    // The backup's three, then the replaced homework's again.
+    expect(set.slice(0, 3).sort()).toEqual([now + 3000, now + 4000, now + 3000 + week].sort())
+    expect(set.slice(3)).toEqual([now + 5000])
+    // Every alarm the restore set is cancelled; the replaced homework's is set again.
+    expect(cancels.mock.calls.map((call) => call[0]).sort()).toEqual(
+      [now + 5000, now + 3000, now + 3000 + week, now + 4000].sort(),
+    )
+  })
+
+  it('keeps only the known fields of each record, however deep an unknown one goes', async () => {
     storeHistory()
     const backup = valid()
     const deep = `${'['.repeat(100_000)}${']'.repeat(100_000)}`
@@ -183,12 +308,12 @@ describe('backup and restore', () => {
     const before = storedText()
     localStorage.clear()
     db.init(['homework', 'result'])
-    expect(restorePlan(text, now).ok).toBe(true)
+    expect((await restorePlan(text, now)).ok).toBe(true)
     expect(storedText()).toEqual(before)
     expect(() => JSON.stringify(createBackup())).not.toThrow()
   })
 
-  it('changes no table that could not be read nor copied aside', () => {
+  it('changes no table that could not be read nor copied aside', async () => {
     storeHistory()
     const file = JSON.stringify(createBackup(new Date(now)))
     localStorage.setItem('db.result', 'not json')
@@ -197,11 +322,11 @@ describe('backup and restore', () => {
     db.init(['homework', 'result'])
     expect(db.table.result.isReadOnly).toBe(true)
     const before = storedText()
-    expect(restorePlan(file, now).ok).toBe(false)
+    expect((await restorePlan(file, now)).ok).toBe(false)
     expect(storedText()).toEqual(before)
   })
 
-  it('puts everything back when storage fills up half way', () => {
+  it('puts everything back when storage fills up half way', async () => {
     storeHistory()
     const file = JSON.stringify(createBackup(new Date(now)))
     db.table.homework.all().remove()
@@ -213,7 +338,7 @@ describe('backup and restore', () => {
       setItem.call(this, key, value)
     })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(restorePlan(file, now).ok).toBe(false)
+    expect((await restorePlan(file, now)).ok).toBe(false)
     expect(storedText()).toEqual(before)
   })
 })

@@ -11,17 +11,17 @@ const result = (studyingTime: number, points = 0) => ({
   date: 0,
 })
 
-beforeEach(() => {
+beforeEach(async () => {
   localStorage.clear()
   db.init(['homework', 'result'])
 })
 
 describe('avg', () => {
-  it('is not a number over an empty selection', () => {
+  it('is not a number over an empty selection', async () => {
     expect(db.table.result.all().avg('studyingTime')).toBeNaN()
   })
 
-  it('is the mean of the field', () => {
+  it('is the mean of the field', async () => {
     db.table.result.insert(result(10))
     db.table.result.insert(result(20))
     expect(db.table.result.all().avg('studyingTime')).toBe(15)
@@ -31,11 +31,11 @@ describe('avg', () => {
 describe('deleteOldTasks', () => {
   afterEach(() => vi.useRealTimers())
 
-  it('keeps a homework whose reminder can still come and removes one a millisecond later', () => {
+  it('keeps a homework whose reminder can still come and removes one a millisecond later', async () => {
     vi.useFakeTimers({ now: 10_000_000 })
     db.table.homework.insert(homework(10_000_000 - 3_600_000, 'now'))
     db.table.homework.insert(homework(10_000_000 - 3_600_001, 'past'))
-    deleteOldTasks()
+    await deleteOldTasks()
     expect(
       db.table.homework
         .all()
@@ -46,8 +46,8 @@ describe('deleteOldTasks', () => {
 })
 
 describe('persistence', () => {
-  it('gives back exactly the saved records after a restart', () => {
-    const math = db.table.homework.insert(homework(2, 'math'))
+  it('gives back exactly the saved records after a restart', async () => {
+    const math = await db.table.homework.insert(homework(2, 'math'))
     db.table.homework.insert(homework(1, 'art'))
     db.table.result.insert({
       studyingTime: 20,
@@ -65,7 +65,7 @@ describe('persistence', () => {
     expect(db.table.result.all().first()?.date).toBe(1_700_000_000_123)
   })
 
-  it('keeps each table under its own key, apart from the saved-state keys', () => {
+  it('keeps each table under its own key, apart from the saved-state keys', async () => {
     localStorage.setItem('homework', '{"subject":"math"}')
     db.table.homework.insert(homework(1))
     expect(JSON.parse(localStorage.getItem('db.homework') ?? '')).toHaveLength(1)
@@ -76,7 +76,7 @@ describe('persistence', () => {
     ['cut short', '[{"subject":"math","_id":"a"'],
     ['not a list', '{"subject":"math"}'],
     ['records without ids', '[{"subject":"math"}]'],
-  ])('opens an unreadable table (%s) empty and keeps its text aside', (_, text) => {
+  ])('opens an unreadable table (%s) empty and keeps its text aside', async (_, text) => {
     localStorage.setItem('db.homework', text)
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     db.init(['homework'])
@@ -94,36 +94,36 @@ describe('persistence', () => {
       'by another writer, with spaces and a line break',
       '[ {"subject":"math","createdAt":0,"remindAt":0,"_id":"a"} ]\n',
     ],
-  ])('saves inserts into a table saved %s', (_, text) => {
+  ])('saves inserts into a table saved %s', async (_, text) => {
     localStorage.setItem('db.homework', text)
     db.init(['homework'])
-    const art = db.table.homework.insert(homework(1, 'art'))
-    const gym = db.table.homework.insert(homework(2, 'gym'))
+    const art = await db.table.homework.insert(homework(1, 'art'))
+    const gym = await db.table.homework.insert(homework(2, 'gym'))
     db.init(['homework'])
     expect(db.table.homework.all().get()).toEqual([...JSON.parse(text), art, gym])
   })
 
-  it('keeps every change in the saved text, whatever the order of inserts, updates and removals', () => {
-    const math = db.table.homework.insert(homework(1, 'math'))
+  it('keeps every change in the saved text, whatever the order of inserts, updates and removals', async () => {
+    const math = await db.table.homework.insert(homework(1, 'math'))
     db.table.homework.all().update({ subject: 'art' })
-    const gym = db.table.homework.insert(homework(2, 'gym'))
+    const gym = await db.table.homework.insert(homework(2, 'gym'))
     db.table.homework.byId(math?._id ?? '').remove()
-    const music = db.table.homework.insert(homework(3, 'music'))
+    const music = await db.table.homework.insert(homework(3, 'music'))
     db.init(['homework'])
     expect(db.table.homework.all().get()).toEqual([gym, music])
     expect(db.getAll()[0]).toBe(localStorage.getItem('db.homework'))
   })
 
-  it('changes nothing when storage refuses to save', () => {
-    const kept = db.table.homework.insert(homework(1, 'kept'))
+  it('changes nothing when storage refuses to save', async () => {
+    const kept = await db.table.homework.insert(homework(1, 'kept'))
     const saved = localStorage.getItem('db.homework')
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(db.table.homework.insert(homework(2, 'lost'))).toBeUndefined()
-    expect(db.table.homework.all().update({ subject: 'changed' })).toBe(false)
-    expect(db.table.homework.all().remove()).toBe(false)
+    expect(await db.table.homework.insert(homework(2, 'lost'))).toBeUndefined()
+    expect(await db.table.homework.all().update({ subject: 'changed' })).toBe(false)
+    expect(await db.table.homework.all().remove()).toBe(false)
     expect(db.table.homework.all().get()).toEqual([kept])
     expect(localStorage.getItem('db.homework')).toBe(saved)
   })
@@ -136,16 +136,17 @@ describe('record ids', () => {
     ['today', Date.UTC(2026, 11, 24, 6, 0)],
     ['with zeros inside', 5 * 36 ** 4 + 7],
     ['in 1970', 35],
-  ])('begin with the time of the insert in base 36: %s', (_, time) => {
+  ])('begin with the time of the insert in base 36: %s', async (_, time) => {
     vi.useFakeTimers({ now: time })
-    const [first, second] = [db.table.result.insert(result(1)), db.table.result.insert(result(2))]
+    const first = await db.table.result.insert(result(1))
+    const second = await db.table.result.insert(result(2))
     expect(first?._id).toMatch(new RegExp(`^${time.toString(36)}-0-[0-9a-z]{1,4}$`))
     expect(second?._id).toMatch(new RegExp(`^${time.toString(36)}-1-[0-9a-z]{1,4}$`))
   })
 })
 
 describe('queries', () => {
-  it('orders rising and keeps the table order among equals', () => {
+  it('orders rising and keeps the table order among equals', async () => {
     db.table.homework.insert(homework(5, 'b'))
     db.table.homework.insert(homework(1, 'a'))
     db.table.homework.insert(homework(5, 'c'))
@@ -158,7 +159,7 @@ describe('queries', () => {
     ).toEqual(['a', 'b', 'c'])
   })
 
-  it('selects by lower bound and by field values', () => {
+  it('selects by lower bound and by field values', async () => {
     for (const minutes of [0, 1, 30]) db.table.result.insert(result(minutes))
     expect(db.table.result.atLeast('studyingTime', 1).avg('studyingTime')).toBe(15.5)
     expect(db.table.result.matching({ studyingTime: 0 }).count()).toBe(1)
@@ -194,7 +195,7 @@ describe('beside another document of the app', () => {
       () => db.table.homework.matching({ subject: 'alpha' }).remove(),
       ['other'],
     ],
-  ])('%s', (_, change, expected) => {
+  ])('%s', async (_, change, expected) => {
     db.table.homework.insert(homework(1, 'alpha'))
     db.table.homework.all().get()
     otherDocumentWrites((records) => records.push({ ...homework(2, 'other'), _id: 'o' }))
@@ -208,17 +209,17 @@ describe('beside another document of the app', () => {
     ).toEqual(expected)
   })
 
-  it('a change to a record the other removed writes nothing', () => {
+  it('a change to a record the other removed writes nothing', async () => {
     db.table.homework.insert(homework(1, 'alpha'))
     const alpha = db.table.homework.matching({ subject: 'alpha' })
     otherDocumentWrites((records) => records.splice(0))
     const setItem = vi.spyOn(Storage.prototype, 'setItem')
-    expect(alpha.remove()).toBe(true)
+    expect(await alpha.remove()).toBe(true)
     expect(setItem).not.toHaveBeenCalled()
     expect(subjects()).toEqual([])
   })
 
-  it('reads a table again when the other says it changed it', () => {
+  it('reads a table again when the other says it changed it', async () => {
     db.table.homework.insert(homework(1, 'alpha'))
     otherDocumentWrites((records) => records.push({ ...homework(2, 'other'), _id: 'o' }))
     window.dispatchEvent(new StorageEvent('storage', { key: 'db.homework' }))
@@ -235,7 +236,7 @@ describe('opening a table with damaged records', () => {
   const goodHomework = '{"subject":"math", "createdAt":1,"remindAt":2,"_id":"ok"}'
   const goodResult = '{"studyingTime":20,"points":15,"subject":"art","date":3,"_id":"ok"}'
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
   })
 
@@ -252,6 +253,11 @@ describe('opening a table with damaged records', () => {
       'homework',
       'a remindAt of 1e300',
       '{"subject":"art","createdAt":1,"remindAt":1e300,"_id":"x"}',
+    ],
+    [
+      'homework',
+      'a remindAt on the last day of 9999, which some time zones show in 10000',
+      `{"subject":"art","createdAt":1,"remindAt":${Date.UTC(9999, 11, 31)},"_id":"x"}`,
     ],
     [
       'homework',
@@ -290,7 +296,7 @@ describe('opening a table with damaged records', () => {
       'a null time',
       '{"studyingTime":null,"points":15,"subject":"art","date":3,"_id":"x"}',
     ],
-  ] as const)('opens %s with the others and keeps one with %s aside', (name, _, damaged) => {
+  ] as const)('opens %s with the others and keeps one with %s aside', async (name, _, damaged) => {
     const good = name === 'homework' ? goodHomework : goodResult
     localStorage.setItem(`db.${name}`, `[${good} , ${damaged}]`)
     db.init([name])
@@ -312,7 +318,7 @@ describe('opening a table with damaged records', () => {
     expect(keptAside('db.result')).toEqual([])
   })
 
-  it('reads a record whose text holds commas, brackets and quotes', () => {
+  it('reads a record whose text holds commas, brackets and quotes', async () => {
     const tricky = '{"subject":"a, [b] {c} \\"d\\"","createdAt":1,"remindAt":2,"_id":"t"}'
     localStorage.setItem('db.homework', `[${tricky},{"_id":"t"},${goodHomework}]`)
     db.init(['homework'])
@@ -323,7 +329,7 @@ describe('opening a table with damaged records', () => {
 })
 
 describe('a table that cannot be copied aside', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     noRoomToSetAside()
   })
@@ -335,13 +341,13 @@ describe('a table that cannot be copied aside', () => {
       '[{"subject":"art","createdAt":1,"remindAt":2,"_id":"a"},{"_id":1}]',
       1,
     ],
-  ])('opens %s with what it can read, read-only, and keeps its text', (_, text, count) => {
+  ])('opens %s with what it can read, read-only, and keeps its text', async (_, text, count) => {
     localStorage.setItem('db.homework', text)
     db.init(['homework'])
     expect(db.table.homework.all().count()).toBe(count)
     expect(db.table.homework.isReadOnly).toBe(true)
-    expect(db.table.homework.insert(homework(5))).toBeUndefined()
-    expect(db.table.homework.all().update({ subject: 'x' })).toBe(false)
+    expect(await db.table.homework.insert(homework(5))).toBeUndefined()
+    expect(await db.table.homework.all().update({ subject: 'x' })).toBe(false)
     expect(localStorage.getItem('db.homework')).toBe(text)
     expect(keptAside('db.homework')).toEqual([])
     // Another run, with room again, sets the text aside after all.
@@ -356,6 +362,9 @@ describe('the journal of a long history', () => {
   // Long enough that a new result goes to the journal instead of the whole list being rewritten.
   const history = Array.from({ length: 300 }, (_, i) => ({ ...result(10 + (i % 9)), _id: `r${i}` }))
   const list = () => JSON.parse(localStorage.getItem('db.result') ?? 'null')
+  // The list once a journal was kept beside it: its first record carries the mark.
+  const [firstOfHistory, ...restOfHistory] = history
+  const marked = [{ journal: true, ...firstOfHistory }, ...restOfHistory]
   const journal = () => JSON.parse(localStorage.getItem('db.result.journal') ?? 'null')
   const ids = () =>
     db.table.result
@@ -363,18 +372,24 @@ describe('the journal of a long history', () => {
       .get()
       .map((record) => record._id)
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers()
     localStorage.setItem('db.result', JSON.stringify(history))
     db.init(['homework', 'result'])
   })
   afterEach(() => vi.useRealTimers())
 
-  it('keeps a new result beside the list, and opens with both after a restart', () => {
-    const listText = localStorage.getItem('db.result')
-    const added = db.table.result.insert(result(25))
-    expect(localStorage.getItem('db.result')).toBe(listText)
-    expect(journal()).toEqual([added])
+  it('keeps a new result beside the list, and opens with both after a restart', async () => {
+    const listText = localStorage.getItem('db.result') ?? ''
+    const added = await db.table.result.insert(result(25))
+    // A page of an older version reads the list alone: its first record says there is more.
+    const marked = `[{"journal":true,${listText.slice(2)}`
+    expect(localStorage.getItem('db.result')).toBe(marked)
+    await db.table.result.insert(result(30))
+    expect(localStorage.getItem('db.result')).toBe(marked)
+    expect(journal()).toEqual([added, expect.objectContaining({ studyingTime: 30 })])
+    journal().pop()
+    localStorage.setItem('db.result.journal', JSON.stringify([added]))
     db.init(['homework', 'result'])
     expect(ids()).toEqual([...history.map((record) => record._id), added?._id])
     expect(db.table.result.all().avg('studyingTime')).toBeCloseTo(
@@ -382,29 +397,29 @@ describe('the journal of a long history', () => {
     )
   })
 
-  it('reads the results it added at once, in the order they were added', () => {
+  it('reads the results it added at once, in the order they were added', async () => {
     expect(db.table.result.all().count()).toBe(history.length)
-    const first = db.table.result.insert(result(25))
-    const second = db.table.result.insert(result(30))
+    const first = await db.table.result.insert(result(25))
+    const second = await db.table.result.insert(result(30))
     expect(ids()).toEqual([...history.map((record) => record._id), first?._id, second?._id])
     expect(db.table.result.all().count()).toBe(history.length + 2)
   })
 
-  it('folds the journal into the list when idle, and folding again changes nothing', () => {
-    const first = db.table.result.insert(result(25))
-    const second = db.table.result.insert(result(30))
+  it('folds the journal into the list when idle, and folding again changes nothing', async () => {
+    const first = await db.table.result.insert(result(25))
+    const second = await db.table.result.insert(result(30))
     vi.runAllTimers()
-    expect(list()).toEqual([...history, first, second])
+    expect(list()).toEqual([...marked, first, second])
     expect(journal()).toBeNull()
     const folded = localStorage.getItem('db.result')
-    expect(db.table.result.fold()).toBe(true)
+    expect(await db.table.result.fold()).toBe(true)
     expect(localStorage.getItem('db.result')).toBe(folded)
   })
 
   it.each([
     ['broken off after the list was written', (added: object) => [...history, added]],
     ['not begun', () => history],
-  ])('a fold %s loses and doubles nothing', (_, listAfter) => {
+  ])('a fold %s loses and doubles nothing', async (_, listAfter) => {
     const added = { ...result(25), _id: 'new' }
     localStorage.setItem('db.result', JSON.stringify(listAfter(added)))
     localStorage.setItem('db.result.journal', JSON.stringify([added]))
@@ -415,31 +430,31 @@ describe('the journal of a long history', () => {
     expect(journal()).toBeNull()
   })
 
-  it('keeps what another document added to the journal, or folded, meanwhile', () => {
-    const mine = db.table.result.insert(result(25))
+  it('keeps what another document added to the journal, or folded, meanwhile', async () => {
+    const mine = await db.table.result.insert(result(25))
     // The other document recorded a result, then folded the journal into the list.
     const other = { ...result(30), _id: 'other' }
     localStorage.setItem('db.result.journal', JSON.stringify([...journal(), other]))
-    const second = db.table.result.insert(result(35))
+    const second = await db.table.result.insert(result(35))
     expect(journal()).toEqual([mine, other, second])
     expect(ids().slice(-3)).toEqual([mine?._id, 'other', second?._id])
-    localStorage.setItem('db.result', JSON.stringify([...history, ...journal()]))
+    localStorage.setItem('db.result', JSON.stringify([...marked, ...journal()]))
     localStorage.removeItem('db.result.journal')
     window.dispatchEvent(new StorageEvent('storage', { key: 'db.result' }))
-    const third = db.table.result.insert(result(40))
+    const third = await db.table.result.insert(result(40))
     vi.runAllTimers()
-    expect(list()).toEqual([...history, mine, other, second, third])
+    expect(list()).toEqual([...marked, mine, other, second, third])
     expect(ids()).toHaveLength(304)
   })
 
-  it('writes a change of a record into the list with the journal, and drops the journal', () => {
-    const added = db.table.result.insert(result(25))
+  it('writes a change of a record into the list with the journal, and drops the journal', async () => {
+    const added = await db.table.result.insert(result(25))
     db.table.result.matching({ studyingTime: 25 }).update({ points: 5 })
     expect(journal()).toBeNull()
-    expect(list()).toEqual([...history, { ...added, points: 5 }])
+    expect(list()).toEqual([...marked, { ...added, points: 5 }])
   })
 
-  it('sets a damaged journal record aside and opens the rest', () => {
+  it('sets a damaged journal record aside and opens the rest', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const added = { ...result(25), _id: 'new' }
     localStorage.setItem('db.result.journal', JSON.stringify([{ points: 'many' }, added]))
@@ -448,12 +463,12 @@ describe('the journal of a long history', () => {
     expect(keptAside('db.result.journal')).toEqual(['[{"points":"many"}]'])
   })
 
-  it('tells when storage refuses the journal, and changes nothing', () => {
+  it('tells when storage refuses the journal, and changes nothing', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
-    expect(db.table.result.insert(result(25))).toBeUndefined()
+    expect(await db.table.result.insert(result(25))).toBeUndefined()
     expect(db.table.result.all().count()).toBe(300)
     expect(journal()).toBeNull()
   })

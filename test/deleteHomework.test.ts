@@ -8,7 +8,7 @@ import { $, at, launchedPage, settle, startApp, touch } from './support/app'
 
 let cancelAlarm: ReturnType<typeof vi.fn>
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now: at('2027-05-10T14:57:00') })
   startApp()
   vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {})
@@ -19,13 +19,15 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const plan = (weekly: boolean) =>
-  db.table.homework.insert({
-    subject: 'math',
-    createdAt: Date.now(),
-    remindAt: at('2027-05-11T16:30'),
-    ...(weekly ? { weekly: true as const } : {}),
-  })?._id ?? ''
+const plan = async (weekly: boolean) =>
+  (
+    await db.table.homework.insert({
+      subject: 'math',
+      createdAt: Date.now(),
+      remindAt: at('2027-05-11T16:30'),
+      ...(weekly ? { weekly: true as const } : {}),
+    })
+  )?._id ?? ''
 
 async function openEditor(id?: string): Promise<void> {
   if (id) savedState.set('TaskID', id)
@@ -48,7 +50,7 @@ describe('deleting a homework', () => {
     ['a finger', () => touch(deleteButton(), 'pointerdown')],
     ['the keyboard', () => key('keydown')],
   ])('held 2 s with %s, removes the record and its alarm, and goes home', async (_, press) => {
-    const id = plan(false)
+    const id = await plan(false)
     await openEditor(id)
     expect(document.getElementById('hold-delete')?.textContent).toBe(
       'Hold 2 seconds to delete this homework',
@@ -65,7 +67,7 @@ describe('deleting a homework', () => {
   })
 
   it('released early, keeps everything and fades the overlay out', async () => {
-    await openEditor(plan(false))
+    await openEditor(await plan(false))
     key('keydown')
     await vi.advanceTimersByTimeAsync(1500)
     key('keyup')
@@ -76,8 +78,8 @@ describe('deleting a homework', () => {
   })
 
   it('of a weekly homework, removes the whole series', async () => {
-    const id = plan(true)
-    planReminders()
+    const id = await plan(true)
+    await planReminders()
     await openEditor(id)
     touch(deleteButton(), 'pointerdown')
     await vi.advanceTimersByTimeAsync(2010)
@@ -86,7 +88,7 @@ describe('deleting a homework', () => {
   })
 
   it('says so, stays and clears the overlay when storage refuses', async () => {
-    await openEditor(plan(false))
+    await openEditor(await plan(false))
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')

@@ -15,38 +15,40 @@ const local = (time: number) => new Date(time).toString().slice(0, 21)
 
 let wakes: number[]
 
-beforeEach(() => {
+beforeEach(async () => {
   startApp({ now: '2026-03-19T10:00:00' })
   wakes = []
   vi.spyOn(alarm, 'wakeAppAt').mockImplementation((time) => void wakes.push(time))
 })
 afterEach(() => vi.useRealTimers())
 
-const plan = (remindAt: string, weekly = true) =>
-  db.table.homework.insert({
-    subject: 'math',
-    createdAt: Date.now(),
-    remindAt: at(remindAt),
-    ...(weekly ? { weekly: true as const } : {}),
-  })?._id ?? ''
+const plan = async (remindAt: string, weekly = true) =>
+  (
+    await db.table.homework.insert({
+      subject: 'math',
+      createdAt: Date.now(),
+      remindAt: at(remindAt),
+      ...(weekly ? { weekly: true as const } : {}),
+    })
+  )?._id ?? ''
 
 /** The app starts at `time` on the reminder entry, as the alarm opens it. */
-function reminderOpensAt(time: number): void {
+async function reminderOpensAt(time: number): Promise<void> {
   vi.setSystemTime(time)
-  planReminders()
+  await planReminders()
   showReminder()
 }
 
 const homework = () => db.table.homework.all().get()
 
 describe('a weekly homework nobody answers', () => {
-  it('has each week set once, at 16:30 through the clock change, always two weeks ahead', () => {
-    plan('2026-03-19T16:30')
-    planReminders()
+  it('has each week set once, at 16:30 through the clock change, always two weeks ahead', async () => {
+    await plan('2026-03-19T16:30')
+    await planReminders()
     for (const day of ['2026-03-19', '2026-03-26', '2026-04-02', '2026-04-09']) {
-      reminderOpensAt(at(`${day}T16:30:02`))
+      await reminderOpensAt(at(`${day}T16:30:02`))
       // A snooze, and a reload of the reminder, come back without setting more.
-      reminderOpensAt(at(`${day}T16:31:02`))
+      await reminderOpensAt(at(`${day}T16:31:02`))
     }
     expect(wakes.map(local)).toEqual([
       'Thu Mar 26 2026 16:30',
@@ -57,12 +59,12 @@ describe('a weekly homework nobody answers', () => {
     ])
   })
 
-  it('moves on when it is purged, and what was set is not set again', () => {
-    plan('2026-03-26T16:30')
-    planReminders()
-    reminderOpensAt(at('2026-03-26T16:30:02'))
+  it('moves on when it is purged, and what was set is not set again', async () => {
+    await plan('2026-03-26T16:30')
+    await planReminders()
+    await reminderOpensAt(at('2026-03-26T16:30:02'))
     vi.setSystemTime(at('2026-03-26T20:00'))
-    deleteOldTasks()
+    await deleteOldTasks()
     expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(['Thu Apr 02 2026 16:30'])
     expect(wakes.map(local)).toEqual(['Thu Apr 02 2026 16:30', 'Thu Apr 09 2026 16:30'])
     expect(notes.missedReminders()).toEqual([])
@@ -92,21 +94,21 @@ describe('purging what is due, and noting what could not ring', () => {
     ['a one-off not shown, three hours on', false, false, 3, [], ['Thu Mar 19 2026 16:30']],
     ['a one-off shown, three hours on', false, true, 3, [], []],
     ['a one-off not shown, exactly an hour on', false, false, 1, ['Thu Mar 19 2026 16:30'], []],
-  ])('%s', (_, weekly, isShown, hoursLate, left, missed) => {
-    plan('2026-03-19T16:30', weekly)
-    if (isShown) reminderOpensAt(at('2026-03-19T16:30:02'))
+  ])('%s', async (_, weekly, isShown, hoursLate, left, missed) => {
+    await plan('2026-03-19T16:30', weekly)
+    if (isShown) await reminderOpensAt(at('2026-03-19T16:30:02'))
     vi.setSystemTime(at('2026-03-19T16:30') + hoursLate * hour)
-    deleteOldTasks()
+    await deleteOldTasks()
     expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(left)
     expect(notes.missedReminders().map(({ remindAt }) => local(remindAt))).toEqual(missed)
   })
 
-  it('notes a missed reminder once, however often the home page opens', () => {
-    plan('2026-03-19T16:30', false)
-    plan('2026-03-19T17:00', false)
+  it('notes a missed reminder once, however often the home page opens', async () => {
+    await plan('2026-03-19T16:30', false)
+    await plan('2026-03-19T17:00', false)
     vi.setSystemTime(at('2026-03-19T20:00'))
-    deleteOldTasks()
-    deleteOldTasks()
+    await deleteOldTasks()
+    await deleteOldTasks()
     expect(notes.missedReminders()).toEqual([
       { subject: 'math', remindAt: at('2026-03-19T16:30') },
       { subject: 'math', remindAt: at('2026-03-19T17:00') },
@@ -116,10 +118,10 @@ describe('purging what is due, and noting what could not ring', () => {
   })
 })
 
-it('names every alarm of a weekly homework, so deleting it removes the whole series', () => {
-  const id = plan('2026-03-19T16:30')
-  planReminders()
-  reminderOpensAt(at('2026-03-19T16:30:02'))
+it('names every alarm of a weekly homework, so deleting it removes the whole series', async () => {
+  const id = await plan('2026-03-19T16:30')
+  await planReminders()
+  await reminderOpensAt(at('2026-03-19T16:30:02'))
   const [stored] = homework()
   if (!stored) throw new Error('not stored')
   expect(alarmTimesOf(stored).map(local)).toEqual([
@@ -130,17 +132,17 @@ it('names every alarm of a weekly homework, so deleting it removes the whole ser
 })
 
 describe('a start whose clock is a month ahead, then one with the clock put right', () => {
-  it('takes back what it purged and moved, with alarms, and notes nothing missed', () => {
-    const oneOff = plan('2026-03-19T16:30', false)
-    plan('2026-03-19T17:00')
-    planReminders()
+  it('takes back what it purged and moved, with alarms, and notes nothing missed', async () => {
+    const oneOff = await plan('2026-03-19T16:30', false)
+    await plan('2026-03-19T17:00')
+    await planReminders()
     vi.setSystemTime(at('2026-04-20T10:00'))
-    planReminders()
-    deleteOldTasks()
+    await planReminders()
+    await deleteOldTasks()
     expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(['Thu Apr 23 2026 17:00'])
     wakes = []
     vi.setSystemTime(at('2026-03-19T10:05'))
-    planReminders()
+    await planReminders()
     expect(
       homework()
         .map(({ _id, remindAt }) => `${_id === oneOff ? 'one-off' : 'weekly'} ${local(remindAt)}`)
@@ -154,7 +156,7 @@ describe('a start whose clock is a month ahead, then one with the clock put righ
     expect(notes.missedReminders()).toEqual([])
     // Put right, the clock runs on: what was taken back is purged as ever, and only once.
     vi.setSystemTime(at('2026-03-19T20:00'))
-    deleteOldTasks()
+    await deleteOldTasks()
     expect(notes.missedReminders().map(({ remindAt }) => local(remindAt))).toEqual([
       'Thu Mar 19 2026 16:30',
       'Thu Mar 19 2026 17:00',
@@ -167,37 +169,40 @@ describe('reminder marks that cannot be read', () => {
     ['not JSON', 'abc'],
     ['a time out of range', '{"x":{"armedThrough":8e15}}'],
     ['a list of texts', '{"x":{"armed":["garbage"]}}'],
-  ])('(%s) are set aside and rebuilt: each alarm once, and a delete leaves none', (_, text) => {
-    const id = plan('2026-03-19T16:30')
-    localStorage.setItem('reminders.marks', text.replace('"x"', JSON.stringify(id)))
-    const cancels: number[] = []
-    vi.spyOn(alarm, 'cancelAlarm').mockImplementation((time) => void cancels.push(time))
-    planReminders()
-    expect(wakes.map(local)).toEqual(['Thu Mar 19 2026 16:30', 'Thu Mar 26 2026 16:30'])
-    expect(cancels).toEqual(wakes)
-    expect(
-      Object.keys(localStorage).filter((key) => key.startsWith('reminders.marks.unreadable')),
-    ).toHaveLength(1)
-    planReminders()
-    expect(wakes).toHaveLength(2)
-    const [stored] = homework()
-    if (!stored) throw new Error('not stored')
-    expect(alarmTimesOf(stored).map(local)).toEqual(wakes.map(local))
-  })
+  ])(
+    '(%s) are set aside and rebuilt: each alarm once, and a delete leaves none',
+    async (_, text) => {
+      const id = await plan('2026-03-19T16:30')
+      localStorage.setItem('reminders.marks', text.replace('"x"', JSON.stringify(id)))
+      const cancels: number[] = []
+      vi.spyOn(alarm, 'cancelAlarm').mockImplementation((time) => void cancels.push(time))
+      await planReminders()
+      expect(wakes.map(local)).toEqual(['Thu Mar 19 2026 16:30', 'Thu Mar 26 2026 16:30'])
+      expect(cancels).toEqual(wakes)
+      expect(
+        Object.keys(localStorage).filter((key) => key.startsWith('reminders.marks.unreadable')),
+      ).toHaveLength(1)
+      await planReminders()
+      expect(wakes).toHaveLength(2)
+      const [stored] = homework()
+      if (!stored) throw new Error('not stored')
+      expect(alarmTimesOf(stored).map(local)).toEqual(wakes.map(local))
+    },
+  )
 })
 
-it('keeps a weekly homework answered this week at next week, start after start', () => {
-  plan('2026-03-12T16:30')
-  planReminders()
+it('keeps a weekly homework answered this week at next week, start after start', async () => {
+  await plan('2026-03-12T16:30')
+  await planReminders()
   for (const day of ['2026-03-12', '2026-03-19']) {
-    reminderOpensAt(at(`${day}T16:30:02`))
-    deleteOldTasks()
+    await reminderOpensAt(at(`${day}T16:30:02`))
+    await deleteOldTasks()
   }
   for (const time of ['2026-03-19T16:40', '2026-03-19T16:50']) {
     vi.setSystemTime(at(time))
-    planReminders()
+    await planReminders()
     expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(['Thu Mar 26 2026 16:30'])
-    deleteOldTasks()
+    await deleteOldTasks()
   }
   expect(notes.missedReminders()).toEqual([])
 })

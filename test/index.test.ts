@@ -2,26 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
 import { db } from '../src/data/database'
 import { tableKey } from '../src/data/keys'
-import { savedState } from '../src/data/savedState'
+import { editRequest, savedState } from '../src/data/savedState'
 import { edit, launch, swipe } from '../src/hooks/index'
 import { index } from '../src/viewModel/index'
 import { $, at, drawScreen, startApp, tap, touch } from './support/app'
 import { fakePlatform } from './support/fakePlatform'
 import { noRoomToSetAside } from './support/storage'
 
-beforeEach(() => {
+beforeEach(async () => {
   startApp({ now: '2027-05-12T15:00:00' })
 })
 afterEach(() => vi.useRealTimers())
 
 describe('the home list', () => {
-  it('lists homework soonest first, with its calendar time and record id', () => {
-    const later = db.table.homework.insert({
+  it('lists homework soonest first, with its calendar time and record id', async () => {
+    const later = await db.table.homework.insert({
       subject: 'art',
       createdAt: 1,
       remindAt: at('2027-05-14T08:00:00'),
     })
-    const sooner = db.table.homework.insert({
+    const sooner = await db.table.homework.insert({
       subject: 'math',
       createdAt: 2,
       remindAt: at('2027-05-13T10:00:00'),
@@ -37,7 +37,7 @@ describe('the home list', () => {
     ])
   })
 
-  it('keeps the store order for equal times and leaves the stored records as they were', () => {
+  it('keeps the store order for equal times and leaves the stored records as they were', async () => {
     const remindAt = at('2027-05-13T10:00:00')
     db.table.homework.insert({ subject: 'first', createdAt: 1, remindAt })
     db.table.homework.insert({ subject: 'second', createdAt: 2, remindAt })
@@ -50,7 +50,7 @@ describe('the home list', () => {
     expect(localStorage.getItem(tableKey('homework'))).toBe(storedBefore)
   })
 
-  it('shows a subject as text, never as markup', () => {
+  it('shows a subject as text, never as markup', async () => {
     db.table.homework.insert({
       subject: '<img src=x onerror=alert(1)>',
       createdAt: 1,
@@ -70,7 +70,7 @@ describe('swipe paging', () => {
   }
   let slides: Slide[]
 
-  beforeEach(() => {
+  beforeEach(async () => {
     slides = []
     HTMLElement.prototype.animate = (keyframes, options) => {
       const animation = { onfinish: null, cancel: vi.fn() }
@@ -97,7 +97,7 @@ describe('swipe paging', () => {
     for (const slide of slides) slide.animation.onfinish?.()
   }
 
-  it('slides 350 ms with a sine ease-out and moves the dot when the slide has finished', () => {
+  it('slides 350 ms with a sine ease-out and moves the dot when the slide has finished', async () => {
     swipeTo('left')
     expect(slides).toEqual([
       expect.objectContaining({
@@ -113,7 +113,7 @@ describe('swipe paging', () => {
   it.each([
     ['right on page 1', [], 'right', 'translateX(0%)'],
     ['left on page 3', ['left', 'left'], 'left', 'translateX(-200%)'],
-  ] as const)('slides back on a swipe %s', (_, before, direction, back) => {
+  ] as const)('slides back on a swipe %s', async (_, before, direction, back) => {
     for (const step of before) {
       swipeTo(step)
       finishAll()
@@ -125,7 +125,7 @@ describe('swipe paging', () => {
     expect(activeDot()).toBe(dotBefore)
   })
 
-  it('follows the finger, held back past the first page', () => {
+  it('follows the finger, held back past the first page', async () => {
     touch(strip(), 'pointerdown', 300, 400)
     touch(strip(), 'pointermove', 240, 400)
     expect(strip().style.transform).toBe('translateX(calc(0% + -60px))')
@@ -133,7 +133,7 @@ describe('swipe paging', () => {
     expect(strip().style.transform).toBe('translateX(calc(0% + 20px))')
   })
 
-  it('goes on from the page a slide under way is bound for, stopping the slide', () => {
+  it('goes on from the page a slide under way is bound for, stopping the slide', async () => {
     swipeTo('left')
     swipeTo('left')
     expect(slides.map((slide) => slide.to)).toEqual(['translateX(-100%)', 'translateX(-200%)'])
@@ -150,7 +150,7 @@ describe('swipe paging', () => {
     expect(dots.map((dot) => dot.getAttribute('aria-current'))).toEqual(['false', 'false', 'true'])
   })
 
-  it('slides in the page that the keyboard moves the focus to', () => {
+  it('slides in the page that the keyboard moves the focus to', async () => {
     $('.js-backup').focus()
     expect(slides.map((slide) => slide.to)).toEqual(['translateX(-200%)'])
     finishAll()
@@ -159,7 +159,7 @@ describe('swipe paging', () => {
     expect(slides[1]?.to).toBe('translateX(0%)')
   })
 
-  it('leaves a mostly vertical move to the browser, and slides back from a short one', () => {
+  it('leaves a mostly vertical move to the browser, and slides back from a short one', async () => {
     touch(strip(), 'pointerdown', 300, 100)
     touch(strip(), 'pointermove', 200, 400)
     touch(strip(), 'pointerup', 200, 400)
@@ -173,7 +173,7 @@ describe('swipe paging', () => {
 })
 
 describe('edit taps', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     edit(
       drawScreen('index', {
         homework: [{ subjectC: 'Math', humanDate: 'Tomorrow at 10:00', id: 'row-1' }],
@@ -181,24 +181,29 @@ describe('edit taps', () => {
     )
   })
 
-  it('a tap on a row opens that homework in the editor', () => {
+  it('a tap on a row opens that homework in the editor', async () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     tap($('.js-edit'))
     expect(savedState.get('TaskID')).toBe('row-1')
     expect(page).toHaveBeenCalledWith('add')
   })
 
-  it('opens nothing when storage refuses to keep which homework it is', () => {
+  it('opens it even when storage refuses to keep which homework it is, for the editor to read', async () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
+    savedState.set('TaskID', 'row-0')
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     tap($('.js-edit'))
-    expect(page).not.toHaveBeenCalled()
+    expect(page).toHaveBeenCalledWith('add')
+    // The older request stored is not the one opened.
+    expect(savedState.isSet('TaskID')).toBe(false)
+    expect(editRequest.take()).toBe('row-1')
+    expect(editRequest.take()).toBeNull()
   })
 
-  it('so does Enter on a focused row', () => {
+  it('so does Enter on a focused row', async () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     $('.js-edit').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
     expect(page).toHaveBeenCalledWith('add')
@@ -207,7 +212,7 @@ describe('edit taps', () => {
   it.each([
     ['a swipe that began on the row', 'pointerup', 200],
     ['a touch the browser took for a scroll', 'pointercancel', 0],
-  ] as const)('%s opens nothing', (_, end, x) => {
+  ] as const)('%s opens nothing', async (_, end, x) => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     const row = $('.js-edit')
     touch(row, 'pointerdown', 0, 0)
@@ -218,7 +223,7 @@ describe('edit taps', () => {
 })
 
 describe('edit taps on a list of several homework', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     edit(
       drawScreen('index', {
         homework: [
@@ -237,7 +242,7 @@ describe('edit taps on a list of several homework', () => {
       'Enter',
       (row: Element) => row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 })),
     ],
-  ])('%s on the second row opens the second homework', (_, activate) => {
+  ])('%s on the second row opens the second homework', async (_, activate) => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     const second = rows()[1]
     if (!second) throw new Error('Two rows are drawn.')
@@ -246,7 +251,7 @@ describe('edit taps on a list of several homework', () => {
     expect(page).toHaveBeenCalledWith('add')
   })
 
-  it('opens nothing when the finger went down on one row and lifts on another', () => {
+  it('opens nothing when the finger went down on one row and lifts on another', async () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     const [first, second] = rows()
     if (!first || !second) throw new Error('Two rows are drawn.')
@@ -256,7 +261,7 @@ describe('edit taps on a list of several homework', () => {
   })
 })
 
-it('the launch hides the splash screen and, with no results, shows only the empty-state panel', () => {
+it('the launch hides the splash screen and, with no results, shows only the empty-state panel', async () => {
   const { host } = fakePlatform()
   launch(drawScreen('index', { homework: [] }))
   expect(host.hideSplashScreen).toHaveBeenCalledOnce()
@@ -269,7 +274,7 @@ describe('the note on data that could not be copied aside', () => {
     ['no table', undefined, false],
     ['homework', 'db.homework', true],
     ['results', 'db.result', true],
-  ])('shows when %s could not be read nor copied aside', (_, key, shows) => {
+  ])('shows when %s could not be read nor copied aside', async (_, key, shows) => {
     if (key) localStorage.setItem(key, 'not json')
     noRoomToSetAside()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -296,5 +301,7 @@ describe('the note on data that could not be copied aside', () => {
       false,
       expect.stringContaining('could not be read'),
     ])
+    // The charts' drawer the launch asked for loads before the test's world is torn down.
+    await import('../src/charts/drawer')
   })
 })

@@ -66,18 +66,18 @@ describe('the language in force', () => {
     expect(dayjs().format('dddd')).toBe(expected === 'sv' ? 'fredag' : 'Friday')
   })
 
-  it('is no part of a backup', () => {
+  it('is no part of a backup', async () => {
     startApp()
     localStorage.setItem(choiceKey, 'sv')
     expect(JSON.stringify(createBackup())).not.toContain(choiceKey)
   })
 
-  it('reaches the texts listed when the code loaded, chosen after that', () => {
+  it('reaches the texts listed when the code loaded, chosen after that', async () => {
     startApp({ now: '2027-05-14T12:00:00' })
     useLanguage('sv')
     const swedish = Object.values(L.lang.sv)
     expect(swedish).toContain(reminder().motivatingTitle)
-    expect(swedish).toContain(bad().negativeFeedback)
+    expect(swedish).toContain((await bad()).negativeFeedback)
     expect(add().subjects).toEqual(['Matte', 'Engelska', 'Fysik', 'Kemi', 'Biologi'])
   })
 })
@@ -85,7 +85,7 @@ describe('the language in force', () => {
 describe('the about page', () => {
   let loadPage: ReturnType<typeof vi.fn>
 
-  beforeEach(() => {
+  beforeEach(async () => {
     startApp()
     loadPage = vi.spyOn(load, 'page').mockResolvedValue() as never
   })
@@ -110,7 +110,7 @@ describe('the about page', () => {
     expect(showPicker().value).toBe(shown)
   })
 
-  it('keeps a choice, speaks it and draws the home page again', () => {
+  it('keeps a choice, speaks it and draws the home page again', async () => {
     const picker = showPicker()
     choose(picker, 'sv')
     expect(localStorage.getItem(choiceKey)).toBe('sv')
@@ -119,7 +119,7 @@ describe('the about page', () => {
     expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
   })
 
-  it('says so and changes nothing when storage refuses the choice', () => {
+  it('says so and changes nothing when storage refuses the choice', async () => {
     const picker = showPicker()
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')

@@ -46,12 +46,12 @@ describe('the missed reminders of the phone', () => {
     ])
   })
 
-  it('name a one-off the purge took away, in this run or an earlier one, while it is kept', () => {
+  it('name a one-off the purge took away, in this run or an earlier one, while it is kept', async () => {
     db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: tuesday })
-    deleteOldTasks()
+    await deleteOldTasks()
     expect(db.table.homework.all().get()).toEqual([])
     expect(missedAt([tuesday])).toEqual([{ subject: 'math', remindAt: tuesday }])
-    deleteOldTasks()
+    await deleteOldTasks()
     expect(missedAt([tuesday])).toEqual([{ subject: 'math', remindAt: tuesday }])
   })
 })

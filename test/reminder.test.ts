@@ -34,7 +34,7 @@ const overlay = () => $('.js-invisible')
 /** The seconds left, as the hold's prompt shows them. */
 const countdown = () => $('.js-holdPrompt').textContent?.match(/\d+/)?.[0]
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers()
   vi.spyOn(console, 'info').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -50,10 +50,10 @@ afterEach(() => {
 })
 
 describe('view model', () => {
-  it('names the homework due first, past or not, and keeps it under "homework"', () => {
+  it('names the homework due first, past or not, and keeps it under "homework"', async () => {
     vi.setSystemTime(50_000)
     db.table.homework.insert({ subject: 'physics', createdAt: 0, remindAt: 90_000 })
-    const due = db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: 10_000 })
+    const due = await db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: 10_000 })
     db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: 60_000 })
     const data = reminder()
     expect(data.subject).toBe('math')
@@ -75,7 +75,7 @@ describe('view model', () => {
     expect(launchedPage()).toBe('bad')
   })
 
-  it('leaves no older "homework" behind when storage refuses the new one', () => {
+  it('leaves no older "homework" behind when storage refuses the new one', async () => {
     localStorage.setItem('homework', JSON.stringify({ subject: 'yesterday' }))
     db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: Date.now() })
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

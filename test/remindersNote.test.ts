@@ -19,7 +19,7 @@ describe('the note that reminders come while the app is open', () => {
     ['a browser, before any save', false, false, false, false],
     ['a browser, once dismissed', false, true, true, false],
     ['the phone shell, after the first save', true, true, false, false],
-  ])('in %s: shown %s', (_, isPhoneShell, saved, dismissed, shown) => {
+  ])('in %s: shown %s', async (_, isPhoneShell, saved, dismissed, shown) => {
     onHost(isPhoneShell)
     if (saved) localStorage.setItem('marks.firstHomeworkSaved', '1')
     if (dismissed) localStorage.setItem('notes.remindersWhileOpen', 'dismissed')
@@ -37,7 +37,7 @@ describe('the note that reminders come while the app is open', () => {
     remindersNote(drawScreen('index', index()))
   }
 
-  it('goes for good at a tap on "Got it", and never touches the saved state or tables', () => {
+  it('goes for good at a tap on "Got it", and never touches the saved state or tables', async () => {
     drawNote()
     expect($('.js-reminders-note').textContent).toContain('while Tallumo is open')
     const before = { ...localStorage }
@@ -47,7 +47,7 @@ describe('the note that reminders come while the app is open', () => {
     expect(index().showsRemindersNote).toBe(false)
   })
 
-  it('dismissed with the keyboard, leaves the focus on the add button', () => {
+  it('dismissed with the keyboard, leaves the focus on the add button', async () => {
     drawNote()
     $('.js-dismiss-note').focus()
     $('.js-dismiss-note').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
@@ -55,7 +55,7 @@ describe('the note that reminders come while the app is open', () => {
     expect(document.activeElement?.textContent).toBe('Add homework')
   })
 
-  it('is put away even when storage refuses the mark, which is logged', () => {
+  it('is put away even when storage refuses the mark, which is logged', async () => {
     drawNote()
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
@@ -72,9 +72,9 @@ describe('the note that reminders come while the app is open', () => {
 describe('reminders that could not come', () => {
   const missedNote = () => document.querySelector('.js-missed-note')
 
-  it('show which homework and when, until dismissed, and the next one shows again', () => {
+  it('show which homework and when, until dismissed, and the next one shows again', async () => {
     db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: at('2027-05-11T16:30') })
-    deleteOldTasks()
+    await deleteOldTasks()
     missedRemindersNote(drawScreen('index', index()))
     expect(missedNote()?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Missed while the phone or the browser was closed: Art, Yesterday at 16:30 Plan again Art Dismiss',
@@ -84,7 +84,20 @@ describe('reminders that could not come', () => {
     expect(index().missed).toEqual([])
 
     db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: at('2027-05-12T13:00') })
-    deleteOldTasks()
+    await deleteOldTasks()
+    expect(index().missed).toEqual([
+      { subject: 'math', subjectC: 'Math', humanDate: 'Today at 13:00' },
+    ])
+  })
+
+  it('leaves out a noted time that is no date', async () => {
+    localStorage.setItem(
+      'notes.missedReminders',
+      JSON.stringify([
+        { subject: 'art', remindAt: 1e20 },
+        { subject: 'math', remindAt: at('2027-05-12T13:00') },
+      ]),
+    )
     expect(index().missed).toEqual([
       { subject: 'math', subjectC: 'Math', humanDate: 'Today at 13:00' },
     ])
@@ -92,7 +105,7 @@ describe('reminders that could not come', () => {
 
   it('open the editor on a new homework of their subject, at its usual time, by "Plan again"', async () => {
     db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: at('2027-05-11T16:30') })
-    deleteOldTasks()
+    await deleteOldTasks()
     await load.page('index')
     tap($('.js-plan-again'))
     await vi.waitFor(() => expect(document.body.dataset.page).toBe('add'))
@@ -102,7 +115,7 @@ describe('reminders that could not come', () => {
   })
 })
 
-it('marks a weekly row in words that a screen reader reads too', () => {
+it('marks a weekly row in words that a screen reader reads too', async () => {
   db.table.homework.insert({
     subject: 'art',
     createdAt: 0,

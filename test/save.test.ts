@@ -5,7 +5,7 @@ import { savedState } from '../src/data/savedState'
 import { launch as launchEditor } from '../src/hooks/add'
 import { alarm } from '../src/plugins/alarm'
 import { add } from '../src/viewModel/add'
-import { $, at, drawScreen, startApp, tap } from './support/app'
+import { $, at, drawScreen, settle, startApp, tap } from './support/app'
 import { fakePlatform } from './support/fakePlatform'
 
 const local = (time: number) => {
@@ -18,7 +18,7 @@ let wakeAppAt: ReturnType<typeof vi.fn>
 let cancelAlarm: ReturnType<typeof vi.fn>
 let navigate: ReturnType<typeof vi.fn>
 
-beforeEach(() => {
+beforeEach(async () => {
   startApp({ now: '2027-05-10T14:57:00' })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   // An Alarm service that keeps every alarm it is given, and says so.
@@ -50,6 +50,11 @@ const stored = () => db.table.homework.all().get()
 // What the editor hears back from the Alarm service: the alarm was kept, or refused.
 const answers = [expect.any(Function), expect.any(Function)]
 const saveButton = () => $('.js-save')
+// The homework is stored once the storage lock is had, after the press.
+const pressSave = async () => {
+  tap(saveButton())
+  await settle()
+}
 
 describe('a new homework', () => {
   it.each([
@@ -57,10 +62,10 @@ describe('a new homework', () => {
     [{ day: 1, hour: 10, minute: 52.4 }, '2027-05-11T10:50:00.0'],
     [{ day: 0, hour: 22.5, minute: 0 }, '2027-05-10T23:00:00.0'],
     [{ day: 12.5, hour: 6, minute: 0 }, '2027-05-23T06:00:00.0'],
-  ])('from the sliders at %j is stored for %s, with its alarm', (sliders, remindAt) => {
+  ])('from the sliders at %j is stored for %s, with its alarm', async (sliders, remindAt) => {
     openEditor()
     fill({ subject: 'Chemistry', ...sliders })
-    tap(saveButton())
+    await pressSave()
     const [homework] = stored()
     expect(stored()).toHaveLength(1)
     expect(homework).toMatchObject({ subject: 'chemistry', createdAt: Date.now() })
@@ -73,10 +78,10 @@ describe('a new homework', () => {
     ['a time already past today', { subject: 'math', day: 0, hour: 14, minute: 50 }],
     ['a subject of only spaces', { subject: '   ', day: 1, hour: 10, minute: 0 }],
     ['an empty subject', { subject: '', day: 1, hour: 10, minute: 0 }],
-  ])('fails the check with %s and stays on the editor', (_, values) => {
+  ])('fails the check with %s and stays on the editor', async (_, values) => {
     openEditor()
     fill(values)
-    tap(saveButton())
+    await pressSave()
     expect(stored()).toEqual([])
     expect(wakeAppAt).not.toHaveBeenCalled()
     expect(navigate).not.toHaveBeenCalled()
@@ -84,25 +89,26 @@ describe('a new homework', () => {
     expect(console.warn).toHaveBeenCalledWith('Validation failed.')
   })
 
-  it('passes with spaces at the ends, stored as typed in lower case, once the time is fixed', () => {
+  it('passes with spaces at the ends, stored as typed in lower case, once the time is fixed', async () => {
     openEditor()
     fill({ subject: ' Art ', day: 0, hour: 14, minute: 50 })
-    tap(saveButton())
+    await pressSave()
     fill({ hour: 15, minute: 0 })
-    tap(saveButton())
+    await pressSave()
     expect(stored()).toMatchObject([{ subject: ' art ' }])
     expect(navigate).toHaveBeenCalledExactlyOnceWith('index')
   })
 
-  it('saves on Enter from the keyboard before the keyboard click navigates', () => {
+  it('saves on Enter from the keyboard before the keyboard click navigates', async () => {
     openEditor()
     fill({ subject: 'math', day: 1, hour: 10, minute: 0 })
     saveButton().dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
+    await settle()
     expect(stored()).toHaveLength(1)
     expect(navigate).toHaveBeenCalledExactlyOnceWith('index')
   })
 
-  it('Cancel stores nothing and touches no alarm', () => {
+  it('Cancel stores nothing and touches no alarm', async () => {
     openEditor()
     tap($('.js-abort'))
     expect(stored()).toEqual([])
@@ -115,21 +121,21 @@ describe('a new homework', () => {
     ['2027-03-27T20:00:00', '2027-03-28T10:00:00.0'],
     ['2027-10-30T20:00:00', '2027-10-31T10:00:00.0'],
     ['2027-03-28T01:30:00', '2027-03-29T10:00:00.0'],
-  ])('planned at %s for 10:00 tomorrow is stored at local %s', (now, remindAt) => {
+  ])('planned at %s for 10:00 tomorrow is stored at local %s', async (now, remindAt) => {
     vi.setSystemTime(at(now))
     openEditor()
     fill({ subject: 'math', day: 1, hour: 10, minute: 0 })
-    tap(saveButton())
+    await pressSave()
     expect(local(stored()[0]?.remindAt ?? 0)).toBe(remindAt)
   })
 })
 
 describe('an edited homework', () => {
-  function planOnMondayForWednesday(): string {
+  async function planOnMondayForWednesday(): Promise<string> {
     vi.setSystemTime(at('2027-05-10T10:00:00'))
     openEditor()
     fill({ subject: 'history', day: 2, hour: 10, minute: 0 })
-    tap(saveButton())
+    await pressSave()
     wakeAppAt.mockClear()
     const [homework] = stored()
     return homework?._id ?? ''
@@ -141,11 +147,11 @@ describe('an edited homework', () => {
     openEditor()
   }
 
-  it('replaces the alarm at its stored time with one at the new time', () => {
-    const id = planOnMondayForWednesday()
+  it('replaces the alarm at its stored time with one at the new time', async () => {
+    const id = await planOnMondayForWednesday()
     reopen(id, '2027-05-10T18:00:00')
     fill({ hour: 12 })
-    tap(saveButton())
+    await pressSave()
     const wednesdayAt = (hour: number) => at(`2027-05-12T${hour}:00:00`)
     expect(cancelAlarm).toHaveBeenCalledExactlyOnceWith(wednesdayAt(10))
     expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(wednesdayAt(12), 'reminder', ...answers)
@@ -163,10 +169,10 @@ describe('an edited homework', () => {
     ['the same day', '2027-05-10T21:00:00'],
     ['the next day', '2027-05-11T09:00:00'],
     ['on the day itself', '2027-05-12T07:00:00'],
-  ])('keeps its date and time when opened and saved unchanged %s', (_, now) => {
-    const id = planOnMondayForWednesday()
+  ])('keeps its date and time when opened and saved unchanged %s', async (_, now) => {
+    const id = await planOnMondayForWednesday()
     reopen(id, now)
-    tap(saveButton())
+    await pressSave()
     expect(local(stored()[0]?.remindAt ?? 0)).toBe('2027-05-12T10:00:00.0')
   })
 })
@@ -186,10 +192,10 @@ describe('a refused save says why', () => {
       { subject: '', hour: 14, minute: 50 },
       'Choose a time later than now. Type a subject.',
     ],
-  ])('for %s, next to Add in a polite live region', (_, values, reason) => {
+  ])('for %s, next to Add in a polite live region', async (_, values, reason) => {
     openEditor()
     fill(values)
-    tap(saveButton())
+    await pressSave()
     expect(status()).toBe(reason)
     expect($('.js-saveStatus').getAttribute('aria-live')).toBe('polite')
     expect(saveButton().classList.contains('js-click--disabled')).toBe(true)
@@ -200,10 +206,10 @@ describe('a refused save says why', () => {
     ['the day slider', '.js-slider--day', 'input'],
     ['the subject typed', '.js-subject', 'input'],
     ['a subject chosen', '.js-onSelect', 'change'],
-  ])('and says nothing more once %s changes', (_, selector, type) => {
+  ])('and says nothing more once %s changes', async (_, selector, type) => {
     openEditor()
     fill({ subject: '', hour: 14, minute: 50 })
-    tap(saveButton())
+    await pressSave()
     $(selector).dispatchEvent(new Event(type, { bubbles: true }))
     expect(status()).toBe('')
   })
@@ -212,12 +218,12 @@ describe('a refused save says why', () => {
 describe('every week', () => {
   const weekly = () => $<HTMLInputElement>('.js-weekly')
 
-  it('is off for a new homework, stored when on, and on when such a homework opens', () => {
+  it('is off for a new homework, stored when on, and on when such a homework opens', async () => {
     openEditor()
     expect(weekly().checked).toBe(false)
     fill({ subject: 'math', day: 1, hour: 10, minute: 0 })
     weekly().checked = true
-    tap(saveButton())
+    await pressSave()
     const [homework] = stored()
     expect(homework).toMatchObject({ weekly: true })
     // Next week's reminder is set with this week's.
@@ -230,15 +236,15 @@ describe('every week', () => {
     expect(weekly().checked).toBe(true)
   })
 
-  it('switched off, leaves a one-off that an older version reads as before, and its weeks go', () => {
+  it('switched off, leaves a one-off that an older version reads as before, and its weeks go', async () => {
     openEditor()
     fill({ subject: 'math', day: 1, hour: 10, minute: 0 })
     weekly().checked = true
-    tap(saveButton())
+    await pressSave()
     savedState.set('TaskID', stored()[0]?._id ?? '')
     openEditor()
     weekly().checked = false
-    tap(saveButton())
+    await pressSave()
     expect(JSON.parse(localStorage.getItem('db.homework') ?? '[]')[0]).not.toHaveProperty('weekly')
     expect(cancelAlarm.mock.calls.map(([time]) => time)).toEqual([
       at('2027-05-11T10:00'),
@@ -253,11 +259,11 @@ describe('when storage is full', () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
     })
 
-  it('a new homework is not stored, sets no alarm and stays on the editor', () => {
+  it('a new homework is not stored, sets no alarm and stays on the editor', async () => {
     openEditor()
     fill({ subject: 'math', day: 1, hour: 10, minute: 0 })
     fillStorage()
-    tap(saveButton())
+    await pressSave()
     expect(stored()).toEqual([])
     expect(wakeAppAt).not.toHaveBeenCalled()
     expect(navigate).not.toHaveBeenCalled()
@@ -267,8 +273,8 @@ describe('when storage is full', () => {
     )
   })
 
-  it('an edited homework keeps its stored time and its alarm', () => {
-    const before = db.table.homework.insert({
+  it('an edited homework keeps its stored time and its alarm', async () => {
+    const before = await db.table.homework.insert({
       subject: 'art',
       createdAt: 1,
       remindAt: at('2027-05-12T10:00:00'),
@@ -277,7 +283,7 @@ describe('when storage is full', () => {
     openEditor()
     fill({ hour: 12 })
     fillStorage()
-    tap(saveButton())
+    await pressSave()
     expect(stored()).toEqual([before])
     expect(cancelAlarm).not.toHaveBeenCalled()
     expect(wakeAppAt).not.toHaveBeenCalled()
@@ -305,7 +311,7 @@ describe('when the alarm cannot be kept', () => {
     async (answer, isEdit, text) => {
       vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: Date.now() })
       const before = isEdit
-        ? db.table.homework.insert({
+        ? await db.table.homework.insert({
             subject: 'art',
             createdAt: 1,
             remindAt: at('2027-05-12T10:00'),
@@ -328,15 +334,15 @@ describe('when the alarm cannot be kept', () => {
     },
   )
 
-  it('one press while the alarm is asked for saves one homework', () => {
+  it('one press while the alarm is asked for saves one homework', async () => {
     let keep: (() => void) | undefined
     wakeAppAt.mockImplementation((_time, _page, onSuccess) => {
       keep = onSuccess
     })
     openEditor()
     fill({ subject: 'math', day: 1, hour: 12, minute: 0 })
-    tap(saveButton())
-    tap(saveButton())
+    await pressSave()
+    await pressSave()
     expect(stored()).toHaveLength(1)
     expect(navigate).not.toHaveBeenCalled()
     keep?.()
@@ -360,34 +366,34 @@ describe('the first homework saved', () => {
     vi.unstubAllGlobals()
   })
 
-  function saveOne(values = { subject: 'math', day: 1, hour: 10, minute: 0 }): void {
+  async function saveOne(values = { subject: 'math', day: 1, hour: 10, minute: 0 }) {
     openEditor()
     fill(values)
-    tap(saveButton())
+    await pressSave()
   }
 
-  it('asks a browser, within the touch, to keep the storage and to allow notifications, once', () => {
+  it('asks a browser, within the touch, to keep the storage and to allow notifications, once', async () => {
     onHost(false)
-    saveOne()
+    await saveOne()
     expect([persist, requestPermission].map((spy) => spy.mock.calls.length)).toEqual([1, 1])
     expect(localStorage.getItem('marks.firstHomeworkSaved')).toBe(String(Date.now()))
-    saveOne({ subject: 'art', day: 2, hour: 10, minute: 0 })
+    await saveOne({ subject: 'art', day: 2, hour: 10, minute: 0 })
     expect([persist, requestPermission].map((spy) => spy.mock.calls.length)).toEqual([1, 1])
   })
 
-  it('asks nothing while the check fails, and asks at the save that passes', () => {
+  it('asks nothing while the check fails, and asks at the save that passes', async () => {
     onHost(false)
-    saveOne({ subject: '  ', day: 1, hour: 10, minute: 0 })
+    await saveOne({ subject: '  ', day: 1, hour: 10, minute: 0 })
     expect(persist).not.toHaveBeenCalled()
     expect(localStorage.getItem('marks.firstHomeworkSaved')).toBeNull()
     fill({ subject: 'math' })
-    tap(saveButton())
+    await pressSave()
     expect(persist).toHaveBeenCalledOnce()
   })
 
-  it('asks nothing in the phone shell, which keeps its own storage and shows no notification', () => {
+  it('asks nothing in the phone shell, which keeps its own storage and shows no notification', async () => {
     onHost(true)
-    saveOne()
+    await saveOne()
     expect([persist, requestPermission].map((spy) => spy.mock.calls.length)).toEqual([0, 0])
   })
 })

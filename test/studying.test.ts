@@ -3,7 +3,15 @@ import { load } from '../src/app/loader'
 import { silenceAppOnTouch } from '../src/app/silence'
 import { db } from '../src/data/database'
 import { information } from '../src/hooks/studying'
-import { element, loadsSettled, startApp, storedResults, studyingSince, tap } from './support/app'
+import {
+  element,
+  loadsSettled,
+  settle,
+  startApp,
+  storedResults,
+  studyingSince,
+  tap,
+} from './support/app'
 import type { FakePlatform } from './support/fakePlatform'
 
 let host: FakePlatform
@@ -195,10 +203,15 @@ describe('launch of the studying page', () => {
     host = startApp()
     const remove = vi.spyOn(silenceAppOnTouch, 'remove')
     // The homework answered, due a moment ago: its reminder cannot come again.
-    const answered = db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: now - 1 })
+    const answered = await db.table.homework.insert({
+      subject: 'math',
+      createdAt: 0,
+      remindAt: now - 1,
+    })
     localStorage.setItem('homework', JSON.stringify(answered))
     db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: now + 1 })
     await load.page('studying')
+    await settle()
     expect(localStorage.getItem('isStudying')).toBe('true')
     expect(localStorage.getItem('startStudyingAt')).toBe(String(now))
     expect(remove).toHaveBeenCalled()
@@ -238,9 +251,48 @@ describe('launch of the studying page', () => {
     expect(element('.js-studyingTime').textContent).toBe('0 minutes')
   })
 
-  it('shows 0 minutes, not fewer, after the clock was set back', async () => {
-    await studyFor(-173)
-    expect(element('.js-studyingTime').textContent).toBe('0 minutes')
+  it.each([
+    ['ahead of the clock (set back)', -173],
+    ['over a day back (set on)', 24 * 60 + 1],
+    ['at 1970 (damage)', (now - 0) / minute],
+  ])('starts a period whose start is %s again from now, says so, and counts on', async (_, ago) => {
+    await studyFor(ago)
+    expect(localStorage.getItem('startStudyingAt')).toBe(String(now))
+    expect(element('.js-clockChanged').hidden).toBe(false)
+    vi.advanceTimersByTime(40 * minute)
+    expect(element('.js-studyingTime').textContent).toBe('40 minutes')
+  })
+
+  it('keeps a start of a day ago, and says nothing of the clock', async () => {
+    await studyFor(24 * 60)
+    expect(element('.js-studyingTime').textContent).toBe(`${24 * 60} minutes`)
+    expect(element('.js-clockChanged').hidden).toBe(true)
+  })
+
+  it('the clock set back while it shows: counts on from then, even when storage refuses', async () => {
+    await studyFor(10)
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.setSystemTime(now - 60 * minute)
+    vi.advanceTimersByTime(60)
+    expect(element('.js-clockChanged').hidden).toBe(false)
+    vi.advanceTimersByTime(40 * minute)
+    expect(element('.js-studyingTime').textContent).toBe('40 minutes')
+  })
+
+  it('ended by another document: says so, stops counting and offers only the way home', async () => {
+    await studyFor(12)
+    localStorage.removeItem('isStudying')
+    vi.advanceTimersByTime(60)
+    expect(element('.js-periodEnded').textContent).toContain(
+      'Your study time was ended in another window.',
+    )
+    expect(element('.js-periodEnded').hidden).toBe(false)
+    expect(element('.js-studyDone').hidden).toBe(true)
+    vi.advanceTimersByTime(5 * minute)
+    expect(element('.js-studyingTime').textContent).toBe('12 minutes')
   })
 
   it('continues an open period with its old start', async () => {

@@ -4,14 +4,14 @@ import { db } from '../src/data/database'
 import { bad, negativeFeedback } from '../src/viewModel/bad'
 import { good } from '../src/viewModel/good'
 import { studying } from '../src/viewModel/studying'
-import { element, startApp, storedResults, studyingSince } from './support/app'
+import { element, settle, startApp, storedResults, studyingSince } from './support/app'
 import type { FakePlatform } from './support/fakePlatform'
 
 const now = new Date('2025-03-10T18:00:00+01:00').getTime()
 
 let host: FakePlatform
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ now })
   host = startApp({ results: [20] })
   localStorage.setItem('homework', JSON.stringify({ subject: 'math', createdAt: 0, remindAt: 0 }))
@@ -51,25 +51,39 @@ describe('the good page', () => {
     [9, 5, 'hidden'],
     [10, 10, 'small'],
     [30, 20, 'medium'],
-  ])('%d minutes against a usual 20: %d points, %s smiley', (minutes, points, smileySize) => {
+  ])('%d minutes against a usual 20: %d points, %s smiley', async (minutes, points, smileySize) => {
     studyingSince(minutes)
-    expect(good()).toEqual({ points, smileySize })
+    expect(await good()).toEqual({ points, smileySize })
   })
 
   it.each([
     ['after the clock was set back', String(now + 173 * 60_000)],
     ['with a start that cannot be read', 'soon'],
-  ])('records 0 minutes, never fewer nor none, %s', (_, start) => {
+  ])('records 0 minutes, never fewer nor none, %s', async (_, start) => {
     localStorage.setItem('isStudying', 'true')
     localStorage.setItem('startStudyingAt', start)
     good()
     expect(newResults()).toMatchObject([{ studyingTime: 0 }])
   })
 
-  it('records once: a second load shows the same verdict', () => {
+  it('records once: a second load shows the same verdict', async () => {
     studyingSince(20)
-    const first = good()
-    expect(good()).toEqual(first)
+    const first = await good()
+    expect(await good()).toEqual(first)
+    expect(newResults()).toHaveLength(1)
+  })
+
+  it('a period another document ended shows that, and no points as earned', async () => {
+    studyingSince(20)
+    expect(await good()).toMatchObject({ points: 15 })
+    // Another document opened a period, and a restore there closed it.
+    studyingSince(12)
+    localStorage.removeItem('isStudying')
+    await load.page('good')
+    expect(element('.verdict-problem').textContent).toBe(
+      'Your study time was ended in another window.',
+    )
+    expect(document.querySelector('.verdict-points')).toBeNull()
     expect(newResults()).toHaveLength(1)
   })
 
@@ -95,19 +109,24 @@ describe('the bad page', () => {
     ])
   })
 
-  it('leaves the usual time alone', () => {
+  it('leaves the usual time alone', async () => {
     bad()
     expect(studying().avgStudyingTime).toBe(20)
     studyingSince(20)
-    expect(good().points).toBe(15)
+    expect((await good()).points).toBe(15)
   })
 
   it('purges expired homework, turns the sound down and keeps the period', async () => {
     studyingSince(3)
     // The homework answered, due a moment ago: its reminder cannot come again.
-    const answered = db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: now - 1 })
+    const answered = await db.table.homework.insert({
+      subject: 'math',
+      createdAt: 0,
+      remindAt: now - 1,
+    })
     localStorage.setItem('homework', JSON.stringify(answered))
     await load.page('bad')
+    await settle()
     expect(db.table.homework.all().count()).toBe(0)
     expect(host.exec).toHaveBeenCalledWith('Audio', 'setVolume', [0.3])
     expect(localStorage.getItem('isStudying')).toBe('true')

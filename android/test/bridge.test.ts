@@ -261,6 +261,10 @@ describe('the editor, when the shell does not keep the alarm', () => {
     await page.locator('.js-subject').fill('chemistry')
     await page.locator('.js-slider--hh').fill('16')
     await page.getByRole('button', { name: 'Add', exact: true }).tap()
+    // The homework is stored first, under the storage lock; then the alarm is asked for.
+    await expect
+      .poll(async () => (await callsTo(page, 'Alarm')).map((call) => call.action))
+      .toContain('wake')
     await shell.context.clock.runFor(wait)
     await expect.poll(() => page.locator('.js-saveStatus').innerText()).toBe(text)
     expect(await page.evaluate(() => localStorage.getItem('db.homework') ?? '[]')).toBe('[]')

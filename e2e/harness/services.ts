@@ -1,5 +1,6 @@
 // A test-only page script: the app's calling side on the browser's own services, reachable
 // from the tests. It is bundled by the browser tests and never part of the built app.
+import { db } from '../../src/data/database'
 import { usePlatform } from '../../src/platform'
 import { createBrowserPlatform } from '../../src/platform/browser'
 import { alarm } from '../../src/plugins/alarm'
@@ -20,7 +21,9 @@ usePlatform(
   }),
 )
 
-export const harness = { alarm, audio, sound: () => sound }
+db.init(['homework', 'result'])
+
+export const harness = { alarm, audio, db, sound: () => sound }
 
 declare global {
   interface Window {

@@ -24,7 +24,7 @@ export function init(host: Platform, pages: AppPages): void {
   registerLifecycle(host, pages.resumeStudyPeriod)
   db.init(['homework', 'result'])
   // Whichever entry opened, and why, a weekly homework's next reminders are set.
-  planReminders()
+  void planReminders()
   registerPages(pages)
   const first = firstPage(host.documentPath())
   // A reminder that opens on a study period under way shows the studying page instead; the

@@ -7,7 +7,8 @@ import { attachNavigation } from './navigation'
 import type { Screen } from './screen'
 import { App } from './state'
 
-type ViewModel = () => object
+/** A page's data; the pages that record something give it once it is recorded. */
+type ViewModel = () => object | Promise<object>
 
 type LaunchRoutine = (screen: Screen) => void
 
@@ -39,7 +40,7 @@ export const load = {
     App.currentPage = name
     consumeTouch()
     performance.mark(`loading:${name}`)
-    if (name === 'index') deleteOldTasks()
+    if (name === 'index') await deleteOldTasks()
     // The page is drawn as built at once; the fresh read of its text is checked when it comes.
     const read = readTemplate(name)
     const built = builtTemplateOf(name)
@@ -56,7 +57,7 @@ export const load = {
     }
     const container = appContainer()
     if (!container) return
-    const data = load.pageData(name)
+    const data = await load.pageData(name)
     endScreen()
     container.innerHTML = template(data)
     launch(name, container)
@@ -64,12 +65,12 @@ export const load = {
   },
 
   /** The view model's record for a page; an empty record for a page without one. */
-  pageData(name: PageName): object {
+  async pageData(name: PageName): Promise<object> {
     const viewModel = pages.viewModel[name]
     if (viewModel) {
       // Measured for the bench: the view models of "good" and "bad" record the result.
       const start = performance.now()
-      const data = viewModel()
+      const data = await viewModel()
       performance.measure(`data:${name}`, { start })
       return data
     }

@@ -1,5 +1,11 @@
-import { db } from './database'
-import { journalKey, type SavedStateKey, tableKey } from './keys'
+import { db, journalMarkField } from './database'
+import {
+  journalKey,
+  purgedHomeworkKey,
+  reminderMarksKey,
+  type SavedStateKey,
+  tableKey,
+} from './keys'
 import {
   checkRecords,
   type HomeworkRecord,
@@ -10,8 +16,8 @@ import {
   type Tables,
 } from './records'
 import { savedState } from './savedState'
-import { writeKeys } from './storage'
-import { startTimeOf } from './studyPeriod'
+import { appStorage, whileStorageLocked, writeKeys } from './storage'
+import { isCurrentStart, startTimeOf } from './studyPeriod'
 
 // A backup is one JSON file: both tables and the study period, so a student's history can
 // move to another browser or survive a cleared one.
@@ -39,7 +45,16 @@ export function createBackup(now = new Date()): Backup {
     format: backupFormat,
     version: backupVersion,
     createdAt: now.toISOString(),
-    tables: { homework: db.table.homework.all().get(), result: db.table.result.all().get() },
+    tables: {
+      homework: db.table.homework
+        .all()
+        .get()
+        .map((record) => knownFields('homework', record)),
+      result: db.table.result
+        .all()
+        .get()
+        .map((record) => knownFields('result', record)),
+    },
     studyPeriod: Object.fromEntries(
       studyPeriodKeys.map((key) => [key, savedState.get(key)]),
     ) as Backup['studyPeriod'],
@@ -59,14 +74,54 @@ function recordsOf<N extends TableName>(name: N, list: unknown): Stored<Tables[N
   return (list as Stored<Tables[N]>[]).map((record) => knownFields(name, record))
 }
 
+/**
+ * Far more than the browser's storage holds, so a larger backup cannot be one to restore. It
+ * counts what the backup holds, not the space between its parts: the same history indented
+ * takes twice the room of its compact text, and is the same backup.
+ */
+export const largestBackup = 10 * 1024 * 1024
+
+/** The length of a JSON text without the space between its tokens. */
+function contentLength(text: string): number {
+  let length = 0
+  let isInString = false
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index)
+    if (isInString) {
+      if (code === 0x5c) {
+        index++
+        length++
+      } else if (code === 0x22) isInString = false
+    } else if (code === 0x22) isInString = true
+    else if (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) continue
+    length++
+  }
+  return length
+}
+
+/**
+ * The editor plans a homework on one of the next 14 days at a 5-minute step: 4,032 times. A
+ * backup with more homework than that was not planned by a student, and its alarms (two for
+ * a weekly one) would take the browser minutes to set.
+ */
+const mostHomework = 14 * 24 * 12
+
+// Only a page that read the list without its journal writes the mark into a backup; this
+// version leaves it out.
+const isJournalled = (record: unknown) => isRecord(record) && record[journalMarkField] === true
+
 export type RestoreOutcome =
-  { ok: true; homework: number; results: number } | { ok: false; reason: string }
+  /** `takeBack` puts back what the restore replaced, the reminders' own records with it. */
+  | { ok: true; homework: number; results: number; takeBack(): Promise<void> }
+  /** `count` goes in the reason's {0}. */
+  | { ok: false; reason: string; count?: number }
 
 /**
  * Checks a whole file before anything is changed: what it is, and every record in it. Gives
  * the backup as the app writes it, with nothing of the file beyond that.
  */
 export function readBackup(text: string): Backup | string {
+  if (contentLength(text) > largestBackup) return 'This backup is too large.'
   let data: unknown
   try {
     data = JSON.parse(text)
@@ -78,6 +133,12 @@ export function readBackup(text: string): Backup | string {
   const { tables, studyPeriod, createdAt } = data
   const damaged = 'This backup is damaged; nothing was changed.'
   if (!isRecord(tables) || !isRecord(studyPeriod)) return damaged
+  if (Array.isArray(tables.homework) && tables.homework.length > mostHomework) {
+    return 'This backup holds more homework than anyone could plan; nothing was changed.'
+  }
+  if (Array.isArray(tables.result) && tables.result.some(isJournalled)) {
+    return 'This backup was made by an older version of Tallumo, which may have left out your latest results. Back up again with this version; nothing was changed.'
+  }
   const homework = recordsOf('homework', tables.homework)
   const result = recordsOf('result', tables.result)
   const period = Object.fromEntries(
@@ -97,11 +158,22 @@ export function readBackup(text: string): Backup | string {
   }
 }
 
+/** The backup's study period; one open since over a day ago (or at a later time) starts now. */
+function periodOf({ studyPeriod }: Backup, now: number): Backup['studyPeriod'] {
+  if (studyPeriod.isStudying === null) return studyPeriod
+  const start = startTimeOf(studyPeriod.startStudyingAt)
+  return isCurrentStart(start, now) ? studyPeriod : { ...studyPeriod, startStudyingAt: String(now) }
+}
+
 /**
  * Replaces the stored data with a backup's (a file's text, or a backup read already); the
- * reminders are moved along with it by the caller (see reminders).
+ * reminders are moved along with it by the caller (see reminders), which may take the whole
+ * restore back when they cannot all be set.
  */
-export function restoreBackup(file: string | Backup): RestoreOutcome {
+export async function restoreBackup(
+  file: string | Backup,
+  now = Date.now(),
+): Promise<RestoreOutcome> {
   const backup = typeof file === 'string' ? readBackup(file) : file
   if (typeof backup === 'string') return { ok: false, reason: backup }
   const entries: (readonly [string, string | null])[] = [
@@ -109,9 +181,16 @@ export function restoreBackup(file: string | Backup): RestoreOutcome {
     // The results replaced include those still in the journal.
     [journalKey('result'), null],
     [tableKey('result'), JSON.stringify(backup.tables.result)],
-    ...studyPeriodKeys.map((key) => [key, backup.studyPeriod[key]] as const),
+    ...studyPeriodKeys.map((key) => [key, periodOf(backup, now)[key]] as const),
   ]
-  if (!writeKeys(entries)) {
+  const storage = appStorage()
+  const keys = [...entries.map(([key]) => key), reminderMarksKey, purgedHomeworkKey]
+  let before: (readonly [string, string | null])[] = []
+  const isWritten = await whileStorageLocked(() => {
+    before = keys.map((key) => [key, storage.getItem(key)] as const)
+    return writeKeys(entries)
+  })
+  if (!isWritten) {
     return {
       ok: false,
       reason: 'There is not enough room to restore this backup; nothing was changed.',
@@ -119,5 +198,14 @@ export function restoreBackup(file: string | Backup): RestoreOutcome {
   }
   db.table.homework.reopen()
   db.table.result.reopen()
-  return { ok: true, homework: backup.tables.homework.length, results: backup.tables.result.length }
+  return {
+    ok: true,
+    homework: backup.tables.homework.length,
+    results: backup.tables.result.length,
+    takeBack: async () => {
+      await whileStorageLocked(() => writeKeys(before))
+      db.table.homework.reopen()
+      db.table.result.reopen()
+    },
+  }
 }

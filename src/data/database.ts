@@ -8,7 +8,7 @@ import {
   type TableName,
   type Tables,
 } from './records'
-import { appStorage, isKeptInPlace, setAside, writeKey } from './storage'
+import { appStorage, isKeptInPlace, setAside, whileStorageLocked, writeKey } from './storage'
 
 type Field<R> = keyof R & string
 
@@ -76,7 +76,7 @@ class Selection<R extends object> {
    * Sets `fields` on every selected record, as the table is stored now; false (and nothing
    * changed) when it could not be saved.
    */
-  update(fields: Partial<R>): boolean {
+  update(fields: Partial<R>): Promise<boolean> {
     const ids = idsOf(this.records)
     return this.table.change((records) =>
       records.map((record) => (ids.has(record._id) ? { ...record, ...fields } : record)),
@@ -84,9 +84,9 @@ class Selection<R extends object> {
   }
 
   /** Deletes every selected record; false (and nothing changed) when it could not be saved. */
-  remove(): boolean {
+  remove(): Promise<boolean> {
     // The home page purges on every visit; most visits find nothing to purge and write nothing.
-    if (this.records.length === 0) return true
+    if (this.records.length === 0) return Promise.resolve(true)
     const ids = idsOf(this.records)
     return this.table.change((records) =>
       records.some((record) => ids.has(record._id))
@@ -206,15 +206,17 @@ class Table<R extends object> {
   }
 
   /** Adds a record to the table as it is stored now; nothing when it could not be saved. */
-  insert(record: R): Stored<R> | undefined {
+  insert(record: R): Promise<Stored<R> | undefined> {
     const stored = { ...record, _id: newRecordId() } as Stored<R>
-    const isSaved = this.keepsJournal()
-      ? this.addToJournal(stored)
-      : this.change(
-          (records) => [...records, stored],
-          ({ text }) => withRecordsAdded(text, [stored]),
-        )
-    return isSaved ? stored : undefined
+    return whileStorageLocked(() => {
+      const isSaved = this.keepsJournal()
+        ? this.addToJournal(stored)
+        : this.changeNow(
+            (records) => [...records, stored],
+            ({ text }) => withRecordsAdded(text, [stored]),
+          )
+      return isSaved ? stored : undefined
+    })
   }
 
   private keepsJournal(): boolean {
@@ -226,6 +228,7 @@ class Table<R extends object> {
 
   /** Appends a record to the journal as it is stored now, which another document may share. */
   private addToJournal(record: Stored<R>): boolean {
+    if (!this.markAsJournalled()) return false
     const key = journalKey(this.name)
     const journal = appStorage().getItem(key)
     const text = withRecordsAdded(journal ?? '[]', [record])
@@ -243,10 +246,27 @@ class Table<R extends object> {
     return true
   }
 
+  /**
+   * A page of a version from before the journal reads the list alone, and its backup would
+   * lack the journal's records without a word: the list's first record carries a mark, which
+   * such a page copies into its backup as it is, so that a restore can tell. False when there
+   * was no room to write it.
+   */
+  private markAsJournalled(): boolean {
+    const current = this.current()
+    const text = withJournalMark(current.text)
+    if (text === current.text) return true
+    if (!writeKey(tableKey(this.name), text)) return false
+    current.text = text
+    const [first] = current.records
+    if (first) (first as Record<string, unknown>)[journalMarkField] = true
+    return true
+  }
+
   private foldWhenIdle(): void {
     whenIdle(() => {
       // A table made again since (a restore, a test) folds its own journal.
-      if ((db.table[this.name] as unknown) === this) this.fold()
+      if ((db.table[this.name] as unknown) === this) void this.fold()
     })
   }
 
@@ -254,7 +274,11 @@ class Table<R extends object> {
    * Writes the journal's records into the list, then drops the journal. Safe to repeat and to
    * break off: until the journal is gone its records are in both, and read once, by `_id`.
    */
-  fold(): boolean {
+  fold(): Promise<boolean> {
+    return whileStorageLocked(() => this.foldNow())
+  }
+
+  private foldNow(): boolean {
     const current = this.current()
     if (current.journal === null) return true
     const text = withRecordsAdded(current.text, current.records.slice(current.listCount))
@@ -268,9 +292,17 @@ class Table<R extends object> {
   /**
    * Applies `next` to the records as they are stored now, so that no change another document
    * made since this one read them is lost, and saves the result, as `textOf` makes it when
-   * given. Returns false, with the records left as they were, when storage refuses.
+   * given; under the storage lock, so that no other document changes them in between. Gives
+   * false, with the records left as they were, when storage refuses.
    */
   change(
+    next: (records: Stored<R>[]) => Stored<R>[],
+    textOf?: (current: Loaded<R>) => string,
+  ): Promise<boolean> {
+    return whileStorageLocked(() => this.changeNow(next, textOf))
+  }
+
+  private changeNow(
     next: (records: Stored<R>[]) => Stored<R>[],
     textOf?: (current: Loaded<R>) => string,
   ): boolean {
@@ -336,6 +368,19 @@ function isListShaped(text: string | null): boolean {
   const first = skipSpace(text, 0, 1)
   const last = skipSpace(text, text.length - 1, -1)
   return last > first && text.charAt(first) === '[' && text.charAt(last) === ']'
+}
+
+/** The field of a list's first record that says a journal may hold more (see `Table`). */
+export const journalMarkField = 'journal'
+const journalMark = `"${journalMarkField}":true`
+
+/** The list's text with the journal mark as the first field of its first record. */
+function withJournalMark(text: string): string {
+  const first = skipSpace(text, skipSpace(text, 0, 1) + 1, 1)
+  if (text.charAt(first) !== '{' || text.startsWith(journalMark, first + 1)) return text
+  const rest = text.slice(first + 1)
+  const separator = rest.trimStart().startsWith('}') ? '' : ','
+  return `${text.slice(0, first + 1)}${journalMark}${separator}${rest}`
 }
 
 /** The text of a saved list with `records` added at its end. */

@@ -1,4 +1,5 @@
 import { noteKeys } from './keys'
+import { isTime } from './records'
 import { appStorage, writeKey } from './storage'
 
 // What the student has been told, each under a key of its own: apart from the saved-state
@@ -12,9 +13,10 @@ export interface MissedReminder {
   remindAt: number
 }
 
+// A time that is no date the app can show is damage, and is not shown.
 const isMissedReminder = (value: unknown): value is MissedReminder =>
   typeof (value as MissedReminder | null)?.subject === 'string' &&
-  Number.isFinite((value as MissedReminder).remindAt)
+  isTime((value as MissedReminder).remindAt)
 
 function readMissedReminders(): MissedReminder[] {
   try {

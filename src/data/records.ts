@@ -42,10 +42,11 @@ const isWholeBetween =
     Number.isInteger(value) && (value as number) >= lowest && (value as number) <= highest
 
 /**
- * A point in time from 1970 to the end of the year 9999: a wrong clock may be far off, but a
- * time outside these is damage, and every time inside them shows as a date.
+ * A point in time from 1970 to the year 9999: a wrong clock may be far off, but a time outside
+ * these is damage. The last day is left out, so that every time inside them shows as a date of
+ * a four-digit year in every time zone (up to 14 hours ahead of UTC).
  */
-export const isTime = isWholeBetween(0, Date.UTC(10_000, 0, 1) - 1)
+export const isTime = isWholeBetween(0, Date.UTC(9999, 11, 31) - 1)
 
 // A period longer than studyLimit (240 minutes) is not recorded; none lasts beyond a day.
 const isStudyingTime = isWholeBetween(0, 24 * 60)

@@ -16,7 +16,7 @@ function remindedSubject(): string {
 }
 
 /** Records how the reminded homework was answered; false when storage refused. */
-export function recordResult(studyingTime: number, points: number): boolean {
+export async function recordResult(studyingTime: number, points: number): Promise<boolean> {
   const result = { studyingTime, points, subject: remindedSubject(), date: Date.now() }
-  return db.table.result.insert(result) !== undefined
+  return (await db.table.result.insert(result)) !== undefined
 }

@@ -84,3 +84,67 @@ export function setAside(
   keptInPlace.set(key, original)
   return undefined
 }
+
+// A change that reads a stored text, changes it and writes it back would lose another's when
+// two documents of the app (tabs, an installed window) make one together: each runs under
+// this lock, held across the documents of the app. A document's write reaches the others a
+// moment after it is made (under 5 ms in Chromium), unordered with the lock, so the lock is
+// held a while after the last write; writes this document asks for meanwhile run within it.
+const lockName = 'storage'
+const holdAfterWrite = 100
+
+type LockState = 'free' | 'asked' | 'held'
+let lockState: LockState = 'free'
+let waiting: (() => void)[] = []
+let releaseLock: (() => void) | undefined
+let releaseTimer: ReturnType<typeof setTimeout> | undefined
+
+function settled<T>(task: () => T): Promise<T> {
+  try {
+    return Promise.resolve(task())
+  } catch (error) {
+    return Promise.reject(error)
+  }
+}
+
+function holdForAWhile(): void {
+  clearTimeout(releaseTimer)
+  releaseTimer = setTimeout(() => {
+    lockState = 'free'
+    releaseLock?.()
+    releaseLock = undefined
+  }, holdAfterWrite)
+}
+
+/**
+ * Runs `task` (a read, change and write of stored texts) while no other document of the app
+ * runs one, and gives what it gave. Where the browser has no such lock, it runs at once.
+ */
+export function whileStorageLocked<T>(task: () => T): Promise<T> {
+  const locks = globalThis.navigator?.locks
+  if (!locks) return settled(task)
+  if (lockState === 'held') {
+    const done = settled(task)
+    holdForAWhile()
+    return done
+  }
+  const done = new Promise<T>((resolve, reject) => {
+    waiting.push(() => settled(task).then(resolve, reject))
+  })
+  if (lockState === 'free') {
+    lockState = 'asked'
+    void locks.request(
+      lockName,
+      () =>
+        new Promise<void>((release) => {
+          lockState = 'held'
+          releaseLock = release
+          const tasks = waiting
+          waiting = []
+          for (const run of tasks) run()
+          holdForAWhile()
+        }),
+    )
+  }
+  return done
+}

@@ -1,7 +1,13 @@
 import dayjs from 'dayjs'
 import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
-import { type Backup, backupFileName, createBackup, readBackup } from '../data/backup'
+import {
+  type Backup,
+  backupFileName,
+  createBackup,
+  largestBackup,
+  readBackup,
+} from '../data/backup'
 import { db } from '../data/database'
 import { savedState } from '../data/savedState'
 import { format } from '../helpers'
@@ -10,9 +16,9 @@ import { log } from '../log'
 import { restorePlan } from '../reminders/homeworkReminders'
 import { find, onActivate } from '../ui/dom'
 
-// Far more than the browser's storage holds, so a larger file cannot be a backup to restore;
-// reading it whole would only stall the page.
-const largestBackup = 10 * 1024 * 1024
+// A file past this is not read at all, so that reading it whole does not stall the page. It
+// leaves room for the indented text of the largest backup that Restore takes (see backup).
+const largestFile = 4 * largestBackup
 
 // Long enough for the browser to have taken the file; FileSaver.js waits as long.
 const keepDownloadFor = 40_000
@@ -46,7 +52,7 @@ function backUp(root: ParentNode): void {
 
 /** Reads a picked file; a file that is no backup of this app is refused with its reason. */
 async function readPicked(file: File, root: ParentNode): Promise<Backup | undefined> {
-  if (file.size > largestBackup) {
+  if (file.size > largestFile) {
     tell(root, L.t('This backup is too large.'))
     return undefined
   }
@@ -87,11 +93,11 @@ function restoreQuestion(backup: Backup): string {
   ])
 }
 
-function restore(backup: Backup, root: ParentNode): void {
-  const outcome = restorePlan(backup)
+async function restore(backup: Backup, root: ParentNode): Promise<void> {
+  const outcome = await restorePlan(backup)
   if (!outcome.ok) {
     log.info(`Restore refused: ${outcome.reason}`)
-    tell(root, L.t(outcome.reason))
+    tell(root, format(L.t(outcome.reason), outcome.count ?? ''))
     return
   }
   log.info(`Restored ${outcome.homework} homework and ${outcome.results} results`)
@@ -171,7 +177,7 @@ function confirmRestore({ root, signal }: Screen, restoreButton: HTMLElement) {
       () => {
         const backup = asked
         close()
-        if (backup) restore(backup, root)
+        if (backup) void restore(backup, root)
       },
       signal,
     )

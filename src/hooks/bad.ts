@@ -7,7 +7,7 @@ import { verdictWayHome } from './verdictWayHome'
 
 /** Launch routine of the page "bad". */
 export function launch({ signal }: Screen): void {
-  reminderAnswered()
+  void reminderAnswered()
   audio.setVolume(quietVolume)
   // The only way on is home, with a new result in its charts.
   prepareCharts(signal)

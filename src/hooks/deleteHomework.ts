@@ -12,12 +12,12 @@ import { tell } from './save'
 const storageFull = "The homework could not be deleted: your phone's storage is full."
 
 /** Removes the homework with its alarms, a weekly one's weeks ahead too; false when refused. */
-function deleteHomework(root: ParentNode, id: string): boolean {
+async function deleteHomework(root: ParentNode, id: string): Promise<boolean> {
   const selection = db.table.homework.byId(id)
   const homework = selection.first()
   // Already gone, deleted in another tab.
   if (!homework) return true
-  if (!selection.remove()) {
+  if (!(await selection.remove())) {
     tell(root, storageFull)
     return false
   }
@@ -37,8 +37,8 @@ export function onDelete({ root, signal }: Screen): void {
     seconds,
     title: 'Are you sure?',
     description: L.plural('Hold {0} seconds to delete this homework', seconds),
-    complete: () => {
-      if (!deleteHomework(root, id)) return false
+    complete: async () => {
+      if (!(await deleteHomework(root, id))) return false
       void load.page('index')
       return true
     },

@@ -3,7 +3,7 @@ import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { showCharts } from '../charts/homeCharts'
 import { db } from '../data/database'
-import { savedState } from '../data/savedState'
+import { editRequest } from '../data/savedState'
 import { platform } from '../platform'
 import { find, hide, onActivate, onActivateEach, show } from '../ui/dom'
 import { onSidewaysDrag } from '../ui/gestures'
@@ -121,8 +121,8 @@ function scroll({ root }: Screen): void {
 function openHomework(row: Element): void {
   const id = row.getAttribute('data-id')
   if (!id) return
-  // Without the request kept, the editor would open a new homework beside this one.
-  if (savedState.set('TaskID', id)) load.page('add')
+  editRequest.set(id)
+  void load.page('add')
 }
 
 /** A tap on a planned homework opens it in the editor. */

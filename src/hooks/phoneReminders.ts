@@ -13,11 +13,13 @@ import { missedRemindersNote } from './remindersNote'
  * The missed note is drawn again, from what is stored, in place of the one shown (or where
  * the page draws it): the rest of the page, and where the student is on it, stays.
  */
-function redrawMissedNote(screen: Screen): void {
+async function redrawMissedNote(screen: Screen): Promise<void> {
   const template = builtTemplateOf('index')
   if (!template) return
+  const data = await load.pageData('index')
+  if (screen.signal.aborted) return
   const drawn = document.createElement('template')
-  drawn.innerHTML = template(load.pageData('index'))
+  drawn.innerHTML = template(data)
   const fresh = drawn.content.querySelector('.js-missed-note')
   if (!fresh) return
   const shown = find('.js-missed-note', screen.root)
@@ -38,7 +40,7 @@ export function missedOnPhone(screen: Screen): void {
     if (!notes.noteMissedReminders(missedAt(times))) return
     alarm.forgetMissed(times)
     if (!screen.signal.aborted && notes.missedReminders().length > before) {
-      redrawMissedNote(screen)
+      void redrawMissedNote(screen)
     }
   })
 }

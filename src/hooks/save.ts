@@ -51,21 +51,21 @@ interface Saved {
 }
 
 /** Stores the homework over the edited one while it is still there, else as a new one. */
-function store(homework: HomeworkRecord, id: string): Saved | undefined {
+async function store(homework: HomeworkRecord, id: string): Promise<Saved | undefined> {
   const edited = id ? db.table.homework.byId(id) : undefined
   const stored = edited?.first()
   if (!edited || !stored) {
-    const inserted = db.table.homework.insert(homework)
+    const inserted = await db.table.homework.insert(homework)
     if (!inserted) return undefined
-    return { undo: () => db.table.homework.byId(inserted._id).remove() }
+    return { undo: () => void db.table.homework.byId(inserted._id).remove() }
   }
   const { _id, ...previous } = stored
   log.info(`OldData: ${JSON.stringify(stored)}`)
-  if (!edited.update(homework)) return undefined
+  if (!(await edited.update(homework))) return undefined
   return {
     replaced: stored,
     // A field the edit added goes again with it.
-    undo: () => db.table.homework.byId(_id).update({ weekly: undefined, ...previous }),
+    undo: () => void db.table.homework.byId(_id).update({ weekly: undefined, ...previous }),
   }
 }
 
@@ -103,7 +103,7 @@ interface AlarmOutcome {
 /**
  * Checks and saves. The touch itself never leaves the editor (the mark holds back the tap
  * navigation that follows): the homework's alarm decides, and a homework whose alarm could
- * not be kept is taken back. True once the alarm is asked for.
+ * not be kept is taken back. False when it was not saved; else the outcome tells.
  */
 function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean {
   button.classList.add('js-click--disabled')
@@ -119,21 +119,35 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
   }
   log.info('Validation success')
   const id = find<HTMLInputElement>('.js-homeworkID', root)?.value ?? ''
-  const saved = store(homework, id)
-  if (!saved) {
-    // Storage refused (full): nothing changed, so no alarm either.
-    log.warn('The homework could not be saved.')
-    tell(root, storageFull)
-    return false
-  }
-  onFirstHomeworkSaved()
+  void store(homework, id).then((saved) => {
+    if (!saved) {
+      // Storage refused (full): nothing changed, so no alarm either.
+      log.warn('The homework could not be saved.')
+      tell(root, storageFull)
+      outcome.refused()
+      return
+    }
+    // The touch's activation lasts the moment the store took.
+    onFirstHomeworkSaved()
+    setAlarm(homework, saved, root, outcome)
+  })
+  return true
+}
+
+/** Sets the stored homework's alarm; one that cannot be kept takes the homework back. */
+function setAlarm(
+  homework: HomeworkRecord,
+  saved: Saved,
+  root: ParentNode,
+  outcome: AlarmOutcome,
+): void {
   alarm.wakeAppAt(
     homework.remindAt,
     'reminder',
     () => {
       // Cancelled only now, so that a refused alarm leaves the old ones in place.
       if (saved.replaced) cancelReminders(saved.replaced)
-      planReminders()
+      void planReminders()
       outcome.kept()
     },
     (reason, refusal) => {
@@ -143,7 +157,6 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
       outcome.refused()
     },
   )
-  return true
 }
 
 /** Why a save was refused no longer holds once the time or the subject changes. */

@@ -30,6 +30,7 @@ function averageStudyingTime(): number {
 
 // The studying screen on show, found once when it launches; it goes with its screen.
 let feedbackScreen: FeedbackScreen | undefined
+let shownRoot: ParentNode | undefined
 
 // Read from storage when the feedback starts or is refreshed from outside, not on every tick.
 let periodStart = Number.NaN
@@ -37,7 +38,26 @@ let periodStart = Number.NaN
 // On the phone every line goes to the device log: a repeated one tells nothing new.
 let progressLog = changedLines()
 
+/**
+ * Another document ended the period on show (a restore, "I've studied enough" there), or the
+ * clock moved so that it began again: the screen says so.
+ */
+function takeNoticeOfChanges(): boolean {
+  if (!studyPeriod.isOpen()) {
+    if (shownRoot) showPeriodEnded(shownRoot)
+    stop()
+    return false
+  }
+  if (studyPeriod.restartIfClockChanged()) {
+    periodStart = studyPeriod.startTime()
+    const note = shownRoot && find('.js-clockChanged', shownRoot)
+    if (note) note.hidden = false
+  }
+  return true
+}
+
 function showProgress(): void {
+  if (!takeNoticeOfChanges()) return
   progressLog('hook.studying.information.update()')
   const minutes = minutesStudied(periodStart)
   const ratio = minutes / averageStudyingTime()
@@ -66,10 +86,13 @@ export const information = Object.assign(
     progressLog = changedLines()
     const shown = findFeedbackScreen(root)
     feedbackScreen = shown
+    shownRoot = root
     signal.addEventListener(
       'abort',
       () => {
-        if (feedbackScreen === shown) feedbackScreen = undefined
+        if (feedbackScreen !== shown) return
+        feedbackScreen = undefined
+        shownRoot = undefined
       },
       { once: true },
     )
@@ -112,22 +135,29 @@ export function resumeStudyPeriod(): void {
   armDoneGate()
 }
 
-/** Storage refused the period: nothing could be scored, so the screen offers only the way home. */
-function showPeriodNotKept({ root }: Screen): void {
-  const problem = find('.js-periodNotKept', root)
+/** Nothing can be scored on this screen: it says why, and offers only the way home. */
+function showProblem(root: ParentNode, selector: '.js-periodNotKept' | '.js-periodEnded'): void {
+  const problem = find(selector, root)
   if (problem) problem.hidden = false
   const done = find('.js-studyDone', root)
   if (done) done.hidden = true
 }
 
+const showPeriodEnded = (root: ParentNode) => showProblem(root, '.js-periodEnded')
+
 /** Launch routine of the studying page. */
 export function launch(screen: Screen): void {
-  reminderAnswered()
+  void reminderAnswered()
   silenceAppOnTouch.remove()
   audio.setVolume(quietVolume)
+  const isRestarted = studyPeriod.restartIfClockChanged()
   if (!studyPeriod.open()) {
-    showPeriodNotKept(screen)
+    showProblem(screen.root, '.js-periodNotKept')
     return
+  }
+  if (isRestarted) {
+    const note = find('.js-clockChanged', screen.root)
+    if (note) note.hidden = false
   }
   information(screen)
   studyAtLeastNMin(screen)

@@ -31,6 +31,12 @@ const sv: Table = {
   'Some of your saved data could not be read, and there is no room on this device to keep a copy of it. It is left as it was, and nothing new can be saved in it until there is more room.':
     'En del av det du har sparat gick inte att läsa, och det finns inte plats på enheten för en kopia av det. Det lämnas som det var, och inget nytt kan sparas i det förrän det finns mer plats.',
   'This backup is too large.': 'Den här säkerhetskopian är för stor.',
+  'This backup was made by an older version of Tallumo, which may have left out your latest results. Back up again with this version; nothing was changed.':
+    'Den här säkerhetskopian gjordes av en äldre version av Mirrevik, som kan ha utelämnat dina senaste resultat. Säkerhetskopiera igen med den här versionen; inget ändrades.',
+  'This backup holds more homework than anyone could plan; nothing was changed.':
+    'Den här säkerhetskopian har fler läxor än någon kan planera; inget ändrades.',
+  "{0} of this backup's reminders could not be set: there is not enough room. Nothing was changed.":
+    '{0} av säkerhetskopians påminnelser kunde inte ställas in: det finns inte plats. Inget ändrades.',
   // Deleting and repeating homework, why a save was refused, and missed reminders.
   'Delete homework': 'Ta bort läxan',
   '(Hold down the button)': '(Håll in knappen)',
@@ -200,6 +206,9 @@ const sv: Table = {
   "I've studied enough": 'Jag har pluggat klart',
   "Your study time cannot be kept: your phone's storage is full.":
     'Din pluggtid kan inte sparas: telefonens minne är fullt.',
+  "Your phone's clock changed, so your study time counts from now.":
+    'Telefonens klocka ändrades, så din pluggtid räknas från nu.',
+  'Your study time was ended in another window.': 'Din pluggtid avslutades i ett annat fönster.',
 
   // The verdicts.
   'Your grade.': 'Ditt betyg.',

@@ -81,11 +81,11 @@ function placeOf({ homework, shownAt }: PurgedHomework, book: MarkBook, now: num
  * clock says its time has not gone by: a one-off as it was, a weekly one at its next time
  * from where it was. A homework edited since stays as edited.
  */
-function takeBackPurged(book: MarkBook, now: number): void {
+async function takeBackPurged(book: MarkBook, now: number): Promise<void> {
   const purged = readPurged()
   if (purged.length === 0) return
   const back: Stored<HomeworkRecord>[] = []
-  const isSaved = db.table.homework.change((records) => {
+  const isSaved = await db.table.homework.change((records) => {
     back.length = 0
     const next = [...records]
     for (const entry of purged) {
@@ -136,13 +136,23 @@ function takeBackMissed(now: number): void {
   if (stillMissed.length < noted.length) notes.replaceMissedReminders(stillMissed)
 }
 
+// One planning at a time in a document: two that read the marks before either wrote them
+// (the start's, and the purge before home) would set the same alarms twice.
+let planning: Promise<void> = Promise.resolve()
+
 /**
  * Whenever the app runs: takes back what a clock that was ahead purged, and sets, once each,
  * every alarm the plan wants that is not set.
  */
-export function planReminders(now = Date.now()): void {
+export function planReminders(now = Date.now()): Promise<void> {
+  const planned = planning.then(() => planNow(now))
+  planning = planned.catch(() => {})
+  return planned
+}
+
+async function planNow(now: number): Promise<void> {
   const book = marks(now)
-  takeBackPurged(book, now)
+  await takeBackPurged(book, now)
   takeBackMissed(now)
   const toSet: number[] = []
   let isChanged = false
@@ -162,8 +172,11 @@ export function planReminders(now = Date.now()): void {
 }
 
 /** The times the homework's alarms are set for, still to come: its own, and a weekly one's weeks ahead. */
-export function alarmTimesOf(homework: Stored<HomeworkRecord>, now = Date.now()): number[] {
-  const armed = armedAlarmTimes(homework, marks(now)[homework._id], now)
+export const alarmTimesOf = (homework: Stored<HomeworkRecord>, now = Date.now()) =>
+  alarmTimesIn(marks(now), homework, now)
+
+function alarmTimesIn(book: MarkBook, homework: Stored<HomeworkRecord>, now: number): number[] {
+  const armed = armedAlarmTimes(homework, book[homework._id], now)
   return homework.remindAt >= now && !armed.includes(homework.remindAt)
     ? [homework.remindAt, ...armed]
     : armed
@@ -225,11 +238,11 @@ export function endReminderAlert(): void {
  * The reminder was answered, by studying or a refusal: its homework is done with for this
  * time, and the plan is purged.
  */
-export function reminderAnswered(now = Date.now()): void {
+export async function reminderAnswered(now = Date.now()): Promise<void> {
   const answered = plan().find((homework) => homework._id === lastNamedId())
   const due = answered && lastDue(answered, now)
   if (answered && due !== undefined) markShown(marks(now), answered, due)
-  deleteOldTasks()
+  await deleteOldTasks()
 }
 
 /**
@@ -238,9 +251,9 @@ export function reminderAnswered(now = Date.now()): void {
  * reminder was never shown is noted for the home page. What goes is kept for a later start
  * to take back, should this one's clock be ahead.
  */
-export function deleteOldTasks(): void {
+export async function deleteOldTasks(): Promise<void> {
   const now = Date.now()
-  planReminders(now)
+  await planReminders(now)
   const book = marks(now)
   const outcomes = new Map(
     plan().map((homework) => [homework._id, purgeOutcome(homework, book[homework._id], now)]),
@@ -252,7 +265,7 @@ export function deleteOldTasks(): void {
   // Nothing goes that could not be taken back.
   if (!keepPurged(purged)) return
   const missed: MissedReminder[] = []
-  const isSaved = db.table.homework.change((records) => {
+  const isSaved = await db.table.homework.change((records) => {
     missed.length = 0
     let isChanged = false
     const kept: Stored<HomeworkRecord>[] = []
@@ -296,23 +309,61 @@ function keepPurged(purged: readonly PurgedHomework[]): boolean {
 
 /**
  * Restores a backup (a file's text, or a backup read already) in place of the plan: the
- * alarms of the homework it replaced go, and the restored homework get theirs.
+ * alarms of the homework it replaced go, and the restored homework get theirs. Once every
+ * alarm has answered: when one could not be set, everything is put back as it was, the
+ * alarms too, and the outcome says how many could not.
  */
-export function restorePlan(file: string | Backup, now = Date.now()): RestoreOutcome {
+export async function restorePlan(
+  file: string | Backup,
+  now = Date.now(),
+): Promise<RestoreOutcome> {
   const replaced = plan()
-  const outcome = restoreBackup(file)
-  if (outcome.ok) replacePlan(replaced, now)
-  return outcome
+  const book = marks(now)
+  // Read once for the whole plan: a restore may replace thousands.
+  const replacedAlarms = replaced.flatMap((homework) => alarmTimesIn(book, homework, now))
+  const outcome = await restoreBackup(file, now)
+  if (!outcome.ok) return outcome
+  for (const time of replacedAlarms) alarm.cancelAlarm(time)
+  const times = replacePlan(now)
+  const notSet = times
+    ? (await Promise.all(times.map(isAlarmKept))).filter((isKept) => !isKept).length
+    : 0
+  if (times && notSet === 0) return outcome
+  // Taken back: the alarms set go first, so that the room they took is free again.
+  for (const time of times ?? []) alarm.cancelAlarm(time)
+  await outcome.takeBack()
+  for (const time of replacedAlarms) setAlarm(time)
+  log.warn(`The restore was taken back: ${notSet} of its reminders could not be set.`)
+  return times
+    ? {
+        ok: false,
+        reason:
+          "{0} of this backup's reminders could not be set: there is not enough room. Nothing was changed.",
+        count: notSet,
+      }
+    : { ok: false, reason: 'There is not enough room to restore this backup; nothing was changed.' }
 }
 
+/** Sets the alarm, and answers whether it was kept. */
+const isAlarmKept = (time: number) =>
+  new Promise<boolean>((resolve) =>
+    alarm.wakeAppAt(
+      time,
+      'reminder',
+      () => resolve(true),
+      (reason) => {
+        warnNotSet(time)(reason)
+        resolve(false)
+      },
+    ),
+  )
+
 /**
- * A time of the restored plan already gone by was this device's only in the backup: it is
- * not noted as missed here, and a weekly homework moves on from now.
+ * The marks of the restored plan, and the alarms it wants. A time already gone by was this
+ * device's only in the backup: it is not noted as missed here, and a weekly homework moves on
+ * from now.
  */
-function replacePlan(replaced: readonly Stored<HomeworkRecord>[], now: number): void {
-  for (const homework of replaced) {
-    for (const time of alarmTimesOf(homework, now)) alarm.cancelAlarm(time)
-  }
+function replacePlan(now: number): number[] | undefined {
   writePurged([])
   const book: MarkBook = {}
   const times: number[] = []
@@ -321,6 +372,6 @@ function replacePlan(replaced: readonly Stored<HomeworkRecord>[], now: number): 
     book[homework._id] = { armed: wanted, shownAt: lastDue(homework, now) }
     times.push(...wanted)
   }
-  if (!writeMarks(book)) return
-  for (const time of times) setAlarm(time)
+  // Unmarked, they would be set a second time at the next start.
+  return writeMarks(book) ? times : undefined
 }

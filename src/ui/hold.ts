@@ -19,8 +19,11 @@ export interface Hold {
   title: string
   /** What holding does, in words for assistive tech, translated and filled in. */
   description: string
-  /** Runs once the hold is complete; false when nothing came of it, to put the overlay away. */
-  complete(): boolean
+  /**
+   * Runs once the hold is complete; false (or, for one that must wait for its answer, a
+   * promise of it) when nothing came of it, to put the overlay away.
+   */
+  complete(): boolean | Promise<boolean>
 }
 
 const holdColours: HoldColour[] = ['green', 'yellow', 'red']
@@ -97,10 +100,17 @@ function startHold(button: HTMLElement, hold: Hold, screen: HoldScreen): void {
   Animator.fadeIn(overlay, seconds * 1000, 'easeOutExpo', () => {
     countdown.stop()
     screen.current = undefined
-    if (hold.complete()) return
-    Animator.fadeOut(overlay, fadeOutTime, 'easeOutExpo')
-    overlay.setAttribute('aria-hidden', 'true')
-    if (screen.status) screen.status.textContent = ''
+    const putAway = () => {
+      Animator.fadeOut(overlay, fadeOutTime, 'easeOutExpo')
+      overlay.setAttribute('aria-hidden', 'true')
+      if (screen.status) screen.status.textContent = ''
+    }
+    const outcome = hold.complete()
+    if (typeof outcome === 'boolean') {
+      if (!outcome) putAway()
+    } else {
+      void outcome.then((isDone) => isDone || putAway())
+    }
   })
 }
 

@@ -3,7 +3,7 @@ import { countSubjects, type SubjectCount } from '../charts/series'
 import { Config } from '../config'
 import { db } from '../data/database'
 import type { HomeworkRecord, Stored } from '../data/records'
-import { savedState } from '../data/savedState'
+import { editRequest } from '../data/savedState'
 import { addLeadingZero, capitalize, helper, uniq } from '../helpers'
 import { type DayLabel, humanDayFromNumber } from '../i18n/dates'
 import { L } from '../i18n/translation'
@@ -56,8 +56,7 @@ const daysFromToday = (time: number) =>
 
 /** The homework being edited, when the home list asked for one; the request is used up. */
 function takeRequestedHomework(): Stored<HomeworkRecord> | undefined {
-  const id = savedState.get('TaskID')
-  savedState.remove('TaskID')
+  const id = editRequest.take()
   return id === null ? undefined : db.table.homework.byId(id).first()
 }
 

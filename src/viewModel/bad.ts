@@ -14,9 +14,9 @@ export interface BadData {
   couldNotSave?: true
 }
 
-export function bad(): BadData {
+export async function bad(): Promise<BadData> {
   const feedback = L.t(pickRandom(negativeFeedback))
-  if (!recordResult(0, refusalPoints))
+  if (!(await recordResult(0, refusalPoints)))
     return { points: 0, negativeFeedback: feedback, couldNotSave: true }
   return { points: refusalPoints, negativeFeedback: feedback }
 }

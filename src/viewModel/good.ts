@@ -10,9 +10,12 @@ export interface GoodData {
   smileySize: SmileySize
   /** Storage refused the result: nothing is shown as earned, and the period stays open. */
   couldNotSave?: true
+  /** Another document ended the period (a restore there): nothing was earned here. */
+  endedElsewhere?: true
 }
 
-function scoreStudyPeriod(): GoodData {
+async function scoreStudyPeriod(): Promise<GoodData> {
+  studyPeriod.restartIfClockChanged()
   const minutes = minutesStudied()
   if (minutes > Config('studyLimit')) {
     return {
@@ -21,22 +24,40 @@ function scoreStudyPeriod(): GoodData {
     }
   }
   const points = calcPoints(minutes, usualStudyingTime())
-  if (!recordResult(minutes, points)) return { points: 0, smileySize: 'hidden', couldNotSave: true }
+  if (!(await recordResult(minutes, points))) {
+    return { points: 0, smileySize: 'hidden', couldNotSave: true }
+  }
   return { points, smileySize: getSmileySize(points) }
 }
 
-let lastVerdict: GoodData = { points: 0, smileySize: 'hidden' }
+// The verdict this document gave last, and the start of the period it was for.
+let lastVerdict: { start: number; verdict: GoodData } | undefined
 
 /**
  * Scores and records the open study period, then closes it at once: a second tap on the done
  * button, or any later load of this page, shows the same verdict and records nothing more.
- * A result that could not be stored leaves the period open, so that nothing is lost.
+ * A result that could not be stored leaves the period open, so that nothing is lost. A period
+ * that another document closed earned nothing here.
  */
-export function good(): GoodData {
-  if (!studyPeriod.isOpen()) return lastVerdict
-  const verdict = scoreStudyPeriod()
+export function good(): Promise<GoodData> {
+  // A second tap while the result is being recorded shows the same verdict.
+  scoring ??= verdictOfPeriod().finally(() => {
+    scoring = undefined
+  })
+  return scoring
+}
+
+let scoring: Promise<GoodData> | undefined
+
+async function verdictOfPeriod(): Promise<GoodData> {
+  if (!studyPeriod.isOpen()) {
+    if (lastVerdict?.start === studyPeriod.startTime()) return lastVerdict.verdict
+    return { points: 0, smileySize: 'hidden', endedElsewhere: true }
+  }
+  const start = studyPeriod.startTime()
+  const verdict = await scoreStudyPeriod()
   if (verdict.couldNotSave) return verdict
-  lastVerdict = verdict
+  lastVerdict = { start, verdict }
   studyPeriod.close()
-  return lastVerdict
+  return verdict
 }

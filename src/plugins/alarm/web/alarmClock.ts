@@ -1,5 +1,5 @@
 import { alarmsKey, alarmWokeKey } from '../../../data/keys'
-import { writeKey } from '../../../data/storage'
+import { whileStorageLocked, writeKey } from '../../../data/storage'
 import { log } from '../../../log'
 import { entryPageName } from '../../../pageName'
 import { documentPathOf } from '../../../platform/platform'
@@ -61,7 +61,8 @@ export function createAlarmClock(win: Window, effects: AlarmClockEffects): Alarm
 
   async function fireDue(isStart: boolean): Promise<void> {
     if (isLeaving) return
-    const { toFire, tooLate } = takeDueAlarms(storage, Date.now())
+    // The stored alarms are read and written back under the lock every change to them takes.
+    const { toFire, tooLate } = await whileStorageLocked(() => takeDueAlarms(storage, Date.now()))
     for (const alarm of tooLate) {
       log.info(`The alarm for ${new Date(alarm.time).toString()} fell due over an hour ago.`)
     }

@@ -1,8 +1,16 @@
 import { alarmsKey } from '../../../data/keys'
+import { whileStorageLocked } from '../../../data/storage'
 import { localService } from '../../../platform/localService'
 import type { LocalService } from '../../../platform/services'
 import { type AlarmClockEffects, createAlarmClock } from './alarmClock'
-import { type AlarmChange, adding, changeAlarms, recoverAlarms, removing } from './alarmStore'
+import {
+  type AlarmChange,
+  adding,
+  changeAlarms,
+  changeAlarmsAsRoomAllows,
+  recoverAlarms,
+  removing,
+} from './alarmStore'
 import { closeReminderNotification, showReminderNotification } from './reminderNotification'
 import { createScreenWakeLock } from './wakeLock'
 
@@ -76,29 +84,38 @@ const batchFrom = 2048
 
 /**
  * Writes each change to the stored alarms and answers it, or, with many alarms stored, all
- * the changes of one task together after it. When storage refuses them together, each is
- * tried alone, so that only those without room fail.
+ * the changes of one task together after it. When storage refuses them together, only those
+ * without room fail: every removal is kept, and the additions in order while there is room.
  */
 function batchedChanges(storage: Storage, afterWrite: () => void) {
   let pending: { change: AlarmChange; kept?: (isKept: boolean) => void }[] = []
-  const write = () => {
+  const write = async () => {
     const batch = pending
     pending = []
     const changes = batch.map(({ change }) => change)
-    const isKept = changeAlarms(storage, changes)
-    for (const { change, kept } of batch) kept?.(isKept || changeAlarms(storage, [change]))
+    const kept = await whileStorageLocked(() =>
+      changeAlarms(storage, changes)
+        ? changes.map(() => true)
+        : changeAlarmsAsRoomAllows(storage, changes),
+    )
+    batch.forEach((entry, index) => {
+      entry.kept?.(kept[index] ?? false)
+    })
     afterWrite()
   }
   return {
     add(change: AlarmChange, kept?: (isKept: boolean) => void): void {
-      const isMany = (storage.getItem(alarmsKey)?.length ?? 0) >= batchFrom
-      if (pending.length === 0 && !isMany) {
-        const isKept = changeAlarms(storage, [change])
-        afterWrite()
-        kept?.(isKept)
-        return
+      // Told once a task: the stored text is read again for the question.
+      if (pending.length === 0) {
+        if ((storage.getItem(alarmsKey)?.length ?? 0) < batchFrom) {
+          void whileStorageLocked(() => changeAlarms(storage, [change])).then((isKept) => {
+            afterWrite()
+            kept?.(isKept)
+          })
+          return
+        }
+        queueMicrotask(() => void write())
       }
-      if (pending.length === 0) queueMicrotask(write)
       pending.push({ change, kept })
     },
   }

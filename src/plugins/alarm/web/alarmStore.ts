@@ -71,34 +71,84 @@ function writeAlarms(storage: Storage, alarms: StoredAlarm[]): boolean {
   return writeKey(alarmsKey, alarms.length === 0 ? null : JSON.stringify(alarms), storage)
 }
 
-/** A change to the stored alarms: adds or removes some of them. */
-export type AlarmChange = (alarms: StoredAlarm[]) => void
+/** A change to the stored alarms: adds one, or removes one. */
+export interface AlarmChange {
+  /** A removal only frees room; an addition may find none. */
+  adds: boolean
+  apply(alarms: StoredAlarm[]): void
+}
+
+/**
+ * Applies the changes, in order, to `stored` and writes the result once (nothing when it
+ * comes out the same), with only the first `additions` of the additions. False when there is
+ * no room.
+ */
+function writeChanged(
+  storage: Storage,
+  stored: readonly StoredAlarm[],
+  changes: readonly AlarmChange[],
+  additions = Number.POSITIVE_INFINITY,
+): boolean {
+  const alarms = [...stored]
+  let added = 0
+  for (const change of changes) {
+    if (change.adds && added++ >= additions) continue
+    change.apply(alarms)
+  }
+  alarms.sort((a, b) => a.time - b.time)
+  return JSON.stringify(alarms) === JSON.stringify(stored) || writeAlarms(storage, alarms)
+}
 
 /**
  * Applies the changes, in order, to the alarms as stored now and writes them once (nothing
  * when they come out the same). False when there is no room.
  */
 export function changeAlarms(storage: Storage, changes: readonly AlarmChange[]): boolean {
-  const alarms = readAlarms(storage)
-  const before = JSON.stringify(alarms)
-  for (const change of changes) change(alarms)
-  alarms.sort((a, b) => a.time - b.time)
-  return JSON.stringify(alarms) === before || writeAlarms(storage, alarms)
+  return writeChanged(storage, readAlarms(storage), changes)
+}
+
+/**
+ * For changes that do not fit together: writes every removal and as many of the additions,
+ * in order, as there is room for, and tells for each change whether it was kept. The alarms
+ * are read once, and each try halves the additions left in doubt, so a thousand changes
+ * take some ten writes, not a thousand reads and writes of the whole list.
+ */
+export function changeAlarmsAsRoomAllows(
+  storage: Storage,
+  changes: readonly AlarmChange[],
+): boolean[] {
+  const stored = readAlarms(storage)
+  const additions = changes.filter((change) => change.adds).length
+  // `fits` additions are known to fit (none, when not even the removals could be written).
+  let fits = writeChanged(storage, stored, changes, 0) ? 0 : -1
+  let fails = additions + 1
+  let written = fits
+  while (fits >= 0 && fails - fits > 1) {
+    const middle = Math.floor((fits + fails) / 2)
+    if (writeChanged(storage, stored, changes, middle)) {
+      fits = middle
+      written = middle
+    } else fails = middle
+  }
+  if (written !== fits) writeChanged(storage, stored, changes, fits)
+  let added = 0
+  return changes.map((change) => fits >= 0 && (!change.adds || added++ < fits))
 }
 
 /** Keeps a new alarm; two alarms for the same time are two alarms. */
-export const adding =
-  (alarm: StoredAlarm): AlarmChange =>
-  (alarms) =>
-    alarms.push({ time: alarm.time, page: alarm.page })
+export const adding = (alarm: StoredAlarm): AlarmChange => ({
+  adds: true,
+  apply: (alarms) => alarms.push({ time: alarm.time, page: alarm.page }),
+})
 
 /** Forgets one alarm set for `time`, if there is one. */
-export const removing =
-  (time: number): AlarmChange =>
-  (alarms) => {
+export const removing = (time: number): AlarmChange => ({
+  adds: false,
+  apply: (alarms) => {
     const index = alarms.findIndex((alarm) => alarm.time === time)
     if (index >= 0) alarms.splice(index, 1)
-  }
+  },
+})
 
 export function nextAlarmTime(storage: Storage): number | undefined {
   const times = readAlarms(storage).map((alarm) => alarm.time)
