@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { whileStorageLocked } from '../src/data/storage'
+import { whileStorageLocked, writeKey } from '../src/data/storage'
 
 // A lock manager of one origin: a request waits until the holder's promise settles.
 function fakeLocks() {
   let held: Promise<unknown> = Promise.resolve()
   const granted = vi.fn()
   const locks = {
-    request: (name: string, task: () => Promise<unknown>) => {
+    request: (
+      name: string,
+      ...rest: [() => Promise<unknown>] | [object, () => Promise<unknown>]
+    ) => {
+      const task = rest.length === 1 ? rest[0] : rest[1]
+      // A turn's own lock is of another name: it waits for nothing.
+      if (name !== 'storage') return task()
       const run = held.then(() => {
         granted(name)
         return task()
@@ -55,6 +61,25 @@ describe('the storage lock', () => {
     expect(order).toEqual([])
     await later
     expect(granted).toHaveBeenCalledTimes(2)
+  })
+
+  it("reads only once another document's last counted turn has reached this one's storage", async () => {
+    const query = vi.fn(async () => ({ held: [{ name: 'storage.turn.3' }] }))
+    vi.stubGlobal('navigator', { ...navigator, locks: { ...navigator.locks, query } })
+    localStorage.setItem('storage.turn', '2')
+    const order: string[] = []
+    const read = whileStorageLocked(() => order.push(localStorage.getItem('db.homework') ?? ''))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(order).toEqual([])
+    localStorage.setItem('db.homework', '[1]')
+    localStorage.setItem('storage.turn', '3')
+    window.dispatchEvent(new StorageEvent('storage', { key: 'storage.turn' }))
+    await read
+    expect(order).toEqual(['[1]'])
+    // A turn that wrote counts itself for the next holder.
+    whileStorageLocked(() => writeKey('db.homework', '[2]'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(localStorage.getItem('storage.turn')).toBe('4')
   })
 
   it('gives the write its error, and goes on with the next', async () => {

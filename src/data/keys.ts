@@ -44,3 +44,9 @@ export const alarmsKey = 'alarms'
 
 /** In session storage: set just before an alarm opens an entry, so the new document knows. */
 export const alarmWokeKey = 'alarmWoke'
+
+/**
+ * How many turns under the storage lock have written: what the next document to take the
+ * lock waits to see before it reads (see storage).
+ */
+export const storageTurnKey = 'storage.turn'

@@ -1,5 +1,5 @@
 import { log } from '../log'
-import { unreadableKey } from './keys'
+import { storageTurnKey, unreadableKey } from './keys'
 
 // The one way to the key-value store: every write goes through here and is checked, so a
 // storage that refuses (full, or switched off) is always noticed by whoever wrote.
@@ -41,6 +41,7 @@ export function writeKey(key: string, value: string | null, storage = appStorage
   try {
     if (value === null) storage.removeItem(key)
     else storage.setItem(key, value)
+    if (lockState === 'held') hasWrittenThisTurn = true
     return true
   } catch (error) {
     log.warn(`"${key}" could not be kept: ${String(error)}`)
@@ -87,17 +88,25 @@ export function setAside(
 
 // A change that reads a stored text, changes it and writes it back would lose another's when
 // two documents of the app (tabs, an installed window) make one together: each runs under
-// this lock, held across the documents of the app. A document's write reaches the others a
-// moment after it is made (under 5 ms in Chromium), unordered with the lock, so the lock is
-// held a while after the last write; writes this document asks for meanwhile run within it.
+// this lock, held across the documents of the app, a while after its last write so that
+// writes this document asks for meanwhile run within it. A document's write reaches the
+// others a moment after it is made, unordered with the lock (much later on a busy machine):
+// so a turn that wrote counts itself in `storageTurnKey` and holds a lock named after that
+// count, which the lock manager shows the next holder in order; that one waits until its
+// storage shows the count before it reads.
 const lockName = 'storage'
+const turnLockPrefix = 'storage.turn.'
 const holdAfterWrite = 100
+// Past this the count is taken as lost (storage cleared meanwhile), not as on its way.
+const longestWaitForTurn = 2000
 
 type LockState = 'free' | 'asked' | 'held'
 let lockState: LockState = 'free'
 let waiting: (() => void)[] = []
 let releaseLock: (() => void) | undefined
 let releaseTimer: ReturnType<typeof setTimeout> | undefined
+let hasWrittenThisTurn = false
+let releaseTurnLock: (() => void) | undefined
 
 function settled<T>(task: () => T): Promise<T> {
   try {
@@ -107,9 +116,55 @@ function settled<T>(task: () => T): Promise<T> {
   }
 }
 
-function holdForAWhile(): void {
+const turnShown = () => Number(appStorage().getItem(storageTurnKey)) || 0
+
+/** Counts a turn that wrote, and shows it to the next holder by a lock of its name. */
+function countTurn(locks: LockManager): void {
+  if (!hasWrittenThisTurn) return
+  hasWrittenThisTurn = false
+  const turn = turnShown() + 1
+  try {
+    appStorage().setItem(storageTurnKey, String(turn))
+  } catch {
+    // Full: the next holder reads what it has, as without the count.
+    return
+  }
+  releaseTurnLock?.()
+  void locks.request(
+    `${turnLockPrefix}${turn}`,
+    { mode: 'shared' },
+    () => new Promise<void>((release) => (releaseTurnLock = release)),
+  )
+}
+
+/** Waits until this document's storage shows every turn that the lock manager says was taken. */
+async function othersWritesArrived(locks: LockManager): Promise<void> {
+  if (typeof locks.query !== 'function') return
+  const { held = [] } = await locks.query()
+  const turns = held
+    .map(({ name }) => name ?? '')
+    .filter((name) => name.startsWith(turnLockPrefix))
+    .map((name) => Number(name.slice(turnLockPrefix.length)))
+  const latest = Math.max(0, ...turns.filter(Number.isFinite))
+  if (turnShown() >= latest) return
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      window.removeEventListener('storage', onStorage)
+      clearTimeout(timer)
+      resolve()
+    }
+    const onStorage = () => {
+      if (turnShown() >= latest) done()
+    }
+    const timer = setTimeout(done, longestWaitForTurn)
+    window.addEventListener('storage', onStorage)
+  })
+}
+
+function holdForAWhile(locks: LockManager): void {
   clearTimeout(releaseTimer)
   releaseTimer = setTimeout(() => {
+    countTurn(locks)
     lockState = 'free'
     releaseLock?.()
     releaseLock = undefined
@@ -125,7 +180,7 @@ export function whileStorageLocked<T>(task: () => T): Promise<T> {
   if (!locks) return settled(task)
   if (lockState === 'held') {
     const done = settled(task)
-    holdForAWhile()
+    holdForAWhile(locks)
     return done
   }
   const done = new Promise<T>((resolve, reject) => {
@@ -137,12 +192,14 @@ export function whileStorageLocked<T>(task: () => T): Promise<T> {
       lockName,
       () =>
         new Promise<void>((release) => {
-          lockState = 'held'
           releaseLock = release
-          const tasks = waiting
-          waiting = []
-          for (const run of tasks) run()
-          holdForAWhile()
+          void othersWritesArrived(locks).then(() => {
+            lockState = 'held'
+            const tasks = waiting
+            waiting = []
+            for (const run of tasks) run()
+            holdForAWhile(locks)
+          })
         }),
     )
   }
