@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
+import { db } from '../src/data/database'
 import { minutesAndSeconds } from '../src/hooks/maybe'
 import { $, launchedPage, settle, startApp, touch } from './support/app'
 import { fakePlatform } from './support/fakePlatform'
@@ -65,6 +66,22 @@ describe('the snooze page', () => {
     expect(page).toHaveBeenCalledExactlyOnceWith('index')
     expect(host.named('Alarm.wake')).toHaveLength(1)
     expect(host.named('Alarm.cancel')).toEqual([])
+  })
+
+  it('keeps the snoozed homework when the student goes home, and names it when it comes back', async () => {
+    vi.setSystemTime(1_700_000_000_000)
+    fakePlatform()
+    await db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: Date.now() - 60_000 })
+    await db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: Date.now() + 30_000 })
+    await load.page('reminder')
+    expect($('h1').textContent).toContain('math')
+    await load.page('maybe')
+    await load.page('index')
+    expect(db.table.homework.all().count()).toBe(2)
+    await vi.advanceTimersByTimeAsync(60_000)
+    await load.page('reminder')
+    // Art fell due meanwhile, but the snooze brings back what was snoozed.
+    expect($('h1').textContent).toContain('math')
   })
 
   it('goes nowhere when tapped', async () => {

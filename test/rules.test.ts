@@ -90,6 +90,14 @@ describe('which homework a reminder names', () => {
       'math',
       undefined,
     ],
+    [
+      'the snoozed one, back after its snooze, the one named last forgotten',
+      [math, physics],
+      { math: { shownAt: at('2027-03-25T16:30'), snoozedTo: at('2027-03-25T16:31') } },
+      '16:31',
+      undefined,
+      'math',
+    ],
     ["a weekly one weeks behind, at this week's time", [weeklyArt], {}, '16:50', undefined, 'art'],
     [
       'a weekly one shown this week, not again',
@@ -128,6 +136,20 @@ describe('what the purge makes of a homework', () => {
       { kind: 'remove', missed: at('2027-03-25T16:30') },
     ],
     ['shown, 10 min on', math, shown('2027-03-25T16:30'), '16:40', { kind: 'remove' }],
+    [
+      'shown and snoozed, before the snooze ends',
+      math,
+      { shownAt: at('2027-03-25T16:30'), snoozedTo: at('2027-03-25T16:31') },
+      '16:30:30',
+      { kind: 'keep' },
+    ],
+    [
+      'shown again after its snooze',
+      math,
+      { shownAt: at('2027-03-25T16:31'), snoozedTo: at('2027-03-25T16:31') },
+      '16:40',
+      { kind: 'remove' },
+    ],
     [
       'yesterday, never shown',
       yesterday,

@@ -9,6 +9,8 @@ import { appStorage, setAside, writeKey } from './storage'
 export interface Marks {
   armed?: number[]
   shownAt?: number
+  /** When the snooze of the reminder shown brings it back. */
+  snoozedTo?: number
   /** An earlier version's mark: every time of the homework through this one was armed. */
   armedThrough?: number
 }
@@ -25,11 +27,12 @@ const isOptionalTime = (value: unknown) => value === undefined || isTime(value)
 
 function isMarks(value: unknown): value is Marks {
   if (!isPlainObject(value)) return false
-  const { armed, shownAt, armedThrough } = value
+  const { armed, shownAt, snoozedTo, armedThrough } = value
   return (
     (armed === undefined ||
       (Array.isArray(armed) && armed.length <= mostArmed && armed.every(isTime))) &&
     isOptionalTime(shownAt) &&
+    isOptionalTime(snoozedTo) &&
     isOptionalTime(armedThrough)
   )
 }

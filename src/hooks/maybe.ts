@@ -3,7 +3,7 @@ import type { Screen } from '../app/screen'
 import { Config } from '../config'
 import { addLeadingZero, Looper, type LooperHandle } from '../helpers'
 import { L } from '../i18n/translation'
-import { alarm } from '../plugins/alarm'
+import { snoozeReminder } from '../reminders/homeworkReminders'
 import { find, hide, show } from '../ui/dom'
 import { onKeys } from '../ui/gestures'
 
@@ -54,5 +54,5 @@ export function launch(screen: Screen): void {
     kept.textContent = L.plural('The reminder comes back in {0} minutes.', Config('snoozeTime'))
   onKeys(['Escape'], () => void load.page('index'), signal)
   const snoozeEnd = Date.now() + Config('snoozeTime') * 60 * 1000
-  alarm.wakeAppAt(snoozeEnd, 'reminder', undefined, () => showSnoozeNotKept(screen))
+  snoozeReminder(snoozeEnd, () => showSnoozeNotKept(screen))
 }

@@ -112,7 +112,8 @@ async function takeBackPurged(book: MarkBook, now: number): Promise<void> {
     const marked = book[homework._id]
     // Its alarms rang or were dropped while the clock was ahead: the plan sets them again.
     book[homework._id] = {
-      shownAt: marked?.shownAt,
+      ...marked,
+      armedThrough: undefined,
       armed: marked ? armedAlarmTimes(homework, marked, now) : [],
     }
     log.info(`Taken back, the clock was ahead: ${JSON.stringify(homework)}`)
@@ -162,7 +163,7 @@ async function planNow(now: number): Promise<void> {
     const fresh = wantedAlarmTimes(homework, now).filter((time) => !armed.includes(time))
     const next = [...armed, ...fresh].sort((a, b) => a - b)
     if (marked?.armed && String(marked.armed) === String(next)) continue
-    book[homework._id] = { shownAt: marked?.shownAt, armed: next }
+    book[homework._id] = { ...marked, armedThrough: undefined, armed: next }
     isChanged = true
     toSet.push(...fresh)
   }
@@ -222,6 +223,20 @@ function markShown(book: MarkBook, homework: Stored<HomeworkRecord>, due: number
   if ((marked?.shownAt ?? -1) >= due) return
   book[homework._id] = { ...marked, shownAt: due }
   writeMarks(book)
+}
+
+/**
+ * The reminder shown was snoozed: it comes back at `until` for the same homework, which the
+ * purge keeps meanwhile (the student may go home). `refused` hears an alarm not kept.
+ */
+export function snoozeReminder(until: number, refused: () => void): void {
+  const id = lastNamedId()
+  const book = marks(Date.now())
+  if (id && plan().some((homework) => homework._id === id)) {
+    book[id] = { ...book[id], snoozedTo: until }
+    writeMarks(book)
+  }
+  alarm.wakeAppAt(until, 'reminder', undefined, refused)
 }
 
 /**

@@ -14,16 +14,30 @@ export const maxAlarmLateness = 60 * 60 * 1000
 
 const remindAtOf = (homework: HomeworkRecord) => Math.trunc(Number(homework.remindAt))
 
-/** The time the homework's reminder is for while it can still come: due within the hour, not shown. */
+/** Whether a reminder for `due` can still come at `now`: late by at most the hour, not shown. */
+const canStillCome = (due: number | undefined, marks: Marks | undefined, now: number) =>
+  due !== undefined && now - due <= maxAlarmLateness && (marks?.shownAt ?? -1) < due
+
+/**
+ * The time the homework's reminder is for while it can still come: due within the hour and
+ * not shown, or snoozed and not shown again since; a snooze comes first.
+ */
 function pendingReminder(
   homework: HomeworkRecord,
   marks: Marks | undefined,
   now: number,
 ): number | undefined {
+  const snoozedTo = marks?.snoozedTo
+  if (snoozedTo !== undefined && snoozedTo <= now && canStillCome(snoozedTo, marks, now))
+    return snoozedTo
   const due = lastDue(homework, now)
-  if (due === undefined || now - due > maxAlarmLateness) return undefined
-  return (marks?.shownAt ?? -1) >= due ? undefined : due
+  return canStillCome(due, marks, now) ? due : undefined
 }
+
+/** A snooze still to come, or come and not shown yet: the homework waits for it. */
+const isSnoozed = (marks: Marks | undefined, now: number) =>
+  marks?.snoozedTo !== undefined &&
+  (marks.snoozedTo > now || canStillCome(marks.snoozedTo, marks, now))
 
 export interface NamedReminder {
   homework: Stored<HomeworkRecord>
@@ -32,7 +46,8 @@ export interface NamedReminder {
 }
 
 /**
- * The homework a reminder opened at `now` names: the earliest whose reminder can still come.
+ * The homework a reminder opened at `now` names: one whose snooze has come back, else the
+ * earliest whose reminder can still come.
  * When none can, the one named last (`lastNamedId`) while it is within its hour: the reminder
  * after a snooze, or the same one reloaded. A homework from before that was never answered
  * is never named.
@@ -44,10 +59,21 @@ export function reminderToName(
   lastNamedId?: string,
 ): NamedReminder | undefined {
   let earliest: NamedReminder | undefined
+  let isSnoozeBack = false
   for (const homework of plan) {
-    const due = pendingReminder(homework, marksOf(homework._id), now)
-    if (due !== undefined && (earliest === undefined || due < earliest.due))
+    const marks = marksOf(homework._id)
+    const due = pendingReminder(homework, marks, now)
+    if (due === undefined) continue
+    // The snooze said "this one, in a minute": it comes back before one due meanwhile.
+    const isSnooze = due === marks?.snoozedTo
+    if (
+      earliest === undefined ||
+      (isSnooze && !isSnoozeBack) ||
+      (isSnooze === isSnoozeBack && due < earliest.due)
+    ) {
       earliest = { homework, due }
+      isSnoozeBack = isSnooze
+    }
   }
   if (earliest) return earliest
   const last = plan.find((homework) => homework._id === lastNamedId)
@@ -74,7 +100,7 @@ export function purgeOutcome(
   now: number,
 ): PurgeOutcome {
   const remindAt = remindAtOf(homework)
-  if (remindAt >= now) return { kind: 'keep' }
+  if (remindAt >= now || isSnoozed(marks, now)) return { kind: 'keep' }
   const lastMissable = lastDue(homework, now - maxAlarmLateness - 1)
   const missed =
     lastMissable !== undefined && (marks?.shownAt ?? -1) < lastMissable ? lastMissable : undefined
