@@ -38,13 +38,18 @@ describe('the snooze page', () => {
     expect(host.named('Alarm')).toEqual([`0 Alarm.wake(${1_700_000_060_000}, "reminder")`])
   })
 
-  it('says so, and still offers the way home, when the snooze alarm cannot be kept', async () => {
+  it.each([
+    ['refuses it', true, 'The snooze could not be set, so the reminder will not come back.'],
+    ['never answers', false, 'The phone did not answer, so the reminder will not come back.'],
+  ])('says why, and still offers the way home, when the host %s', async (_, refuses, text) => {
     const host = fakePlatform()
-    host.exec.mockImplementation((_service, _action, _args, _onAnswer, onFailure) =>
-      onFailure?.('full'),
-    )
+    host.exec.mockImplementation((_service, action, _args, _onAnswer, onFailure) => {
+      if (refuses && action === 'wake') onFailure?.('full')
+    })
     await load.page('maybe')
+    await vi.advanceTimersByTimeAsync(5_000)
     expect($('.js-snoozeNotKept').hidden).toBe(false)
+    expect($('.js-snoozeNotKept').textContent?.trim()).toBe(text)
     expect($('.js-studyIn').hidden).toBe(true)
     expect($('.js-snoozeKept').hidden).toBe(true)
     expect($('.js-app .js-click[data-target="index"]').textContent).toBe('Home')

@@ -3,6 +3,7 @@ import type { Screen } from '../app/screen'
 import { Config } from '../config'
 import { addLeadingZero, Looper, type LooperHandle } from '../helpers'
 import { L } from '../i18n/translation'
+import type { WakeRefusal } from '../plugins/alarm'
 import { snoozeReminder } from '../reminders/homeworkReminders'
 import { find, hide, show } from '../ui/dom'
 import { onKeys } from '../ui/gestures'
@@ -33,9 +34,17 @@ function studyIn({ root, signal }: Screen): void {
   if (isOver) countdown.stop()
 }
 
+/** Why the snooze alarm was not kept, in the student's words. */
+const snoozeNotKept: Record<WakeRefusal, string> = {
+  refused: 'The snooze could not be set, so the reminder will not come back.',
+  unanswered: 'The phone did not answer, so the reminder will not come back.',
+}
+
 /** The snooze alarm was refused: the countdown would promise a reminder that never comes. */
-function showSnoozeNotKept({ root, signal }: Screen): void {
+function showSnoozeNotKept({ root, signal }: Screen, refusal: WakeRefusal): void {
   if (signal.aborted) return
+  const text = find('.js-snoozeNotKeptText', root)
+  if (text) text.textContent = L.t(snoozeNotKept[refusal])
   show('.js-snoozeNotKept', root)
   hide('.js-studyIn', root)
   hide('.js-snoozeKept', root)
@@ -54,5 +63,5 @@ export function launch(screen: Screen): void {
     kept.textContent = L.plural('The reminder comes back in {0} minutes.', Config('snoozeTime'))
   onKeys(['Escape'], () => void load.page('index'), signal)
   const snoozeEnd = Date.now() + Config('snoozeTime') * 60 * 1000
-  snoozeReminder(snoozeEnd, () => showSnoozeNotKept(screen))
+  snoozeReminder(snoozeEnd, (refusal) => showSnoozeNotKept(screen, refusal))
 }

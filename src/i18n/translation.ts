@@ -167,8 +167,10 @@ const sv: Table = {
   "I'll study soon": 'Jag pluggar snart',
   'Are you sure?': 'Är du säker?',
   'Hold {0} s': 'Håll {0} s',
-  "The snooze could not be set: your phone's storage is full, so the reminder will not come back.":
-    'Snoozen gick inte att ställa in: telefonens minne är fullt, så påminnelsen kommer inte tillbaka.',
+  'The snooze could not be set, so the reminder will not come back.':
+    'Snoozen gick inte att ställa in, så påminnelsen kommer inte tillbaka.',
+  'The phone did not answer, so the reminder will not come back.':
+    'Telefonen svarade inte, så påminnelsen kommer inte tillbaka.',
   Home: 'Hem',
 
   // Studying.

@@ -13,7 +13,7 @@ import {
 } from '../data/reminderMarks'
 import { savedState } from '../data/savedState'
 import { log } from '../log'
-import { alarm } from '../plugins/alarm'
+import { alarm, type WakeRefusal } from '../plugins/alarm'
 import { armedAlarmTimes, purgeOutcome, reminderToName, wantedAlarmTimes } from './rules'
 import { lastDue } from './weekly'
 
@@ -229,14 +229,14 @@ function markShown(book: MarkBook, homework: Stored<HomeworkRecord>, due: number
  * The reminder shown was snoozed: it comes back at `until` for the same homework, which the
  * purge keeps meanwhile (the student may go home). `refused` hears an alarm not kept.
  */
-export function snoozeReminder(until: number, refused: () => void): void {
+export function snoozeReminder(until: number, refused: (refusal: WakeRefusal) => void): void {
   const id = lastNamedId()
   const book = marks(Date.now())
   if (id && plan().some((homework) => homework._id === id)) {
     book[id] = { ...book[id], snoozedTo: until }
     writeMarks(book)
   }
-  alarm.wakeAppAt(until, 'reminder', undefined, refused)
+  alarm.wakeAppAt(until, 'reminder', undefined, (_, refusal) => refused(refusal))
 }
 
 /**
