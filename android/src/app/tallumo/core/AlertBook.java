@@ -159,9 +159,16 @@ public final class AlertBook {
   public boolean tick(long now) {
     boolean changed = false;
     for (Reminder reminder : reminders) {
+      if (hasClockGoneBack(reminder, now)) {
+        reminder.since = now;
+        changed = true;
+      }
       boolean isDue = reminder.state == State.DUE && reminder.since <= now;
       if (isDue && hasPassed(now, reminder.since, HANDOVER_MS)) {
-        boolean isStale = AlarmBook.isLaterThan(now, reminder.time, AlarmBook.MAX_LATENESS_MS);
+        // An alarm's time still to come means the clock went back since: it is not stale.
+        boolean isStale =
+            reminder.time < now
+                && AlarmBook.isLaterThan(now, reminder.time, AlarmBook.MAX_LATENESS_MS);
         set(reminder, isStale ? State.MISSED : State.RINGING, now);
         changed = true;
       } else if (reminder.state == State.RINGING
@@ -306,6 +313,16 @@ public final class AlertBook {
   private static void set(Reminder reminder, State state, long since) {
     reminder.state = state;
     reminder.since = since;
+  }
+
+  /**
+   * A ringing reminder that began later than now, or one brought back later than a dismissal
+   * puts it: the clock was set back (or the store is damaged). Left so, the ringing one would be
+   * missed at once and the other would wait hidden until the clock caught up; both start over.
+   */
+  private static boolean hasClockGoneBack(Reminder reminder, long now) {
+    if (reminder.state == State.RINGING) return reminder.since > now;
+    return reminder.state == State.DUE && reminder.since > saturatedSum(now, AGAIN_AFTER_MS);
   }
 
   /** Whether {@code length} has passed from {@code start} (at or before now) to {@code now}. */

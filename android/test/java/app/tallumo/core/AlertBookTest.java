@@ -227,6 +227,42 @@ public class AlertBookTest {
   }
 
   @Test
+  public void aClockSetBackNeitherHidesNorCutsShortAReminderInHand() {
+    long back = NOW - 24 * 60 * MINUTE;
+    // Ringing, then the clock goes back a day: it rings its whole alert from then.
+    AlertBook ringing = firedAt(NOW);
+    ringing.tick(NOW + HANDOVER);
+    assertTrue(ringing.tick(back));
+    assertTrue(ringing.isRinging());
+    assertFalse(ringing.tick(back + ALERT - 1));
+    assertTrue(ringing.tick(back + ALERT));
+    assertEquals(Collections.singletonList(NOW), ringing.missed());
+
+    // Brought back after a dismissal, then the clock goes back a day: due now, not tomorrow.
+    AlertBook waiting = firedAt(NOW);
+    waiting.dismissed(NOW + 1);
+    assertTrue(waiting.tick(back));
+    assertTrue(waiting.hasDue(back));
+    assertEquals(back, waiting.nextWakeUp(back - 1));
+
+    // Just fired, then the clock goes back an hour and a half: its alarm is still to come, yet
+    // it rings, and is not taken for one over an hour late.
+    AlertBook fired = firedAt(NOW);
+    long earlier = NOW - 90 * MINUTE;
+    fired.tick(earlier);
+    fired.tick(earlier + HANDOVER);
+    assertTrue(fired.isRinging());
+
+    // A damaged store's times to come are put right the same way.
+    String stored =
+        NOW + " reminder ringing " + Long.MAX_VALUE + " 0\n"
+            + NOW + " reminder due " + Long.MAX_VALUE + " 1\n";
+    AlertBook damaged = AlertBook.decode(stored);
+    damaged.tick(NOW);
+    assertTrue(damaged.isRinging() && damaged.hasDue(NOW));
+  }
+
+  @Test
   public void alarmsFoundTooLateAreMissedAndForgettingTakesOneRecordForEachTime() {
     AlertBook book = new AlertBook();
     book.late(remindersAt(NOW - 3, NOW - 3, NOW - 5), NOW);
