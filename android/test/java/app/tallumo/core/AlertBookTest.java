@@ -203,6 +203,23 @@ public class AlertBookTest {
   }
 
   @Test
+  public void alarmsTakenDueTogetherOpenOneEntryTheLatestAskedAndThoseTooLateOpenNone() {
+    AlarmBook alarms = new AlarmBook();
+    alarms.set(new Alarm(NOW - 1, Entry.INDEX));
+    alarms.set(new Alarm(NOW - 2, Entry.REMINDER));
+    AlertBook book = new AlertBook();
+    book.fire(alarms.takeDue(NOW).toFire, NOW);
+    assertEquals(Entry.INDEX, book.entryToOpen(NOW));
+
+    alarms.set(new Alarm(NOW - 2 * AlarmBook.MAX_LATENESS_MS, Entry.REMINDER));
+    AlertBook late = new AlertBook();
+    AlarmBook.Due due = alarms.takeDue(NOW);
+    late.fire(due.toFire, NOW);
+    late.late(due.tooLate, NOW);
+    assertNull("nothing to open when all were too late", late.entryToOpen(NOW));
+  }
+
+  @Test
   public void aSnoozeAnsweredWhileRingingAndOneFallingDueDuringAnotherAlertEachRingTheirOwn() {
     // Ringing, the student opens it and snoozes: answered, and the snooze's alarm fires anew.
     AlertBook book = firedAt(NOW);
