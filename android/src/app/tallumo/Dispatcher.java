@@ -82,7 +82,7 @@ final class Dispatcher {
 
   /** The page is going away: its sound and vibration end with it. */
   void close() {
-    audio.release();
+    audio.close();
     vibration.cancel();
   }
 
