@@ -43,6 +43,9 @@ public final class AlertBook {
 
   static final int DISMISSALS_BEFORE_MISSED = 2;
 
+  /** While a reminder waits for its page or rings, the system checks on the alert this often. */
+  static final long CHECK_MS = 60_000;
+
   /** One reminder: its alarm's time and entry, its state and since when it holds. */
   public static final class Reminder {
     public final long time;
@@ -205,6 +208,19 @@ public final class AlertBook {
       }
     }
     return next;
+  }
+
+  /**
+   * When the system must next wake the phone, MAX_VALUE when never: the next alarm of the alarm
+   * book, a reminder brought back after a dismissal, and, while one waits for its page or rings,
+   * the alert's next step or a check-up a minute on at the latest, so that the alarm starts the
+   * alert again should its process die.
+   */
+  public long nextAlarm(AlarmBook alarms, long now) {
+    Alarm next = alarms.next();
+    long time = Math.min(next != null ? next.time : Long.MAX_VALUE, nextWakeUp(now));
+    if (!awaitsPage(now)) return time;
+    return Math.min(time, Math.min(nextChange(now), saturatedSum(now, CHECK_MS)));
   }
 
   /** Whether the alert has a reminder in hand now: the shell's alert must run. */

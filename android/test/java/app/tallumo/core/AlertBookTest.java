@@ -280,6 +280,38 @@ public class AlertBookTest {
   }
 
   @Test
+  public void theSystemWakesThePhoneForTheNextAlarmAndChecksOnAnAlertThatAwaitsItsPage() {
+    long hour = AlarmBook.MAX_LATENESS_MS;
+    AlarmBook alarms = new AlarmBook();
+    assertEquals(Long.MAX_VALUE, new AlertBook().nextAlarm(alarms, NOW));
+    alarms.set(new Alarm(NOW + hour, Entry.REMINDER));
+    assertEquals(NOW + hour, new AlertBook().nextAlarm(alarms, NOW));
+
+    AlertBook book = firedAt(NOW);
+    assertEquals("its handover", NOW + HANDOVER, book.nextAlarm(alarms, NOW));
+    book.tick(NOW + HANDOVER);
+    long check = NOW + HANDOVER + AlertBook.CHECK_MS;
+    assertEquals("a check-up while it rings", check, book.nextAlarm(alarms, NOW + HANDOVER));
+    assertEquals(
+        "its end, when sooner than a check-up",
+        NOW + HANDOVER + ALERT,
+        book.nextAlarm(alarms, NOW + HANDOVER + ALERT - 1));
+    book.shown(check);
+    assertEquals("the page nags: no check-ups", NOW + hour, book.nextAlarm(alarms, check));
+
+    AlertBook waiting = firedAt(NOW);
+    waiting.dismissed(NOW + 1);
+    long back = NOW + 1 + AlertBook.AGAIN_AFTER_MS;
+    assertEquals("brought back after a dismissal", back, waiting.nextAlarm(alarms, NOW + 1));
+
+    AlertBook atTheEnd = new AlertBook();
+    atTheEnd.fire(remindersAt(Long.MAX_VALUE - 1), Long.MAX_VALUE - HANDOVER / 2);
+    assertEquals(
+        Long.MAX_VALUE,
+        atTheEnd.nextAlarm(new AlarmBook(), Long.MAX_VALUE - HANDOVER / 2));
+  }
+
+  @Test
   public void alarmsFoundTooLateAreMissedAndForgettingTakesOneRecordForEachTime() {
     AlertBook book = new AlertBook();
     book.late(remindersAt(NOW - 3, NOW - 3, NOW - 5), NOW);
