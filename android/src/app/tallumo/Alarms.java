@@ -96,6 +96,8 @@ final class Alarms {
     if (!alerts.pageLost(now)) return;
     Store.keep(context, alerts);
     ReminderService.update(context);
+    // A screen closed in the background may not start the alert; the alarm for its handover may.
+    arm(context);
   }
 
   /** The reminder's notification was swiped away: it comes back later, or is missed. */
