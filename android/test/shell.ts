@@ -145,11 +145,18 @@ function standInShell({
         return { value: null }
     }
   }
+  // As the shell's Audio service: a sound's length is answered once a sound is loaded.
+  let isSoundLoaded = false
+  const waitingForDuration: string[] = []
   window.TallumoShell = {
     postMessage(json) {
       const call = JSON.parse(json) as Call
       calls.push(call)
       if (call.action === 'wake' && window.wakeAnswer === 'none') return
+      if (call.service === 'Audio' && call.action === 'getDuration' && !isSoundLoaded) {
+        waitingForDuration.push(call.id)
+        return
+      }
       const outcome = outcomeOf(call)
       const answer: ToPage =
         'value' in outcome
@@ -157,6 +164,10 @@ function standInShell({
           : { id: call.id, ok: false, error: outcome.error }
       deliver(answer)
       if (window.answerTwice) deliver(answer)
+      if (call.service === 'Audio' && call.action === 'play' && answer.ok) {
+        isSoundLoaded = true
+        for (const id of waitingForDuration.splice(0)) deliver({ id, ok: true, value: seconds })
+      }
     },
   }
 }
