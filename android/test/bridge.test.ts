@@ -317,6 +317,9 @@ describe('the page side of the bridge', () => {
       window.answerTwice = true
       const seen: string[] = []
       const { exec } = (window as unknown as PhoneShellWindow).cordova
+      // A sound's length comes once a sound is loaded.
+      const ignore = () => {}
+      exec(ignore, ignore, 'Audio', 'play', ['www/res/sound/NewDay.mp3'])
       exec(
         (value: unknown) => seen.push(`duration ${value}`),
         (error: unknown) => seen.push(`failed ${error}`),

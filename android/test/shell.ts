@@ -101,9 +101,26 @@ function standInShell({
   }
   const missed = (): number[] => JSON.parse(sessionStorage.getItem(missedKey) ?? '[]')
   const settingsPages = ['notifications', 'channel', 'fullScreen', 'exactAlarms', 'battery']
+  const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value)
+  const isText = (value: unknown) => typeof value === 'string'
+  const isNumbers = (value: unknown) => Array.isArray(value) && value.every(isNumber)
+  // The arguments as the shell's dispatcher reads them; a call of another form fails there.
+  const argumentForms: Record<string, ((value: unknown) => boolean)[]> = {
+    'Alarm.wake': [isNumber, (page) => page === 'reminder' || page === 'index'],
+    'Alarm.cancelAlarm': [isNumber],
+    'Alarm.forgetMissed': [isNumbers],
+    'Alarm.openSettings': [isText],
+    'Audio.play': [isText],
+    'Audio.setVolume': [isNumber],
+    'Vibration.vibrate': [isNumbers],
+  }
   /** The value of a call the stand-in can answer, or why it fails. */
   function outcomeOf({ service, action, args }: Call): { value: unknown } | { error: string } {
     if (!actions[service]?.[action]) return { error: `There is no action "${action}".` }
+    const forms = argumentForms[`${service}.${action}`] ?? []
+    if (!Array.isArray(args) || !forms.every((fits, k) => fits(args[k]))) {
+      return { error: `The arguments of "${action}" are not of its form.` }
+    }
     if (service !== 'Alarm') return { value: action === 'getDuration' ? seconds : null }
     switch (action) {
       case 'wake':
@@ -128,11 +145,18 @@ function standInShell({
         return { value: null }
     }
   }
+  // As the shell's Audio service: a sound's length is answered once a sound is loaded.
+  let isSoundLoaded = false
+  const waitingForDuration: string[] = []
   window.TallumoShell = {
     postMessage(json) {
       const call = JSON.parse(json) as Call
       calls.push(call)
       if (call.action === 'wake' && window.wakeAnswer === 'none') return
+      if (call.service === 'Audio' && call.action === 'getDuration' && !isSoundLoaded) {
+        waitingForDuration.push(call.id)
+        return
+      }
       const outcome = outcomeOf(call)
       const answer: ToPage =
         'value' in outcome
@@ -140,6 +164,10 @@ function standInShell({
           : { id: call.id, ok: false, error: outcome.error }
       deliver(answer)
       if (window.answerTwice) deliver(answer)
+      if (call.service === 'Audio' && call.action === 'play' && answer.ok) {
+        isSoundLoaded = true
+        for (const id of waitingForDuration.splice(0)) deliver({ id, ok: true, value: seconds })
+      }
     },
   }
 }

@@ -17,8 +17,6 @@ import java.util.List;
  * phone awake first. Everything runs on the main thread, the receivers' and the alert's included.
  */
 final class Alarms {
-  private static final long ALERT_CHECK_MS = 60_000;
-
   private Alarms() {}
 
   static void set(Context context, Alarm alarm) {
@@ -98,6 +96,8 @@ final class Alarms {
     if (!alerts.pageLost(now)) return;
     Store.keep(context, alerts);
     ReminderService.update(context);
+    // A screen closed in the background may not start the alert; the alarm for its handover may.
+    arm(context);
   }
 
   /** The reminder's notification was swiped away: it comes back later, or is missed. */
@@ -137,15 +137,7 @@ final class Alarms {
   }
 
   private static void arm(Context context, AlarmBook book, AlertBook alerts, long atTheLatest) {
-    long now = System.currentTimeMillis();
-    Alarm next = book.next();
-    long time = Math.min(next != null ? next.time : Long.MAX_VALUE, atTheLatest);
-    time = Math.min(time, alerts.nextWakeUp(now));
-    // While a reminder waits for its page or rings, the system checks on the alert now and then:
-    // should the process die, the alarm starts the alert again.
-    if (alerts.awaitsPage(now)) {
-      time = Math.min(time, Math.min(alerts.nextChange(now), now + ALERT_CHECK_MS));
-    }
+    long time = Math.min(alerts.nextAlarm(book, System.currentTimeMillis()), atTheLatest);
     AlarmManager manager = (AlarmManager) context.getSystemService(Context.ALARM_SERVICE);
     PendingIntent fire =
         PendingIntent.getBroadcast(

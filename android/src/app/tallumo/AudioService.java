@@ -83,7 +83,17 @@ final class AudioService {
     else waitingForDuration.add(reply);
   }
 
-  void release() {
+  /**
+   * The page's document is gone: its sound ends, and the next document (a reminder reloaded in
+   * the same screen) starts silent again and gets no answer meant for this one.
+   */
+  void close() {
+    release();
+    volume = 0;
+    waitingForDuration.clear();
+  }
+
+  private void release() {
     isStartPending = false;
     audio.giveBackFocus();
     if (player == null) return;

@@ -28,8 +28,9 @@ final class Dispatcher {
         alarm.cancel(args.getLong(0));
         break;
       case "Alarm.releaseStaticWakeLock":
-        // The alert's wake lock too: it is the same one.
-        StaticWakeLock.release();
+        // It is the alert's lock too: while the alert rings or waits for its page, it keeps it
+        // (its timers need the processor) and lets it go when it ends.
+        if (!Alarms.awaitsPage(activity)) StaticWakeLock.release();
         break;
       case "Alarm.reminderShown":
         alarm.reminderShown();
@@ -82,7 +83,7 @@ final class Dispatcher {
 
   /** The page is going away: its sound and vibration end with it. */
   void close() {
-    audio.release();
+    audio.close();
     vibration.cancel();
   }
 

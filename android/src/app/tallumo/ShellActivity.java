@@ -4,6 +4,7 @@ import android.app.Activity;
 import android.content.pm.ApplicationInfo;
 import android.os.Build;
 import android.os.Bundle;
+import android.os.SystemClock;
 import android.util.Log;
 import android.view.View;
 import android.view.ViewGroup;
@@ -26,12 +27,15 @@ public abstract class ShellActivity extends Activity {
   // OnBackInvokedDispatcher.PRIORITY_DEFAULT (API 33).
   private static final int BACK_PRIORITY_DEFAULT = 0;
 
+  private static final long REBUILT_PAGE_SURVIVES_MS = 10_000;
+
   private static int onScreen;
 
   private WebView webView;
   private Dispatcher dispatcher;
   private Bridge bridge;
   private boolean hasPaused;
+  private long rebuiltAt;
 
   protected abstract Entry entry();
 
@@ -85,6 +89,15 @@ public abstract class ShellActivity extends Activity {
   /** The renderer is gone, and the page with it: a new web view loads the entry afresh. */
   protected void pageGone() {
     closePage();
+    long now = SystemClock.elapsedRealtime();
+    // A page whose renderer dies again right after a rebuild would die at every one: the screen
+    // ends instead of building web views without end.
+    if (rebuiltAt != 0 && now - rebuiltAt < REBUILT_PAGE_SURVIVES_MS) {
+      Log.w(LOG_TAG, "The rebuilt page's renderer is gone too; the screen closes.");
+      finish();
+      return;
+    }
+    rebuiltAt = now;
     buildPage();
   }
 

@@ -4,6 +4,7 @@ import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
+import android.util.Log;
 import android.view.Gravity;
 import android.view.View;
 import android.widget.Button;
@@ -45,10 +46,15 @@ final class WebViewUpdate {
       activity.startActivity(
           new Intent(Intent.ACTION_VIEW, Uri.parse("market://details?id=" + WEBVIEW_PACKAGE)));
     } catch (ActivityNotFoundException noStore) {
-      activity.startActivity(
-          new Intent(
-              Intent.ACTION_VIEW,
-              Uri.parse("https://play.google.com/store/apps/details?id=" + WEBVIEW_PACKAGE)));
+      try {
+        activity.startActivity(
+            new Intent(
+                Intent.ACTION_VIEW,
+                Uri.parse("https://play.google.com/store/apps/details?id=" + WEBVIEW_PACKAGE)));
+      } catch (ActivityNotFoundException noBrowser) {
+        // Neither a store nor a browser: the screen's words are all the phone can be given.
+        Log.w(ShellActivity.LOG_TAG, "Nothing on this phone opens the web view's store page.");
+      }
     }
   }
 }

@@ -82,11 +82,6 @@ public final class AlarmBook {
       this.toFire = Collections.unmodifiableList(toFire);
       this.tooLate = Collections.unmodifiableList(tooLate);
     }
-
-    /** The one entry to open: alarms that fall due together open one reminder, not several. */
-    public Alarm toOpen() {
-      return toFire.isEmpty() ? null : toFire.get(toFire.size() - 1);
-    }
   }
 
   /** One alarm a line, "time page"; the shell's storage keeps this text. */

@@ -43,6 +43,9 @@ public final class AlertBook {
 
   static final int DISMISSALS_BEFORE_MISSED = 2;
 
+  /** While a reminder waits for its page or rings, the system checks on the alert this often. */
+  static final long CHECK_MS = 60_000;
+
   /** One reminder: its alarm's time and entry, its state and since when it holds. */
   public static final class Reminder {
     public final long time;
@@ -159,9 +162,16 @@ public final class AlertBook {
   public boolean tick(long now) {
     boolean changed = false;
     for (Reminder reminder : reminders) {
+      if (hasClockGoneBack(reminder, now)) {
+        reminder.since = now;
+        changed = true;
+      }
       boolean isDue = reminder.state == State.DUE && reminder.since <= now;
       if (isDue && hasPassed(now, reminder.since, HANDOVER_MS)) {
-        boolean isStale = AlarmBook.isLaterThan(now, reminder.time, AlarmBook.MAX_LATENESS_MS);
+        // An alarm's time still to come means the clock went back since: it is not stale.
+        boolean isStale =
+            reminder.time < now
+                && AlarmBook.isLaterThan(now, reminder.time, AlarmBook.MAX_LATENESS_MS);
         set(reminder, isStale ? State.MISSED : State.RINGING, now);
         changed = true;
       } else if (reminder.state == State.RINGING
@@ -198,6 +208,19 @@ public final class AlertBook {
       }
     }
     return next;
+  }
+
+  /**
+   * When the system must next wake the phone, MAX_VALUE when never: the next alarm of the alarm
+   * book, a reminder brought back after a dismissal, and, while one waits for its page or rings,
+   * the alert's next step or a check-up a minute on at the latest, so that the alarm starts the
+   * alert again should its process die.
+   */
+  public long nextAlarm(AlarmBook alarms, long now) {
+    Alarm next = alarms.next();
+    long time = Math.min(next != null ? next.time : Long.MAX_VALUE, nextWakeUp(now));
+    if (!awaitsPage(now)) return time;
+    return Math.min(time, Math.min(nextChange(now), saturatedSum(now, CHECK_MS)));
   }
 
   /** Whether the alert has a reminder in hand now: the shell's alert must run. */
@@ -306,6 +329,16 @@ public final class AlertBook {
   private static void set(Reminder reminder, State state, long since) {
     reminder.state = state;
     reminder.since = since;
+  }
+
+  /**
+   * A ringing reminder that began later than now, or one brought back later than a dismissal
+   * puts it: the clock was set back (or the store is damaged). Left so, the ringing one would be
+   * missed at once and the other would wait hidden until the clock caught up; both start over.
+   */
+  private static boolean hasClockGoneBack(Reminder reminder, long now) {
+    if (reminder.state == State.RINGING) return reminder.since > now;
+    return reminder.state == State.DUE && reminder.since > saturatedSum(now, AGAIN_AFTER_MS);
   }
 
   /** Whether {@code length} has passed from {@code start} (at or before now) to {@code now}. */

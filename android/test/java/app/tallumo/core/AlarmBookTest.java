@@ -60,15 +60,6 @@ public class AlarmBookTest {
   }
 
   @Test
-  public void alarmsThatFallDueTogetherOpenOneEntryTheLatestAsked() {
-    AlarmBook book = bookOf(new Alarm(NOW - 2, Entry.REMINDER), new Alarm(NOW - 1, Entry.INDEX));
-    assertEquals(new Alarm(NOW - 1, Entry.INDEX), book.takeDue(NOW).toOpen());
-    assertNull(
-        "nothing to open when all were too late",
-        bookOf(reminderAt(NOW - 2 * HOUR)).takeDue(NOW).toOpen());
-  }
-
-  @Test
   public void aBookReadBackAfterABootIsTheBookThatWasKept() {
     AlarmBook kept =
         bookOf(reminderAt(NOW + HOUR), new Alarm(NOW, Entry.INDEX), reminderAt(NOW + HOUR));

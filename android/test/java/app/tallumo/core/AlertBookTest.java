@@ -203,6 +203,23 @@ public class AlertBookTest {
   }
 
   @Test
+  public void alarmsTakenDueTogetherOpenOneEntryTheLatestAskedAndThoseTooLateOpenNone() {
+    AlarmBook alarms = new AlarmBook();
+    alarms.set(new Alarm(NOW - 1, Entry.INDEX));
+    alarms.set(new Alarm(NOW - 2, Entry.REMINDER));
+    AlertBook book = new AlertBook();
+    book.fire(alarms.takeDue(NOW).toFire, NOW);
+    assertEquals(Entry.INDEX, book.entryToOpen(NOW));
+
+    alarms.set(new Alarm(NOW - 2 * AlarmBook.MAX_LATENESS_MS, Entry.REMINDER));
+    AlertBook late = new AlertBook();
+    AlarmBook.Due due = alarms.takeDue(NOW);
+    late.fire(due.toFire, NOW);
+    late.late(due.tooLate, NOW);
+    assertNull("nothing to open when all were too late", late.entryToOpen(NOW));
+  }
+
+  @Test
   public void aSnoozeAnsweredWhileRingingAndOneFallingDueDuringAnotherAlertEachRingTheirOwn() {
     // Ringing, the student opens it and snoozes: answered, and the snooze's alarm fires anew.
     AlertBook book = firedAt(NOW);
@@ -224,6 +241,74 @@ public class AlertBookTest {
     assertTrue("the later one rings on", book.isRinging());
     assertTrue(book.answered());
     assertEquals(Collections.singletonList(snooze), book.missed());
+  }
+
+  @Test
+  public void aClockSetBackNeitherHidesNorCutsShortAReminderInHand() {
+    long back = NOW - 24 * 60 * MINUTE;
+    // Ringing, then the clock goes back a day: it rings its whole alert from then.
+    AlertBook ringing = firedAt(NOW);
+    ringing.tick(NOW + HANDOVER);
+    assertTrue(ringing.tick(back));
+    assertTrue(ringing.isRinging());
+    assertFalse(ringing.tick(back + ALERT - 1));
+    assertTrue(ringing.tick(back + ALERT));
+    assertEquals(Collections.singletonList(NOW), ringing.missed());
+
+    // Brought back after a dismissal, then the clock goes back a day: due now, not tomorrow.
+    AlertBook waiting = firedAt(NOW);
+    waiting.dismissed(NOW + 1);
+    assertTrue(waiting.tick(back));
+    assertTrue(waiting.hasDue(back));
+    assertEquals(back, waiting.nextWakeUp(back - 1));
+
+    // Just fired, then the clock goes back an hour and a half: its alarm is still to come, yet
+    // it rings, and is not taken for one over an hour late.
+    AlertBook fired = firedAt(NOW);
+    long earlier = NOW - 90 * MINUTE;
+    fired.tick(earlier);
+    fired.tick(earlier + HANDOVER);
+    assertTrue(fired.isRinging());
+
+    // A damaged store's times to come are put right the same way.
+    String stored =
+        NOW + " reminder ringing " + Long.MAX_VALUE + " 0\n"
+            + NOW + " reminder due " + Long.MAX_VALUE + " 1\n";
+    AlertBook damaged = AlertBook.decode(stored);
+    damaged.tick(NOW);
+    assertTrue(damaged.isRinging() && damaged.hasDue(NOW));
+  }
+
+  @Test
+  public void theSystemWakesThePhoneForTheNextAlarmAndChecksOnAnAlertThatAwaitsItsPage() {
+    long hour = AlarmBook.MAX_LATENESS_MS;
+    AlarmBook alarms = new AlarmBook();
+    assertEquals(Long.MAX_VALUE, new AlertBook().nextAlarm(alarms, NOW));
+    alarms.set(new Alarm(NOW + hour, Entry.REMINDER));
+    assertEquals(NOW + hour, new AlertBook().nextAlarm(alarms, NOW));
+
+    AlertBook book = firedAt(NOW);
+    assertEquals("its handover", NOW + HANDOVER, book.nextAlarm(alarms, NOW));
+    book.tick(NOW + HANDOVER);
+    long check = NOW + HANDOVER + AlertBook.CHECK_MS;
+    assertEquals("a check-up while it rings", check, book.nextAlarm(alarms, NOW + HANDOVER));
+    assertEquals(
+        "its end, when sooner than a check-up",
+        NOW + HANDOVER + ALERT,
+        book.nextAlarm(alarms, NOW + HANDOVER + ALERT - 1));
+    book.shown(check);
+    assertEquals("the page nags: no check-ups", NOW + hour, book.nextAlarm(alarms, check));
+
+    AlertBook waiting = firedAt(NOW);
+    waiting.dismissed(NOW + 1);
+    long back = NOW + 1 + AlertBook.AGAIN_AFTER_MS;
+    assertEquals("brought back after a dismissal", back, waiting.nextAlarm(alarms, NOW + 1));
+
+    AlertBook atTheEnd = new AlertBook();
+    atTheEnd.fire(remindersAt(Long.MAX_VALUE - 1), Long.MAX_VALUE - HANDOVER / 2);
+    assertEquals(
+        Long.MAX_VALUE,
+        atTheEnd.nextAlarm(new AlarmBook(), Long.MAX_VALUE - HANDOVER / 2));
   }
 
   @Test
