@@ -47,7 +47,8 @@ function refusalOf(homework: HomeworkRecord): string {
 interface Saved {
   /** The homework it replaced, as it was. */
   replaced?: Stored<HomeworkRecord>
-  undo(): void
+  /** False when storage refused to take it back. */
+  undo(): Promise<boolean>
 }
 
 /** Stores the homework over the edited one while it is still there, else as a new one. */
@@ -57,7 +58,7 @@ async function store(homework: HomeworkRecord, id: string): Promise<Saved | unde
   if (!edited || !stored) {
     const inserted = await db.table.homework.insert(homework)
     if (!inserted) return undefined
-    return { undo: () => void db.table.homework.byId(inserted._id).remove() }
+    return { undo: () => db.table.homework.byId(inserted._id).remove() }
   }
   const { _id, ...previous } = stored
   log.info(`OldData: ${JSON.stringify(stored)}`)
@@ -65,7 +66,7 @@ async function store(homework: HomeworkRecord, id: string): Promise<Saved | unde
   return {
     replaced: stored,
     // A field the edit added goes again with it.
-    undo: () => void db.table.homework.byId(_id).update({ weekly: undefined, ...previous }),
+    undo: () => db.table.homework.byId(_id).update({ weekly: undefined, ...previous }),
   }
 }
 
@@ -152,9 +153,12 @@ function setAlarm(
     },
     (reason, refusal) => {
       log.warn(`The reminder could not be set (${reason}); the homework is taken back.`)
-      saved.undo()
       tell(root, alarmNotKept[refusal])
-      outcome.refused()
+      // Add is free again once the homework is back as it was, so a new save starts from there.
+      void saved.undo().then((isUndone) => {
+        if (!isUndone) log.warn('The homework could not be taken back: storage refused.')
+        outcome.refused()
+      })
     },
   )
 }
