@@ -1,5 +1,5 @@
 import { purgedHomeworkKey, reminderMarksKey } from './keys'
-import { checkRecords, type HomeworkRecord, isTime, type Stored } from './records'
+import { checkRecords, type HomeworkRecord, isPlainObject, isTime, type Stored } from './records'
 import { appStorage, setAside, writeKey } from './storage'
 
 // What this device did about each homework's reminders, and what the purge took out of the
@@ -19,9 +19,6 @@ export type MarkBook = Record<string, Marks>
 
 // A weekly homework has a week and a bit set ahead; a clock that jumped leaves a few more.
 const mostArmed = 64
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isOptionalTime = (value: unknown) => value === undefined || isTime(value)
 
