@@ -1,6 +1,6 @@
 import { purgedHomeworkKey, reminderMarksKey } from './keys'
 import { checkRecords, type HomeworkRecord, isPlainObject, isTime, type Stored } from './records'
-import { appStorage, setAside, writeKey } from './storage'
+import { appStorage, readList, setAside, writeKey } from './storage'
 
 // What this device did about each homework's reminders, and what the purge took out of the
 // plan. Both are this device's own, so no backup carries them.
@@ -72,14 +72,7 @@ function isPurged(value: unknown): value is PurgedHomework {
 }
 
 /** The purged homework kept; those that cannot be read are of no use and are left out. */
-export function readPurged(): PurgedHomework[] {
-  try {
-    const list: unknown = JSON.parse(appStorage().getItem(purgedHomeworkKey) ?? '[]')
-    return Array.isArray(list) ? list.filter(isPurged) : []
-  } catch {
-    return []
-  }
-}
+export const readPurged = () => readList(purgedHomeworkKey, isPurged)
 
 export const writePurged = (list: readonly PurgedHomework[]) =>
   writeKey(purgedHomeworkKey, list.length ? JSON.stringify(list) : null)
