@@ -11,7 +11,7 @@ import {
   writeMarks,
   writePurged,
 } from '../data/reminderMarks'
-import { savedState } from '../data/savedState'
+import { remindedHomeworkField } from '../data/savedState'
 import { log } from '../log'
 import { alarm } from '../plugins/alarm'
 import { armedAlarmTimes, purgeOutcome, reminderToName, wantedAlarmTimes } from './rules'
@@ -196,15 +196,7 @@ function forgetReminders(id: string): void {
   writeMarks(book)
 }
 
-function lastNamedId(): string | undefined {
-  try {
-    const named: unknown = JSON.parse(savedState.get('homework') ?? 'null')
-    const id = (named as { _id?: unknown } | null)?._id
-    return typeof id === 'string' ? id : undefined
-  } catch {
-    return undefined
-  }
-}
+const lastNamedId = () => remindedHomeworkField('_id')
 
 /**
  * The homework the reminder showing now names, noted as shown so that the next reminder
