@@ -6,7 +6,7 @@ import { minuteMs, minutesStudied, studyPeriod } from '../data/studyPeriod'
 import { Looper, type LooperHandle } from '../helpers'
 import { changedLines } from '../log'
 import { audio } from '../plugins/audio'
-import { reminderAnswered } from '../reminders/homeworkReminders'
+import { doneWithAnsweredReminder } from '../reminders/homeworkReminders'
 import { find } from '../ui/dom'
 import { type FeedbackScreen, findFeedbackScreen } from './studyingFeedback'
 
@@ -147,7 +147,7 @@ const showPeriodEnded = (root: ParentNode) => showProblem(root, '.js-periodEnded
 
 /** Launch routine of the studying page. */
 export function launch(screen: Screen): void {
-  void reminderAnswered()
+  void doneWithAnsweredReminder()
   silenceAppOnTouch.remove()
   audio.setVolume(quietVolume)
   const isRestarted = studyPeriod.restartIfClockChanged()

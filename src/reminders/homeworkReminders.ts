@@ -245,7 +245,8 @@ export function endReminderAlert(): void {
  * The reminder was answered, by studying or a refusal: its homework is done with for this
  * time, and the plan is purged.
  */
-export async function reminderAnswered(now = Date.now()): Promise<void> {
+export async function doneWithAnsweredReminder(): Promise<void> {
+  const now = Date.now()
   const answered = plan().find((homework) => homework._id === lastNamedId())
   const due = answered && lastDue(answered, now)
   if (answered && due !== undefined) markShown(marks(now), answered, due)
