@@ -167,7 +167,7 @@ function periodOf({ studyPeriod }: Backup, now: number): Backup['studyPeriod'] {
 
 /**
  * Replaces the stored data with a backup's (a file's text, or a backup read already); the
- * reminders are moved along with it by the caller (see reminders), which may take the whole
+ * reminders are moved along with it by the caller (`restorePlan`), which may take the whole
  * restore back when they cannot all be set.
  */
 export async function restoreBackup(

@@ -73,7 +73,7 @@ async function store(homework: HomeworkRecord, id: string): Promise<Saved | unde
 /**
  * The first homework is when the student has something to lose and a reminder to get: the
  * browser is asked to keep the storage and to allow notifications. Both questions are only
- * heard inside a touch or a key press, which this still is.
+ * heard inside a touch or a key press, whose activation outlasts the wait for the store.
  */
 function onFirstHomeworkSaved(): void {
   if (notes.hasSavedHomework()) return
@@ -104,7 +104,8 @@ interface AlarmOutcome {
 /**
  * Checks and saves. The touch itself never leaves the editor (the mark holds back the tap
  * navigation that follows): the homework's alarm decides, and a homework whose alarm could
- * not be kept is taken back. False when it was not saved; else the outcome tells.
+ * not be kept is taken back. False when the homework was refused as it reads (nothing is
+ * stored); else the outcome tells.
  */
 function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean {
   button.classList.add('js-click--disabled')
@@ -128,7 +129,6 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
       outcome.refused()
       return
     }
-    // The touch's activation lasts the moment the store took.
     onFirstHomeworkSaved()
     setAlarm(homework, saved, root, outcome)
   })
