@@ -110,8 +110,11 @@ const mostHomework = 14 * 24 * 12
 const isJournalled = (record: unknown) => isPlainObject(record) && record[journalMarkField] === true
 
 export type RestoreOutcome =
-  /** `takeBack` puts back what the restore replaced, the reminders' own records with it. */
-  | { ok: true; homework: number; results: number; takeBack(): Promise<void> }
+  /**
+   * `takeBack` puts back what the restore replaced, the reminders' own records with it; false
+   * when storage refused.
+   */
+  | { ok: true; homework: number; results: number; takeBack(): Promise<boolean> }
   /** `count` goes in the reason's {0}. */
   | { ok: false; reason: string; count?: number }
 
@@ -203,9 +206,10 @@ export async function restoreBackup(
     homework: backup.tables.homework.length,
     results: backup.tables.result.length,
     takeBack: async () => {
-      await whileStorageLocked(() => writeKeys(before))
+      const isTakenBack = await whileStorageLocked(() => writeKeys(before))
       db.table.homework.reopen()
       db.table.result.reopen()
+      return isTakenBack
     },
   }
 }

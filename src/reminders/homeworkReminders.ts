@@ -339,7 +339,7 @@ export async function restorePlan(
   if (times && notSet === 0) return outcome
   // Taken back: the alarms set go first, so that the room they took is free again.
   for (const time of times ?? []) alarm.cancelAlarm(time)
-  await outcome.takeBack()
+  if (!(await outcome.takeBack())) log.warn('The restore could not be taken back: storage refused.')
   for (const time of replacedAlarms) setAlarm(time)
   log.warn(`The restore was taken back: ${notSet} of its reminders could not be set.`)
   return times
