@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storeInEveryDocument } from '../tools/storedState.mjs'
 import { launched, openApp, phone } from './browser'
-import { holdAnswer, openAboutPage } from './road'
+import { holdAnswer, holdWithFinger, openAboutPage } from './road'
 
 // Thursday 25 March 2027 in Stockholm; the clocks go forward on Sunday the 28th.
 const stockholm = (time: string) => new Date(`${time}+01:00`).getTime()
@@ -163,14 +163,7 @@ describe('damaged records of the alarms', () => {
       expect(await alarmTimes()).toEqual(thisWeekAndNext)
       await page.locator('.js-edit').tap()
       await launched(page, 'add')
-      const box = await page.locator('.js-delete').boundingBox()
-      if (!box) throw new Error('No delete button.')
-      const cdp = await context.newCDPSession(page)
-      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
-      await context.clock.runFor(3000)
-      await launched(page, 'index')
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await holdWithFinger(page, page.locator('.js-delete'), 3000, 'index')
       expect(await alarmTimes()).toEqual([])
     },
   )

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { launched } from './fakeShell'
 
 export interface Planned {
@@ -45,17 +45,22 @@ export const rows = (page: Page) =>
     .allInnerTexts()
     .then((texts) => texts.map((text) => text.replace(/\s+/g, ' ')))
 
-/** Holds a reminder's answer with a finger for `ms` of the page's clock, until it opens. */
-export async function holdAnswer(page: Page, target: string, ms: number): Promise<void> {
-  const box = await page.locator(`.js-click[data-target="${target}"]`).boundingBox()
-  if (!box) throw new Error(`No button for "${target}".`)
-  const cdp = await page.context().newCDPSession(page)
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+/**
+ * Holds `button` with a finger for `ms` of the page's clock, until the page `opens` is
+ * launched, and lifts the finger there.
+ */
+export async function holdWithFinger(page: Page, button: Locator, ms: number, opens: string) {
+  const box = await button.boundingBox()
+  if (!box) throw new Error(`No button to hold before "${opens}".`)
+  const finger = await putFinger(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })
   await page.context().clock.runFor(ms)
-  await launched(page, target)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await launched(page, opens)
+  await finger.lift()
 }
+
+/** Holds a reminder's answer with a finger for `ms` of the page's clock, until it opens. */
+export const holdAnswer = (page: Page, target: string, ms: number) =>
+  holdWithFinger(page, page.locator(`.js-click[data-target="${target}"]`), ms, target)
 
 export interface Point {
   x: number

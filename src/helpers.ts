@@ -126,9 +126,6 @@ export function format(text: string, ...values: unknown[]): string {
   })
 }
 
-export const isObject = (value: unknown): value is object =>
-  typeof value === 'object' && value !== null
-
 const isNumber = (value: unknown): value is number => isInt(value) && !Number.isNaN(value)
 
 const isInt = (value: unknown): value is number => typeof value === 'number'

@@ -16,6 +16,19 @@ function storeHistory() {
   localStorage.setItem('homework', '{"subject":"math"}')
 }
 
+/** A list of results long enough to keep a journal beside it. */
+function storeLongHistory() {
+  const history = Array.from({ length: 300 }, (_, i) => ({
+    studyingTime: 20,
+    points: 15,
+    subject: 'math',
+    date: now - i,
+    _id: `r${i}`,
+  }))
+  localStorage.setItem('db.result', JSON.stringify(history))
+  db.init(['homework', 'result'])
+}
+
 const storedText = () =>
   Object.fromEntries(
     ['db.homework', 'db.result', 'isStudying', 'startStudyingAt', 'homework'].map((key) => [
@@ -86,15 +99,7 @@ describe('backup and restore', async () => {
   })
 
   it('refuses a backup an older page made from a list with a journal beside it', async () => {
-    const history = Array.from({ length: 300 }, (_, i) => ({
-      studyingTime: 20,
-      points: 15,
-      subject: 'math',
-      date: now - i,
-      _id: `r${i}`,
-    }))
-    localStorage.setItem('db.result', JSON.stringify(history))
-    db.init(['homework', 'result'])
+    storeLongHistory()
     await db.table.result.insert({ studyingTime: 5, points: 5, subject: 'art', date: now })
     // What a page from before the journal backs up: the list, as it reads it.
     const older = {
@@ -116,16 +121,8 @@ describe('backup and restore', async () => {
   })
 
   it('backs up the results still in the journal, and a restore replaces them too', async () => {
-    const history = Array.from({ length: 300 }, (_, i) => ({
-      studyingTime: 20,
-      points: 15,
-      subject: 'math',
-      date: now - i,
-      _id: `r${i}`,
-    }))
-    localStorage.setItem('db.result', JSON.stringify(history))
-    db.init(['homework', 'result'])
-    db.table.result.insert({ studyingTime: 5, points: 5, subject: 'art', date: now })
+    storeLongHistory()
+    await db.table.result.insert({ studyingTime: 5, points: 5, subject: 'art', date: now })
     expect(localStorage.getItem('db.result.journal')).not.toBeNull()
     const backup = createBackup(new Date(now))
     expect(backup.tables.result).toHaveLength(301)

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { init } from '../src/app/init'
 import { load } from '../src/app/loader'
 import { silenceAppOnTouch } from '../src/app/silence'
 import { App } from '../src/app/state'
 import { config } from '../src/config'
 import { db } from '../src/data/database'
+import { pages } from '../src/pages'
 import { motivatingTitles, reminder, reminderQuotes } from '../src/viewModel/reminder'
 import { $, launchedPage, settle, startApp, touch } from './support/app'
 import type { FakePlatform } from './support/fakePlatform'
@@ -83,6 +85,23 @@ describe('view model', () => {
     })
     expect(reminder().subject).toBe('math')
     expect(localStorage.getItem('homework')).toBeNull()
+  })
+
+  it("keeps the homework marked as shown while the entry's start-up sets the alarms", async () => {
+    const { host: entry } = startApp({ documentPath: '/reminder.html' })
+    const remindAt = Date.now() - 60_000
+    localStorage.setItem(
+      'db.homework',
+      JSON.stringify([{ subject: 'math', createdAt: 1, remindAt, _id: 'a' }]),
+    )
+    // As the save left it: its alarm set, no reminder shown yet.
+    localStorage.setItem('reminders.marks', JSON.stringify({ a: { armed: [remindAt] } }))
+    init(entry, pages)
+    await settle()
+    expect(launchedPage()).toBe('reminder')
+    expect(JSON.parse(localStorage.getItem('reminders.marks') ?? '')).toEqual({
+      a: { armed: [], shownAt: remindAt },
+    })
   })
 
   it('shows the subject as text, never as markup', async () => {

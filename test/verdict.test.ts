@@ -62,12 +62,21 @@ describe('the good page', () => {
   ])('records 0 minutes, never fewer nor none, %s', async (_, start) => {
     localStorage.setItem('isStudying', 'true')
     localStorage.setItem('startStudyingAt', start)
-    good()
+    await good()
     expect(newResults()).toMatchObject([{ studyingTime: 0 }])
   })
 
-  it('records once: a second load shows the same verdict', async () => {
-    studyingSince(20)
+  it.each([
+    ['', () => studyingSince(20)],
+    [
+      ', also after the clock was set back',
+      () => {
+        localStorage.setItem('isStudying', 'true')
+        localStorage.setItem('startStudyingAt', String(now + 173 * 60_000))
+      },
+    ],
+  ])('records once: a second load shows the same verdict%s', async (_, openPeriod) => {
+    openPeriod()
     const first = await good()
     expect(await good()).toEqual(first)
     expect(newResults()).toHaveLength(1)

@@ -9,6 +9,7 @@ import {
 import {
   checkRecords,
   type HomeworkRecord,
+  isPlainObject,
   knownFields,
   type ResultRecord,
   type Stored,
@@ -65,8 +66,6 @@ export const backupFileName = (backup: Backup) =>
   `tallumo-backup-${backup.createdAt.slice(0, 10)}.json`
 
 const isText = (value: unknown) => typeof value === 'string'
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The table's records with their known fields only, or nothing when one breaks the rules. */
 function recordsOf<N extends TableName>(name: N, list: unknown): Stored<Tables[N]>[] | undefined {
@@ -108,11 +107,14 @@ const mostHomework = 14 * 24 * 12
 
 // Only a page that read the list without its journal writes the mark into a backup; this
 // version leaves it out.
-const isJournalled = (record: unknown) => isRecord(record) && record[journalMarkField] === true
+const isJournalled = (record: unknown) => isPlainObject(record) && record[journalMarkField] === true
 
 export type RestoreOutcome =
-  /** `takeBack` puts back what the restore replaced, the reminders' own records with it. */
-  | { ok: true; homework: number; results: number; takeBack(): Promise<void> }
+  /**
+   * `takeBack` puts back what the restore replaced, the reminders' own records with it; false
+   * when storage refused.
+   */
+  | { ok: true; homework: number; results: number; takeBack(): Promise<boolean> }
   /** `count` goes in the reason's {0}. */
   | { ok: false; reason: string; count?: number }
 
@@ -128,11 +130,12 @@ export function readBackup(text: string): Backup | string {
   } catch {
     return 'This file is not a Tallumo backup: it is not JSON.'
   }
-  if (!isRecord(data) || data.format !== backupFormat) return 'This file is not a Tallumo backup.'
+  if (!isPlainObject(data) || data.format !== backupFormat)
+    return 'This file is not a Tallumo backup.'
   if (data.version !== backupVersion) return 'This backup comes from another version of Tallumo.'
   const { tables, studyPeriod, createdAt } = data
   const damaged = 'This backup is damaged; nothing was changed.'
-  if (!isRecord(tables) || !isRecord(studyPeriod)) return damaged
+  if (!isPlainObject(tables) || !isPlainObject(studyPeriod)) return damaged
   if (Array.isArray(tables.homework) && tables.homework.length > mostHomework) {
     return 'This backup holds more homework than anyone could plan; nothing was changed.'
   }
@@ -167,7 +170,7 @@ function periodOf({ studyPeriod }: Backup, now: number): Backup['studyPeriod'] {
 
 /**
  * Replaces the stored data with a backup's (a file's text, or a backup read already); the
- * reminders are moved along with it by the caller (see reminders), which may take the whole
+ * reminders are moved along with it by the caller (`restorePlan`), which may take the whole
  * restore back when they cannot all be set.
  */
 export async function restoreBackup(
@@ -203,9 +206,10 @@ export async function restoreBackup(
     homework: backup.tables.homework.length,
     results: backup.tables.result.length,
     takeBack: async () => {
-      await whileStorageLocked(() => writeKeys(before))
+      const isTakenBack = await whileStorageLocked(() => writeKeys(before))
       db.table.homework.reopen()
       db.table.result.reopen()
+      return isTakenBack
     },
   }
 }

@@ -1,6 +1,6 @@
 import { noteKeys } from './keys'
 import { isTime } from './records'
-import { appStorage, writeKey } from './storage'
+import { appStorage, readList, writeKey } from './storage'
 
 // What the student has been told, each under a key of its own: apart from the saved-state
 // keys and the tables, so neither a backup nor a restore carries them.
@@ -18,14 +18,7 @@ const isMissedReminder = (value: unknown): value is MissedReminder =>
   typeof (value as MissedReminder | null)?.subject === 'string' &&
   isTime((value as MissedReminder).remindAt)
 
-function readMissedReminders(): MissedReminder[] {
-  try {
-    const list: unknown = JSON.parse(appStorage().getItem(noteKeys.missedReminders) ?? '[]')
-    return Array.isArray(list) ? list.filter(isMissedReminder) : []
-  } catch {
-    return []
-  }
-}
+const readMissedReminders = () => readList(noteKeys.missedReminders, isMissedReminder)
 
 export const notes = {
   hasSavedHomework: () => has(noteKeys.firstHomeworkSaved),

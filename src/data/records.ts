@@ -72,7 +72,8 @@ const fieldChecks: { [N in TableName]: Record<keyof Stored<Tables[N]>, Check> } 
   },
 }
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+/** A JSON object: not null, not a list. */
+export const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**

@@ -1,6 +1,6 @@
 import { purgedHomeworkKey, reminderMarksKey } from './keys'
-import { checkRecords, type HomeworkRecord, isTime, type Stored } from './records'
-import { appStorage, setAside, writeKey } from './storage'
+import { checkRecords, type HomeworkRecord, isPlainObject, isTime, type Stored } from './records'
+import { appStorage, readList, setAside, writeKey } from './storage'
 
 // What this device did about each homework's reminders, and what the purge took out of the
 // plan. Both are this device's own, so no backup carries them.
@@ -19,9 +19,6 @@ export type MarkBook = Record<string, Marks>
 
 // A weekly homework has a week and a bit set ahead; a clock that jumped leaves a few more.
 const mostArmed = 64
-
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isOptionalTime = (value: unknown) => value === undefined || isTime(value)
 
@@ -75,14 +72,7 @@ function isPurged(value: unknown): value is PurgedHomework {
 }
 
 /** The purged homework kept; those that cannot be read are of no use and are left out. */
-export function readPurged(): PurgedHomework[] {
-  try {
-    const list: unknown = JSON.parse(appStorage().getItem(purgedHomeworkKey) ?? '[]')
-    return Array.isArray(list) ? list.filter(isPurged) : []
-  } catch {
-    return []
-  }
-}
+export const readPurged = () => readList(purgedHomeworkKey, isPurged)
 
 export const writePurged = (list: readonly PurgedHomework[]) =>
   writeKey(purgedHomeworkKey, list.length ? JSON.stringify(list) : null)

@@ -1,4 +1,5 @@
 import type { SavedStateKey } from './keys'
+import { isPlainObject } from './records'
 import { appStorage, writeKey } from './storage'
 
 // The four saved-state keys that outlive the process. Each is a text in the key-value store;
@@ -12,6 +13,20 @@ export const savedState = {
   set: (key: SavedStateKey, value: string): boolean => writeKey(key, value),
   remove: (key: SavedStateKey): boolean => writeKey(key, null),
   isSet: (key: SavedStateKey): boolean => appStorage().getItem(key) !== null,
+}
+
+/**
+ * A text field of the homework the latest reminder named, as kept under "homework"; nothing
+ * when none is kept or it cannot be read.
+ */
+export function remindedHomeworkField(field: '_id' | 'subject'): string | undefined {
+  try {
+    const named: unknown = JSON.parse(savedState.get('homework') ?? 'null')
+    const value = isPlainObject(named) ? named[field] : undefined
+    return typeof value === 'string' ? value : undefined
+  } catch {
+    return undefined
+  }
 }
 
 // Kept in memory when storage refuses "TaskID": a full storage must not keep the student from

@@ -32,6 +32,23 @@ function isKept(key: string, storage: Storage): boolean {
 /** Whether `key` holds a text that could not be copied aside, which nothing may replace. */
 export const isKeptInPlace = (key: string, storage = appStorage()) => isKept(key, storage)
 
+/**
+ * The list stored under `key`, with only the items `isItem` takes; empty when there is none
+ * or its text cannot be read.
+ */
+export function readList<T>(
+  key: string,
+  isItem: (item: unknown) => item is T,
+  storage = appStorage(),
+): T[] {
+  try {
+    const list: unknown = JSON.parse(storage.getItem(key) ?? '[]')
+    return Array.isArray(list) ? list.filter(isItem) : []
+  } catch {
+    return []
+  }
+}
+
 /** Sets `key`, or removes it for `null`; false, with a warning, when storage refuses. */
 export function writeKey(key: string, value: string | null, storage = appStorage()): boolean {
   if (isKept(key, storage)) {

@@ -47,7 +47,8 @@ function refusalOf(homework: HomeworkRecord): string {
 interface Saved {
   /** The homework it replaced, as it was. */
   replaced?: Stored<HomeworkRecord>
-  undo(): void
+  /** False when storage refused to take it back. */
+  undo(): Promise<boolean>
 }
 
 /** Stores the homework over the edited one while it is still there, else as a new one. */
@@ -57,7 +58,7 @@ async function store(homework: HomeworkRecord, id: string): Promise<Saved | unde
   if (!edited || !stored) {
     const inserted = await db.table.homework.insert(homework)
     if (!inserted) return undefined
-    return { undo: () => void db.table.homework.byId(inserted._id).remove() }
+    return { undo: () => db.table.homework.byId(inserted._id).remove() }
   }
   const { _id, ...previous } = stored
   log.info(`OldData: ${JSON.stringify(stored)}`)
@@ -65,14 +66,14 @@ async function store(homework: HomeworkRecord, id: string): Promise<Saved | unde
   return {
     replaced: stored,
     // A field the edit added goes again with it.
-    undo: () => void db.table.homework.byId(_id).update({ weekly: undefined, ...previous }),
+    undo: () => db.table.homework.byId(_id).update({ weekly: undefined, ...previous }),
   }
 }
 
 /**
  * The first homework is when the student has something to lose and a reminder to get: the
  * browser is asked to keep the storage and to allow notifications. Both questions are only
- * heard inside a touch or a key press, which this still is.
+ * heard inside a touch or a key press, whose activation outlasts the wait for the store.
  */
 function onFirstHomeworkSaved(): void {
   if (notes.hasSavedHomework()) return
@@ -103,7 +104,8 @@ interface AlarmOutcome {
 /**
  * Checks and saves. The touch itself never leaves the editor (the mark holds back the tap
  * navigation that follows): the homework's alarm decides, and a homework whose alarm could
- * not be kept is taken back. False when it was not saved; else the outcome tells.
+ * not be kept is taken back. False when the homework was refused as it reads (nothing is
+ * stored); else the outcome tells.
  */
 function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean {
   button.classList.add('js-click--disabled')
@@ -127,7 +129,6 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
       outcome.refused()
       return
     }
-    // The touch's activation lasts the moment the store took.
     onFirstHomeworkSaved()
     setAlarm(homework, saved, root, outcome)
   })
@@ -152,9 +153,12 @@ function setAlarm(
     },
     (reason, refusal) => {
       log.warn(`The reminder could not be set (${reason}); the homework is taken back.`)
-      saved.undo()
       tell(root, alarmNotKept[refusal])
-      outcome.refused()
+      // Add is free again once the homework is back as it was, so a new save starts from there.
+      void saved.undo().then((isUndone) => {
+        if (!isUndone) log.warn('The homework could not be taken back: storage refused.')
+        outcome.refused()
+      })
     },
   )
 }

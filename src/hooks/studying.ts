@@ -6,8 +6,8 @@ import { minuteMs, minutesStudied, studyPeriod } from '../data/studyPeriod'
 import { Looper, type LooperHandle } from '../helpers'
 import { changedLines } from '../log'
 import { audio } from '../plugins/audio'
-import { reminderAnswered } from '../reminders/homeworkReminders'
-import { find } from '../ui/dom'
+import { doneWithAnsweredReminder } from '../reminders/homeworkReminders'
+import { find, hide, show } from '../ui/dom'
 import { type FeedbackScreen, findFeedbackScreen } from './studyingFeedback'
 
 /** The alarm sound's volume once the reminder has been answered. */
@@ -50,8 +50,7 @@ function takeNoticeOfChanges(): boolean {
   }
   if (studyPeriod.restartIfClockChanged()) {
     periodStart = studyPeriod.startTime()
-    const note = shownRoot && find('.js-clockChanged', shownRoot)
-    if (note) note.hidden = false
+    if (shownRoot) showClockChanged(shownRoot)
   }
   return true
 }
@@ -137,17 +136,17 @@ export function resumeStudyPeriod(): void {
 
 /** Nothing can be scored on this screen: it says why, and offers only the way home. */
 function showProblem(root: ParentNode, selector: '.js-periodNotKept' | '.js-periodEnded'): void {
-  const problem = find(selector, root)
-  if (problem) problem.hidden = false
-  const done = find('.js-studyDone', root)
-  if (done) done.hidden = true
+  show(selector, root)
+  hide('.js-studyDone', root)
 }
+
+const showClockChanged = (root: ParentNode) => show('.js-clockChanged', root)
 
 const showPeriodEnded = (root: ParentNode) => showProblem(root, '.js-periodEnded')
 
 /** Launch routine of the studying page. */
 export function launch(screen: Screen): void {
-  void reminderAnswered()
+  void doneWithAnsweredReminder()
   silenceAppOnTouch.remove()
   audio.setVolume(quietVolume)
   const isRestarted = studyPeriod.restartIfClockChanged()
@@ -155,10 +154,7 @@ export function launch(screen: Screen): void {
     showProblem(screen.root, '.js-periodNotKept')
     return
   }
-  if (isRestarted) {
-    const note = find('.js-clockChanged', screen.root)
-    if (note) note.hidden = false
-  }
+  if (isRestarted) showClockChanged(screen.root)
   information(screen)
   studyAtLeastNMin(screen)
 }

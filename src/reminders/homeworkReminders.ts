@@ -11,7 +11,7 @@ import {
   writeMarks,
   writePurged,
 } from '../data/reminderMarks'
-import { savedState } from '../data/savedState'
+import { remindedHomeworkField } from '../data/savedState'
 import { log } from '../log'
 import { alarm, type WakeRefusal } from '../plugins/alarm'
 import { armedAlarmTimes, purgeOutcome, reminderToName, wantedAlarmTimes } from './rules'
@@ -81,15 +81,16 @@ function placeOf({ homework, shownAt }: PurgedHomework, book: MarkBook, now: num
  * clock says its time has not gone by: a one-off as it was, a weekly one at its next time
  * from where it was. A homework edited since stays as edited.
  */
-async function takeBackPurged(book: MarkBook, now: number): Promise<void> {
+async function takeBackPurged(now: number): Promise<void> {
   const purged = readPurged()
   if (purged.length === 0) return
+  const shown = marks(now)
   const back: Stored<HomeworkRecord>[] = []
   const isSaved = await db.table.homework.change((records) => {
     back.length = 0
     const next = [...records]
     for (const entry of purged) {
-      const place = placeOf(entry, book, now)
+      const place = placeOf(entry, shown, now)
       if (place === undefined) continue
       const homework = { ...entry.homework, remindAt: place }
       const index = next.findIndex((record) => record._id === homework._id)
@@ -108,6 +109,8 @@ async function takeBackPurged(book: MarkBook, now: number): Promise<void> {
     return back.length > 0 ? next : records
   })
   if (!isSaved) return
+  // Read again: marks written while the plan was being saved (a reminder shown) stay.
+  const book = marks(now)
   for (const homework of back) {
     const marked = book[homework._id]
     // Its alarms rang or were dropped while the clock was ahead: the plan sets them again.
@@ -118,6 +121,7 @@ async function takeBackPurged(book: MarkBook, now: number): Promise<void> {
     }
     log.info(`Taken back, the clock was ahead: ${JSON.stringify(homework)}`)
   }
+  if (back.length > 0) writeMarks(book)
   const kept = purged.filter(
     (entry) =>
       !back.some((homework) => homework._id === entry.homework._id) &&
@@ -152,9 +156,10 @@ export function planReminders(now = Date.now()): Promise<void> {
 }
 
 async function planNow(now: number): Promise<void> {
-  const book = marks(now)
-  await takeBackPurged(book, now)
+  await takeBackPurged(now)
   takeBackMissed(now)
+  // Read after the wait, and written before the next: a reminder shown meanwhile keeps its mark.
+  const book = marks(now)
   const toSet: number[] = []
   let isChanged = false
   for (const homework of plan()) {
@@ -196,15 +201,7 @@ function forgetReminders(id: string): void {
   writeMarks(book)
 }
 
-function lastNamedId(): string | undefined {
-  try {
-    const named: unknown = JSON.parse(savedState.get('homework') ?? 'null')
-    const id = (named as { _id?: unknown } | null)?._id
-    return typeof id === 'string' ? id : undefined
-  } catch {
-    return undefined
-  }
-}
+const lastNamedId = () => remindedHomeworkField('_id')
 
 /**
  * The homework the reminder showing now names, noted as shown so that the next reminder
@@ -253,7 +250,8 @@ export function endReminderAlert(): void {
  * The reminder was answered, by studying or a refusal: its homework is done with for this
  * time, and the plan is purged.
  */
-export async function reminderAnswered(now = Date.now()): Promise<void> {
+export async function doneWithAnsweredReminder(): Promise<void> {
+  const now = Date.now()
   const answered = plan().find((homework) => homework._id === lastNamedId())
   const due = answered && lastDue(answered, now)
   if (answered && due !== undefined) markShown(marks(now), answered, due)
@@ -300,9 +298,11 @@ export async function deleteOldTasks(): Promise<void> {
   if (!isSaved) return
   notes.noteMissedReminders(missed)
   const ids = new Set(plan().map((homework) => homework._id))
-  const stale = Object.keys(book).filter((id) => !ids.has(id))
-  for (const id of stale) delete book[id]
-  if (stale.length > 0) writeMarks(book)
+  // Read again, as after every wait: only the marks of homework gone go.
+  const fresh = marks(now)
+  const stale = Object.keys(fresh).filter((id) => !ids.has(id))
+  for (const id of stale) delete fresh[id]
+  if (stale.length > 0) writeMarks(fresh)
 }
 
 /** Adds to what was purged; a weekly homework keeps its earliest place, the one to go back to. */
@@ -346,7 +346,7 @@ export async function restorePlan(
   if (times && notSet === 0) return outcome
   // Taken back: the alarms set go first, so that the room they took is free again.
   for (const time of times ?? []) alarm.cancelAlarm(time)
-  await outcome.takeBack()
+  if (!(await outcome.takeBack())) log.warn('The restore could not be taken back: storage refused.')
   for (const time of replacedAlarms) setAlarm(time)
   log.warn(`The restore was taken back: ${notSet} of its reminders could not be set.`)
   return times

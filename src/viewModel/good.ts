@@ -15,7 +15,6 @@ export interface GoodData {
 }
 
 async function scoreStudyPeriod(): Promise<GoodData> {
-  studyPeriod.restartIfClockChanged()
   const minutes = minutesStudied()
   if (minutes > Config('studyLimit')) {
     return {
@@ -54,6 +53,8 @@ async function verdictOfPeriod(): Promise<GoodData> {
     if (lastVerdict?.start === studyPeriod.startTime()) return lastVerdict.verdict
     return { points: 0, smileySize: 'hidden', endedElsewhere: true }
   }
+  // The start the verdict is kept for is the one it counts from, after any restart.
+  studyPeriod.restartIfClockChanged()
   const start = studyPeriod.startTime()
   const verdict = await scoreStudyPeriod()
   if (verdict.couldNotSave) return verdict

@@ -28,7 +28,7 @@ export const isSettingsPage = (value: unknown): value is SettingsPage =>
 const listOf = <T>(answer: unknown, isItem: (item: unknown) => item is T): T[] =>
   Array.isArray(answer) ? answer.filter(isItem) : []
 
-const isTime = (value: unknown): value is number => Number.isFinite(value)
+const isFiniteNumber = (value: unknown): value is number => Number.isFinite(value)
 
 /** The Alarm service: wakes the device at a time and opens the app on an entry. */
 export const alarm = {
@@ -90,7 +90,9 @@ export const alarm = {
 
   /** The times of reminders the service recorded as missed, oldest first; none in a browser. */
   missedReminders(onAnswer: (times: number[]) => void): void {
-    platform().exec('Alarm', 'missedReminders', [], (times) => onAnswer(listOf(times, isTime)))
+    platform().exec('Alarm', 'missedReminders', [], (times) =>
+      onAnswer(listOf(times, isFiniteNumber)),
+    )
   },
 
   /** The missed reminders at `times` are noted by the app; the service drops them. */

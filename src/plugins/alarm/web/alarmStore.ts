@@ -1,5 +1,5 @@
 import { alarmsKey } from '../../../data/keys'
-import { setAside, writeKey } from '../../../data/storage'
+import { readList, setAside, writeKey } from '../../../data/storage'
 import { log } from '../../../log'
 import { isPageName, type PageName } from '../../../pageName'
 import { maxAlarmLateness } from '../../../reminders/rules'
@@ -19,15 +19,7 @@ function isStoredAlarm(value: unknown): value is StoredAlarm {
   return Number.isFinite(time) && typeof page === 'string' && isPageName(page)
 }
 
-function readAlarms(storage: Storage): StoredAlarm[] {
-  let stored: unknown
-  try {
-    stored = JSON.parse(storage.getItem(alarmsKey) ?? '[]')
-  } catch {
-    return []
-  }
-  return Array.isArray(stored) ? stored.filter(isStoredAlarm) : []
-}
+const readAlarms = (storage: Storage) => readList(alarmsKey, isStoredAlarm, storage)
 
 /**
  * Stored alarms that cannot all be read are set aside like a table, and the alarms are made
