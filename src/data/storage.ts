@@ -114,8 +114,9 @@ export function setAside(
 const lockName = 'storage'
 const turnLockPrefix = 'storage.turn.'
 const holdAfterWrite = 100
-// Past this the count is taken as lost (storage cleared meanwhile), not as on its way.
-const longestWaitForTurn = 2000
+// Past this the count is taken as lost (storage cleared meanwhile), not as on its way: on a
+// machine loaded four times over, a write took over 2 s to reach the other tab.
+const longestWaitForTurn = 10_000
 
 type LockState = 'free' | 'asked' | 'held'
 let lockState: LockState = 'free'
