@@ -5,7 +5,7 @@ import { results as history } from '../tools/fixtures.mjs'
 import { openApp, phone } from './browser'
 import { launched, openPhone } from './fakeShell'
 import { openHarness } from './harness'
-import { activeDot, openAboutPage, planHomework, rows } from './road'
+import { activeDot, deleteBySpace, openAboutPage, planHomework, rows } from './road'
 
 // Monday 10 May 2027, 14:57 in Stockholm.
 const now = new Date('2027-05-10T14:57:00+02:00')
@@ -330,11 +330,7 @@ describe('with the storage full', () => {
     await page.locator('.js-edit').tap()
     await launched(page, 'add')
     expect(await page.locator('.js-subject').inputValue()).toBe('chemistry')
-    await page.getByRole('button', { name: 'Delete homework' }).focus()
-    await page.keyboard.down(' ')
-    await context.clock.runFor(2100)
-    await launched(page, 'index')
-    await page.keyboard.up(' ')
+    await deleteBySpace(page)
     expect(await rows(page)).toEqual([])
     expect(await stored()).toMatchObject({ 'db.homework': [], alarms: null })
   })

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { launched, openApp, phone } from './browser'
-import { planHomework, rows } from './road'
+import { deleteBySpace, planHomework, rows } from './road'
 
 // Monday 10 May 2027, 14:57 in Stockholm.
 const start = new Date('2027-05-10T14:57:00+02:00')
@@ -49,11 +49,7 @@ describe('deleting a homework from the editor', () => {
 
   it('by holding Space on it', async () => {
     await openPlanned()
-    await page.getByRole('button', { name: 'Delete homework' }).focus()
-    await page.keyboard.down(' ')
-    await context.clock.runFor(2100)
-    await launched(page, 'index')
-    await page.keyboard.up(' ')
+    await deleteBySpace(page)
     expect(await rows(page)).toEqual([])
     expect(await storedAlarms()).toBeNull()
   })

@@ -59,6 +59,15 @@ export async function holdWithFinger(page: Page, button: Locator, ms: number, op
 }
 
 /** Holds a reminder's answer with a finger for `ms` of the page's clock, until it opens. */
+/** Deletes the homework open in the editor by holding Space on "Delete homework" (2 s). */
+export async function deleteBySpace(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Delete homework' }).focus()
+  await page.keyboard.down(' ')
+  await page.context().clock.runFor(2100)
+  await launched(page, 'index')
+  await page.keyboard.up(' ')
+}
+
 export const holdAnswer = (page: Page, target: string, ms: number) =>
   holdWithFinger(page, page.locator(`.js-click[data-target="${target}"]`), ms, target)
 
