@@ -3,6 +3,8 @@ import { load } from '../src/app/loader'
 import { createBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
 import { backupButtons } from '../src/hooks/about'
+import { useDateLanguage } from '../src/i18n/dates'
+import { L } from '../src/i18n/translation'
 import { alarm } from '../src/plugins/alarm'
 import { $, at, drawScreen, startApp, tap } from './support/app'
 
@@ -19,6 +21,7 @@ beforeEach(async () => {
   backupButtons(drawScreen('index', { homework: [], isBrowser: true }))
 })
 afterEach(() => {
+  L.defaultLang = 'en'
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -106,24 +109,79 @@ describe('restoring', () => {
     expect(document.activeElement).toBe($('.js-data-status'))
   })
 
+  const backup = () => JSON.parse(JSON.stringify(createBackup()))
+
+  /** This device's history as a backup from 12 December 2026, with a homework and two results more. */
+  function otherDevicesBackup() {
+    const theirs = backup()
+    theirs.createdAt = '2026-12-12T10:00:00.000Z'
+    // The backup's copy of a record this device has too differs: this device's stays.
+    theirs.tables.homework[0].subject = 'changed'
+    theirs.tables.homework.push({
+      _id: 'other-h1',
+      subject: 'art',
+      createdAt: 3,
+      remindAt: at('2027-05-14T09:00:00'),
+    })
+    theirs.tables.result.push(
+      { _id: 'other-r1', studyingTime: 30, points: 20, subject: 'art', date: 3 },
+      { _id: 'other-r2', studyingTime: 0, points: -5, date: 4 },
+    )
+    return theirs
+  }
+
   describe('asks first', () => {
     beforeEach(async () => {
       storeHistory()
-      const file = JSON.stringify({
-        ...backup(),
-        createdAt: '2026-12-12T10:00:00.000Z',
-        tables: { homework: [], result: [] },
-      })
-      await pick(file)
+      await pick(JSON.stringify(otherDevicesBackup()))
     })
 
-    it('what the file holds and what it replaces, with Cancel focused', async () => {
-      expect($('.js-restore-confirm').hidden).toBe(false)
-      expect($('.js-restore-question').textContent).toBe(
-        "Replace your 1 homework and 1 result with the backup's 0 homework and 0 results from 12 December 2026?",
-      )
-      expect(document.activeElement).toBe($('.js-restore-cancel'))
-    })
+    it.each([
+      [
+        'en',
+        [
+          'Restore the backup from 12 December 2026?',
+          'Merge: the backup adds 1 homework and 2 results that this device lacks, and this device keeps its own 1 homework and 1 result: nothing here is lost.',
+          "Replace: this device's 1 homework and 1 result are replaced by the backup's 2 homework and 3 results.",
+          'Cancel: nothing changes.',
+        ],
+        ['Cancel', 'Merge', 'Replace'],
+      ],
+      [
+        'sv',
+        [
+          'Vill du återställa säkerhetskopian från 12 december 2026?',
+          'Slå ihop: säkerhetskopian lägger till 1 läxa och 2 resultat som inte finns här, och det du har här, 1 läxa och 1 resultat, finns kvar: inget här försvinner.',
+          'Byt ut: det du har här, 1 läxa och 1 resultat, byts ut mot säkerhetskopians 2 läxor och 3 resultat.',
+          'Avbryt: ingenting ändras.',
+        ],
+        ['Avbryt', 'Slå ihop', 'Byt ut'],
+      ],
+    ] as const)(
+      'in %s: what the file holds and what each answer does, with Cancel focused',
+      async (language, texts, buttons) => {
+        if (language === 'sv') {
+          L.defaultLang = 'sv'
+          useDateLanguage('sv')
+          backupButtons(drawScreen('index', { homework: [], isBrowser: true }))
+          await pick(JSON.stringify(otherDevicesBackup()))
+        }
+        const panel = $('.js-restore-confirm')
+        expect(panel.hidden).toBe(false)
+        const said = [...panel.querySelectorAll('p, li')].map((text) => text.textContent)
+        expect(said).toEqual(texts)
+        const answers = [...panel.querySelectorAll('button')]
+        expect(answers.map((button) => button.textContent)).toEqual(buttons)
+        // Each button is described by what it does.
+        expect(
+          answers.map(
+            (button) =>
+              document.getElementById(button.getAttribute('aria-describedby') ?? '')?.textContent,
+          ),
+        ).toEqual([texts[3], texts[1], texts[2]])
+        expect(document.activeElement).toBe($('.js-restore-cancel'))
+      },
+    )
 
     it.each([
       ['a tap on Cancel', () => tap($('.js-restore-cancel'))],
@@ -136,9 +194,72 @@ describe('restoring', () => {
       expect(status()).toBe('Nothing was changed.')
       expect(loadPage).not.toHaveBeenCalled()
     })
+
+    it("Merge adds the backup's records to this device's, sets the merged plan's alarms, shows the home page anew and says how many it added", async () => {
+      const mine = db.table.homework.all().get()
+      tap($('.js-restore-merge'))
+      await settle()
+      expect(db.table.homework.all().get()).toEqual([
+        ...mine,
+        expect.objectContaining({ _id: 'other-h1', subject: 'art' }),
+      ])
+      expect(
+        db.table.result
+          .all()
+          .get()
+          .map((result) => result.points),
+      ).toEqual([15, 20, -5])
+      expect(wakeAppAt.mock.calls.map(([time]) => time)).toEqual([
+        at('2027-05-13T10:00:00'),
+        at('2027-05-14T09:00:00'),
+      ])
+      await settle()
+      expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
+      await settle()
+      expect(status()).toBe('Merged: the backup added 1 homework and 2 results.')
+      expect(document.activeElement).toBe($('.js-data-status'))
+    })
+
+    it("Merge is taken back whole when the merged plan's alarms cannot all be set", async () => {
+      const stored = { ...localStorage }
+      wakeAppAt.mockImplementation((time, _page, kept, refused) =>
+        queueMicrotask(() =>
+          time === at('2027-05-14T09:00:00') ? refused?.('full', 'full') : kept?.(),
+        ),
+      )
+      tap($('.js-restore-merge'))
+      await settle()
+      await settle()
+      expect({ ...localStorage }).toEqual(stored)
+      expect(status()).toBe(
+        "1 of this backup's reminders could not be set: there is not enough room. Nothing was changed.",
+      )
+      expect(loadPage).not.toHaveBeenCalled()
+    })
   })
 
-  const backup = () => JSON.parse(JSON.stringify(createBackup()))
+  it('a Merge past the homework bound is refused with a message and changes nothing', async () => {
+    const plan = Array.from({ length: 4032 }, (_, i) => ({
+      _id: `h${i}`,
+      subject: 'math',
+      createdAt: 1,
+      remindAt: at('2027-05-13T10:00:00') + i * 60_000,
+    }))
+    localStorage.setItem('db.homework', JSON.stringify(plan))
+    db.init(['homework', 'result'])
+    const file = backup()
+    file.tables.homework = [{ ...plan[0], _id: 'other-h1' }]
+    await pick(JSON.stringify(file))
+    const stored = { ...localStorage }
+    tap($('.js-restore-merge'))
+    await settle()
+    expect(status()).toBe(
+      "Together with this device's homework, that is more homework than anyone could plan; nothing was changed.",
+    )
+    expect({ ...localStorage }).toEqual(stored)
+    expect(wakeAppAt).not.toHaveBeenCalled()
+    expect(loadPage).not.toHaveBeenCalled()
+  })
 
   it.each([
     ['cut short', () => JSON.stringify(backup()).slice(0, 40), undefined, 'it is not JSON'],

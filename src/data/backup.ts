@@ -103,7 +103,7 @@ function contentLength(text: string): number {
  * backup with more homework than that was not planned by a student, and its alarms (two for
  * a weekly one) would take the browser minutes to set.
  */
-const mostHomework = 14 * 24 * 12
+export const mostHomework = 14 * 24 * 12
 
 // Only a page that read the list without its journal writes the mark into a backup; this
 // version leaves it out.

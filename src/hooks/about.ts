@@ -8,7 +8,7 @@ import {
   largestBackup,
   readBackup,
 } from '../data/backup'
-import { db } from '../data/database'
+import { type MergeCounts, mergeBackup } from '../data/mergeBackup'
 import { savedState } from '../data/savedState'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
@@ -77,23 +77,34 @@ const resultCount = (count: number) => L.plural('{0} results', count)
 /** "… from 12 December?": when the backup was made, with its year when that is not this one. */
 function restoreQuestion(backup: Backup): string {
   const made = dayjs(backup.createdAt)
-  const counts = [
-    homeworkCount(db.table.homework.all().count()),
-    resultCount(db.table.result.all().count()),
-    homeworkCount(backup.tables.homework.length),
-    resultCount(backup.tables.result.length),
-  ]
-  if (!backup.createdAt || !made.isValid()) {
-    return format(L.t("Replace your {0} and {1} with the backup's {2} and {3}?"), counts)
-  }
+  if (!backup.createdAt || !made.isValid()) return L.t('Restore this backup?')
   const day = made.format(made.year() === dayjs().year() ? 'D MMMM' : 'D MMMM YYYY')
-  return format(L.t("Replace your {0} and {1} with the backup's {2} and {3} from {4}?"), [
-    ...counts,
-    day,
-  ])
+  return format(L.t('Restore the backup from {0}?'), day)
 }
 
-async function restore(backup: Backup, root: ParentNode): Promise<void> {
+/** What each answer does, in plain words and with the counts of each side. */
+function choicesSaid(backup: Backup, { added, kept }: MergeCounts) {
+  const mine = [homeworkCount(kept.homework), resultCount(kept.results)]
+  return {
+    merge: format(
+      L.t(
+        'Merge: the backup adds {0} and {1} that this device lacks, and this device keeps its own {2} and {3}: nothing here is lost.',
+      ),
+      homeworkCount(added.homework),
+      resultCount(added.results),
+      ...mine,
+    ),
+    replace: format(
+      L.t("Replace: this device's {0} and {1} are replaced by the backup's {2} and {3}."),
+      ...mine,
+      homeworkCount(backup.tables.homework.length),
+      resultCount(backup.tables.result.length),
+    ),
+  }
+}
+
+/** The home page, drawn again with what was restored, and `done` said on its about page. */
+async function restore(backup: Backup, root: ParentNode, done: string): Promise<void> {
   const outcome = await restorePlan(backup)
   if (!outcome.ok) {
     log.info(`Restore refused: ${outcome.reason}`)
@@ -101,24 +112,45 @@ async function restore(backup: Backup, root: ParentNode): Promise<void> {
     return
   }
   log.info(`Restored ${outcome.homework} homework and ${outcome.results} results`)
-  const done = format(
-    L.t('Restored {0} and {1}.'),
-    homeworkCount(outcome.homework),
-    resultCount(outcome.results),
-  )
   // A backup taken during a study period brings the student back into it.
   if (savedState.isSet('isStudying')) {
     void load.page('studying')
     return
   }
-  // The home page is drawn again with what was restored; the message takes the focus, which
-  // brings the about page it stands on back into view.
+  // The message takes the focus, which brings the about page it stands on back into view.
   void load.page('index').then(() => {
     const status = find('.js-data-status')
     if (!status) return
     status.textContent = done
     status.focus()
   })
+}
+
+function replaceWith(backup: Backup, root: ParentNode): void {
+  const done = format(
+    L.t('Restored {0} and {1}.'),
+    homeworkCount(backup.tables.homework.length),
+    resultCount(backup.tables.result.length),
+  )
+  void restore(backup, root, done)
+}
+
+/** Merged with what this device holds now, which may have changed since the question. */
+function mergeWith(backup: Backup, root: ParentNode): void {
+  const merge = mergeBackup(createBackup(), backup)
+  if (!merge.ok) {
+    log.info(`Merge refused: ${merge.reason}`)
+    tell(root, L.t(merge.reason))
+    return
+  }
+  const { added } = merge.counts
+  log.info(`Merging in ${added.homework} homework and ${added.results} results`)
+  const done = format(
+    L.t('Merged: the backup added {0} and {1}.'),
+    homeworkCount(added.homework),
+    resultCount(added.results),
+  )
+  void restore(merge.backup, root, done)
 }
 
 /** "Back up" downloads the student's data as one file; "Restore" reads such a file back. */
@@ -147,14 +179,16 @@ export function backupButtons({ root, signal }: Screen): void {
 }
 
 /**
- * The question before a restore replaces anything: what the file holds and what it replaces.
- * Cancel has the focus, so Enter or a careless tap on the focused button changes nothing.
+ * The question before a restore changes anything: what the file holds, and what Merge and
+ * Replace would each do with it. Cancel has the focus, so Enter or a careless tap on the
+ * focused button changes nothing.
  */
 function confirmRestore({ root, signal }: Screen, restoreButton: HTMLElement) {
   const panel = find('.js-restore-confirm', root)
   const question = find('.js-restore-question', root)
+  const mergeSays = find('.js-restore-merge-says', root)
+  const replaceSays = find('.js-restore-replace-says', root)
   const cancel = find('.js-restore-cancel', root)
-  const replace = find('.js-restore-replace', root)
   let asked: Backup | undefined
   const close = () => {
     asked = undefined
@@ -171,13 +205,19 @@ function confirmRestore({ root, signal }: Screen, restoreButton: HTMLElement) {
       signal,
     )
   }
-  if (replace) {
+  const answers = [
+    ['.js-restore-merge', mergeWith],
+    ['.js-restore-replace', replaceWith],
+  ] as const
+  for (const [selector, answer] of answers) {
+    const button = find(selector, root)
+    if (!button) continue
     onActivate(
-      replace,
+      button,
       () => {
         const backup = asked
         close()
-        if (backup) void restore(backup, root)
+        if (backup) answer(backup, root)
       },
       signal,
     )
@@ -187,6 +227,9 @@ function confirmRestore({ root, signal }: Screen, restoreButton: HTMLElement) {
     asked = backup
     tell(root, '')
     question.textContent = restoreQuestion(backup)
+    const said = choicesSaid(backup, mergeBackup(createBackup(), backup).counts)
+    if (mergeSays) mergeSays.textContent = said.merge
+    if (replaceSays) replaceSays.textContent = said.replace
     panel.hidden = false
     cancel?.focus()
   }

@@ -111,13 +111,22 @@ const sv: Table = {
   'There is not enough room to restore this backup; nothing was changed.':
     'Det finns inte plats nog att återställa säkerhetskopian, så ingenting har ändrats.',
   'Technical info': 'Teknisk info',
-  "Replace your {0} and {1} with the backup's {2} and {3} from {4}?":
-    'Vill du byta ut det du har nu, {0} och {1}, mot säkerhetskopians {2} och {3} från {4}?',
-  "Replace your {0} and {1} with the backup's {2} and {3}?":
-    'Vill du byta ut det du har nu, {0} och {1}, mot säkerhetskopians {2} och {3}?',
+  'Restore the backup from {0}?': 'Vill du återställa säkerhetskopian från {0}?',
+  'Restore this backup?': 'Vill du återställa säkerhetskopian?',
+  'Merge: the backup adds {0} and {1} that this device lacks, and this device keeps its own {2} and {3}: nothing here is lost.':
+    'Slå ihop: säkerhetskopian lägger till {0} och {1} som inte finns här, och det du har här, {2} och {3}, finns kvar: inget här försvinner.',
+  "Replace: this device's {0} and {1} are replaced by the backup's {2} and {3}.":
+    'Byt ut: det du har här, {0} och {1}, byts ut mot säkerhetskopians {2} och {3}.',
+  'Cancel: nothing changes.': 'Avbryt: ingenting ändras.',
+  Merge: 'Slå ihop',
   Replace: 'Byt ut',
   'Nothing was changed.': 'Ingenting har ändrats.',
   'Restored {0} and {1}.': 'Återställde {0} och {1}.',
+  'Merged: the backup added {0} and {1}.': 'Sammanslaget: säkerhetskopian lade till {0} och {1}.',
+  "Together with this device's homework, that is more homework than anyone could plan; nothing was changed.":
+    'Tillsammans med läxorna på den här enheten blir det fler läxor än någon kan planera, så ingenting har ändrats.',
+  "Together with this device's data, this backup is too large; nothing was changed.":
+    'Tillsammans med det som finns på den här enheten blir säkerhetskopian för stor, så ingenting har ändrats.',
 
   // The editor. Its heading reads "Idag", "Imorgon", "På fredag", "Nästa fredag".
   'I want to study...': 'Jag vill plugga...',

@@ -1,0 +1,66 @@
+import { type Backup, largestBackup, mostHomework } from './backup'
+import type { Stored } from './records'
+
+// A merge brings two devices' histories together: what the backup holds that this device
+// lacks is added, and nothing of this device goes. Records are joined by their id, which
+// every device makes unique, so a record that went from one to the other and back is one.
+
+export interface MergeCounts {
+  /** The backup's records that this device lacks. */
+  added: { homework: number; results: number }
+  /** This device's own records, all kept. */
+  kept: { homework: number; results: number }
+}
+
+export type Merge = { counts: MergeCounts } & (
+  | { ok: true; backup: Backup }
+  | { ok: false; reason: string }
+)
+
+/** `mine` in its order, then the records of `theirs` whose id `mine` lacks. */
+function joined<R>(mine: readonly Stored<R>[], theirs: readonly Stored<R>[]): Stored<R>[] {
+  const ids = new Set(mine.map((record) => record._id))
+  return [...mine, ...theirs.filter((record) => !ids.has(record._id))]
+}
+
+/**
+ * This device's data (as `createBackup` gives it) with the backup's added, as a backup to
+ * restore. A record in both stays as this device has it. An open study period on this device
+ * stays open; else the backup's opens; with neither, this device's saved state stays.
+ */
+export function mergeBackup(device: Backup, file: Backup): Merge {
+  const homework = joined(device.tables.homework, file.tables.homework)
+  // One history, oldest first; a stable sort keeps results of the same time in their order.
+  const result = joined(device.tables.result, file.tables.result).sort((a, b) => a.date - b.date)
+  const counts: MergeCounts = {
+    added: {
+      homework: homework.length - device.tables.homework.length,
+      results: result.length - device.tables.result.length,
+    },
+    kept: { homework: device.tables.homework.length, results: device.tables.result.length },
+  }
+  const isDeviceStudying = device.studyPeriod.isStudying !== null
+  const isFileStudying = file.studyPeriod.isStudying !== null
+  const merged: Backup = {
+    ...device,
+    tables: { homework, result },
+    studyPeriod: !isDeviceStudying && isFileStudying ? file.studyPeriod : device.studyPeriod,
+  }
+  if (homework.length > mostHomework) {
+    return {
+      ok: false,
+      reason:
+        "Together with this device's homework, that is more homework than anyone could plan; nothing was changed.",
+      counts,
+    }
+  }
+  // Compact, as a backup is written: its length is what the size limit counts.
+  if (JSON.stringify(merged).length > largestBackup) {
+    return {
+      ok: false,
+      reason: "Together with this device's data, this backup is too large; nothing was changed.",
+      counts,
+    }
+  }
+  return { ok: true, backup: merged, counts }
+}

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest'
+import { type Backup, largestBackup } from '../src/data/backup'
+import { mergeBackup } from '../src/data/mergeBackup'
+import type { HomeworkRecord, ResultRecord, Stored } from '../src/data/records'
+
+const homework = (_id: string, subject = 'math'): Stored<HomeworkRecord> => ({
+  _id,
+  subject,
+  createdAt: 1,
+  remindAt: 1_800_000_000_000,
+})
+
+const result = (_id: string, date: number, points = 10): Stored<ResultRecord> => ({
+  _id,
+  studyingTime: 20,
+  points,
+  subject: 'math',
+  date,
+})
+
+const noStudyPeriod = { isStudying: null, startStudyingAt: null, homework: null }
+
+function backupOf(
+  tables: Partial<Backup['tables']>,
+  studyPeriod: Backup['studyPeriod'] = noStudyPeriod,
+): Backup {
+  return {
+    format: 'tallumo-backup',
+    version: 1,
+    createdAt: '2027-05-10T12:00:00.000Z',
+    tables: { homework: [], result: [], ...tables },
+    studyPeriod,
+  }
+}
+
+const ids = (records: readonly { _id: string }[]) => records.map((record) => record._id)
+
+describe('merging a backup into this device', () => {
+  it.each([
+    {
+      name: 'ids in both, in this device only and in the backup only, in both tables',
+      device: { homework: [homework('h1'), homework('h2')], result: [result('r1', 100)] },
+      file: { homework: [homework('h2', 'art'), homework('h3')], result: [result('r2', 50)] },
+      homework: ['h1', 'h2', 'h3'],
+      results: ['r2', 'r1'],
+      added: { homework: 1, results: 1 },
+      kept: { homework: 2, results: 1 },
+    },
+    {
+      name: 'an empty device',
+      device: {},
+      file: { homework: [homework('h1')], result: [result('r1', 1), result('r2', 2)] },
+      homework: ['h1'],
+      results: ['r1', 'r2'],
+      added: { homework: 1, results: 2 },
+      kept: { homework: 0, results: 0 },
+    },
+    {
+      name: 'an empty backup',
+      device: { homework: [homework('h1')], result: [result('r1', 1)] },
+      file: {},
+      homework: ['h1'],
+      results: ['r1'],
+      added: { homework: 0, results: 0 },
+      kept: { homework: 1, results: 1 },
+    },
+    {
+      name: 'the same history on both sides',
+      device: { homework: [homework('h1')], result: [result('r1', 1), result('r2', 2)] },
+      file: { homework: [homework('h1')], result: [result('r2', 2), result('r1', 1)] },
+      homework: ['h1'],
+      results: ['r1', 'r2'],
+      added: { homework: 0, results: 0 },
+      kept: { homework: 1, results: 2 },
+    },
+    {
+      name: 'results interleaved in time, same times in their order',
+      device: { result: [result('a1', 10), result('a2', 30), result('a3', 50)] },
+      file: { result: [result('b1', 20), result('b2', 30), result('b3', 60)] },
+      homework: [],
+      results: ['a1', 'b1', 'a2', 'b2', 'a3', 'b3'],
+      added: { homework: 0, results: 3 },
+      kept: { homework: 0, results: 3 },
+    },
+  ])('$name', ({ device, file, homework, results, added, kept }) => {
+    const merge = mergeBackup(backupOf(device), backupOf(file))
+    expect(merge.ok).toBe(true)
+    if (!merge.ok) return
+    expect(ids(merge.backup.tables.homework)).toEqual(homework)
+    expect(ids(merge.backup.tables.result)).toEqual(results)
+    expect(merge.counts).toEqual({ added, kept })
+  })
+
+  it("keeps this device's copy of a record in both, field for field", () => {
+    const mine = { ...homework('h1'), weekly: true as const }
+    const merge = mergeBackup(
+      backupOf({ homework: [mine], result: [result('r1', 5, 15)] }),
+      backupOf({ homework: [homework('h1', 'art')], result: [result('r1', 9, -5)] }),
+    )
+    expect(merge.ok && merge.backup.tables).toEqual({
+      homework: [mine],
+      result: [result('r1', 5, 15)],
+    })
+  })
+
+  const open = (start: string, subject: string) => ({
+    isStudying: 'true',
+    startStudyingAt: start,
+    homework: JSON.stringify({ subject }),
+  })
+  // The reminder last named a homework, with no study period open.
+  const named = { ...noStudyPeriod, homework: '{"subject":"art"}' }
+
+  it.each([
+    ["open on both: this device's", open('100', 'math'), open('200', 'art'), open('100', 'math')],
+    ["open here only: this device's", open('100', 'math'), named, open('100', 'math')],
+    ["open in the backup only: the backup's", named, open('200', 'art'), open('200', 'art')],
+    ["open on neither: this device's saved state", noStudyPeriod, named, noStudyPeriod],
+  ])('the study period, %s', (_, mine, theirs, merged) => {
+    const merge = mergeBackup(backupOf({}, mine), backupOf({}, theirs))
+    expect(merge.ok && merge.backup.studyPeriod).toEqual(merged)
+  })
+
+  const plan = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, i) => homework(`${prefix}${i}`))
+
+  it.each([
+    ['as many as the editor could plan', 4000, 32, true],
+    ['one more than that', 4000, 33, false],
+    ['one more, though each side alone is within', 2017, 2016, false],
+  ])('takes homework up to the bound: %s', (_, mine, theirs, isMerged) => {
+    const merge = mergeBackup(
+      backupOf({ homework: plan('a', mine) }),
+      backupOf({ homework: [...plan('a', 10), ...plan('b', theirs)] }),
+    )
+    expect(merge.ok).toBe(isMerged)
+    expect(merge.counts.added.homework).toBe(theirs)
+    if (!merge.ok) expect(merge.reason).toContain('more homework than anyone could plan')
+  })
+
+  it('refuses a merge larger than a backup may be, though each side is within', () => {
+    const long = (id: string) => ({ ...result(id, 1), subject: 'x'.repeat(largestBackup / 2) })
+    const merge = mergeBackup(
+      backupOf({ result: [long('r1')] }),
+      backupOf({ result: [long('r2')] }),
+    )
+    expect(merge).toMatchObject({
+      ok: false,
+      reason: "Together with this device's data, this backup is too large; nothing was changed.",
+      counts: { added: { results: 1 }, kept: { results: 1 } },
+    })
+    // The same record on both sides adds nothing.
+    expect(
+      mergeBackup(backupOf({ result: [long('r1')] }), backupOf({ result: [long('r1')] })).ok,
+    ).toBe(true)
+  })
+})
