@@ -146,7 +146,10 @@ describe('backing up and restoring', () => {
     // Nothing changes before the student agrees.
     expect(await page.getByRole('alertdialog').isVisible()).toBe(true)
     expect(await page.locator('.js-restore-question').innerText()).toBe(
-      "Replace your 0 homework and 0 results with the backup's 2 homework and 2 results from 10 May?",
+      'Restore the backup from 10 May?',
+    )
+    expect(await page.locator('.js-restore-replace-says').innerText()).toBe(
+      "Replace: this device's 0 homework and 0 results are replaced by the backup's 2 homework and 2 results.",
     )
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel')
     await page.getByRole('button', { name: 'Replace' }).tap()
@@ -157,6 +160,83 @@ describe('backing up and restoring', () => {
     await expect.poll(status).toBe('Restored 2 homework and 2 results.')
     await expect.poll(() => activeDot(page)).toBe(2)
     expect(await stored()).toEqual(before)
+  })
+
+  it("merges another device's backup: both histories kept, a record in both as this device has it, alarms for the merged plan", async () => {
+    await openBrowser()
+    await makeHistory()
+    const mine = await stored()
+    const [chemistry] = mine['db.homework']
+    // The other device's history: the chemistry homework and a result went there before.
+    const theirs = {
+      format: 'tallumo-backup',
+      version: 1,
+      createdAt: new Date(stockholm('2027-05-09T19:00')).toISOString(),
+      tables: {
+        homework: [
+          { ...chemistry, subject: 'history' },
+          {
+            _id: 'laptop-h1',
+            subject: 'biology',
+            createdAt: stockholm('2027-05-09T18:00'),
+            remindAt: stockholm('2027-05-13T17:00'),
+            weekly: true,
+          },
+          // Its time went by on the other device.
+          {
+            _id: 'laptop-h2',
+            subject: 'geography',
+            createdAt: stockholm('2027-05-08T18:00'),
+            remindAt: stockholm('2027-05-09T17:00'),
+          },
+        ],
+        result: [
+          { ...results[1], points: 30 },
+          {
+            _id: 'laptop-r1',
+            subject: 'biology',
+            points: 20,
+            studyingTime: 40,
+            date: stockholm('2027-05-07T18:30'),
+          },
+        ],
+      },
+      studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
+    }
+
+    await openAboutPage(page)
+    const choosing = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Restore' }).tap()
+    await (await choosing).setFiles({
+      name: 'tallumo-backup-2027-05-09.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(JSON.stringify(theirs)),
+    })
+    expect(await page.getByRole('alertdialog').innerText()).toContain(
+      'Merge: the backup adds 2 homework and 1 result that this device lacks, and this device keeps its own 2 homework and 2 results: nothing here is lost.',
+    )
+    await page.getByRole('button', { name: 'Merge' }).tap()
+    await expect.poll(status).toBe('Merged: the backup added 2 homework and 1 result.')
+
+    await reload()
+    expect(await rows(page)).toEqual([
+      'Chemistry Tomorrow at 20:30',
+      'Math Wednesday at 08:00',
+      'Biology Thursday at 17:00 Every week',
+    ])
+    const merged = await stored()
+    expect(merged['db.homework']).toEqual([...mine['db.homework'], theirs.tables.homework[1]])
+    expect(merged['db.result']).toEqual([theirs.tables.result[1], ...results])
+    expect(merged.alarms.map(({ time }: { time: number }) => time).sort()).toEqual(
+      [
+        stockholm('2027-05-11T20:30'),
+        stockholm('2027-05-12T08:00'),
+        stockholm('2027-05-13T17:00'),
+        stockholm('2027-05-20T17:00'),
+      ].sort(),
+    )
+    // The homework whose time went by elsewhere is no missed reminder here.
+    expect(await page.locator('.js-missed-note').count()).toBe(0)
   })
 
   const backupOf = (tables: object) =>
