@@ -238,6 +238,18 @@ describe('restoring', () => {
     })
   })
 
+  it("a Merge of a backup with nothing this device lacks changes nothing, not even the reminders' marks, and says so", async () => {
+    storeHistory()
+    await pick(JSON.stringify(backup()))
+    const stored = { ...localStorage }
+    tap($('.js-restore-merge'))
+    await settle()
+    expect(status()).toBe('The backup holds nothing that this device lacks; nothing was changed.')
+    expect({ ...localStorage }).toEqual(stored)
+    expect(wakeAppAt).not.toHaveBeenCalled()
+    expect(loadPage).not.toHaveBeenCalled()
+  })
+
   it('a Merge past the homework bound is refused with a message and changes nothing', async () => {
     const plan = Array.from({ length: 4032 }, (_, i) => ({
       _id: `h${i}`,

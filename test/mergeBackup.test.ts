@@ -45,6 +45,7 @@ describe('merging a backup into this device', () => {
       results: ['r2', 'r1'],
       added: { homework: 1, results: 1 },
       kept: { homework: 2, results: 1 },
+      isNothingNew: false,
     },
     {
       name: 'an empty device',
@@ -54,6 +55,7 @@ describe('merging a backup into this device', () => {
       results: ['r1', 'r2'],
       added: { homework: 1, results: 2 },
       kept: { homework: 0, results: 0 },
+      isNothingNew: false,
     },
     {
       name: 'an empty backup',
@@ -63,6 +65,7 @@ describe('merging a backup into this device', () => {
       results: ['r1'],
       added: { homework: 0, results: 0 },
       kept: { homework: 1, results: 1 },
+      isNothingNew: true,
     },
     {
       name: 'the same history on both sides',
@@ -72,6 +75,7 @@ describe('merging a backup into this device', () => {
       results: ['r1', 'r2'],
       added: { homework: 0, results: 0 },
       kept: { homework: 1, results: 2 },
+      isNothingNew: true,
     },
     {
       name: 'results interleaved in time, same times in their order',
@@ -81,14 +85,16 @@ describe('merging a backup into this device', () => {
       results: ['a1', 'b1', 'a2', 'b2', 'a3', 'b3'],
       added: { homework: 0, results: 3 },
       kept: { homework: 0, results: 3 },
+      isNothingNew: false,
     },
-  ])('$name', ({ device, file, homework, results, added, kept }) => {
+  ])('$name', ({ device, file, homework, results, added, kept, isNothingNew }) => {
     const merge = mergeBackup(backupOf(device), backupOf(file))
     expect(merge.ok).toBe(true)
     if (!merge.ok) return
     expect(ids(merge.backup.tables.homework)).toEqual(homework)
     expect(ids(merge.backup.tables.result)).toEqual(results)
     expect(merge.counts).toEqual({ added, kept })
+    expect(merge.isNothingNew).toBe(isNothingNew)
   })
 
   it("keeps this device's copy of a record in both, field for field", () => {
@@ -111,14 +117,16 @@ describe('merging a backup into this device', () => {
   // The reminder last named a homework, with no study period open.
   const named = { ...noStudyPeriod, homework: '{"subject":"art"}' }
 
+  // Only the backup's period opening here is something new.
   it.each([
-    ["open on both: this device's", open('100', 'math'), open('200', 'art'), open('100', 'math')],
-    ["open here only: this device's", open('100', 'math'), named, open('100', 'math')],
-    ["open in the backup only: the backup's", named, open('200', 'art'), open('200', 'art')],
-    ["open on neither: this device's saved state", noStudyPeriod, named, noStudyPeriod],
-  ])('the study period, %s', (_, mine, theirs, merged) => {
+    ["open on both: this device's", open('100', 'm'), open('200', 'a'), open('100', 'm'), true],
+    ["open here only: this device's", open('100', 'm'), named, open('100', 'm'), true],
+    ["open in the backup only: the backup's", named, open('200', 'a'), open('200', 'a'), false],
+    ["open on neither: this device's saved state", noStudyPeriod, named, noStudyPeriod, true],
+  ])('the study period, %s', (_, mine, theirs, merged, isNothingNew) => {
     const merge = mergeBackup(backupOf({}, mine), backupOf({}, theirs))
     expect(merge.ok && merge.backup.studyPeriod).toEqual(merged)
+    expect(merge.ok && merge.isNothingNew).toBe(isNothingNew)
   })
 
   const plan = (prefix: string, count: number) =>

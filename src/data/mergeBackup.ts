@@ -13,7 +13,12 @@ export interface MergeCounts {
 }
 
 export type Merge = { counts: MergeCounts } & (
-  | { ok: true; backup: Backup }
+  | {
+      ok: true
+      backup: Backup
+      /** The backup holds nothing this device lacks: the merge is this device's data. */
+      isNothingNew: boolean
+    }
   | { ok: false; reason: string }
 )
 
@@ -41,10 +46,11 @@ export function mergeBackup(device: Backup, file: Backup): Merge {
   }
   const isDeviceStudying = device.studyPeriod.isStudying !== null
   const isFileStudying = file.studyPeriod.isStudying !== null
+  const isPeriodTaken = !isDeviceStudying && isFileStudying
   const merged: Backup = {
     ...device,
     tables: { homework, result },
-    studyPeriod: !isDeviceStudying && isFileStudying ? file.studyPeriod : device.studyPeriod,
+    studyPeriod: isPeriodTaken ? file.studyPeriod : device.studyPeriod,
   }
   if (homework.length > mostHomework) {
     return {
@@ -62,5 +68,6 @@ export function mergeBackup(device: Backup, file: Backup): Merge {
       counts,
     }
   }
-  return { ok: true, backup: merged, counts }
+  const isNothingNew = counts.added.homework === 0 && counts.added.results === 0 && !isPeriodTaken
+  return { ok: true, backup: merged, isNothingNew, counts }
 }

@@ -143,6 +143,11 @@ function mergeWith(backup: Backup, root: ParentNode): void {
     tell(root, L.t(merge.reason))
     return
   }
+  // Restored all the same, it would set every alarm again and forget which reminders were shown.
+  if (merge.isNothingNew) {
+    tell(root, L.t('The backup holds nothing that this device lacks; nothing was changed.'))
+    return
+  }
   const { added } = merge.counts
   log.info(`Merging in ${added.homework} homework and ${added.results} results`)
   const done = format(

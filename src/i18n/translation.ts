@@ -123,6 +123,8 @@ const sv: Table = {
   'Nothing was changed.': 'Ingenting har ändrats.',
   'Restored {0} and {1}.': 'Återställde {0} och {1}.',
   'Merged: the backup added {0} and {1}.': 'Sammanslaget: säkerhetskopian lade till {0} och {1}.',
+  'The backup holds nothing that this device lacks; nothing was changed.':
+    'Säkerhetskopian har inget som saknas på den här enheten, så ingenting har ändrats.',
   "Together with this device's homework, that is more homework than anyone could plan; nothing was changed.":
     'Tillsammans med läxorna på den här enheten blir det fler läxor än någon kan planera, så ingenting har ändrats.',
   "Together with this device's data, this backup is too large; nothing was changed.":
