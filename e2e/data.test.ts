@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { results as history } from '../tools/fixtures.mjs'
 import { openApp, phone } from './browser'
-import { launched, openPhone } from './fakeShell'
+import { launched, openPhone, shellCalls } from './fakeShell'
 import { openHarness } from './harness'
 import { activeDot, deleteBySpace, openAboutPage, planHomework, rows } from './road'
 
@@ -29,6 +29,11 @@ afterEach(async () => {
 async function openBrowser(): Promise<void> {
   ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
   await context.clock.setFixedTime(now)
+}
+
+/** The same phone with the app inside the fake shell. */
+async function openShell(): Promise<void> {
+  ;({ context, page, logs } = await openPhone(now))
 }
 
 async function openHome(): Promise<void> {
@@ -162,82 +167,102 @@ describe('backing up and restoring', () => {
     expect(await stored()).toEqual(before)
   })
 
-  it("merges another device's backup: both histories kept, a record in both as this device has it, alarms for the merged plan", async () => {
-    await openBrowser()
-    await makeHistory()
-    const mine = await stored()
-    const [chemistry] = mine['db.homework']
-    // The other device's history: the chemistry homework and a result went there before.
-    const theirs = {
-      format: 'tallumo-backup',
-      version: 1,
-      createdAt: new Date(stockholm('2027-05-09T19:00')).toISOString(),
-      tables: {
-        homework: [
-          { ...chemistry, subject: 'history' },
-          {
-            _id: 'laptop-h1',
-            subject: 'biology',
-            createdAt: stockholm('2027-05-09T18:00'),
-            remindAt: stockholm('2027-05-13T17:00'),
-            weekly: true,
-          },
-          // Its time went by on the other device.
-          {
-            _id: 'laptop-h2',
-            subject: 'geography',
-            createdAt: stockholm('2027-05-08T18:00'),
-            remindAt: stockholm('2027-05-09T17:00'),
-          },
-        ],
-        result: [
-          { ...results[1], points: 30 },
-          {
-            _id: 'laptop-r1',
-            subject: 'biology',
-            points: 20,
-            studyingTime: 40,
-            date: stockholm('2027-05-07T18:30'),
-          },
-        ],
-      },
-      studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
-    }
+  const byTime = (a: number, b: number) => a - b
+  /** The alarms the browser keeps; in the shell, those asked for since `from` calls. */
+  const alarmTimes = {
+    browser: async () =>
+      ((await stored()).alarms as { time: number }[]).map(({ time }) => time).sort(byTime),
+    shell: async (from = 0) =>
+      (await shellCalls(page, 'Alarm'))
+        .slice(from)
+        .filter((call) => call.action === 'wake')
+        .map((call) => call.args[0] as number)
+        .sort(byTime),
+  }
 
-    await openAboutPage(page)
-    const choosing = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: 'Restore' }).tap()
-    await (await choosing).setFiles({
-      name: 'tallumo-backup-2027-05-09.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(JSON.stringify(theirs)),
-    })
-    expect(await page.getByRole('alertdialog').innerText()).toContain(
-      'Merge: the backup adds 2 homework and 1 result that this device lacks, and this device keeps its own 2 homework and 2 results: nothing here is lost.',
-    )
-    await page.getByRole('button', { name: 'Merge' }).tap()
-    await expect.poll(status).toBe('Merged: the backup added 2 homework and 1 result.')
+  it.each([
+    ['in a browser', openBrowser, 'browser'],
+    ['in the phone shell', openShell, 'shell'],
+  ] as const)(
+    "merges another device's backup %s: both histories kept, a record in both as this device has it, alarms for the merged plan",
+    async (_, open, host) => {
+      await open()
+      await makeHistory()
+      const mine = await stored()
+      const [chemistry] = mine['db.homework']
+      // The other device's history: the chemistry homework and a result went there before.
+      const theirs = {
+        format: 'tallumo-backup',
+        version: 1,
+        createdAt: new Date(stockholm('2027-05-09T19:00')).toISOString(),
+        tables: {
+          homework: [
+            { ...chemistry, subject: 'history' },
+            {
+              _id: 'laptop-h1',
+              subject: 'biology',
+              createdAt: stockholm('2027-05-09T18:00'),
+              remindAt: stockholm('2027-05-13T17:00'),
+              weekly: true,
+            },
+            // Its time went by on the other device.
+            {
+              _id: 'laptop-h2',
+              subject: 'geography',
+              createdAt: stockholm('2027-05-08T18:00'),
+              remindAt: stockholm('2027-05-09T17:00'),
+            },
+          ],
+          result: [
+            { ...results[1], points: 30 },
+            {
+              _id: 'laptop-r1',
+              subject: 'biology',
+              points: 20,
+              studyingTime: 40,
+              date: stockholm('2027-05-07T18:30'),
+            },
+          ],
+        },
+        studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
+      }
 
-    await reload()
-    expect(await rows(page)).toEqual([
-      'Chemistry Tomorrow at 20:30',
-      'Math Wednesday at 08:00',
-      'Biology Thursday at 17:00 Every week',
-    ])
-    const merged = await stored()
-    expect(merged['db.homework']).toEqual([...mine['db.homework'], theirs.tables.homework[1]])
-    expect(merged['db.result']).toEqual([theirs.tables.result[1], ...results])
-    expect(merged.alarms.map(({ time }: { time: number }) => time).sort()).toEqual(
-      [
+      await openAboutPage(page)
+      const choosing = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: 'Restore' }).tap()
+      await (await choosing).setFiles({
+        name: 'tallumo-backup-2027-05-09.json',
+        mimeType: 'application/json',
+        buffer: Buffer.from(JSON.stringify(theirs)),
+      })
+      expect(await page.getByRole('alertdialog').innerText()).toContain(
+        'Merge: the backup adds 2 homework and 1 result that this device lacks, and this device keeps its own 2 homework and 2 results: nothing here is lost.',
+      )
+      const callsBefore = host === 'shell' ? (await shellCalls(page, 'Alarm')).length : 0
+      await page.getByRole('button', { name: 'Merge' }).tap()
+      await expect.poll(status).toBe('Merged: the backup added 2 homework and 1 result.')
+      const mergedPlan = [
         stockholm('2027-05-11T20:30'),
         stockholm('2027-05-12T08:00'),
         stockholm('2027-05-13T17:00'),
         stockholm('2027-05-20T17:00'),
-      ].sort(),
-    )
-    // The homework whose time went by elsewhere is no missed reminder here.
-    expect(await page.locator('.js-missed-note').count()).toBe(0)
-  })
+      ]
+      if (host === 'shell') expect(await alarmTimes.shell(callsBefore)).toEqual(mergedPlan)
+
+      await reload()
+      expect(await rows(page)).toEqual([
+        'Chemistry Tomorrow at 20:30',
+        'Math Wednesday at 08:00',
+        'Biology Thursday at 17:00 Every week',
+      ])
+      const merged = await stored()
+      expect(merged['db.homework']).toEqual([...mine['db.homework'], theirs.tables.homework[1]])
+      expect(merged['db.result']).toEqual([theirs.tables.result[1], ...results])
+      if (host === 'browser') expect(await alarmTimes.browser()).toEqual(mergedPlan)
+      // The homework whose time went by elsewhere is no missed reminder here.
+      expect(await page.locator('.js-missed-note').count()).toBe(0)
+    },
+  )
 
   const backupOf = (tables: object) =>
     JSON.stringify({
