@@ -8,7 +8,7 @@ export interface BackupFile {
 }
 
 /** Where the phone's "save as" put the file, as far as the place it chose tells. */
-export type SavedPlace =
+type SavedPlace =
   | { kind: 'downloads' }
   | { kind: 'phone'; folder: string }
   | { kind: 'memoryCard'; folder: string }
