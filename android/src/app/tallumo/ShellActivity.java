@@ -112,6 +112,7 @@ public abstract class ShellActivity extends Activity {
                 Math.max(insets.getSystemWindowInsetRight(), cutout[2]),
                 Math.max(insets.getSystemWindowInsetBottom(), cutout[3]));
             WindowInsets rest = insets.consumeSystemWindowInsets();
+            if (Build.VERSION.SDK_INT < 28) return rest;
             Object withoutCutout =
                 NewerApi.call(rest, WindowInsets.class, "consumeDisplayCutout", new Class<?>[0]);
             return withoutCutout instanceof WindowInsets ? (WindowInsets) withoutCutout : rest;
@@ -243,7 +244,11 @@ public abstract class ShellActivity extends Activity {
     super.onDestroy();
   }
 
-  /** The app runs full-screen; a swipe from an edge shows the bars for a moment. */
+  /**
+   * The app runs full-screen; a swipe from an edge shows the bars for a moment, over the page.
+   * Not LAYOUT_STABLE: the insets are then those of the bars that show, so hidden bars take no
+   * room from the page (see insideSafeArea).
+   */
   private void hideSystemBars() {
     getWindow()
         .getDecorView()
@@ -251,7 +256,6 @@ public abstract class ShellActivity extends Activity {
             View.SYSTEM_UI_FLAG_IMMERSIVE_STICKY
                 | View.SYSTEM_UI_FLAG_FULLSCREEN
                 | View.SYSTEM_UI_FLAG_HIDE_NAVIGATION
-                | View.SYSTEM_UI_FLAG_LAYOUT_STABLE
                 | View.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN
                 | View.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION);
   }
