@@ -120,6 +120,21 @@ describe('backing up on a phone', () => {
     expect(status()).toBe(text)
   })
 
+  it('saves once for taps that come while the phone is asking where', async () => {
+    let answer: (saved: BackupSaved) => void = () => {}
+    const save = vi
+      .mocked(platform().saveBackup)
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    tap($('.js-backup'))
+    tap($('.js-backup'))
+    expect(save).toHaveBeenCalledOnce()
+    answer({ outcome: 'cancelled' })
+    await settle()
+    save.mockResolvedValue({ outcome: 'failed' })
+    tap($('.js-backup'))
+    expect(save).toHaveBeenCalledTimes(2)
+  })
+
   it('says nothing on a page drawn while the student was choosing', async () => {
     let answer: (saved: BackupSaved) => void = () => {}
     vi.mocked(platform().saveBackup).mockReturnValue(new Promise((resolve) => (answer = resolve)))

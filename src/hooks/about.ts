@@ -165,7 +165,22 @@ async function restore(backup: Backup, root: ParentNode): Promise<void> {
  */
 export function backupButtons({ root, signal }: Screen): void {
   const backupButton = find('.js-backup', root)
-  if (backupButton) onActivate(backupButton, () => void backUp(root, signal), signal)
+  // One save at a time: a second tap before the phone's "save as" covers the page is no
+  // second backup.
+  let isSaving = false
+  if (backupButton) {
+    onActivate(
+      backupButton,
+      () => {
+        if (isSaving) return
+        isSaving = true
+        void backUp(root, signal).finally(() => {
+          isSaving = false
+        })
+      },
+      signal,
+    )
+  }
   const shareButton = find('.js-share-backup', root)
   if (shareButton && platform().canShareBackup()) {
     shareButton.hidden = false
