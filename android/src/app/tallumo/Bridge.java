@@ -71,11 +71,11 @@ final class Bridge {
     isClosed = true;
   }
 
-  /** The call as JSON, or why it is none. */
+  /** The call as JSON, or why it is none (not JSON, or no text at all). */
   private static Object parse(String text) {
     try {
       return new JSONObject(text);
-    } catch (JSONException notJson) {
+    } catch (JSONException | RuntimeException notJson) {
       return notJson;
     }
   }
@@ -90,7 +90,7 @@ final class Bridge {
     }
     Reply reply = null;
     try {
-      if (parsed instanceof JSONException) throw (JSONException) parsed;
+      if (parsed instanceof Exception) throw (Exception) parsed;
       JSONObject call = (JSONObject) parsed;
       reply = new Reply(call.getString("id"));
       JSONArray args = call.optJSONArray("args");
@@ -107,7 +107,8 @@ final class Bridge {
 
   /** A call for the log: a backup's whole text would flood it. */
   private static String shortened(String text) {
-    return text.length() <= 500 ? text : text.substring(0, 500) + "… (" + text.length() + " characters)";
+    if (text == null || text.length() <= 500) return text;
+    return text.substring(0, 500) + "… (" + text.length() + " characters)";
   }
 
   private void send(JSONObject message) {
