@@ -5,6 +5,8 @@ import { db } from '../src/data/database'
 import { backupButtons } from '../src/hooks/about'
 import { useDateLanguage } from '../src/i18n/dates'
 import { L } from '../src/i18n/translation'
+import { platform } from '../src/platform'
+import type { BackupSaved } from '../src/platform/backupFile'
 import { alarm } from '../src/plugins/alarm'
 import { $, at, drawScreen, startApp, tap } from './support/app'
 
@@ -70,6 +72,109 @@ describe('backing up', () => {
     // Compact, so that a long history stays within the size Restore takes.
     expect(await blob?.text()).toBe(JSON.stringify(createBackup()))
     expect(status()).toBe('Your backup is in the file tallumo-backup-2027-05-12.json.')
+  })
+})
+
+describe('backing up on a phone', () => {
+  const name = 'tallumo-backup-2027-05-12.json'
+  it.each<[string, BackupSaved, string]>([
+    [
+      'to Downloads',
+      { outcome: 'saved', name, place: { kind: 'downloads' } },
+      `Your backup is saved as ${name} in Downloads.`,
+    ],
+    [
+      'to a folder on the phone',
+      { outcome: 'saved', name: 'x (1).json', place: { kind: 'phone', folder: 'Download/School' } },
+      'Your backup is saved as x (1).json in the folder Download/School on this phone.',
+    ],
+    [
+      'to the top of the phone',
+      { outcome: 'saved', name, place: { kind: 'phone', folder: '' } },
+      `Your backup is saved as ${name} on this phone.`,
+    ],
+    [
+      'to a memory card',
+      { outcome: 'saved', name, place: { kind: 'memoryCard', folder: 'Backups' } },
+      `Your backup is saved as ${name} in the folder Backups on the memory card.`,
+    ],
+    [
+      'to a drive',
+      { outcome: 'saved', name, place: { kind: 'app', app: 'Drive' } },
+      `Your backup is saved as ${name} in Drive.`,
+    ],
+    [
+      'to a place unknown',
+      { outcome: 'saved', name, place: { kind: 'unknown' } },
+      `Your backup is saved as ${name}.`,
+    ],
+    ['cancelled', { outcome: 'cancelled' }, 'The backup was not saved: you cancelled it.'],
+    [
+      'failed',
+      { outcome: 'failed' },
+      'The backup could not be saved. Try again, or choose another place.',
+    ],
+  ])('hands the file to the host and says where it went: %s', async (_, saved, text) => {
+    storeHistory()
+    const save = vi.mocked(platform().saveBackup).mockResolvedValue(saved)
+    tap($('.js-backup'))
+    await settle()
+    expect(save.mock.calls).toEqual([[{ name, text: JSON.stringify(createBackup()) }]])
+    expect(status()).toBe(text)
+  })
+
+  it('saves once for taps that come while the phone is asking where', async () => {
+    let answer: (saved: BackupSaved) => void = () => {}
+    const save = vi
+      .mocked(platform().saveBackup)
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    tap($('.js-backup'))
+    tap($('.js-backup'))
+    expect(save).toHaveBeenCalledOnce()
+    answer({ outcome: 'cancelled' })
+    await settle()
+    save.mockResolvedValue({ outcome: 'failed' })
+    tap($('.js-backup'))
+    expect(save).toHaveBeenCalledTimes(2)
+  })
+
+  it('says nothing on a page drawn while the student was choosing', async () => {
+    let answer: (saved: BackupSaved) => void = () => {}
+    vi.mocked(platform().saveBackup).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    tap($('.js-backup'))
+    drawScreen('index', { homework: [], isBrowser: true })
+    answer({ outcome: 'cancelled' })
+    await settle()
+    expect(status()).toBe('')
+  })
+})
+
+describe('sharing the backup', () => {
+  const share = () => $('.js-share-backup')
+
+  it('is offered only where the host can share a file', () => {
+    expect(share().hidden).toBe(true)
+    startApp({ now: '2027-05-12T15:00:00', canShareBackup: true })
+    backupButtons(drawScreen('index', { homework: [], isBrowser: false }))
+    expect(share().hidden).toBe(false)
+  })
+
+  it.each([
+    ['shared', ''],
+    ['cancelled', 'The backup was not shared.'],
+    ['failed', 'The backup could not be shared.'],
+  ] as const)('hands the backup file to the host, and says when it is %s', async (shared, text) => {
+    startApp({ now: '2027-05-12T15:00:00', canShareBackup: true })
+    backupButtons(drawScreen('index', { homework: [], isBrowser: false }))
+    storeHistory()
+    $('.js-data-status').textContent = 'Nothing was changed.'
+    const shareBackup = vi.mocked(platform().shareBackup).mockResolvedValue(shared)
+    tap(share())
+    await settle()
+    expect(shareBackup.mock.calls).toEqual([
+      [{ name: 'tallumo-backup-2027-05-12.json', text: JSON.stringify(createBackup()) }],
+    ])
+    expect(status()).toBe(text)
   })
 })
 

@@ -92,7 +92,7 @@ describe('the APK', () => {
       .filter((element) => /^(activity|receiver|service|provider) /.test(element))
       .map((element) => element.match(/A: android:name\(0x01010003\)="([^"]+)"/)?.[1] ?? '')
       .map((name) => (name.startsWith('.') ? `app.tallumo${name}` : name))
-    expect(components).toHaveLength(5)
+    expect(components).toHaveLength(6)
 
     const folder = mkdtempSync(join(tmpdir(), 'tallumo-dex-'))
     try {
@@ -161,6 +161,40 @@ describe('the APK', () => {
     expect(build).toMatch(/"alarms"/)
     expect(build).toMatch(/setFullScreenIntent/)
     expect(build).toMatch(/setDeleteIntent/)
+  })
+
+  it('shares a backup only through its own provider: not exported, read through a grant', () => {
+    const provider = element('provider', '.BackupProvider')
+    expect(provider).toMatch(/android:authorities\(0x01010018\)="app\.tallumo\.backup"/)
+    expect(provider).toMatch(/android:exported\(0x01010010\)=\(type 0x12\)0x0\b/)
+    expect(provider).toMatch(/android:grantUriPermissions\(0x0101001b\)=\(type 0x12\)0xffffffff/)
+    // The URIs the shell hands out name the provider the manifest declares.
+    expect(dexMethods().get('app.tallumo.BackupProvider.store')).toContain('"app.tallumo.backup"')
+  })
+
+  it('answers the system\'s pickers: the file input\'s chooser, "save as" and the share sheet', () => {
+    const code = dexMethods()
+    const method = (name: string) => code.get(`app.tallumo.${name}`) ?? ''
+    // The web view's own chooser does nothing: the shell's answers it.
+    expect(method('ShellActivity.buildPage')).toMatch(/setWebChromeClient/)
+    expect(method('FileChooser.onShowFileChooser')).toContain(
+      '"android.intent.action.OPEN_DOCUMENT"',
+    )
+    expect(method('FileChooser.onShowFileChooser')).toContain('"android.intent.action.GET_CONTENT"')
+    expect(method('FileChooser.onShowFileChooser')).toMatch(/startActivityForResult/)
+    expect(method('BackupService.save')).toContain('"android.intent.action.CREATE_DOCUMENT"')
+    expect(method('BackupService.save')).toMatch(/startActivityForResult/)
+    // Every result reaches its waiter: the chooser's first, then the page's services.
+    const results = method('ShellActivity.onActivityResult')
+    expect(results).toMatch(/FileChooser;\.onActivityResult/)
+    expect(results).toMatch(/Dispatcher;\.onActivityResult/)
+    expect(method('Dispatcher.onActivityResult')).toMatch(/BackupService;\.onActivityResult/)
+    const share = method('BackupService.openShareSheet')
+    expect(share).toContain('"android.intent.action.SEND"')
+    expect(share).toMatch(/setClipData/)
+    expect(share).toMatch(/createChooser/)
+    // The shell fits the page inside the cutout and the bars.
+    expect(method('ShellActivity.insideSafeArea')).toMatch(/setOnApplyWindowInsetsListener/)
   })
 
   it('ships the sound uncompressed, which the phone needs to play it from the APK', () => {

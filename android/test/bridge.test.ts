@@ -242,6 +242,99 @@ describe("the phone's own reminders on home", () => {
   })
 })
 
+describe("the student's data on the phone", () => {
+  const history = [
+    {
+      subject: 'math',
+      createdAt: 0,
+      remindAt: new Date('2027-01-12T16:00:00+01:00').getTime(),
+      _id: 'a',
+    },
+  ]
+  const status = (page: Page) => page.locator('.js-data-status').innerText()
+  const backupCalls = async (page: Page) => callsTo(page, 'Backup')
+
+  it.each([
+    [
+      'saved',
+      'Your backup is saved as tallumo-backup-2027-01-11.json in the folder Download on this phone.',
+    ],
+    ['cancelled', 'The backup was not saved: you cancelled it.'],
+    ['failed', 'The backup could not be saved. Try again, or choose another place.'],
+  ] as const)(
+    'Back up hands the backup to the shell\'s "save as" and says it was %s',
+    async (answer, text) => {
+      const page = await open('index.html', 'index', history)
+      await page.evaluate((how) => {
+        window.backupAnswer = how
+      }, answer)
+      await openAboutPage(page)
+      const downloads: string[] = []
+      page.on('download', (download) => downloads.push(download.suggestedFilename()))
+      await page.getByRole('button', { name: 'Back up' }).tap()
+      await expect.poll(() => status(page)).toBe(text)
+      const [call, ...more] = await backupCalls(page)
+      expect(more).toEqual([])
+      expect(call?.action).toBe('save')
+      const [name, backup] = (call?.args ?? []) as [string, string]
+      expect(name).toBe('tallumo-backup-2027-01-11.json')
+      expect(JSON.parse(backup)).toMatchObject({
+        format: 'tallumo-backup',
+        tables: { homework: [{ subject: 'math', _id: 'a' }], result: [] },
+      })
+      expect(await page.locator('.js-data-status').getAttribute('aria-live')).toBe('polite')
+      // No download of a link, which a web view drops.
+      expect(downloads).toEqual([])
+    },
+  )
+
+  it('Share hands the same file to the share sheet, and says when it fails', async () => {
+    const page = await open('index.html', 'index', history)
+    await openAboutPage(page)
+    await page.getByRole('button', { name: 'Share' }).tap()
+    await expect.poll(() => backupCalls(page)).toHaveLength(1)
+    const [call] = await backupCalls(page)
+    expect(call?.action).toBe('share')
+    expect(call?.args[0]).toBe('tallumo-backup-2027-01-11.json')
+    expect(JSON.parse(call?.args[1] as string).tables.homework).toHaveLength(1)
+    expect(await status(page)).toBe('')
+
+    await page.evaluate(() => {
+      window.backupAnswer = 'failed'
+    })
+    await page.getByRole('button', { name: 'Share' }).tap()
+    await expect.poll(() => status(page)).toBe('The backup could not be shared.')
+  })
+
+  // The shell answers the web view's file chooser with the picked document; here the file
+  // input's chooser is answered the same way, by Playwright.
+  it("Restore opens the file input's chooser, and the picked backup reaches the question", async () => {
+    const page = await open('index.html', 'index')
+    await openAboutPage(page)
+    const backup = {
+      format: 'tallumo-backup',
+      version: 1,
+      createdAt: '2027-01-10T12:00:00.000Z',
+      tables: { homework: history, result: [] },
+      studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
+    }
+    const choosing = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Restore' }).tap()
+    const chooser = await choosing
+    expect(chooser.isMultiple()).toBe(false)
+    expect(await chooser.element().getAttribute('accept')).toBe('.json,application/json')
+    await chooser.setFiles({
+      name: 'tallumo-backup-2027-01-10.json',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from(JSON.stringify(backup)),
+    })
+    await expect.poll(() => page.getByRole('alertdialog').isVisible()).toBe(true)
+    expect(await page.locator('.js-restore-question').innerText()).toMatch(
+      /^Replace your 0 homework and 0 results with the backup's 1 homework and 0 results/,
+    )
+  })
+})
+
 describe('the editor, when the shell does not keep the alarm', () => {
   it.each([
     ['refuses it', 'refused', 0, 'The reminder could not be set, so the homework was not saved.'],

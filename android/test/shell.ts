@@ -33,6 +33,7 @@ const shellActions: { [S in keyof Actions]: { [A in keyof Actions[S]]: true } } 
     setVolume: true,
     getDuration: true,
   },
+  Backup: { save: true, share: true },
   Vibration: { vibrate: true },
   App: { exitApp: true },
 }
@@ -49,6 +50,8 @@ declare global {
     answerTwice?: boolean
     /** How the stand-in takes a `wake`: kept (by default), refused, or never answered. */
     wakeAnswer?: 'kept' | 'refused' | 'none'
+    /** What the student does in the phone's "save as" and share sheet: saves (by default), cancels, or it fails. */
+    backupAnswer?: 'saved' | 'cancelled' | 'failed'
   }
 }
 
@@ -113,6 +116,8 @@ function standInShell({
     'Audio.play': [isText],
     'Audio.setVolume': [isNumber],
     'Vibration.vibrate': [isNumbers],
+    'Backup.save': [isText, isText],
+    'Backup.share': [isText, isText],
   }
   /** The value of a call the stand-in can answer, or why it fails. */
   function outcomeOf({ service, action, args }: Call): { value: unknown } | { error: string } {
@@ -120,6 +125,16 @@ function standInShell({
     const forms = argumentForms[`${service}.${action}`] ?? []
     if (!Array.isArray(args) || !forms.every((fits, k) => fits(args[k]))) {
       return { error: `The arguments of "${action}" are not of its form.` }
+    }
+    if (service === 'Backup') {
+      if (window.backupAnswer === 'failed') return { error: 'The backup could not be written.' }
+      if (action === 'share') return { value: null }
+      return {
+        value:
+          window.backupAnswer === 'cancelled'
+            ? { outcome: 'cancelled' }
+            : { outcome: 'saved', name: args[0], place: 'phone', folder: 'Download' },
+      }
     }
     if (service !== 'Alarm') return { value: action === 'getDuration' ? seconds : null }
     switch (action) {

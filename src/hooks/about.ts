@@ -13,6 +13,8 @@ import { savedState } from '../data/savedState'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
+import { platform } from '../platform'
+import type { BackupFile, BackupSaved } from '../platform/backupFile'
 import { restorePlan } from '../reminders/homeworkReminders'
 import { find, onActivate } from '../ui/dom'
 
@@ -20,34 +22,70 @@ import { find, onActivate } from '../ui/dom'
 // leaves room for the indented text of the largest backup that Restore takes (see backup).
 const largestFile = 4 * largestBackup
 
-// Long enough for the browser to have taken the file; FileSaver.js waits as long.
-const keepDownloadFor = 40_000
-
 function tell(root: ParentNode, text: string): void {
   const status = find('.js-data-status', root)
   if (status) status.textContent = text
 }
 
-function download(name: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }))
-  const link = document.createElement('a')
-  link.href = url
-  link.download = name
-  // Some browsers only follow a link that is in the document.
-  link.hidden = true
-  document.body.append(link)
-  link.click()
-  link.remove()
-  setTimeout(() => URL.revokeObjectURL(url), keepDownloadFor)
+function backupFile(): BackupFile {
+  const backup = createBackup()
+  // Compact, so that the backup of a long history stays within what Restore takes.
+  return { name: backupFileName(backup), text: JSON.stringify(backup) }
 }
 
-function backUp(root: ParentNode): void {
-  const backup = createBackup()
-  const name = backupFileName(backup)
-  // Compact, so that the backup of a long history stays within what Restore takes.
-  download(name, JSON.stringify(backup))
-  log.info(`Backed up to ${name}`)
-  tell(root, format(L.t('Your backup is in the file {0}.'), name))
+/** Where the file went, in the student's words, as far as the host told. */
+function savedText(saved: BackupSaved, file: BackupFile): string {
+  switch (saved.outcome) {
+    case 'downloaded':
+      return format(L.t('Your backup is in the file {0}.'), file.name)
+    case 'cancelled':
+      return L.t('The backup was not saved: you cancelled it.')
+    case 'failed':
+      return L.t('The backup could not be saved. Try again, or choose another place.')
+  }
+  const { name, place } = saved
+  switch (place.kind) {
+    case 'downloads':
+      return format(L.t('Your backup is saved as {0} in Downloads.'), name)
+    case 'phone':
+      return place.folder
+        ? format(
+            L.t('Your backup is saved as {0} in the folder {1} on this phone.'),
+            name,
+            place.folder,
+          )
+        : format(L.t('Your backup is saved as {0} on this phone.'), name)
+    case 'memoryCard':
+      return place.folder
+        ? format(
+            L.t('Your backup is saved as {0} in the folder {1} on the memory card.'),
+            name,
+            place.folder,
+          )
+        : format(L.t('Your backup is saved as {0} on the memory card.'), name)
+    case 'app':
+      return format(L.t('Your backup is saved as {0} in {1}.'), name, place.app)
+    case 'unknown':
+      return format(L.t('Your backup is saved as {0}.'), name)
+  }
+}
+
+async function backUp(root: ParentNode, signal: AbortSignal): Promise<void> {
+  const file = backupFile()
+  const saved = await platform().saveBackup(file)
+  log.info(`Backing up to ${file.name}: ${JSON.stringify(saved)}`)
+  if (!signal.aborted) tell(root, savedText(saved, file))
+}
+
+async function share(root: ParentNode, signal: AbortSignal): Promise<void> {
+  const file = backupFile()
+  // An earlier message would seem to be about this share.
+  tell(root, '')
+  const shared = await platform().shareBackup(file)
+  log.info(`Sharing ${file.name}: ${shared}`)
+  if (signal.aborted) return
+  if (shared === 'failed') tell(root, L.t('The backup could not be shared.'))
+  else if (shared === 'cancelled') tell(root, L.t('The backup was not shared.'))
 }
 
 /** Reads a picked file; a file that is no backup of this app is refused with its reason. */
@@ -158,10 +196,33 @@ function mergeWith(backup: Backup, root: ParentNode): void {
   void restore(merge.backup, root, done)
 }
 
-/** "Back up" downloads the student's data as one file; "Restore" reads such a file back. */
+/**
+ * "Back up" saves the student's data as one file, "Share" hands that file to another app, and
+ * "Restore" reads such a file back.
+ */
 export function backupButtons({ root, signal }: Screen): void {
   const backupButton = find('.js-backup', root)
-  if (backupButton) onActivate(backupButton, () => backUp(root), signal)
+  // One save at a time: a second tap before the phone's "save as" covers the page is no
+  // second backup.
+  let isSaving = false
+  if (backupButton) {
+    onActivate(
+      backupButton,
+      () => {
+        if (isSaving) return
+        isSaving = true
+        void backUp(root, signal).finally(() => {
+          isSaving = false
+        })
+      },
+      signal,
+    )
+  }
+  const shareButton = find('.js-share-backup', root)
+  if (shareButton && platform().canShareBackup()) {
+    shareButton.hidden = false
+    onActivate(shareButton, () => void share(root, signal), signal)
+  }
   const restoreButton = find('.js-restore', root)
   const picker = find<HTMLInputElement>('.js-restore-file', root)
   if (!restoreButton || !picker) return

@@ -99,6 +99,25 @@ const sv: Table = {
   'Back up': 'Säkerhetskopiera',
   Restore: 'Återställ',
   'Your backup is in the file {0}.': 'Din säkerhetskopia finns i filen {0}.',
+  // Back up and Share on the phone: where the system's "save as" put the file.
+  'Your backup is saved as {0} in Downloads.':
+    'Din säkerhetskopia är sparad som {0} i Nedladdningar.',
+  'Your backup is saved as {0} in the folder {1} on this phone.':
+    'Din säkerhetskopia är sparad som {0} i mappen {1} på telefonen.',
+  'Your backup is saved as {0} on this phone.':
+    'Din säkerhetskopia är sparad som {0} på telefonen.',
+  'Your backup is saved as {0} in the folder {1} on the memory card.':
+    'Din säkerhetskopia är sparad som {0} i mappen {1} på minneskortet.',
+  'Your backup is saved as {0} on the memory card.':
+    'Din säkerhetskopia är sparad som {0} på minneskortet.',
+  'Your backup is saved as {0} in {1}.': 'Din säkerhetskopia är sparad som {0} i {1}.',
+  'Your backup is saved as {0}.': 'Din säkerhetskopia är sparad som {0}.',
+  'The backup was not saved: you cancelled it.': 'Säkerhetskopian sparades inte: du avbröt.',
+  'The backup could not be saved. Try again, or choose another place.':
+    'Säkerhetskopian gick inte att spara. Försök igen, eller välj en annan plats.',
+  Share: 'Dela',
+  'The backup could not be shared.': 'Säkerhetskopian gick inte att dela.',
+  'The backup was not shared.': 'Säkerhetskopian delades inte.',
   'This file is not a Tallumo backup.': 'Den här filen är ingen säkerhetskopia från Mirrevik.',
   'This file is not a Tallumo backup: it is not JSON.':
     'Den här filen är ingen säkerhetskopia från Mirrevik: den är inte JSON.',

@@ -1,5 +1,6 @@
 import { log } from '../log'
 import { catchBackNavigation } from './backNavigation'
+import { canShareFiles, downloadBackup, shareBackupFile } from './browserBackup'
 import { type DeviceEvent, documentPathOf, type Platform } from './platform'
 import type { Exec, LocalService, LocalServices } from './services'
 import { registerServiceWorker } from './serviceWorker'
@@ -54,5 +55,8 @@ export function createBrowserPlatform(win: Window, services: LocalServices = {})
     documentPath: () => documentPathOf(win.location),
     setDocumentAddress: (path) => backNavigation.setAddress(path),
     userAgent: () => win.navigator.userAgent,
+    saveBackup: async (file) => downloadBackup(win, file),
+    canShareBackup: () => canShareFiles(win),
+    shareBackup: (file) => shareBackupFile(win, file),
   }
 }

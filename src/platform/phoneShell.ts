@@ -1,3 +1,5 @@
+import { log } from '../log'
+import { savedAnswerOf } from './backupFile'
 import { documentPathOf, type Platform } from './platform'
 import type { Exec } from './services'
 
@@ -44,5 +46,33 @@ export function createPhoneShellPlatform(win: PhoneShellWindow): Platform {
     documentPath: () => documentPathOf(win.location),
     setDocumentAddress: (path) => win.history.replaceState(win.history.state, '', path),
     userAgent: () => win.navigator.userAgent,
+    // No time limit: the student may take as long as they like in the system's screens.
+    saveBackup: (file) =>
+      new Promise((resolve) => {
+        exec(
+          'Backup',
+          'save',
+          [file.name, file.text],
+          (answer) => resolve(savedAnswerOf(answer, file.name)),
+          (reason) => {
+            log.info(`The backup could not be saved: ${reason}`)
+            resolve({ outcome: 'failed' })
+          },
+        )
+      }),
+    canShareBackup: () => true,
+    shareBackup: (file) =>
+      new Promise((resolve) => {
+        exec(
+          'Backup',
+          'share',
+          [file.name, file.text],
+          () => resolve('shared'),
+          (reason) => {
+            log.info(`The backup could not be shared: ${reason}`)
+            resolve('failed')
+          },
+        )
+      }),
   }
 }

@@ -1,3 +1,4 @@
+import type { BackupFile, BackupSaved, BackupShared } from './backupFile'
 import type { Exec } from './services'
 
 export type DeviceEvent = 'deviceready' | 'pause' | 'resume' | 'backbutton'
@@ -17,6 +18,12 @@ export interface Platform {
   /** From now on the document's address is `path` (relative to it): a reload opens that. */
   setDocumentAddress(path: string): void
   userAgent(): string
+  /** Puts a backup where the student keeps it: a download, or the phone's own "save as". */
+  saveBackup(file: BackupFile): Promise<BackupSaved>
+  /** Whether `shareBackup` can hand a file to another app on this host. */
+  canShareBackup(): boolean
+  /** Hands a backup to another app (mail, a messenger, a drive) through the share sheet. */
+  shareBackup(file: BackupFile): Promise<BackupShared>
 }
 
 export function documentPathOf(location: Location): string {

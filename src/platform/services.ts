@@ -1,4 +1,4 @@
-// The messages the app sends to its two native services, typed once: a call with the
+// The messages the app sends to its native services, typed once: a call with the
 // wrong arguments, or one that expects an answer the action never gives, does not compile.
 
 import type { PageName } from '../pageName'
@@ -33,6 +33,12 @@ export interface ServiceActions {
     stop: Action<[]>
     setVolume: Action<[volume: number]>
     getDuration: Action<[], number>
+  }
+  /** The phone's own ways out for a backup file; a browser has its own (see browserBackup). */
+  Backup: {
+    /** Answers what the shell says of the saved file; the page reads it with savedAnswerOf. */
+    save: Action<[fileName: string, text: string], unknown>
+    share: Action<[fileName: string, text: string]>
   }
 }
 

@@ -1,5 +1,7 @@
 import { vi } from 'vitest'
 import { type DeviceEvent, type Platform, usePlatform } from '../../src/platform'
+import type { BackupShared } from '../../src/platform/backupFile'
+import { downloadBackup } from '../../src/platform/browserBackup'
 import type { Exec } from '../../src/platform/services'
 
 /** One call to the host, stamped with the fake clock's time since the host was made. */
@@ -15,6 +17,8 @@ export interface FakePlatformOptions {
   /** What the device answers when asked to vibrate. */
   vibrates?: boolean
   documentPath?: string
+  /** Whether the host offers to share a backup. */
+  canShareBackup?: boolean
 }
 
 /**
@@ -53,6 +57,10 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     documentPath: () => options.documentPath ?? '/index.html',
     setDocumentAddress: vi.fn(),
     userAgent: () => 'test',
+    // The browser's download, unless a test answers as a phone does.
+    saveBackup: vi.fn(async (file) => downloadBackup(window, file)),
+    canShareBackup: () => options.canShareBackup ?? false,
+    shareBackup: vi.fn(async (): Promise<BackupShared> => 'shared'),
   }
   usePlatform(host)
   const named = (prefix: string) => calls.filter(({ call }) => call.startsWith(prefix))

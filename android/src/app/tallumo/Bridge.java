@@ -45,12 +45,15 @@ final class Bridge {
   final class Inbox {
     @JavascriptInterface
     public void postMessage(final String text) {
+      // Read here, on the web view's bridge thread, so that a large call (a backup's text)
+      // does not hold up the main thread; calls come to this thread in order, one at a time.
+      final Object call = parse(text);
       // One thread for every call, the main one, keeps them in the order they were made.
       mainThread.post(
           new Runnable() {
             @Override
             public void run() {
-              receive(text);
+              receive(text, call);
             }
           });
     }
@@ -68,7 +71,16 @@ final class Bridge {
     isClosed = true;
   }
 
-  private void receive(String text) {
+  /** The call as JSON, or why it is none (not JSON, or no text at all). */
+  private static Object parse(String text) {
+    try {
+      return new JSONObject(text);
+    } catch (JSONException | RuntimeException notJson) {
+      return notJson;
+    }
+  }
+
+  private void receive(String text, Object parsed) {
     if (isClosed) return;
     // The web view shows nothing but the app's origin; should another page ever be there,
     // it is not listened to.
@@ -78,7 +90,8 @@ final class Bridge {
     }
     Reply reply = null;
     try {
-      JSONObject call = new JSONObject(text);
+      if (parsed instanceof Exception) throw (Exception) parsed;
+      JSONObject call = (JSONObject) parsed;
       reply = new Reply(call.getString("id"));
       JSONArray args = call.optJSONArray("args");
       dispatcher.dispatch(
@@ -87,9 +100,15 @@ final class Bridge {
           args != null ? args : new JSONArray(),
           reply);
     } catch (Exception failure) {
-      Log.w(ShellActivity.LOG_TAG, "A call failed: " + text, failure);
+      Log.w(ShellActivity.LOG_TAG, "A call failed: " + shortened(text), failure);
       if (reply != null) reply.fail(String.valueOf(failure.getMessage()));
     }
+  }
+
+  /** A call for the log: a backup's whole text would flood it. */
+  private static String shortened(String text) {
+    if (text == null || text.length() <= 500) return text;
+    return text.substring(0, 500) + "… (" + text.length() + " characters)";
   }
 
   private void send(JSONObject message) {

@@ -1,5 +1,6 @@
 package app.tallumo;
 
+import android.content.Intent;
 import java.io.IOException;
 import org.json.JSONArray;
 import org.json.JSONException;
@@ -10,12 +11,14 @@ final class Dispatcher {
   private final AlarmService alarm;
   private final AudioService audio;
   private final VibrationService vibration;
+  private final BackupService backup;
 
   Dispatcher(ShellActivity activity) {
     this.activity = activity;
     alarm = new AlarmService(activity);
     audio = new AudioService(activity);
     vibration = new VibrationService(activity);
+    backup = new BackupService(activity);
   }
 
   void dispatch(String service, String action, JSONArray args, Bridge.Reply reply)
@@ -68,6 +71,12 @@ final class Dispatcher {
       case "Audio.getDuration":
         audio.whenDurationKnown(reply);
         return;
+      case "Backup.save":
+        backup.save(args.getString(0), args.getString(1), reply);
+        return;
+      case "Backup.share":
+        backup.share(args.getString(0), args.getString(1), reply);
+        return;
       case "Vibration.vibrate":
         vibration.vibrate(durations(args.getJSONArray(0)));
         break;
@@ -81,10 +90,16 @@ final class Dispatcher {
     reply.ok(null);
   }
 
-  /** The page is going away: its sound and vibration end with it. */
+  /** A system screen the page opened has answered; false when no service asked for it. */
+  boolean onActivityResult(int request, int result, Intent data) {
+    return backup.onActivityResult(request, result, data);
+  }
+
+  /** The page is going away: its sound and vibration end with it, and a save it waits for. */
   void close() {
     audio.close();
     vibration.cancel();
+    backup.close();
   }
 
   private static long[] durations(JSONArray list) throws JSONException {

@@ -1,6 +1,7 @@
 package app.tallumo;
 
 import android.app.Activity;
+import android.content.Intent;
 import android.content.pm.ApplicationInfo;
 import android.os.Build;
 import android.os.Bundle;
@@ -8,6 +9,8 @@ import android.os.SystemClock;
 import android.util.Log;
 import android.view.View;
 import android.view.ViewGroup;
+import android.view.WindowInsets;
+import android.widget.FrameLayout;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import app.tallumo.core.AppOrigin;
@@ -32,6 +35,7 @@ public abstract class ShellActivity extends Activity {
   private static int onScreen;
 
   private WebView webView;
+  private FileChooser fileChooser;
   private Dispatcher dispatcher;
   private Bridge bridge;
   private boolean hasPaused;
@@ -80,10 +84,64 @@ public abstract class ShellActivity extends Activity {
                 if (webView == built) pageGone();
               }
             }));
+    fileChooser = new FileChooser(this);
+    built.setWebChromeClient(fileChooser);
     dispatcher = new Dispatcher(this);
     bridge = new Bridge(built, dispatcher);
-    setContentView(built);
+    setContentView(insideSafeArea(built));
     built.loadUrl(AppOrigin.urlOf(entry()));
+  }
+
+  /**
+   * The page drawn clear of the camera cutout and of system bars that show: Android 15 draws an
+   * app edge to edge, and what a web view reports to the page's safe-area insets differs from
+   * one version to the next (older ones report the cutout at most). The insets are used up here,
+   * so the page's own safe-area padding finds none and nothing is padded twice.
+   */
+  private View insideSafeArea(WebView page) {
+    FrameLayout frame = new FrameLayout(this);
+    frame.addView(page);
+    frame.setOnApplyWindowInsetsListener(
+        new View.OnApplyWindowInsetsListener() {
+          @Override
+          public WindowInsets onApplyWindowInsets(View view, WindowInsets insets) {
+            int[] cutout = cutoutOf(insets);
+            view.setPadding(
+                Math.max(insets.getSystemWindowInsetLeft(), cutout[0]),
+                Math.max(insets.getSystemWindowInsetTop(), cutout[1]),
+                Math.max(insets.getSystemWindowInsetRight(), cutout[2]),
+                Math.max(insets.getSystemWindowInsetBottom(), cutout[3]));
+            WindowInsets rest = insets.consumeSystemWindowInsets();
+            if (Build.VERSION.SDK_INT < 28) return rest;
+            Object withoutCutout =
+                NewerApi.call(rest, WindowInsets.class, "consumeDisplayCutout", new Class<?>[0]);
+            return withoutCutout instanceof WindowInsets ? (WindowInsets) withoutCutout : rest;
+          }
+        });
+    return frame;
+  }
+
+  /** The display cutout's safe insets (Android 9+): left, top, right, bottom. */
+  private static int[] cutoutOf(WindowInsets insets) {
+    int[] sides = new int[4];
+    if (Build.VERSION.SDK_INT < 28) return sides;
+    Object cutout = NewerApi.call(insets, WindowInsets.class, "getDisplayCutout", new Class<?>[0]);
+    if (cutout == null) return sides;
+    String[] getters = {"getSafeInsetLeft", "getSafeInsetTop", "getSafeInsetRight", "getSafeInsetBottom"};
+    for (int i = 0; i < getters.length; i++) {
+      Object inset = NewerApi.call(cutout, cutout.getClass(), getters[i], new Class<?>[0]);
+      if (inset instanceof Integer) sides[i] = (Integer) inset;
+    }
+    return sides;
+  }
+
+  /** The system's file picker and "save as" answer here. */
+  @Override
+  protected void onActivityResult(int request, int result, Intent data) {
+    super.onActivityResult(request, result, data);
+    if (fileChooser != null && fileChooser.onActivityResult(request, result, data)) return;
+    if (dispatcher != null && dispatcher.onActivityResult(request, result, data)) return;
+    Log.w(LOG_TAG, "A result no one waits for: " + request);
   }
 
   /** The renderer is gone, and the page with it: a new web view loads the entry afresh. */
@@ -104,6 +162,7 @@ public abstract class ShellActivity extends Activity {
   /** A fresh document of the entry in the same web view: its start-up runs anew. */
   protected void reload() {
     if (webView == null) return;
+    fileChooser.cancel();
     dispatcher.close();
     webView.loadUrl(AppOrigin.urlOf(entry()));
   }
@@ -115,6 +174,7 @@ public abstract class ShellActivity extends Activity {
 
   private void closePage() {
     if (webView == null) return;
+    fileChooser.cancel();
     bridge.close();
     dispatcher.close();
     ViewGroup parent = (ViewGroup) webView.getParent();
@@ -184,7 +244,11 @@ public abstract class ShellActivity extends Activity {
     super.onDestroy();
   }
 
-  /** The app runs full-screen; a swipe from an edge shows the bars for a moment. */
+  /**
+   * The app runs full-screen; a swipe from an edge shows the bars for a moment, over the page.
+   * Not LAYOUT_STABLE: the insets are then those of the bars that show, so hidden bars take no
+   * room from the page (see insideSafeArea).
+   */
   private void hideSystemBars() {
     getWindow()
         .getDecorView()
@@ -192,7 +256,6 @@ public abstract class ShellActivity extends Activity {
             View.SYSTEM_UI_FLAG_IMMERSIVE_STICKY
                 | View.SYSTEM_UI_FLAG_FULLSCREEN
                 | View.SYSTEM_UI_FLAG_HIDE_NAVIGATION
-                | View.SYSTEM_UI_FLAG_LAYOUT_STABLE
                 | View.SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN
                 | View.SYSTEM_UI_FLAG_LAYOUT_HIDE_NAVIGATION);
   }

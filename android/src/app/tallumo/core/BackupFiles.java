@@ -1,0 +1,75 @@
+package app.tallumo.core;
+
+import java.util.LinkedHashMap;
+import java.util.Map;
+import java.util.regex.Pattern;
+
+/**
+ * What the shell decides about a backup file: which names it takes, and what it answers the page
+ * about a save, by where the student's "save as" put the file.
+ */
+public final class BackupFiles {
+  public static final String MIME_TYPE = "application/json";
+
+  /** The cache folder that holds the one backup being shared, and nothing else. */
+  public static final String SHARED_FOLDER = "shared-backup";
+
+  // The document providers of the phone itself, as Android names them.
+  private static final String DOWNLOADS = "com.android.providers.downloads.documents";
+  private static final String STORAGE = "com.android.externalstorage.documents";
+  // The phone's storage is root "primary"; "home" is its Documents folder; a memory card's root
+  // is its volume's id.
+  private static final String PHONE_ROOT = "primary";
+  private static final String DOCUMENTS_ROOT = "home";
+
+  // A name that is one file in one folder: no separator, no leading dot.
+  private static final Pattern FILE_NAME = Pattern.compile("[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}\\.json");
+
+  private BackupFiles() {}
+
+  public static boolean isFileName(String name) {
+    return name != null && FILE_NAME.matcher(name).matches();
+  }
+
+  public static Map<String, String> cancelled() {
+    Map<String, String> answer = new LinkedHashMap<String, String>();
+    answer.put("outcome", "cancelled");
+    return answer;
+  }
+
+  /**
+   * The answer to a save: the document's name as its provider shows it (else the name asked
+   * for), and the place: Downloads, a folder on the phone or its memory card, or another app's
+   * store (Drive) by that app's name.
+   *
+   * @param documentId the document's id in its provider, or null when it has none
+   * @param appName the provider's app as the phone names it, or null
+   */
+  public static Map<String, String> saved(
+      String shownName, String askedName, String authority, String documentId, String appName) {
+    Map<String, String> answer = new LinkedHashMap<String, String>();
+    answer.put("outcome", "saved");
+    answer.put("name", isBlank(shownName) ? askedName : shownName);
+    if (DOWNLOADS.equals(authority)) {
+      answer.put("place", "downloads");
+    } else if (STORAGE.equals(authority) && documentId != null && documentId.indexOf(':') > 0) {
+      int colon = documentId.indexOf(':');
+      String root = documentId.substring(0, colon);
+      String path = documentId.substring(colon + 1);
+      int lastSlash = path.lastIndexOf('/');
+      String folder = lastSlash < 0 ? "" : path.substring(0, lastSlash);
+      if (DOCUMENTS_ROOT.equals(root)) folder = folder.isEmpty() ? "Documents" : "Documents/" + folder;
+      boolean isPhone = PHONE_ROOT.equals(root) || DOCUMENTS_ROOT.equals(root);
+      answer.put("place", isPhone ? "phone" : "memoryCard");
+      answer.put("folder", folder);
+    } else if (!isBlank(appName)) {
+      answer.put("place", "app");
+      answer.put("app", appName);
+    }
+    return answer;
+  }
+
+  private static boolean isBlank(String text) {
+    return text == null || text.trim().isEmpty();
+  }
+}
