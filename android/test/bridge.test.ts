@@ -329,9 +329,10 @@ describe("the student's data on the phone", () => {
       buffer: Buffer.from(JSON.stringify(backup)),
     })
     await expect.poll(() => page.getByRole('alertdialog').isVisible()).toBe(true)
-    expect(await page.locator('.js-restore-question').innerText()).toMatch(
-      /^Replace your 0 homework and 0 results with the backup's 1 homework and 0 results/,
+    expect(await page.locator('.js-restore-question').innerText()).toBe(
+      'Restore the backup from 10 January?',
     )
+    expect(await page.locator('.js-restore-merge-says').innerText()).toMatch(/\b1 homework\b/)
   })
 })
 
