@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
+import { mergeBackup } from '../src/data/mergeBackup'
+import { readMarks, readPurged } from '../src/data/reminderMarks'
 import { notes } from '../src/data/notes'
 import { alarm } from '../src/plugins/alarm'
 import {
   alarmTimesOf,
   deleteOldTasks,
   planReminders,
+  restorePlan,
   showReminder,
 } from '../src/reminders/homeworkReminders'
 import { at, startApp } from './support/app'
@@ -205,4 +209,52 @@ it('keeps a weekly homework answered this week at next week, start after start',
     await deleteOldTasks()
   }
   expect(notes.missedReminders()).toEqual([])
+})
+
+describe('a restore of homework this device has', () => {
+  it.each([
+    ['merged', 'as it is', 'merge', 0, 'math'],
+    ['replaced', 'as it is', 'replace', 0, 'math'],
+    ['replaced', 'at another time', 'replace', 5 * 60_000, undefined],
+  ] as const)(
+    '(%s, %s) keeps its marks only while it is unchanged: a reminder not shown yet, a snooze',
+    async (_, __, way, moved, named) => {
+      await plan('2026-03-19T09:50', false)
+      const snoozed = await plan('2026-03-19T09:30', false)
+      const snoozedTo = at('2026-03-19T10:05')
+      localStorage.setItem('reminders.marks', JSON.stringify({ [snoozed]: { snoozedTo } }))
+      const mine = createBackup()
+      const homework = mine.tables.homework.map((record) => ({
+        ...record,
+        remindAt: record.remindAt + moved,
+      }))
+      const merge = mergeBackup(mine, { ...mine, tables: { homework, result: [] } })
+      if (!merge.ok) throw new Error(merge.reason)
+      const backup = way === 'merge' ? merge.backup : { ...mine, tables: { homework, result: [] } }
+      expect((await restorePlan(backup, Date.now(), way)).ok).toBe(true)
+      expect(showReminder()?.subject).toBe(named)
+      const marks = readMarks()
+      if (marks === 'damaged') throw new Error('damaged marks')
+      expect(marks[snoozed]?.snoozedTo).toBe(moved === 0 ? snoozedTo : undefined)
+    },
+  )
+
+  it.each([
+    ['merge', 1],
+    ['replace', 0],
+  ] as const)("(%s) keeps what this device's purge took out: %i", async (way, kept) => {
+    const homework = {
+      subject: 'art',
+      createdAt: at('2026-03-18T08:00'),
+      remindAt: at('2026-03-19T09:00'),
+      _id: 'gone',
+    }
+    localStorage.setItem(
+      'reminders.purged',
+      JSON.stringify([{ homework, at: at('2026-03-19T09:40') }]),
+    )
+    const mine = createBackup()
+    expect((await restorePlan(mine, Date.now(), way)).ok).toBe(true)
+    expect(readPurged()).toHaveLength(kept)
+  })
 })

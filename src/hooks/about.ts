@@ -15,7 +15,7 @@ import { L } from '../i18n/translation'
 import { log } from '../log'
 import { platform } from '../platform'
 import type { BackupFile, BackupSaved } from '../platform/backupFile'
-import { restorePlan } from '../reminders/homeworkReminders'
+import { type RestoreWay, restorePlan } from '../reminders/homeworkReminders'
 import { find, onActivate } from '../ui/dom'
 
 // A file past this is not read at all, so that reading it whole does not stall the page. It
@@ -142,8 +142,13 @@ function choicesSaid(backup: Backup, { added, kept }: MergeCounts) {
 }
 
 /** The home page, drawn again with what was restored, and `done` said on its about page. */
-async function restore(backup: Backup, root: ParentNode, done: string): Promise<void> {
-  const outcome = await restorePlan(backup)
+async function restore(
+  backup: Backup,
+  root: ParentNode,
+  way: RestoreWay,
+  done: string,
+): Promise<void> {
+  const outcome = await restorePlan(backup, Date.now(), way)
   if (!outcome.ok) {
     log.info(`Restore refused: ${outcome.reason}`)
     tell(root, format(L.t(outcome.reason), outcome.count ?? ''))
@@ -170,7 +175,7 @@ function replaceWith(backup: Backup, root: ParentNode): void {
     homeworkCount(backup.tables.homework.length),
     resultCount(backup.tables.result.length),
   )
-  void restore(backup, root, done)
+  void restore(backup, root, 'replace', done)
 }
 
 /** Merged with what this device holds now, which may have changed since the question. */
@@ -193,7 +198,7 @@ function mergeWith(backup: Backup, root: ParentNode): void {
     homeworkCount(added.homework),
     resultCount(added.results),
   )
-  void restore(merge.backup, root, done)
+  void restore(merge.backup, root, 'merge', done)
 }
 
 /**

@@ -323,6 +323,12 @@ function keepPurged(purged: readonly PurgedHomework[]): boolean {
 }
 
 /**
+ * How a restore treats this device's plan: replaced by the backup's, or merged with it (every
+ * homework of this device is in the merged backup).
+ */
+export type RestoreWay = 'replace' | 'merge'
+
+/**
  * Restores a backup (a file's text, or a backup read already) in place of the plan: the
  * alarms of the homework it replaced go, and the restored homework get theirs. Once every
  * alarm has answered: when one could not be set, everything is put back as it was, the
@@ -331,6 +337,7 @@ function keepPurged(purged: readonly PurgedHomework[]): boolean {
 export async function restorePlan(
   file: string | Backup,
   now = Date.now(),
+  way: RestoreWay = 'replace',
 ): Promise<RestoreOutcome> {
   const replaced = plan()
   const book = marks(now)
@@ -339,7 +346,7 @@ export async function restorePlan(
   const outcome = await restoreBackup(file, now)
   if (!outcome.ok) return outcome
   for (const time of replacedAlarms) alarm.cancelAlarm(time)
-  const times = replacePlan(now)
+  const times = replacePlan(now, { plan: replaced, book }, way)
   const notSet = times
     ? (await Promise.all(times.map(isAlarmKept))).filter((isKept) => !isKept).length
     : 0
@@ -376,17 +383,40 @@ const isAlarmKept = (time: number) =>
 /**
  * The marks of the restored plan, and the alarms it wants. A time already gone by was this
  * device's only in the backup: it is not noted as missed here, and a weekly homework moves on
- * from now.
+ * from now. A homework this device had just as it is restored keeps its marks, so a reminder
+ * not shown yet, a snooze and what a merge keeps of the purge are not lost.
  */
-function replacePlan(now: number): number[] | undefined {
-  writePurged([])
+function replacePlan(
+  now: number,
+  before: { plan: readonly Stored<HomeworkRecord>[]; book: MarkBook },
+  way: RestoreWay,
+): number[] | undefined {
+  if (way === 'replace') writePurged([])
+  const earlier = new Map(before.plan.map((homework) => [homework._id, homework]))
   const book: MarkBook = {}
   const times: number[] = []
   for (const homework of plan()) {
     const wanted = wantedAlarmTimes(homework, now)
-    book[homework._id] = { armed: wanted, shownAt: lastDue(homework, now) }
-    times.push(...wanted)
+    const kept = isUnchanged(earlier.get(homework._id), homework) && before.book[homework._id]
+    if (kept) {
+      const armed = [...new Set([...alarmTimesIn(before.book, homework, now), ...wanted])]
+      book[homework._id] = { armed, shownAt: kept.shownAt, snoozedTo: kept.snoozedTo }
+      times.push(...armed)
+    } else {
+      book[homework._id] = { armed: wanted, shownAt: lastDue(homework, now) }
+      times.push(...wanted)
+    }
   }
   // Unmarked, they would be set a second time at the next start.
   return writeMarks(book) ? times : undefined
 }
+
+/** The same homework at the same times: its marks still say what was set and shown. */
+const isUnchanged = (
+  earlier: Stored<HomeworkRecord> | undefined,
+  homework: Stored<HomeworkRecord>,
+) =>
+  earlier !== undefined &&
+  earlier.createdAt === homework.createdAt &&
+  earlier.remindAt === homework.remindAt &&
+  Boolean(earlier.weekly) === Boolean(homework.weekly)
