@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
 import { mergeBackup } from '../src/data/mergeBackup'
-import { readMarks, readPurged } from '../src/data/reminderMarks'
 import { notes } from '../src/data/notes'
+import { readMarks, readPurged } from '../src/data/reminderMarks'
 import { alarm } from '../src/plugins/alarm'
 import {
   alarmTimesOf,
