@@ -94,13 +94,14 @@ async function remindedWhenDue(engine: Engine, inMs = 8000): Promise<void> {
   await swipeTo(engine, 1)
   await swipeTo(engine, 2)
   const folder = mkdtempSync(join(tmpdir(), 'tallumo-engines-'))
+  const remindAt = Date.now() + inMs
   try {
     const file = join(folder, 'tallumo-backup.json')
     const backup = {
       format: 'tallumo-backup',
       version: 1,
       createdAt: new Date().toISOString(),
-      tables: { homework: [{ ...homework, remindAt: Date.now() + inMs }], result: [] },
+      tables: { homework: [{ ...homework, remindAt }], result: [] },
       studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
     }
     writeFileSync(file, JSON.stringify(backup))
@@ -115,7 +116,12 @@ async function remindedWhenDue(engine: Engine, inMs = 8000): Promise<void> {
     rmSync(folder, { recursive: true, force: true })
   }
   await pageIs(engine, 'reminder', inMs + 15_000)
-  expect(await engine.run('return location.pathname')).toMatch(/\/reminder\.html$/)
+  // Not before it was due (a timer may round its time by a few milliseconds).
+  const launchedAt = await engine.run<number>(
+    `const launched = performance.getEntriesByName('launched:reminder').at(-1)
+    return performance.timeOrigin + launched.startTime`,
+  )
+  expect(launchedAt).toBeGreaterThan(remindAt - 50)
   expect(await engine.run(`return document.querySelector('h1').innerText.trim()`)).toBe(
     'Chemistry homework',
   )
