@@ -89,7 +89,7 @@ describe('planning homework', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).tap()
     await launched('index')
     expect(await storedHomework()).toEqual([
-      expect.objectContaining({ remindAt: stockholm('2027-05-10T16:55:00') }),
+      expect.objectContaining({ remindAt: stockholm('2027-05-10T16:00:00') }),
     ])
   })
 

@@ -205,15 +205,15 @@ describe('the sliders by keyboard', () => {
           page.locator(selector).getAttribute('aria-valuetext'),
         ),
       )
-    expect(await valueTexts()).toEqual(['Today', '12:00', '12:00'])
+    expect(await valueTexts()).toEqual(['Today', '12:05', '12:05'])
     await page.locator('.js-slider--day').press('ArrowRight')
     await page.locator('.js-slider--hh').press('ArrowRight')
     await page.locator('.js-slider--mm').press('ArrowRight')
-    expect(await valueTexts()).toEqual(['Tomorrow', '13:05', '13:05'])
+    expect(await valueTexts()).toEqual(['Tomorrow', '13:10', '13:10'])
     expect(await page.locator('.js-time--day').innerText()).toBe('Tomorrow')
     for (let press = 0; press < 6; press++)
       await page.locator('.js-slider--day').press('ArrowRight')
-    expect(await valueTexts()).toEqual(['Next Wednesday', '13:05', '13:05'])
+    expect(await valueTexts()).toEqual(['Next Wednesday', '13:10', '13:10'])
   })
 })
 

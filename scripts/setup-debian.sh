@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
-# Installs what building and testing Tallumo needs on Debian 12, as root, once: Chromium for
-# the browser tests, a JDK, JUnit and Debian's Android tools. Debian 12 lacks an android.jar to
-# compile against and the dx dexer; both come from Debian 11's packages, fetched through a
-# private apt configuration on the machine's own mirror and unpacked under $bullseye_dir,
-# without touching the system's apt sources. Quick when everything is already there.
+# Installs what building and testing Tallumo needs on Debian 12, as root, once: Chromium,
+# Firefox and WebKit for the browser tests, a JDK, JUnit and Debian's Android tools. Debian 12
+# lacks an android.jar to compile against and the dx dexer; both come from Debian 11's
+# packages, fetched through a private apt configuration on the machine's own mirror and
+# unpacked under $bullseye_dir, without touching the system's apt sources. Quick when
+# everything is already there.
 set -euo pipefail
 
 # android/build.mjs looks here too.
@@ -22,6 +23,11 @@ packages=(
   adb
   zip
   unzip
+  # The browser tests' other engines: Gecko, and WebKit's WebDriver with its test browser,
+  # which needs an X display.
+  firefox-esr
+  webkit2gtk-driver
+  xvfb
 )
 
 # Debian 11's packages are past their support, so they are pinned by checksum.

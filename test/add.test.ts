@@ -6,7 +6,7 @@ import { add } from '../src/viewModel/add'
 import { $, at, drawScreen, startApp } from './support/app'
 
 beforeEach(async () => {
-  startApp({ now: '2027-05-10T14:57:00' })
+  startApp({ now: '2027-05-10T14:52:00' })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -56,13 +56,20 @@ describe('the subjects offered', () => {
 })
 
 describe('a new homework', () => {
+  // The first five-minute step strictly after now: saving the default is never refused.
   it.each([
-    ['14:57', 14, 55],
-    ['02:10', 6, 10],
-    ['09:01', 9, '05'],
-  ])('at %s starts at %d:%s today', async (time, hour, minute) => {
-    vi.setSystemTime(at(`2027-05-10T${time}:00`))
-    expect(add()).toMatchObject({ hour, minute, day: { human: 'Today', num: 0 }, id: undefined })
+    ['14:57:00', 15, '00', 'Today'],
+    ['16:50:42', 16, 55, 'Today'],
+    ['16:55:00', 17, '00', 'Today'],
+    ['09:00:00', 9, '05', 'Today'],
+    ['05:57:10', 6, '00', 'Today'],
+    ['02:08:30', 6, 10, 'Today'],
+    ['23:50:00', 23, 55, 'Today'],
+    ['23:55:01', 6, '00', 'Tomorrow'],
+    ['23:59:59', 6, '00', 'Tomorrow'],
+  ])('at %s starts at %d:%s, %s', async (time, hour, minute, human) => {
+    vi.setSystemTime(at(`2027-05-10T${time}`))
+    expect(add()).toMatchObject({ hour, minute, day: { human }, id: undefined })
   })
 })
 

@@ -74,9 +74,19 @@ describe('the series of the last seven days', () => {
   it.each([
     ['totals of 120 to 160', [120, 130, 140, 150, 160], { start: 110, stepWidth: 10 }],
     ['a largest total of 171', [120, 171], { start: 110, stepWidth: 20 }],
-    ['only refusals', [-5, -10, -15], { start: 0, stepWidth: 10 }],
-  ])('scales points for %s', (_, totals, expected) => {
-    expect(pointsScale(totals)).toEqual({ ...expected, steps: 6 })
+    ['totals of 5 to 35', [0, 5, 35], { start: 0, stepWidth: 10 }],
+    ['a highest total on a step', [0, 15, 60], { start: 0, stepWidth: 20 }],
+    ['a highest total on the last step from 110', [120, 170], { start: 110, stepWidth: 20 }],
+    ['only refusals', [0, -5, -10, -15], { start: -20, stepWidth: 10 }],
+    ['a lowest total on a step', [-10, 20], { start: -20, stepWidth: 10 }],
+    ['a lowest total between steps', [-5, 30], { start: -10, stepWidth: 10 }],
+    ['a deep fall', [-95, -60, 0], { start: -100, stepWidth: 20 }],
+  ])('scales points for %s, every total strictly inside the top', (_, totals, expected) => {
+    const scale = pointsScale(totals)
+    expect(scale).toEqual({ ...expected, steps: 6 })
+    const top = scale.start + scale.steps * scale.stepWidth
+    for (const total of totals) expect(total).toBeGreaterThanOrEqual(scale.start)
+    expect(Math.max(...totals)).toBeLessThan(top)
   })
 
   it.each([

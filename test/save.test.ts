@@ -177,6 +177,19 @@ describe('an edited homework', () => {
   })
 })
 
+describe("the editor's default", () => {
+  it.each(['14:50:42', '14:55:00', '23:55:01', '23:59:59.999'])(
+    'at %s is saved at once, untouched',
+    async (time) => {
+      vi.setSystemTime(at(`2027-05-10T${time}`))
+      openEditor()
+      await pressSave()
+      expect(stored()).toHaveLength(1)
+      expect(navigate).toHaveBeenCalledWith('index')
+    },
+  )
+})
+
 describe('a refused save says why', () => {
   const status = () => $('.js-saveStatus').textContent
 

@@ -7,11 +7,13 @@ export const root = resolve(import.meta.dirname, '..')
 
 /**
  * Serves the app already built in `dist/`; `close` stops the server.
+ * @param {{ plugins?: import('vite').Plugin[] }} [options] `plugins` join the server's own
  * @returns {Promise<{ baseURL: string, close: () => Promise<void> }>}
  */
-export async function serveBuiltApp() {
+export async function serveBuiltApp({ plugins = [] } = {}) {
   const server = await preview({
     configFile: resolve(root, 'vite.config.ts'),
+    plugins,
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
     logLevel: 'warn',
   })

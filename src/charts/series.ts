@@ -82,12 +82,24 @@ export function progressOf(results: readonly ResultRecord[], now = Date.now()): 
   }
 }
 
-/** The points scale: one minimum step of room below the lowest total, never below 0. */
+/**
+ * The points scale holds every running total with room around it: the lowest one sits above
+ * the start (one minimum step of room, or 0, or below a negative total the next multiple of
+ * the minimum step, so that 0 stays a grid line) and the highest one below the top, where
+ * neither a point nor the line is cut.
+ */
 export function pointsScale(runningTotals: readonly number[]): Scale {
   const steps = Config('graphsScaleSteps')
   const minimumStep = Config('graphLinechartMinimumStep')
-  const start = Math.max(min(runningTotals) - minimumStep, 0)
-  return { start, steps, stepWidth: calcStepWidth(start, steps, minimumStep, max(runningTotals)) }
+  const lowest = min(runningTotals)
+  const highest = max(runningTotals)
+  const start =
+    lowest < 0
+      ? (Math.ceil(lowest / minimumStep) - 1) * minimumStep
+      : Math.max(lowest - minimumStep, 0)
+  let stepWidth = calcStepWidth(start, steps, minimumStep, highest)
+  if (start + steps * stepWidth === highest) stepWidth += minimumStep
+  return { start, steps, stepWidth }
 }
 
 /** The study-time scale, from 0. */

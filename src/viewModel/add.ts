@@ -1,10 +1,10 @@
-import dayjs from 'dayjs'
+import dayjs, { type Dayjs } from 'dayjs'
 import { countSubjects, type SubjectCount } from '../charts/series'
 import { Config } from '../config'
 import { db } from '../data/database'
 import type { HomeworkRecord, Stored } from '../data/records'
 import { editRequest } from '../data/savedState'
-import { addLeadingZero, capitalize, helper, uniq } from '../helpers'
+import { addLeadingZero, capitalize, uniq } from '../helpers'
 import { type DayLabel, humanDayFromNumber } from '../i18n/dates'
 import { L } from '../i18n/translation'
 import { log } from '../log'
@@ -60,6 +60,11 @@ function takeRequestedHomework(): Stored<HomeworkRecord> | undefined {
   return id === null ? undefined : db.table.homework.byId(id).first()
 }
 
+/** The first five-minute step strictly after now, so that saving the default is never refused. */
+function nextStep(now: Dayjs): Dayjs {
+  return now.startOf('hour').add(Math.floor(now.minute() / 5) * 5 + 5, 'minute')
+}
+
 let requestedSubject: string | undefined
 
 /** The editor opens next on a new homework of this subject, at its usual time. */
@@ -70,10 +75,10 @@ export function requestNewHomework(subject: string): void {
 /** The editor: a new homework from now, or the requested one as it is stored. */
 export function add(): EditorData {
   const subjects = choicesFrom(popularSubjects())
-  const now = dayjs()
-  let hour = now.hour()
-  let minute = Math.min(helper.ceilToNearest5(now.minute()), 55)
-  let day = 0
+  const next = nextStep(dayjs())
+  let hour = next.hour()
+  let minute = next.minute()
+  let day = daysFromToday(next.valueOf())
   let defaultSubject = requestedSubject ?? subjects[0] ?? ''
   requestedSubject = undefined
   const homework = takeRequestedHomework()

@@ -1,0 +1,4 @@
+import { firefoxMissing, launchFirefox } from './firefox'
+import { studentRoad } from './road'
+
+studentRoad('Firefox', firefoxMissing(), launchFirefox)
