@@ -1,7 +1,7 @@
 // The one place that wires the app: it picks the host and its services, and hands the
 // pages to the start-up.
 import builtTemplates from 'virtual:precompiled-templates'
-import { firstPage, init } from './app/init'
+import { firstPage, init, showEntryHere } from './app/init'
 import { storedHomework } from './data/database'
 import { useStorage } from './data/storage'
 import { log } from './log'
@@ -36,6 +36,7 @@ const host = isPhoneShell(window)
       // The service owns its alarms; the app only says which alarms its plan wants.
       Alarm: createAlarmService(window, {
         plannedReminderTimes: () => plannedAlarmTimes(storedHomework(), Date.now()),
+        showHere: showEntryHere,
       }),
       Audio: createAudioService(window),
     })
