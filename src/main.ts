@@ -2,8 +2,10 @@
 // pages to the start-up.
 import builtTemplates from 'virtual:precompiled-templates'
 import { firstPage, init, showEntryHere } from './app/init'
+import { Config } from './config'
 import { storedHomework } from './data/database'
 import { useStorage } from './data/storage'
+import { offerSound } from './hooks/reminder'
 import { log } from './log'
 import { entryPageName } from './pageName'
 import { pages } from './pages'
@@ -38,7 +40,10 @@ const host = isPhoneShell(window)
         plannedReminderTimes: () => plannedAlarmTimes(storedHomework(), Date.now()),
         showHere: showEntryHere,
       }),
-      Audio: createAudioService(window),
+      Audio: createAudioService(window, {
+        unlockSound: Config('alarmSound'),
+        onRefusal: offerSound,
+      }),
     })
 usePlatform(host)
 const isMainEntry = entryPageName(host.documentPath()) === 'index'

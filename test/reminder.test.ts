@@ -5,6 +5,7 @@ import { silenceAppOnTouch } from '../src/app/silence'
 import { App } from '../src/app/state'
 import { config } from '../src/config'
 import { db } from '../src/data/database'
+import { offerSound } from '../src/hooks/reminder'
 import { pages } from '../src/pages'
 import { motivatingTitles, reminder, reminderQuotes } from '../src/viewModel/reminder'
 import { $, launchedPage, settle, startApp, touch } from './support/app'
@@ -378,3 +379,42 @@ describe('silencing on touch', () => {
     expect(App.shouldNotifyUser).toBe(true)
   })
 })
+
+describe('the control that turns a refused sound on', () => {
+  const control = () => $('.js-soundOn') as HTMLButtonElement
+
+  it('shows while the browser refuses the sound on the reminder, and only there', async () => {
+    await openReminder()
+    expect(control().hidden).toBe(true)
+    offerSound(true)
+    expect(control().hidden).toBe(false)
+    expect(control().textContent).toBe('Turn the sound on')
+    offerSound(false)
+    expect(control().hidden).toBe(true)
+    touch(button('maybe'), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(seconds(2))
+    await settle()
+    offerSound(true)
+    expect(document.querySelector('.js-soundOn')).toBeNull()
+  })
+
+  it.each([
+    ['a touch on it', () => touch(control(), 'pointerdown')],
+    ['Enter on it', () => control().dispatchEvent(keyDown('Enter'))],
+    ['Tab to reach it', () => document.body.dispatchEvent(keyDown('Tab'))],
+  ])('lets the alert nag on after %s', async (_, act) => {
+    await openReminder()
+    offerSound(true)
+    await vi.advanceTimersByTimeAsync(seconds(6))
+    act()
+    expect(App.shouldNotifyUser).toBe(true)
+    await vi.advanceTimersByTimeAsync(seconds(10))
+    expect(host.named('Audio.resume')).toHaveLength(1)
+    touch(button('bad'), 'pointerdown')
+    expect(App.shouldNotifyUser).toBe(false)
+  })
+})
+
+function keyDown(key: string): KeyboardEvent {
+  return new KeyboardEvent('keydown', { key, bubbles: true })
+}

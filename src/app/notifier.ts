@@ -2,6 +2,7 @@ import { Config } from '../config'
 import { log } from '../log'
 import { platform } from '../platform'
 import { audio } from '../plugins/audio'
+import { endScreenPulses, pulseScreen } from '../ui/screenPulse'
 import { App } from './state'
 
 const rampStartVolume = 0.3
@@ -42,25 +43,33 @@ function startSound(): void {
   setTimeout(() => audio.stop(), Config('alarmMaxDuration'))
 }
 
-/** Schedules a train of pulses; a missing or zero argument takes its setting. */
+/**
+ * Schedules a train of pulses; a missing or zero argument takes its setting. Without a
+ * vibrator the pulses show on the screen, at the same times.
+ */
 function vibrate(count?: number, pulseLength?: number, gap?: number): void {
   const pulses = count || Config('vibrationLimit')
   const length = pulseLength || Config('vibrationDuration')
   const period = length + (gap || Config('vibrationDelay'))
   let hasWarned = false
   const pulse = () => {
+    if (!platform().canVibrate()) return pulseScreen(length)
     // A browser refuses without a recent touch; one warning a train is enough.
     if (platform().vibrate(length) || hasWarned) return
     hasWarned = true
     log.warn('The device refused to vibrate; the reminder goes on without vibration.')
   }
   for (let k = 1; k <= pulses; k++) App.vibrationTimer.push(setTimeout(pulse, k * period))
+  if (!platform().canVibrate()) {
+    App.vibrationTimer.push(setTimeout(endScreenPulses, pulses * period + length))
+  }
 }
 
 /** Pauses the alert; the volume ramp and the stop of the sound still run their course. */
 function pause(): void {
   App.isNotifyingUser = false
   for (const handle of App.vibrationTimer) clearTimeout(handle)
+  endScreenPulses()
   audio.pause()
 }
 

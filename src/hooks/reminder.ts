@@ -75,6 +75,17 @@ function longPress({ root, signal }: Screen): void {
   holdButtons(root, signal, root.querySelectorAll<HTMLElement>('.js-click'), holdOf)
 }
 
+/**
+ * The browser refused to start the alert's sound, or lets it start again: while it refuses,
+ * the reminder offers its control to turn the sound on. The control needs no reaction of its
+ * own: its touch or key is what the browser asks for, and the audio service starts the sound
+ * within it; it is marked to keep the alert going.
+ */
+export function offerSound(isRefused: boolean): void {
+  const control = document.querySelector<HTMLElement>('.js-soundOn')
+  if (control) control.hidden = !(isRefused && App.isReminderActive)
+}
+
 /** Launch routine of the reminder: hold buttons, silencing, the primed sound, the delayed alert. */
 export function launch(screen: Screen): void {
   platform().hideSplashScreen()

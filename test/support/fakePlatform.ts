@@ -14,6 +14,8 @@ export interface FakePlatformOptions {
   soundSeconds?: number
   /** What the device answers when asked to vibrate. */
   vibrates?: boolean
+  /** The device has no vibrator to ask. */
+  hasNoVibrator?: boolean
   documentPath?: string
 }
 
@@ -45,6 +47,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     },
     exitApp: vi.fn(),
     hideSplashScreen: vi.fn(),
+    canVibrate: () => !options.hasNoVibrator,
     vibrate: (ms) => {
       record(`vibrate(${ms})`)
       return options.vibrates ?? true
