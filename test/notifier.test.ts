@@ -9,7 +9,12 @@ const range = (from: number, to: number, step: number) =>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  Object.assign(App, { shouldNotifyUser: true, isReminderActive: true, isNotifyingUser: false })
+  Object.assign(App, {
+    shouldNotifyUser: true,
+    isReminderActive: true,
+    isNotifyingUser: false,
+    isSoundStarted: false,
+  })
   App.vibrationTimer = []
 })
 afterEach(() => {

@@ -415,6 +415,29 @@ describe('the control that turns a refused sound on', () => {
   })
 })
 
+describe('a click on the control that turns the sound on', () => {
+  const click = () => ($('.js-soundOn') as HTMLButtonElement).click()
+
+  it('starts the sound at once, with its ramp, and the sound does not start twice', async () => {
+    await openReminder()
+    await vi.advanceTimersByTimeAsync(seconds(7))
+    click()
+    await vi.advanceTimersByTimeAsync(seconds(20))
+    expect(host.named('Audio.resume')).toEqual(['7000 Audio.resume()'])
+    expect(host.named('Audio.setVolume(0.1)')).toEqual(['7000 Audio.setVolume(0.1)'])
+    click()
+    expect(host.named('Audio.resume')).toHaveLength(2)
+  })
+
+  it('does nothing once the alert was silenced', async () => {
+    await openReminder()
+    touch(button('bad'), 'pointerdown')
+    click()
+    await vi.advanceTimersByTimeAsync(seconds(20))
+    expect(host.named('Audio.resume')).toEqual([])
+  })
+})
+
 function keyDown(key: string): KeyboardEvent {
   return new KeyboardEvent('keydown', { key, bubbles: true })
 }

@@ -31,7 +31,16 @@ function rampVolume(from: number, to: number, seconds: number): void {
   wait()
 }
 
+/** Loads the alarm sound and pauses it at once, so that it is ready when the alert wants it. */
+function primeSound(): void {
+  App.isSoundStarted = false
+  audio.play(Config('alarmSound'))
+  audio.pause()
+}
+
 function startSound(): void {
+  if (App.isSoundStarted) return
+  App.isSoundStarted = true
   audio.resume()
   audio.setVolume(Config('alarmStartVolume'))
   audio.getDuration((seconds) => {
@@ -80,6 +89,16 @@ function resume(): void {
   audio.resume()
 }
 
+/**
+ * The student asked for the sound that the browser refused: it sounds now, as it does at its
+ * time, or goes on where the browser stopped it. Not once the alert was silenced or paused.
+ */
+function soundNow(): void {
+  if (!mayStillNag()) return
+  if (!App.isSoundStarted) startSound()
+  else if (App.isNotifyingUser) audio.resume()
+}
+
 /** The alert: a vibration train, then the alarm sound growing louder. */
 export const notifyUser = Object.assign(
   (): void => {
@@ -89,5 +108,5 @@ export const notifyUser = Object.assign(
       if (mayStillNag()) startSound()
     }, Config('delayTillAlarm'))
   },
-  { vibrate, pause, resume },
+  { vibrate, pause, resume, primeSound, soundNow },
 )

@@ -8,7 +8,6 @@ import { L } from '../i18n/translation'
 import type { PageName } from '../pageName'
 import { platform } from '../platform'
 import { alarm } from '../plugins/alarm'
-import { audio } from '../plugins/audio'
 import { endReminderAlert } from '../reminders/homeworkReminders'
 import { type Hold, type HoldColour, holdButtons } from '../ui/hold'
 import { snoozeText } from '../viewModel/reminder'
@@ -77,9 +76,8 @@ function longPress({ root, signal }: Screen): void {
 
 /**
  * The browser refused to start the alert's sound, or lets it start again: while it refuses,
- * the reminder offers its control to turn the sound on. The control needs no reaction of its
- * own: its touch or key is what the browser asks for, and the audio service starts the sound
- * within it; it is marked to keep the alert going.
+ * the reminder offers its control to turn the sound on. Its click is a gesture the browser
+ * lets a sound start in; the control is marked to keep the alert going.
  */
 export function offerSound(isRefused: boolean): void {
   const control = document.querySelector<HTMLElement>('.js-soundOn')
@@ -94,8 +92,10 @@ export function launch(screen: Screen): void {
   silenceAppOnTouch()
   App.isReminderActive = true
   App.shouldNotifyUser = true
-  audio.play(Config('alarmSound'))
-  audio.pause()
+  notifyUser.primeSound()
+  screen.root
+    .querySelector('.js-soundOn')
+    ?.addEventListener('click', () => notifyUser.soundNow(), { signal: screen.signal })
   setTimeout(() => {
     if (mayStillNag()) notifyUser()
   }, Config('delayTillVibration'))
