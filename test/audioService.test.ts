@@ -180,7 +180,7 @@ describe('the browser audio and the autoplay rule', () => {
     expect(onRefusal).toHaveBeenLastCalledWith(false)
   })
 
-  it('after a refused priming only readies the sound at the next touch, and leaves a playing one be', async () => {
+  it('after a refused priming only readies the sound at the next touch, and tells once it plays', async () => {
     const service = openInDocument()
     played.mockRejectedValueOnce(refusal())
     service.handle('play', [path])
@@ -191,13 +191,9 @@ describe('the browser audio and the autoplay rule', () => {
     gesture()
     await settle()
     expect(sound.paused).toBe(true)
-    expect(onRefusal).toHaveBeenLastCalledWith(false)
-    service.handle('resume', [])
-    played.mockRejectedValueOnce(refusal())
-    service.handle('pause', [])
+    expect(onRefusal).toHaveBeenCalledOnce()
     service.handle('resume', [])
     await settle()
-    gesture()
-    expect(sound.play).toHaveBeenCalledTimes(4)
+    expect(onRefusal).toHaveBeenLastCalledWith(false)
   })
 })

@@ -25,7 +25,7 @@ interface AudioServiceOptions {
   makeElement?: () => HTMLAudioElement
   /** The sound the first touch or key in the document readies, so that it may start later. */
   unlockSound?: string
-  /** Told each time the browser refuses to start the sound, and once it lets it start again. */
+  /** Told each time the browser refuses to start the sound, and once it plays after all. */
   onRefusal?: (isRefused: boolean) => void
 }
 
@@ -68,8 +68,9 @@ export function createAudioService(
 
   function start(loaded: HTMLAudioElement): void {
     loaded.play().then(allowed, (error: unknown) => {
-      // A pause right after play interrupts it; that is how the app primes the sound.
-      if (isNamed(error, 'AbortError')) return allowed()
+      // A pause right after play interrupts it; that is how the app primes the sound. Only a
+      // sound that plays tells that the browser lets it: what offers it may still be touched.
+      if (isNamed(error, 'AbortError')) return
       log.warn('The alarm sound could not start; the next play or resume tries again.', error)
       if (!isNamed(error, 'NotAllowedError')) return
       isRefused = true
