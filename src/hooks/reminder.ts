@@ -81,7 +81,11 @@ function longPress({ root, signal }: Screen): void {
  */
 export function offerSound(isRefused: boolean): void {
   const control = document.querySelector<HTMLElement>('.js-soundOn')
-  if (control) control.hidden = !(isRefused && App.isReminderActive)
+  if (!control) return
+  const hadFocus = document.activeElement === control
+  control.hidden = !(isRefused && App.isReminderActive)
+  // A keyboard's focus is not lost with the control: it goes back to the page's heading.
+  if (control.hidden && hadFocus) control.closest('main')?.querySelector('h1')?.focus()
 }
 
 /** Launch routine of the reminder: hold buttons, silencing, the primed sound, the delayed alert. */
