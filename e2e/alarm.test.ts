@@ -109,6 +109,26 @@ describe('the alarm in the browser', () => {
     expect(await storedAlarms()).toEqual([])
   })
 
+  it('leaves a study period under way on screen, in the same document', async () => {
+    await openAppWithClock()
+    await setAlarms([['wake', start + minute]])
+    await page.evaluate((at) => {
+      localStorage.setItem('isStudying', 'true')
+      localStorage.setItem('startStudyingAt', String(at))
+    }, start)
+    await page.goto('index.html')
+    expect(await launchedPage(page)).toBe('studying')
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }))
+    await context.clock.runFor(minute)
+    await settle(page)
+    expect(await storedAlarms()).toEqual([])
+    expect(await launchedPage(page)).toBe('studying')
+    expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(
+      true,
+    )
+    expect(entryOf(page)).toBe('index.html')
+  })
+
   it('fires in one tab only, however many are open', async () => {
     await openAppWithClock()
     await setAlarms([['wake', start + minute]])

@@ -1,9 +1,11 @@
 // The one place that wires the app: it picks the host and its services, and hands the
 // pages to the start-up.
 import builtTemplates from 'virtual:precompiled-templates'
-import { firstPage, init } from './app/init'
+import { firstPage, init, showEntryHere } from './app/init'
+import { Config } from './config'
 import { storedHomework } from './data/database'
 import { useStorage } from './data/storage'
+import { offerSound } from './hooks/reminder'
 import { log } from './log'
 import { entryPageName } from './pageName'
 import { pages } from './pages'
@@ -36,8 +38,12 @@ const host = isPhoneShell(window)
       // The service owns its alarms; the app only says which alarms its plan wants.
       Alarm: createAlarmService(window, {
         plannedReminderTimes: () => plannedAlarmTimes(storedHomework(), Date.now()),
+        showHere: showEntryHere,
       }),
-      Audio: createAudioService(window),
+      Audio: createAudioService(window, {
+        unlockSound: Config('alarmSound'),
+        onRefusal: offerSound,
+      }),
     })
 usePlatform(host)
 const isMainEntry = entryPageName(host.documentPath()) === 'index'

@@ -22,14 +22,19 @@ interface Tab {
 }
 
 /** A fresh document of the app, on `entry`, with the alarms already stored before it starts. */
-function openTab(entry = 'index.html', stored?: StoredAlarm[], prepare?: (win: Window) => void) {
+function openTab(
+  entry = 'index.html',
+  stored?: StoredAlarm[],
+  prepare?: (win: Window) => void,
+  showHere = () => false,
+) {
   const dom = new JSDOM('', { url: `https://app.test/${entry}`, pretendToBeVisual: true })
   const win = dom.window
   if (stored) win.localStorage.setItem('alarms', JSON.stringify(stored))
   prepare?.(win)
   const navigate = vi.fn()
   const callStudentBack = vi.fn(async () => {})
-  const service = createAlarmService(win, { navigate, callStudentBack })
+  const service = createAlarmService(win, { navigate, callStudentBack, showHere })
   const tab: Tab = {
     window: win,
     navigate,
@@ -281,6 +286,36 @@ describe('alarms that fell due while no page was open', () => {
     await vi.advanceTimersByTimeAsync(minute)
     expect(tab.navigate).toHaveBeenCalledOnce()
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('The alarms could not be read'))
+  })
+})
+
+describe('an alarm in a document that can show its page', () => {
+  it('is shown there, with the screen kept on, and later alarms are shown there too', async () => {
+    let lock: ReturnType<typeof fakeWakeLock> | undefined
+    const showHere = vi.fn(() => true)
+    const tab = openTab('index.html', undefined, (win) => (lock = fakeWakeLock(win)), showHere)
+    tab.send('wake', [now + minute, 'reminder'])
+    tab.send('wake', [now + 3 * minute, 'reminder'])
+    await vi.advanceTimersByTimeAsync(minute)
+    expect(showHere).toHaveBeenCalledExactlyOnceWith('reminder')
+    expect(lock?.wakeLock.request).toHaveBeenCalledOnce()
+    expect(tab.window.sessionStorage.getItem(wokenKey)).toBeNull()
+    await vi.advanceTimersByTimeAsync(2 * minute)
+    expect(showHere).toHaveBeenCalledTimes(2)
+    expect(tab.navigate).not.toHaveBeenCalled()
+    expect(storedAlarms(tab)).toEqual([])
+  })
+
+  it('calls a hidden student back first', async () => {
+    const showHere = vi.fn(() => true)
+    const tab = openTab('index.html', undefined, undefined, showHere)
+    Object.defineProperty(tab.window.document, 'visibilityState', { value: 'hidden' })
+    tab.send('wake', [now + minute, 'reminder'])
+    await vi.advanceTimersByTimeAsync(minute)
+    expect(tab.callStudentBack).toHaveBeenCalledOnce()
+    expect(tab.callStudentBack.mock.invocationCallOrder[0]).toBeLessThan(
+      showHere.mock.invocationCallOrder[0] ?? 0,
+    )
   })
 })
 

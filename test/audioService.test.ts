@@ -1,3 +1,4 @@
+import { JSDOM } from 'jsdom'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ActionName, AnswerOf, ArgsOf } from '../src/platform/services'
 import { createAudioService } from '../src/plugins/audio/web/audioService'
@@ -18,12 +19,14 @@ function send<A extends ActionName<'Audio'>>(
 }
 
 function openService() {
-  return createAudioService(window, () => {
-    element = document.createElement('audio')
-    play = vi.fn(async () => {})
-    element.play = play
-    element.pause = vi.fn()
-    return element
+  return createAudioService(window, {
+    makeElement: () => {
+      element = document.createElement('audio')
+      play = vi.fn(async () => {})
+      element.play = play
+      element.pause = vi.fn()
+      return element
+    },
   })
 }
 
@@ -88,8 +91,109 @@ describe('the browser audio', () => {
 
   it('makes no element for pause, resume or stop before a sound was played', () => {
     const makeElement = vi.fn(() => document.createElement('audio'))
-    const service = createAudioService(window, makeElement)
+    const service = createAudioService(window, { makeElement })
     for (const action of ['pause', 'resume', 'stop'] as const) send(service, action, [])
     expect(makeElement).not.toHaveBeenCalled()
+  })
+})
+
+describe('the browser audio and the autoplay rule', () => {
+  const path = 'www/res/sound/NewDay.mp3'
+  let win: Window
+  let onRefusal: ReturnType<typeof vi.fn<(isRefused: boolean) => void>>
+  let sound: HTMLAudioElement
+  let played: ReturnType<typeof vi.fn<() => Promise<void>>>
+
+  /** A document of its own, so that no other test's service hears its gestures. */
+  function openInDocument() {
+    win = new JSDOM('', { url: 'https://app.test/index.html' }).window as unknown as Window
+    onRefusal = vi.fn()
+    played = vi.fn(async () => {})
+    return createAudioService(win, {
+      unlockSound: path,
+      onRefusal,
+      makeElement: () => {
+        sound = win.document.createElement('audio')
+        let isPaused = true
+        Object.defineProperty(sound, 'paused', { get: () => isPaused })
+        sound.play = vi.fn(() => {
+          isPaused = false
+          return played()
+        })
+        sound.pause = vi.fn(() => {
+          isPaused = true
+        })
+        return sound
+      },
+    })
+  }
+  const gesture = (type = 'pointerup') =>
+    win.document.body.dispatchEvent(new (win as typeof window).Event(type, { bubbles: true }))
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+
+  it('readies the alarm sound, unheard, at the first touch or key, once', () => {
+    openInDocument()
+    gesture('keydown')
+    expect(sound.src).toBe('https://app.test/res/sound/NewDay.mp3')
+    expect(sound.play).toHaveBeenCalledOnce()
+    expect(sound.pause).toHaveBeenCalledOnce()
+    expect(sound.paused).toBe(true)
+    gesture('touchend')
+    gesture('click')
+    expect(sound.play).toHaveBeenCalledOnce()
+  })
+
+  it('waits for a key that lets a sound start', () => {
+    openInDocument()
+    const activation = { isActive: false }
+    Object.defineProperty(win.navigator, 'userActivation', { value: activation })
+    gesture('keydown')
+    expect(played).not.toHaveBeenCalled()
+    activation.isActive = true
+    gesture('keydown')
+    expect(sound.play).toHaveBeenCalledOnce()
+  })
+
+  it('keeps its source and place when the app then plays the same sound', () => {
+    const service = openInDocument()
+    gesture()
+    const src = vi.spyOn(sound, 'src', 'set')
+    service.handle('play', [path])
+    expect(src).not.toHaveBeenCalled()
+    expect(sound.paused).toBe(false)
+  })
+
+  it('after a refusal says so, and starts the sound asked for at the next touch', async () => {
+    const service = openInDocument()
+    played.mockRejectedValueOnce(refusal())
+    service.handle('play', [path])
+    await settle()
+    expect(onRefusal).toHaveBeenCalledExactlyOnceWith(true)
+    expect(sound.paused).toBe(false)
+    sound.pause()
+    gesture()
+    await settle()
+    expect(sound.play).toHaveBeenCalledTimes(2)
+    expect(sound.paused).toBe(false)
+    expect(onRefusal).toHaveBeenLastCalledWith(false)
+  })
+
+  it('after a refused priming only readies the sound at the next touch, and tells once it plays', async () => {
+    const service = openInDocument()
+    played.mockRejectedValueOnce(refusal())
+    service.handle('play', [path])
+    service.handle('pause', [])
+    await settle()
+    expect(onRefusal).toHaveBeenCalledExactlyOnceWith(true)
+    played.mockRejectedValueOnce(interruption())
+    gesture()
+    await settle()
+    expect(sound.paused).toBe(true)
+    expect(onRefusal).toHaveBeenCalledOnce()
+    service.handle('resume', [])
+    await settle()
+    expect(onRefusal).toHaveBeenLastCalledWith(false)
   })
 })

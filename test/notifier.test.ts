@@ -9,7 +9,12 @@ const range = (from: number, to: number, step: number) =>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  Object.assign(App, { shouldNotifyUser: true, isReminderActive: true, isNotifyingUser: false })
+  Object.assign(App, {
+    shouldNotifyUser: true,
+    isReminderActive: true,
+    isNotifyingUser: false,
+    isSoundStarted: false,
+  })
   App.vibrationTimer = []
 })
 afterEach(() => {
@@ -104,5 +109,66 @@ describe('resume', () => {
       '0 Audio.resume()',
       ...range(1000, 70000, 1000).map((at) => `${at} vibrate(300)`),
     ])
+  })
+})
+
+describe('without a vibrator', () => {
+  let flashes: number[]
+  let layer: HTMLElement
+
+  beforeEach(() => {
+    document.body.innerHTML = '<div class="js-pulse"></div>'
+    layer = document.body.firstElementChild as HTMLElement
+    flashes = []
+    layer.animate = vi.fn((_, options) => {
+      flashes.push(Date.now())
+      expect(options).toMatchObject({ duration: 300 })
+      return {} as Animation
+    })
+    layer.getAnimations = () => []
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const reducedMotion = (matches: boolean) =>
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: matches && query === '(prefers-reduced-motion: reduce)',
+    }))
+
+  it('flashes the screen at the times of the pulses, and stops with the alert', () => {
+    const host = fakePlatform({ hasNoVibrator: true })
+    reducedMotion(false)
+    const start = Date.now()
+    notifyUser.vibrate()
+    vi.advanceTimersByTime(seconds(3.5))
+    expect(flashes.map((at) => at - start)).toEqual([1000, 2000, 3000])
+    notifyUser.pause()
+    vi.advanceTimersByTime(seconds(100))
+    expect(flashes).toHaveLength(3)
+    expect(host.named('vibrate')).toEqual([])
+  })
+
+  it('with reduced motion lights the screen steadily from the first pulse to the pause', () => {
+    fakePlatform({ hasNoVibrator: true })
+    reducedMotion(true)
+    notifyUser.vibrate()
+    vi.advanceTimersByTime(seconds(0.9))
+    expect(layer.classList.contains('steady')).toBe(false)
+    vi.advanceTimersByTime(seconds(0.1))
+    expect(layer.classList.contains('steady')).toBe(true)
+    vi.advanceTimersByTime(seconds(30))
+    expect(layer.classList.contains('steady')).toBe(true)
+    notifyUser.pause()
+    expect(layer.classList.contains('steady')).toBe(false)
+    expect(flashes).toEqual([])
+  })
+
+  it('with reduced motion turns the light off once the train has run out', () => {
+    fakePlatform({ hasNoVibrator: true })
+    reducedMotion(true)
+    notifyUser.vibrate(2)
+    vi.advanceTimersByTime(seconds(2))
+    expect(layer.classList.contains('steady')).toBe(true)
+    vi.advanceTimersByTime(seconds(0.3))
+    expect(layer.classList.contains('steady')).toBe(false)
   })
 })

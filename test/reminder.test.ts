@@ -5,6 +5,7 @@ import { silenceAppOnTouch } from '../src/app/silence'
 import { App } from '../src/app/state'
 import { config } from '../src/config'
 import { db } from '../src/data/database'
+import { offerSound } from '../src/hooks/reminder'
 import { pages } from '../src/pages'
 import { motivatingTitles, reminder, reminderQuotes } from '../src/viewModel/reminder'
 import { $, launchedPage, settle, startApp, touch } from './support/app'
@@ -378,3 +379,67 @@ describe('silencing on touch', () => {
     expect(App.shouldNotifyUser).toBe(true)
   })
 })
+
+describe('the control that turns a refused sound on', () => {
+  const control = () => $('.js-soundOn') as HTMLButtonElement
+
+  it('shows while the browser refuses the sound on the reminder, and only there', async () => {
+    await openReminder()
+    expect(control().hidden).toBe(true)
+    offerSound(true)
+    expect(control().hidden).toBe(false)
+    expect(control().textContent).toBe('Turn the sound on')
+    control().focus()
+    offerSound(false)
+    expect(control().hidden).toBe(true)
+    expect(document.activeElement).toBe($('h1'))
+    touch(button('maybe'), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(seconds(2))
+    await settle()
+    offerSound(true)
+    expect(document.querySelector('.js-soundOn')).toBeNull()
+  })
+
+  it.each([
+    ['a touch on it', () => touch(control(), 'pointerdown')],
+    ['Enter on it', () => control().dispatchEvent(keyDown('Enter'))],
+    ['Tab to reach it', () => document.body.dispatchEvent(keyDown('Tab'))],
+  ])('lets the alert nag on after %s', async (_, act) => {
+    await openReminder()
+    offerSound(true)
+    await vi.advanceTimersByTimeAsync(seconds(6))
+    act()
+    expect(App.shouldNotifyUser).toBe(true)
+    await vi.advanceTimersByTimeAsync(seconds(10))
+    expect(host.named('Audio.resume')).toHaveLength(1)
+    touch(button('bad'), 'pointerdown')
+    expect(App.shouldNotifyUser).toBe(false)
+  })
+})
+
+describe('a click on the control that turns the sound on', () => {
+  const click = () => ($('.js-soundOn') as HTMLButtonElement).click()
+
+  it('starts the sound at once, with its ramp, and the sound does not start twice', async () => {
+    await openReminder()
+    await vi.advanceTimersByTimeAsync(seconds(7))
+    click()
+    await vi.advanceTimersByTimeAsync(seconds(20))
+    expect(host.named('Audio.resume')).toEqual(['7000 Audio.resume()'])
+    expect(host.named('Audio.setVolume(0.1)')).toEqual(['7000 Audio.setVolume(0.1)'])
+    click()
+    expect(host.named('Audio.resume')).toHaveLength(2)
+  })
+
+  it('does nothing once the alert was silenced', async () => {
+    await openReminder()
+    touch(button('bad'), 'pointerdown')
+    click()
+    await vi.advanceTimersByTimeAsync(seconds(20))
+    expect(host.named('Audio.resume')).toEqual([])
+  })
+})
+
+function keyDown(key: string): KeyboardEvent {
+  return new KeyboardEvent('keydown', { key, bubbles: true })
+}

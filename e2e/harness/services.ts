@@ -17,7 +17,7 @@ const makeSound = () => {
 usePlatform(
   createBrowserPlatform(window, {
     Alarm: createAlarmService(window),
-    Audio: createAudioService(window, makeSound),
+    Audio: createAudioService(window, { makeElement: makeSound }),
   }),
 )
 

@@ -8,18 +8,21 @@ import { whenIdle } from '../ui/idle'
 import { applyLanguage } from './language'
 import { registerLifecycle } from './lifecycle'
 import { load, type PageRegistry, registerPages } from './loader'
+import { App } from './state'
 
 /** The pages, and what the studying page does when the app comes back during a period. */
 export interface AppPages extends PageRegistry {
   resumeStudyPeriod(): void
 }
 
-let hasStarted = false
+let started: Platform | undefined
+/** The drawing of the document's first page: a page shown later waits for it, or is drawn over. */
+let firstDrawn: Promise<void> = Promise.resolve()
 
 /** Starts the app in this document: language, lifecycle reactions, tables, first page. */
 export function init(host: Platform, pages: AppPages): void {
-  if (hasStarted) return
-  hasStarted = true
+  if (started) return
+  started = host
   applyLanguage()
   registerLifecycle(host, pages.resumeStudyPeriod)
   db.init(['homework', 'result'])
@@ -33,11 +36,34 @@ export function init(host: Platform, pages: AppPages): void {
   // The dump of every table is long with a long history: it waits until the first page is
   // drawn and the browser has nothing more pressing to do.
   const dumpTables = () => whenIdle(() => log.info(db.getAll()))
-  if (isPageName(first)) void load.page(first).then(dumpTables)
-  else {
+  if (isPageName(first)) {
+    firstDrawn = load.page(first)
+    void firstDrawn.then(dumpTables)
+  } else {
     log.warn(`No page is named '${first}'; the entry document shows nothing.`)
     dumpTables()
   }
+}
+
+/**
+ * Shows an entry's first page in this document, begun as that entry begins, and gives the
+ * document the entry's address, so that a reload opens the same. False before the app has
+ * started in this document: the entry must then be opened.
+ */
+export function showEntryHere(entry: string): boolean {
+  if (!started) return false
+  const first = firstPage(entry)
+  if (!isPageName(first)) return false
+  void planReminders()
+  if (first === 'studying') {
+    // A study period under way stays on screen, as it does when the entry opens on it.
+    if (entry === 'reminder') endReminderAlert()
+    if (App.currentPage !== 'studying') void firstDrawn.then(() => load.page('studying'))
+    return true
+  }
+  started.setDocumentAddress(`${encodeURIComponent(entry)}.html`)
+  void firstDrawn.then(() => load.page(first))
+  return true
 }
 
 /** "studying" while a study period is open, whichever entry was opened; else the entry's own name. */

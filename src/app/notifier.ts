@@ -2,6 +2,7 @@ import { Config } from '../config'
 import { log } from '../log'
 import { platform } from '../platform'
 import { audio } from '../plugins/audio'
+import { endScreenPulses, pulseScreen } from '../ui/screenPulse'
 import { App } from './state'
 
 const rampStartVolume = 0.3
@@ -30,7 +31,16 @@ function rampVolume(from: number, to: number, seconds: number): void {
   wait()
 }
 
+/** Loads the alarm sound and pauses it at once, so that it is ready when the alert wants it. */
+function primeSound(): void {
+  App.isSoundStarted = false
+  audio.play(Config('alarmSound'))
+  audio.pause()
+}
+
 function startSound(): void {
+  if (App.isSoundStarted) return
+  App.isSoundStarted = true
   audio.resume()
   audio.setVolume(Config('alarmStartVolume'))
   audio.getDuration((seconds) => {
@@ -42,25 +52,33 @@ function startSound(): void {
   setTimeout(() => audio.stop(), Config('alarmMaxDuration'))
 }
 
-/** Schedules a train of pulses; a missing or zero argument takes its setting. */
+/**
+ * Schedules a train of pulses; a missing or zero argument takes its setting. Without a
+ * vibrator the pulses show on the screen, at the same times.
+ */
 function vibrate(count?: number, pulseLength?: number, gap?: number): void {
   const pulses = count || Config('vibrationLimit')
   const length = pulseLength || Config('vibrationDuration')
   const period = length + (gap || Config('vibrationDelay'))
   let hasWarned = false
   const pulse = () => {
+    if (!platform().canVibrate()) return pulseScreen(length)
     // A browser refuses without a recent touch; one warning a train is enough.
     if (platform().vibrate(length) || hasWarned) return
     hasWarned = true
     log.warn('The device refused to vibrate; the reminder goes on without vibration.')
   }
   for (let k = 1; k <= pulses; k++) App.vibrationTimer.push(setTimeout(pulse, k * period))
+  if (!platform().canVibrate()) {
+    App.vibrationTimer.push(setTimeout(endScreenPulses, pulses * period + length))
+  }
 }
 
 /** Pauses the alert; the volume ramp and the stop of the sound still run their course. */
 function pause(): void {
   App.isNotifyingUser = false
   for (const handle of App.vibrationTimer) clearTimeout(handle)
+  endScreenPulses()
   audio.pause()
 }
 
@@ -69,6 +87,16 @@ function resume(): void {
   App.isNotifyingUser = true
   vibrate()
   audio.resume()
+}
+
+/**
+ * The student asked for the sound that the browser refused: it sounds now, as it does at its
+ * time, or goes on where the browser stopped it. Not once the alert was silenced or paused.
+ */
+function soundNow(): void {
+  if (!mayStillNag()) return
+  if (!App.isSoundStarted) startSound()
+  else if (App.isNotifyingUser) audio.resume()
 }
 
 /** The alert: a vibration train, then the alarm sound growing louder. */
@@ -80,5 +108,5 @@ export const notifyUser = Object.assign(
       if (mayStillNag()) startSound()
     }, Config('delayTillAlarm'))
   },
-  { vibrate, pause, resume },
+  { vibrate, pause, resume, primeSound, soundNow },
 )

@@ -12,8 +12,17 @@ function silenceApp(): void {
 
 let removeReactions: (() => void) | undefined
 
-function onKeyDown(): void {
-  silenceApp()
+/** A control marked so (the one that turns the browser's sound on) keeps the alert going. */
+const keepsAlert = (target: EventTarget | null) =>
+  target instanceof Element && target.closest('.js-keepsAlert') !== null
+
+function onTouch(event: Event): void {
+  if (!keepsAlert(event.target)) silenceApp()
+}
+
+// Tab only moves the focus: a student on a keyboard can reach that control without silencing.
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Tab' && event.key !== 'Shift') onTouch(event)
 }
 
 /**
@@ -24,7 +33,7 @@ function onKeyDown(): void {
 export const silenceAppOnTouch = Object.assign(
   (): void => {
     if (removeReactions) return
-    const removeTouch = onTouchStart(document, silenceApp)
+    const removeTouch = onTouchStart(document, onTouch)
     document.addEventListener('keydown', onKeyDown)
     removeReactions = () => {
       removeTouch()

@@ -10,6 +10,8 @@ export const App = {
   isReminderActive: false,
   /** The alert may (re)start; cleared when the student touches the reminder screen. */
   shouldNotifyUser: false,
+  /** The reminder's alarm sound has begun, with its ramp and its stop; set back by priming. */
+  isSoundStarted: false,
   /** Pending vibration pulses, cancelled together. */
   vibrationTimer: [] as ReturnType<typeof setTimeout>[],
   /** The page most recently asked for, even while its template is on its way. */

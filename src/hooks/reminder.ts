@@ -8,7 +8,6 @@ import { L } from '../i18n/translation'
 import type { PageName } from '../pageName'
 import { platform } from '../platform'
 import { alarm } from '../plugins/alarm'
-import { audio } from '../plugins/audio'
 import { endReminderAlert } from '../reminders/homeworkReminders'
 import { type Hold, type HoldColour, holdButtons } from '../ui/hold'
 import { snoozeText } from '../viewModel/reminder'
@@ -75,6 +74,20 @@ function longPress({ root, signal }: Screen): void {
   holdButtons(root, signal, root.querySelectorAll<HTMLElement>('.js-click'), holdOf)
 }
 
+/**
+ * The browser refused to start the alert's sound, or lets it start again: while it refuses,
+ * the reminder offers its control to turn the sound on. Its click is a gesture the browser
+ * lets a sound start in; the control is marked to keep the alert going.
+ */
+export function offerSound(isRefused: boolean): void {
+  const control = document.querySelector<HTMLElement>('.js-soundOn')
+  if (!control) return
+  const hadFocus = document.activeElement === control
+  control.hidden = !(isRefused && App.isReminderActive)
+  // A keyboard's focus is not lost with the control: it goes back to the page's heading.
+  if (control.hidden && hadFocus) control.closest('main')?.querySelector('h1')?.focus()
+}
+
 /** Launch routine of the reminder: hold buttons, silencing, the primed sound, the delayed alert. */
 export function launch(screen: Screen): void {
   platform().hideSplashScreen()
@@ -83,8 +96,10 @@ export function launch(screen: Screen): void {
   silenceAppOnTouch()
   App.isReminderActive = true
   App.shouldNotifyUser = true
-  audio.play(Config('alarmSound'))
-  audio.pause()
+  notifyUser.primeSound()
+  screen.root
+    .querySelector('.js-soundOn')
+    ?.addEventListener('click', () => notifyUser.soundNow(), { signal: screen.signal })
   setTimeout(() => {
     if (mayStillNag()) notifyUser()
   }, Config('delayTillVibration'))

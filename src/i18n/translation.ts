@@ -193,6 +193,7 @@ const sv: Table = {
   '<strong>Yes,</strong> I start to study now!': '<strong>Ja,</strong> jag börjar plugga nu!',
   'Soon, in': 'Snart, om',
   '(Hold down a button)': '(Håll in en knapp)',
+  'Turn the sound on': 'Slå på ljudet',
   "I'm studying": 'Jag pluggar',
   "I'll study soon": 'Jag pluggar snart',
   'Are you sure?': 'Är du säker?',

@@ -50,6 +50,7 @@ export function createBrowserPlatform(win: Window, services: LocalServices = {})
     },
     exitApp: () => backNavigation.exit(),
     hideSplashScreen: () => {},
+    canVibrate: () => typeof win.navigator.vibrate === 'function',
     vibrate: (ms) => win.navigator.vibrate?.(ms) ?? false,
     exec,
     documentPath: () => documentPathOf(win.location),

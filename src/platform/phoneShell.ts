@@ -41,6 +41,7 @@ export function createPhoneShellPlatform(win: PhoneShellWindow): Platform {
     on: (event, reaction) => win.document.addEventListener(event, reaction),
     exitApp: () => win.navigator.app?.exitApp(),
     hideSplashScreen: () => win.navigator.splashscreen?.hide(),
+    canVibrate: () => typeof win.navigator.vibrate === 'function',
     vibrate: (ms) => win.navigator.vibrate?.(ms) ?? false,
     exec,
     documentPath: () => documentPathOf(win.location),

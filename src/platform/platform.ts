@@ -10,6 +10,8 @@ export interface Platform {
   on(event: DeviceEvent, reaction: () => void): void
   exitApp(): void
   hideSplashScreen(): void
+  /** The host has a vibrator to ask (it may still refuse without a recent touch). */
+  canVibrate(): boolean
   /** Vibrates for `ms`; false when the host refused (no vibration, or no recent touch). */
   vibrate(ms: number): boolean
   exec: Exec

@@ -16,6 +16,8 @@ export interface FakePlatformOptions {
   soundSeconds?: number
   /** What the device answers when asked to vibrate. */
   vibrates?: boolean
+  /** The device has no vibrator to ask. */
+  hasNoVibrator?: boolean
   documentPath?: string
   /** Whether the host offers to share a backup. */
   canShareBackup?: boolean
@@ -49,6 +51,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     },
     exitApp: vi.fn(),
     hideSplashScreen: vi.fn(),
+    canVibrate: () => !options.hasNoVibrator,
     vibrate: (ms) => {
       record(`vibrate(${ms})`)
       return options.vibrates ?? true

@@ -18,6 +18,11 @@ const lockName = 'alarms'
 const holdLockAfterFiring = 3_000
 
 export interface AlarmClockEffects {
+  /**
+   * Shows the entry's page in this document, where the student's earlier touches still count
+   * for the browser's autoplay rule; false when this document cannot, and must open the entry.
+   */
+  showHere(page: string): boolean
   navigate(url: string): void
   /** Keeps the device awake for the reminder. */
   holdWakeLock(): void
@@ -34,7 +39,7 @@ export interface AlarmClock {
 export function createAlarmClock(win: Window, effects: AlarmClockEffects): AlarmClock {
   const storage = win.localStorage
   let timer: ReturnType<typeof setTimeout> | undefined
-  let isLeaving = false
+  let isOpening = false
 
   const currentEntry = () => entryPageName(documentPathOf(win.location))
 
@@ -45,7 +50,7 @@ export function createAlarmClock(win: Window, effects: AlarmClockEffects): Alarm
 
   function check(isStart = false): void {
     disarm()
-    if (isLeaving) return
+    if (isOpening) return
     const next = nextAlarmTime(storage)
     if (next === undefined) return
     const wait = next - Date.now()
@@ -60,7 +65,7 @@ export function createAlarmClock(win: Window, effects: AlarmClockEffects): Alarm
   }
 
   async function fireDue(isStart: boolean): Promise<void> {
-    if (isLeaving) return
+    if (isOpening) return
     // The stored alarms are read and written back under the lock every change to them takes.
     const { toFire, tooLate } = await whileStorageLocked(() => takeDueAlarms(storage, Date.now()))
     for (const alarm of tooLate) {
@@ -72,23 +77,27 @@ export function createAlarmClock(win: Window, effects: AlarmClockEffects): Alarm
       // again would only start it over.
       effects.holdWakeLock()
     } else if (latest) {
-      await leaveFor(latest)
+      await openEntryFor(latest)
       return
     }
     check()
   }
 
-  async function leaveFor(alarm: StoredAlarm): Promise<void> {
-    isLeaving = true
+  async function openEntryFor(alarm: StoredAlarm): Promise<void> {
+    isOpening = true
     if (win.document.visibilityState === 'hidden') await effects.callStudentBack()
-    writeKey(alarmWokeKey, String(alarm.time), win.sessionStorage)
-    effects.navigate(`${encodeURIComponent(alarm.page)}.html`)
+    if (effects.showHere(alarm.page)) {
+      effects.holdWakeLock()
+    } else {
+      writeKey(alarmWokeKey, String(alarm.time), win.sessionStorage)
+      effects.navigate(`${encodeURIComponent(alarm.page)}.html`)
+    }
     await new Promise<void>((resolve) => {
       win.addEventListener('pagehide', () => resolve(), { once: true })
       setTimeout(resolve, holdLockAfterFiring)
     })
-    // Still here: the navigation did not happen, so this document keeps watching.
-    isLeaving = false
+    // Still here (shown here, or the navigation did not happen): this document keeps watching.
+    isOpening = false
     check()
   }
 

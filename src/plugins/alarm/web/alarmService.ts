@@ -24,7 +24,8 @@ interface AlarmServiceOptions extends Partial<AlarmClockEffects> {
 
 /**
  * The browser's Alarm service: alarms are kept in storage, and whichever page of the app is
- * open when one falls due opens its entry. Starts watching the stored alarms at once.
+ * open when one falls due shows its entry's page, in that document where it can, else by
+ * opening the entry. Starts watching the stored alarms at once.
  */
 export function createAlarmService(
   win: Window,
@@ -33,6 +34,7 @@ export function createAlarmService(
   recoverAlarms(win.localStorage, plannedReminderTimes)
   const wakeLock = createScreenWakeLock(win)
   const clock = createAlarmClock(win, {
+    showHere: () => false,
     navigate: (url) => win.location.assign(url),
     holdWakeLock: () => wakeLock.hold(),
     callStudentBack: () => showReminderNotification(win),

@@ -10,47 +10,119 @@ const soundUrl = (path: string, base: string) => new URL(path.replace(/^www\//, 
 
 const clampVolume = (volume: number) => Math.min(1, Math.max(0, volume))
 
-function start(sound: HTMLAudioElement): void {
-  sound.play().catch((error: unknown) => {
-    // A pause right after play interrupts it; that is how the app primes the sound.
-    if ((error as { name?: unknown } | undefined)?.name === 'AbortError') return
-    log.warn('The alarm sound could not start; the next play or resume tries again.', error)
-  })
-}
+const isNamed = (error: unknown, name: string) =>
+  (error as { name?: unknown } | undefined)?.name === name
+
+// The events inside which a browser lets a page start a sound (its user activation).
+const gestures = ['pointerup', 'touchend', 'click', 'keydown'] as const
 
 function whenDurationKnown(sound: HTMLAudioElement, answer: (seconds: number) => void): void {
   if (sound.readyState >= HTMLMediaElement.HAVE_METADATA) answer(sound.duration)
   else sound.addEventListener('loadedmetadata', () => answer(sound.duration), { once: true })
 }
 
+interface AudioServiceOptions {
+  makeElement?: () => HTMLAudioElement
+  /** The sound the first touch or key in the document readies, so that it may start later. */
+  unlockSound?: string
+  /** Told each time the browser refuses to start the sound, and once it plays after all. */
+  onRefusal?: (isRefused: boolean) => void
+}
+
 /**
  * The browser's Audio service: one audio element, made when first needed, that repeats its
  * sound until stopped. Each call acts on the element at once, so calls keep their order.
+ *
+ * A browser starts a sound only after a touch or key in the document (WebKit: only an element
+ * once started inside one). The first such gesture therefore starts and at once pauses the
+ * element, unheard; after a refusal, the next gesture starts the sound the app asked for.
  */
 export function createAudioService(
   win: Window,
-  makeElement = () => win.document.createElement('audio'),
+  {
+    makeElement = () => win.document.createElement('audio'),
+    unlockSound,
+    onRefusal = () => {},
+  }: AudioServiceOptions = {},
 ): LocalService<'Audio'> {
   let element: HTMLAudioElement | undefined
+  /** The app asked for the sound to play (play or resume) and not since for it to stop. */
+  let isWanted = false
+  let isRefused = false
+  let isListening = false
   const sound = () => {
     element ??= makeElement()
     return element
   }
+  const load = (loaded: HTMLAudioElement, path: string) => {
+    const url = soundUrl(path, win.document.baseURI)
+    // Set again, the same source would load afresh and lose its place.
+    if (loaded.src !== url) loaded.src = url
+  }
+
+  function allowed(): void {
+    if (!isRefused) return
+    isRefused = false
+    onRefusal(false)
+  }
+
+  function start(loaded: HTMLAudioElement): void {
+    loaded.play().then(allowed, (error: unknown) => {
+      // A pause right after play interrupts it; that is how the app primes the sound. Only a
+      // sound that plays tells that the browser lets it: what offers it may still be touched.
+      if (isNamed(error, 'AbortError')) return
+      log.warn('The alarm sound could not start; the next play or resume tries again.', error)
+      if (!isNamed(error, 'NotAllowedError')) return
+      isRefused = true
+      listenForGesture()
+      onRefusal(true)
+    })
+  }
+
+  function onGesture(): void {
+    const activation = win.navigator.userActivation
+    if (activation && !activation.isActive) return
+    stopListening()
+    const loaded = sound()
+    if (!loaded.src && unlockSound) load(loaded, unlockSound)
+    if (!loaded.src || !loaded.paused) return
+    start(loaded)
+    if (!isWanted) loaded.pause()
+  }
+
+  function listenForGesture(): void {
+    if (isListening) return
+    isListening = true
+    for (const type of gestures)
+      win.addEventListener(type, onGesture, { capture: true, passive: true })
+  }
+
+  function stopListening(): void {
+    isListening = false
+    for (const type of gestures) win.removeEventListener(type, onGesture, { capture: true })
+  }
+
+  listenForGesture()
 
   return localService<'Audio'>({
     play([path]) {
       const loaded = sound()
       loaded.loop = true
-      loaded.src = soundUrl(path, win.document.baseURI)
+      load(loaded, path)
+      isWanted = true
       start(loaded)
     },
     pause() {
+      isWanted = false
       element?.pause()
     },
     resume() {
-      if (element?.src) start(element)
+      if (!element?.src) return
+      isWanted = true
+      start(element)
     },
     stop() {
+      isWanted = false
       if (!element) return
       element.pause()
       element.currentTime = 0
