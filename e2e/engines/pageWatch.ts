@@ -5,7 +5,8 @@ import type { Plugin } from 'vite'
 // A browser without a console channel to the test (WebKit's WebDriver) keeps what the page
 // left uncaught in the tab's own session storage, which outlives the tab's navigations. The
 // same script remembers each media element asked to play, so that a test can tell whether the
-// alert's sound plays: the app never puts that element in the document.
+// alert's sound plays (the app never puts that element in the document), and counts the
+// pulses shown on the screen.
 
 const pageWatchPath = '/page-watch.js'
 export const keptErrorsKey = 'pageWatch.errors'
@@ -27,6 +28,15 @@ function watchPage(key: string) {
     return play.call(this)
   }
   ;(window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia = []
+  // The pulses a device without a vibrator shows on the screen, counted as each one starts.
+  const animate = Element.prototype.animate
+  Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+    if (this.classList.contains('js-pulse')) {
+      const watched = window as unknown as { screenPulses?: number }
+      watched.screenPulses = (watched.screenPulses ?? 0) + 1
+    }
+    return animate.apply(this, args)
+  }
 }
 
 const script = `(${watchPage.toString()})(${JSON.stringify(keptErrorsKey)})\n`

@@ -128,13 +128,15 @@ async function remindedWhenDue(engine: Engine, inMs = 8000): Promise<void> {
 }
 
 /**
- * The place for "the reminder sounds after the student used the page": once the reminder drawn
- * in an open page may sound, this expects `playing` too. Today the reminder asks to play its
- * sound (priming it first), which the engine may refuse.
+ * Neither engine has a vibrator: the reminder pulses on the screen. The student used the page
+ * before the alarm fell due, so its sound plays when the alert's time for it comes.
  */
 async function reminderSounds(engine: Engine): Promise<void> {
-  await waitFor(engine, 'the alert asking to play', 'return window.playedMedia?.length > 0')
-  expect(await alertSound(engine)).toMatchObject({ asked: true })
+  await waitFor(engine, 'a pulse on the screen', 'return window.screenPulses > 0')
+  const until = Date.now() + 25_000
+  while (!(await alertSound(engine)).playing) {
+    if (Date.now() > until) throw new Error('The reminder never played its sound.')
+  }
 }
 
 /** Whether the alert's sound plays: the element the app last asked to play, running. */
@@ -175,7 +177,7 @@ export function studentRoad(
 
     it('sees home drawn', () => homeDraws(engine))
     it('plans a homework, kept after a reload', () => planAndReload(engine))
-    it('is reminded of it when it falls due, in the page open', async () => {
+    it('is reminded of it when it falls due, in the page open, with a pulse and its sound', async () => {
       await remindedWhenDue(engine)
       await reminderSounds(engine)
     })
