@@ -456,35 +456,36 @@ describe('two documents writing together', () => {
   }
 
   /** Each document adds `count` records, a few milliseconds apart, as idle work does. */
-  const addRecords = (tab: Page, tag: string, count: number, isFolding = false) =>
+  const addRecords = (tab: Page, tag: string, count: number, isMoving = false) =>
     tab.evaluate(
-      async ({ tag, count, isFolding }) => {
+      async ({ tag, count, isMoving }) => {
         const { db } = (window as unknown as { harness: Harness }).harness
         const saved: Promise<unknown>[] = []
         for (let i = 0; i < count; i++) {
           saved.push(
             db.table.result.insert({ studyingTime: 1, points: 5, subject: tag, date: Date.now() }),
           )
-          if (isFolding) saved.push(db.table.result.fold())
+          if (isMoving && i === count / 2) saved.push(db.table.result.moveToMonths())
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 6))
         }
         await Promise.all(saved)
       },
-      { tag, count, isFolding },
+      { tag, count, isMoving },
     )
 
+  // Every stored list of results, in whichever form: a record in two is counted once.
   const storedSubjects = () =>
     page.evaluate(() =>
-      [
-        ...JSON.parse(localStorage.getItem('db.result') ?? '[]'),
-        ...JSON.parse(localStorage.getItem('db.result.journal') ?? '[]'),
-      ].map((record: { subject: string; _id: string }) => `${record.subject} ${record._id}`),
+      Object.keys(localStorage)
+        .filter((key) => key === 'db.result' || key.startsWith('db.result.month.'))
+        .flatMap((key) => JSON.parse(localStorage.getItem(key) ?? '[]'))
+        .map((record: { subject: string; _id: string }) => `${record.subject} ${record._id}`),
     )
 
   it.each([
     ['inserting into a short table', 0, false],
-    ['one folding the journal of a long history while both record', 300, true],
-  ])('%s lose no record', async (_, historyLength, isFolding) => {
+    ["one moving an earlier version's long list into months while both record", 300, true],
+  ])('%s lose no record', async (_, historyLength, isMoving) => {
     const tabs = await openTwo()
     await page.evaluate(
       (list) => {
@@ -495,7 +496,7 @@ describe('two documents writing together', () => {
     for (const tab of tabs) await tab.reload()
     for (const tab of tabs) await tab.waitForFunction(() => 'harness' in window)
     const [first, second] = tabs as [Page, Page]
-    await Promise.all([addRecords(first, 'alpha', 60, isFolding), addRecords(second, 'beta', 60)])
+    await Promise.all([addRecords(first, 'alpha', 60, isMoving), addRecords(second, 'beta', 60)])
     const subjects = new Set(await storedSubjects())
     const count = (tag: string) => [...subjects].filter((entry) => entry.startsWith(tag)).length
     expect([count('alpha'), count('beta')]).toEqual([60, 60])

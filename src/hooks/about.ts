@@ -79,7 +79,7 @@ function restoreQuestion(backup: Backup): string {
   const made = dayjs(backup.createdAt)
   const counts = [
     homeworkCount(db.table.homework.all().count()),
-    resultCount(db.table.result.all().count()),
+    resultCount(db.table.result.summary().count),
     homeworkCount(backup.tables.homework.length),
     resultCount(backup.tables.result.length),
   ]
