@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { results as history } from '../tools/fixtures.mjs'
-import { openApp, phone } from './browser'
+import { openApp, phone, storedResults } from './browser'
 import { launched, openPhone } from './fakeShell'
 import { openHarness } from './harness'
 import { activeDot, deleteBySpace, openAboutPage, planHomework, rows } from './road'
@@ -36,20 +36,21 @@ async function openHome(): Promise<void> {
   await launched(page, 'index')
 }
 
+/** Reloads home, and waits until it has moved results an earlier version kept into months. */
 async function reload(): Promise<void> {
   await page.reload()
   await launched(page, 'index')
+  await page.waitForFunction(() => localStorage.getItem('db.result') === null)
+  // The move's turn under the storage lock is counted as the lock is let go.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
 }
 
-const stored = () =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      ['db.homework', 'db.result', 'alarms'].map((key) => [
-        key,
-        JSON.parse(localStorage.getItem(key) ?? 'null'),
-      ]),
-    ),
+const stored = async () => {
+  const [homework, alarms] = await page.evaluate(() =>
+    ['db.homework', 'alarms'].map((key) => JSON.parse(localStorage.getItem(key) ?? 'null')),
   )
+  return { 'db.homework': homework, alarms, results: await storedResults(page) }
+}
 
 const wholeStorage = () => page.evaluate(() => ({ ...localStorage }))
 
@@ -62,6 +63,7 @@ async function makeHistory(): Promise<void> {
   await openHome()
   await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
   await planHomework(page, { subject: 'math', day: 2, hour: 8, minute: 0 })
+  // Stored as an earlier version kept them: the home page moves them into months.
   await page.evaluate((list) => localStorage.setItem('db.result', JSON.stringify(list)), results)
   await reload()
 }
@@ -280,9 +282,7 @@ describe('restoring a large backup', () => {
     await pickBackup(backup, 4)
     await page.getByRole('button', { name: 'Replace' }).tap()
     await expect.poll(status).toBe('Restored 0 homework and 51000 results.')
-    expect(
-      await page.evaluate(() => JSON.parse(localStorage.getItem('db.result') ?? '[]')),
-    ).toEqual(results)
+    expect(await storedResults(page)).toEqual(results)
   })
 })
 
@@ -497,10 +497,13 @@ describe('two documents writing together', () => {
     for (const tab of tabs) await tab.waitForFunction(() => 'harness' in window)
     const [first, second] = tabs as [Page, Page]
     await Promise.all([addRecords(first, 'alpha', 60, isMoving), addRecords(second, 'beta', 60)])
-    const subjects = new Set(await storedSubjects())
-    const count = (tag: string) => [...subjects].filter((entry) => entry.startsWith(tag)).length
-    expect([count('alpha'), count('beta')]).toEqual([60, 60])
-    expect(subjects.size).toBe(historyLength + 120)
+    // The other tab's last writes reach this one's storage a moment after they were made.
+    const counts = async () => {
+      const subjects = [...new Set(await storedSubjects())]
+      const count = (tag: string) => subjects.filter((entry) => entry.startsWith(tag)).length
+      return [count('alpha'), count('beta'), subjects.length]
+    }
+    await expect.poll(counts).toEqual([60, 60, historyLength + 120])
   })
 
   it('setting alarms keep every one', async () => {
