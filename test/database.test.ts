@@ -436,6 +436,28 @@ describe('the results, a list per month', () => {
     },
   )
 
+  it('moves a long list in parts when storage has no room for it twice', async () => {
+    const long = Array.from({ length: 5_000 }, (_, i) => resultAt(april - i * 60_000 * 20, i))
+    long.reverse()
+    localStorage.setItem('db.result', JSON.stringify(long))
+    const room = (localStorage.getItem('db.result')?.length ?? 0) * 1.5
+    const setItem = Storage.prototype.setItem
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      const others = Object.keys(this).filter((stored) => stored !== key)
+      const used = others.reduce((sum, stored) => sum + (this.getItem(stored)?.length ?? 0), 0)
+      if (used + value.length > room) throw new DOMException('full', 'QuotaExceededError')
+      setItem.call(this, key, value)
+    })
+    db.init(['homework', 'result'])
+    const moving = db.table.result.moveToMonths()
+    await vi.runAllTimersAsync()
+    expect(await moving).toBe(true)
+    vi.mocked(Storage.prototype.setItem).mockRestore()
+    expect(localStorage.getItem('db.result')).toBeNull()
+    db.init(['homework', 'result'])
+    expect(ids()).toEqual(long.map((record) => record._id))
+  })
+
   it("leaves an earlier version's results as they are when there is no room to move them", async () => {
     localStorage.setItem('db.result', JSON.stringify(april20))
     db.init(['homework', 'result'])

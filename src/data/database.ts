@@ -352,8 +352,12 @@ function prunedSummary(summary: ResultSummary, now: number): ResultSummary {
   return { ...summary, days, since }
 }
 
+// A part of an earlier version's list small enough to fit beside it in a full storage.
+const recordsMovedAtOnce = 2_000
+
 /** The results: a list per month, with their summary beside them. */
 class ResultTable extends Table<ResultRecord> {
+  private isMoving = false
   private summaryMemo: { text: string; revision: number; summary: ResultSummary } | undefined
 
   override storedKeys(): string[] {
@@ -474,24 +478,85 @@ class ResultTable extends Table<ResultRecord> {
     return [tableKey(this.name), journalKey(this.name)].some((key) => storage.getItem(key) !== null)
   }
 
-  /**
-   * Moves records kept as an earlier version kept them (one list and its journal) into their
-   * months. Safe to break off and to repeat: until the old keys are gone their records are in
-   * both, and read once, by `_id`. False when storage refused, and nothing changed.
-   */
-  moveToMonths(): Promise<boolean> {
-    return whileStorageLocked(() => {
-      if (!this.hasEarlierForm()) return true
-      const isMoved = this.changeNow((records) =>
-        records.map((record) => {
-          if (!(journalMarkField in record)) return record
-          const { [journalMarkField]: _, ...rest } = record as Record<string, unknown>
-          return rest as unknown as Stored<ResultRecord>
-        }),
-      )
-      if (!isMoved) log.warn('The results could not be moved into months; they stay as they are.')
-      return isMoved
+  // The earlier version's records as last read, with the texts they were read from: a move
+  // in steps reads them once.
+  private earlierForm:
+    | { list: string | null; journal: string | null; records: Stored<ResultRecord>[] }
+    | undefined
+
+  /** The records kept as an earlier version kept them, each once, without the journal mark. */
+  private earlierRecords(): { records: Stored<ResultRecord>[]; list: string | null } {
+    const storage = appStorage()
+    const list = storage.getItem(tableKey(this.name))
+    const journal = storage.getItem(journalKey(this.name))
+    const known = this.earlierForm
+    if (known && known.list === list && known.journal === journal) return known
+    const { records } = load<ResultRecord>(this.name, [tableKey(this.name), journalKey(this.name)])
+    const unmarked = records.map((record) => {
+      if (!(journalMarkField in record)) return record
+      const { [journalMarkField]: _, ...rest } = record as Record<string, unknown>
+      return rest as unknown as Stored<ResultRecord>
     })
+    // Read again: setting damaged records aside may have changed the texts.
+    this.earlierForm = {
+      list: storage.getItem(tableKey(this.name)),
+      journal: storage.getItem(journalKey(this.name)),
+      records: unmarked,
+    }
+    return this.earlierForm
+  }
+
+  /**
+   * Moves the oldest records kept as an earlier version kept them (one list and its journal)
+   * into their months: first the months, then the list without them. Storage seldom has room
+   * for a long history twice, so a step moves a part. 'done' once nothing is left to move.
+   */
+  private moveStep(): 'done' | 'moved' | 'refused' {
+    if (!this.hasEarlierForm()) return 'done'
+    const { records } = this.earlierRecords()
+    const moving = records.slice(0, recordsMovedAtOnce)
+    const rest = records.slice(recordsMovedAtOnce)
+    const months = new Map<string, Stored<ResultRecord>[]>()
+    for (const record of moving) {
+      const key = monthKey(this.name, monthOf(record.date))
+      const month = months.get(key)
+      if (month) month.push(record)
+      else months.set(key, [record])
+    }
+    const entries: StoredEntry[] = [...months].map(([key, moved]) => {
+      // What the month holds already: records a step broken off moved, or new ones.
+      const ids = new Set(moved.map((record) => record._id))
+      const held = read<ResultRecord>(this.name, key).records.filter(
+        (record) => !ids.has(record._id),
+      )
+      // In the order they were recorded, as the one list had them.
+      const month = [...held, ...moved].sort((a, b) => a.date - b.date)
+      return [key, JSON.stringify(month)]
+    })
+    const restText = rest.length > 0 ? JSON.stringify(rest) : null
+    entries.push([tableKey(this.name), restText], [journalKey(this.name), null])
+    if (!writeKeys(entries)) return 'refused'
+    this.earlierForm = { list: restText, journal: null, records: rest }
+    this.reopen()
+    return rest.length > 0 ? 'moved' : 'done'
+  }
+
+  /**
+   * Moves the records kept as an earlier version kept them into their months, a part in each
+   * task. Safe to break off and to repeat: until a part is gone from the old list its records
+   * are in both, and read once, by `_id`. False when storage refused, with the rest left as it
+   * was.
+   */
+  async moveToMonths(): Promise<boolean> {
+    for (;;) {
+      const step = await whileStorageLocked(() => this.moveStep())
+      if (step === 'done') return true
+      if (step === 'refused') {
+        log.warn('The results could not be moved into months; they stay as they are.')
+        return false
+      }
+      await nextIdle()
+    }
   }
 
   /** The stored summary, when it is in step with the records as stored now. */
@@ -526,9 +591,10 @@ class ResultTable extends Table<ResultRecord> {
    * list at a time, each in a task of its own, so that no touch waits for years of results.
    */
   async summaryWhenIdle(): Promise<ResultSummary> {
-    if (this.hasEarlierForm()) {
-      await nextIdle()
-      await this.moveToMonths()
+    // The charts draw from what is stored now; the move runs in the time left over.
+    if (this.hasEarlierForm() && !this.isMoving) {
+      this.isMoving = true
+      whenIdle(() => void this.moveToMonths().finally(() => (this.isMoving = false)))
     }
     for (let attempt = 0; attempt < 3; attempt++) {
       const stored = this.storedSummary()
