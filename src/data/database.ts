@@ -358,6 +358,7 @@ const recordsMovedAtOnce = 2_000
 /** The results: a list per month, with their summary beside them. */
 class ResultTable extends Table<ResultRecord> {
   private isMoving = false
+  private counting: Promise<ResultSummary> | undefined
   private summaryMemo: { text: string; revision: number; summary: ResultSummary } | undefined
 
   override storedKeys(): string[] {
@@ -373,6 +374,20 @@ class ResultTable extends Table<ResultRecord> {
     // An earlier version's list, then its journal, hold the oldest records.
     legacy.sort((a, b) => a.length - b.length)
     return [...legacy, ...months.sort()]
+  }
+
+  /**
+   * Told without reading years of results when every month is a list as far as its ends show:
+   * a damaged record in one is found, and set aside, when the records or their summary are
+   * counted.
+   */
+  override get isReadOnly(): boolean {
+    const storage = appStorage()
+    const keys = this.storedKeys()
+    if (this.loaded || !keys.every((key) => isListShaped(storage.getItem(key)))) {
+      return super.isReadOnly
+    }
+    return keys.some((key) => isKeptInPlace(key))
   }
 
   protected override holdsRecords(key: string): boolean {
@@ -590,7 +605,15 @@ class ResultTable extends Table<ResultRecord> {
    * The summary of the records, counted afresh when the stored one is out of step: a stored
    * list at a time, each in a task of its own, so that no touch waits for years of results.
    */
-  async summaryWhenIdle(): Promise<ResultSummary> {
+  summaryWhenIdle(): Promise<ResultSummary> {
+    // Two callers share one count.
+    this.counting ??= this.countWhenIdle().finally(() => {
+      this.counting = undefined
+    })
+    return this.counting
+  }
+
+  private async countWhenIdle(): Promise<ResultSummary> {
     // The charts draw from what is stored now; the move runs in the time left over.
     if (this.hasEarlierForm() && !this.isMoving) {
       this.isMoving = true
@@ -629,15 +652,20 @@ class ResultTable extends Table<ResultRecord> {
 
   /** Stores `summary` when the records are still those it counted; whether it was stored. */
   private storeSummary(summary: ResultSummary): Promise<boolean> {
+    // A month that could not be read nor set aside is counted again at every start, so that
+    // each start finds it, and tells.
+    const isKeptAside = Object.keys(summary.stamp).some((key) => isKeptInPlace(key))
     return whileStorageLocked(
       () =>
+        !isKeptAside &&
         isSameStamp(summary.stamp, this.stamp()) &&
         writeKey(resultSummaryKey, JSON.stringify(summary)),
     )
   }
 
   protected override knownCount(): number | undefined {
-    return this.loaded ? this.all().count() : this.storedSummary()?.count
+    if (this.loaded) return this.all().count()
+    return this.storedKeys().length === 0 ? 0 : this.storedSummary()?.count
   }
 }
 

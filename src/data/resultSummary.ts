@@ -27,7 +27,13 @@ export interface ResultSummary {
   subjects: [subject: string, count: number][]
 }
 
-const currentTimeZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone
+// Told by the offsets of midwinter and midsummer, not by name: making a date format to ask
+// for the name is slow the first time, as long as a long task.
+const currentTimeZone = () => {
+  const year = new Date().getFullYear()
+  const offsets = [0, 6].map((month) => new Date(year, month, 1).getTimezoneOffset())
+  return offsets.join('/')
+}
 
 export const emptySummary = (): ResultSummary => ({
   stamp: {},
