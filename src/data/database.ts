@@ -400,7 +400,8 @@ class ResultTable extends Table<ResultRecord> {
     return this.holdsRecords(key) || key === resultSummaryKey
   }
 
-  override replacement(records: readonly Stored<ResultRecord>[]): StoredEntry[] {
+  /** The records by the key of their month, each month in table order. */
+  private byMonth(records: readonly Stored<ResultRecord>[]): Map<string, Stored<ResultRecord>[]> {
     const months = new Map<string, Stored<ResultRecord>[]>()
     for (const record of records) {
       const key = monthKey(this.name, monthOf(record.date))
@@ -408,6 +409,11 @@ class ResultTable extends Table<ResultRecord> {
       if (month) month.push(record)
       else months.set(key, [record])
     }
+    return months
+  }
+
+  override replacement(records: readonly Stored<ResultRecord>[]): StoredEntry[] {
+    const months = this.byMonth(records)
     const summary = summaryOf(records)
     const entries: StoredEntry[] = [...months.keys()].sort().map((key) => {
       const text = JSON.stringify(months.get(key))
@@ -531,13 +537,7 @@ class ResultTable extends Table<ResultRecord> {
     const { records } = this.earlierRecords()
     const moving = records.slice(0, recordsMovedAtOnce)
     const rest = records.slice(recordsMovedAtOnce)
-    const months = new Map<string, Stored<ResultRecord>[]>()
-    for (const record of moving) {
-      const key = monthKey(this.name, monthOf(record.date))
-      const month = months.get(key)
-      if (month) month.push(record)
-      else months.set(key, [record])
-    }
+    const months = this.byMonth(moving)
     const entries: StoredEntry[] = [...months].map(([key, moved]) => {
       // What the month holds already: records a step broken off moved, or new ones.
       const ids = new Set(moved.map((record) => record._id))
@@ -820,12 +820,12 @@ function load<R extends object>(name: TableName, keys: readonly string[]): Loade
   let records: Stored<R>[] = []
   const ids = new Set<string>()
   for (const key of keys) {
-    const read_ = read<R>(name, key).records
+    const found = read<R>(name, key).records
     const text = storage.getItem(key)
     if (text !== null) texts.set(key, text)
-    if (keys.length === 1) records = read_
+    if (keys.length === 1) records = found
     else {
-      for (const record of read_) {
+      for (const record of found) {
         if (ids.has(record._id)) continue
         ids.add(record._id)
         records.push(record)
