@@ -506,6 +506,18 @@ describe('two documents writing together', () => {
     await expect.poll(counts).toEqual([60, 60, historyLength + 120])
   })
 
+  it('a result recorded in one is read, with its summary, by the other that had read them', async () => {
+    const [reader, writer] = (await openTwo()) as [Page, Page]
+    const counts = () =>
+      reader.evaluate(() => {
+        const { db } = (window as unknown as { harness: Harness }).harness
+        return [db.table.result.all().count(), db.table.result.summary().count]
+      })
+    expect(await counts()).toEqual([0, 0])
+    await addRecords(writer, 'gamma', 3)
+    await expect.poll(counts).toEqual([3, 3])
+  })
+
   it('setting alarms keep every one', async () => {
     const tabs = await openTwo()
     const setAlarms = (tab: Page, from: number) =>
