@@ -572,6 +572,15 @@ describe('the results summary', () => {
     ])
   })
 
+  it('is counted again for a clock set back before the days it keeps', () => {
+    vi.setSystemTime(now - 35 * day)
+    expect(db.table.result.storedSummary()).toBeUndefined()
+    const all = db.table.result.all().get()
+    expect(progressOf(db.table.result.summary(), now - 35 * day)).toEqual(
+      progressOf(summaryOf(all), now - 35 * day),
+    )
+  })
+
   it.each([
     ['missing', () => localStorage.removeItem('db.result.summary')],
     ['damaged', () => localStorage.setItem('db.result.summary', '{"count":"many"')],

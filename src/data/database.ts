@@ -343,6 +343,8 @@ const monthOf = (time: number) => new Date(time).toISOString().slice(0, 7)
 // week.
 const summaryDays = 31
 const dayMs = 24 * 60 * 60 * 1000
+// Beyond the charts' week, so that a summary kept stays of use for weeks.
+const daysLookedBack = 14
 
 /** The summary as written at `now`: only the days the charts can still ask for. */
 function prunedSummary(summary: ResultSummary, now: number): ResultSummary {
@@ -581,6 +583,8 @@ class ResultTable extends Table<ResultRecord> {
     if (memo && memo.text === text && memo.revision === this.revision) return memo.summary
     const summary = readSummary(text)
     if (!summary || text === null || !isSameStamp(summary.stamp, this.stamp())) return undefined
+    // A clock set back to before the days it kept: counted again for the days asked for now.
+    if (summary.since > dayOf(Date.now() - daysLookedBack * dayMs)) return undefined
     this.summaryMemo = { text, revision: this.revision, summary }
     return summary
   }
