@@ -97,3 +97,12 @@ export const launched = (page: Page, name: string, timeout = 10_000) =>
 /** The page the loader launched last, once there is one. */
 export const launchedPage = (page: Page) =>
   page.waitForFunction(() => document.body.dataset.page).then((handle) => handle.jsonValue())
+
+/** The results as the page's storage holds them: each month's list, oldest month first. */
+export const storedResults = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => /^db\.result\.month\.\d{4}-\d{2}$/.test(key))
+      .sort()
+      .flatMap((key) => JSON.parse(localStorage.getItem(key) ?? '[]')),
+  )

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { results as history } from '../tools/fixtures.mjs'
-import { openApp, phone } from './browser'
+import { openApp, phone, storedResults } from './browser'
 import { launched, openPhone, shellCalls } from './fakeShell'
 import { openHarness } from './harness'
 import { activeDot, deleteBySpace, openAboutPage, planHomework, rows } from './road'
@@ -41,20 +41,21 @@ async function openHome(): Promise<void> {
   await launched(page, 'index')
 }
 
+/** Reloads home, and waits until it has moved results an earlier version kept into months. */
 async function reload(): Promise<void> {
   await page.reload()
   await launched(page, 'index')
+  await page.waitForFunction(() => localStorage.getItem('db.result') === null)
+  // The move's turn under the storage lock is counted as the lock is let go.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
 }
 
-const stored = () =>
-  page.evaluate(() =>
-    Object.fromEntries(
-      ['db.homework', 'db.result', 'alarms'].map((key) => [
-        key,
-        JSON.parse(localStorage.getItem(key) ?? 'null'),
-      ]),
-    ),
+const stored = async () => {
+  const [homework, alarms] = await page.evaluate(() =>
+    ['db.homework', 'alarms'].map((key) => JSON.parse(localStorage.getItem(key) ?? 'null')),
   )
+  return { 'db.homework': homework, alarms, results: await storedResults(page) }
+}
 
 const wholeStorage = () => page.evaluate(() => ({ ...localStorage }))
 
@@ -67,6 +68,7 @@ async function makeHistory(): Promise<void> {
   await openHome()
   await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
   await planHomework(page, { subject: 'math', day: 2, hour: 8, minute: 0 })
+  // Stored as an earlier version kept them: the home page moves them into months.
   await page.evaluate((list) => localStorage.setItem('db.result', JSON.stringify(list)), results)
   await reload()
 }
@@ -257,7 +259,7 @@ describe('backing up and restoring', () => {
       ])
       const merged = await stored()
       expect(merged['db.homework']).toEqual([...mine['db.homework'], theirs.tables.homework[1]])
-      expect(merged['db.result']).toEqual([theirs.tables.result[1], ...results])
+      expect(merged.results).toEqual([theirs.tables.result[1], ...results])
       if (host === 'browser') expect(await alarmTimes.browser()).toEqual(mergedPlan)
       // The homework whose time went by elsewhere is no missed reminder here.
       expect(await page.locator('.js-missed-note').count()).toBe(0)
@@ -385,9 +387,7 @@ describe('restoring a large backup', () => {
     await pickBackup(backup, 4)
     await page.getByRole('button', { name: 'Replace' }).tap()
     await expect.poll(status).toBe('Restored 0 homework and 51000 results.')
-    expect(
-      await page.evaluate(() => JSON.parse(localStorage.getItem('db.result') ?? '[]')),
-    ).toEqual(results)
+    expect(await storedResults(page)).toEqual(results)
   })
 })
 
@@ -561,35 +561,36 @@ describe('two documents writing together', () => {
   }
 
   /** Each document adds `count` records, a few milliseconds apart, as idle work does. */
-  const addRecords = (tab: Page, tag: string, count: number, isFolding = false) =>
+  const addRecords = (tab: Page, tag: string, count: number, isMoving = false) =>
     tab.evaluate(
-      async ({ tag, count, isFolding }) => {
+      async ({ tag, count, isMoving }) => {
         const { db } = (window as unknown as { harness: Harness }).harness
         const saved: Promise<unknown>[] = []
         for (let i = 0; i < count; i++) {
           saved.push(
             db.table.result.insert({ studyingTime: 1, points: 5, subject: tag, date: Date.now() }),
           )
-          if (isFolding) saved.push(db.table.result.fold())
+          if (isMoving && i === count / 2) saved.push(db.table.result.moveToMonths())
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 6))
         }
         await Promise.all(saved)
       },
-      { tag, count, isFolding },
+      { tag, count, isMoving },
     )
 
+  // Every stored list of results, in whichever form: a record in two is counted once.
   const storedSubjects = () =>
     page.evaluate(() =>
-      [
-        ...JSON.parse(localStorage.getItem('db.result') ?? '[]'),
-        ...JSON.parse(localStorage.getItem('db.result.journal') ?? '[]'),
-      ].map((record: { subject: string; _id: string }) => `${record.subject} ${record._id}`),
+      Object.keys(localStorage)
+        .filter((key) => key === 'db.result' || key.startsWith('db.result.month.'))
+        .flatMap((key) => JSON.parse(localStorage.getItem(key) ?? '[]'))
+        .map((record: { subject: string; _id: string }) => `${record.subject} ${record._id}`),
     )
 
   it.each([
     ['inserting into a short table', 0, false],
-    ['one folding the journal of a long history while both record', 300, true],
-  ])('%s lose no record', async (_, historyLength, isFolding) => {
+    ["one moving an earlier version's long list into months while both record", 300, true],
+  ])('%s lose no record', async (_, historyLength, isMoving) => {
     const tabs = await openTwo()
     await page.evaluate(
       (list) => {
@@ -600,11 +601,26 @@ describe('two documents writing together', () => {
     for (const tab of tabs) await tab.reload()
     for (const tab of tabs) await tab.waitForFunction(() => 'harness' in window)
     const [first, second] = tabs as [Page, Page]
-    await Promise.all([addRecords(first, 'alpha', 60, isFolding), addRecords(second, 'beta', 60)])
-    const subjects = new Set(await storedSubjects())
-    const count = (tag: string) => [...subjects].filter((entry) => entry.startsWith(tag)).length
-    expect([count('alpha'), count('beta')]).toEqual([60, 60])
-    expect(subjects.size).toBe(historyLength + 120)
+    await Promise.all([addRecords(first, 'alpha', 60, isMoving), addRecords(second, 'beta', 60)])
+    // The other tab's last writes reach this one's storage a moment after they were made.
+    const counts = async () => {
+      const subjects = [...new Set(await storedSubjects())]
+      const count = (tag: string) => subjects.filter((entry) => entry.startsWith(tag)).length
+      return [count('alpha'), count('beta'), subjects.length]
+    }
+    await expect.poll(counts).toEqual([60, 60, historyLength + 120])
+  })
+
+  it('a result recorded in one is read, with its summary, by the other that had read them', async () => {
+    const [reader, writer] = (await openTwo()) as [Page, Page]
+    const counts = () =>
+      reader.evaluate(() => {
+        const { db } = (window as unknown as { harness: Harness }).harness
+        return [db.table.result.all().count(), db.table.result.summary().count]
+      })
+    expect(await counts()).toEqual([0, 0])
+    await addRecords(writer, 'gamma', 3)
+    await expect.poll(counts).toEqual([3, 3])
   })
 
   it('setting alarms keep every one', async () => {

@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storeInEveryDocument } from '../tools/storedState.mjs'
-import { openApp, phone } from './browser'
+import { openApp, phone, storedResults } from './browser'
 
 let context: BrowserContext
 let page: Page
@@ -122,7 +122,7 @@ describe('the reminder entry', () => {
     expect(new URL(page.url()).pathname).toBe('/index.html')
     await again()
     await pageBecomes('index')
-    const results = await page.evaluate(() => JSON.parse(localStorage.getItem('db.result') ?? '[]'))
+    const results = await storedResults(page)
     expect(results).toHaveLength(1)
   })
 

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storeInEveryDocument } from '../tools/storedState.mjs'
-import { launched, openApp, phone } from './browser'
+import { launched, openApp, phone, storedResults } from './browser'
 import { holdAnswer, holdWithFinger, openAboutPage } from './road'
 
 // Thursday 25 March 2027 in Stockholm; the clocks go forward on Sunday the 28th.
@@ -58,7 +58,7 @@ describe('a reminder up to an hour late, every page closed', () => {
       expect(await page.locator('h1').innerText()).toBe('Math homework')
       await holdAnswer(page, 'bad', 4100)
       expect(
-        (await stored('db.result')).map(({ subject }: { subject: string }) => subject),
+        (await storedResults(page)).map(({ subject }: { subject: string }) => subject),
       ).toEqual(['math'])
       expect((await stored('db.homework')).map(({ _id }: { _id: string }) => _id)).toEqual(['p'])
     },
@@ -239,6 +239,6 @@ describe('results recorded without a subject', () => {
     expect(await page.locator('.js-data-status').innerText()).toBe(
       'Restored 0 homework and 3 results.',
     )
-    expect(await stored('db.result')).toEqual(results)
+    expect(await storedResults(page)).toEqual(results)
   })
 })

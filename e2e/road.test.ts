@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, expect, it } from 'vitest'
-import { openApp, phone } from './browser'
+import { openApp, phone, storedResults } from './browser'
 import { holdAnswer } from './road'
 
 let context: BrowserContext
@@ -62,7 +62,7 @@ it('a homework goes from the plan to a recorded result', async () => {
   // The first study period ever earns 15 points.
   expect(await page.locator('h1').innerText()).toMatch(/\+15 points/)
 
-  const results = await stored('db.result')
+  const results = await storedResults(page)
   expect(results).toHaveLength(1)
   expect(results[0]).toMatchObject({ studyingTime: 20, points: 15, subject: 'chemistry' })
   expect(await page.evaluate(() => localStorage.getItem('isStudying'))).toBeNull()

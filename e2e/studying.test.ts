@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, phone } from './browser'
+import { openApp, phone, storedResults } from './browser'
 
 const launched = (page: Page, name: string) =>
   page.waitForFunction((expected) => document.body.dataset.page === expected, name)
@@ -51,7 +51,7 @@ describe('a study period', () => {
     await launched(page, 'good')
     expect(await page.locator('.verdict-points').textContent()).toBe('+15 points')
     expect(await page.locator('.smiley').getAttribute('class')).toContain('smiley--small')
-    expect(await stored(page, 'db.result')).toEqual([
+    expect(await storedResults(page)).toEqual([
       {
         studyingTime: 20,
         points: 15,
@@ -104,7 +104,7 @@ describe('a study period the clock or another window changed', () => {
     )
     await page.locator('.js-studyDone').tap()
     await launched(page, 'good')
-    expect(await stored(page, 'db.result')).toMatchObject([{ studyingTime: 40 }])
+    expect(await storedResults(page)).toMatchObject([{ studyingTime: 40 }])
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
     await context.close()
   })
@@ -131,7 +131,7 @@ describe('a study period the clock or another window changed', () => {
     await ended.waitFor()
     expect(await ended.innerText()).toContain('Your study time was ended in another window.')
     expect(await page.locator('.js-studyDone').isVisible()).toBe(false)
-    expect(await stored(page, 'db.result')).toHaveLength(1)
+    expect(await storedResults(page)).toHaveLength(1)
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
     await context.close()
   })

@@ -5,18 +5,11 @@ export type SmileySize = 'large' | 'medium' | 'small' | 'hidden'
 /** Below this a period earns nothing, once there is a usual time to measure it against. */
 const minimumScoredMinutes = 5
 
-// Worked out when the studying page opens and again only once the results have changed, so
-// that scoring a period reads no long history.
-let usualMemo: { revision: number; value: number } | undefined
-
 /** The mean length of the real study periods: refusals (0 minutes) left out. */
 export function usualStudyingTime(): number {
-  const table = db.table.result
-  if (usualMemo?.revision !== table.revision) {
-    const value = table.atLeast('studyingTime', 1).avg('studyingTime')
-    usualMemo = { revision: table.revision, value }
-  }
-  return usualMemo.value
+  // From the results' summary, so that scoring a period reads no long history.
+  const { studied, studiedMinutes } = db.table.result.summary()
+  return studiedMinutes / studied
 }
 
 /** Points for `minutes` of study measured against the usual time (not-a-number before any). */

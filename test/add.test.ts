@@ -49,7 +49,9 @@ describe('the subjects offered', () => {
     expect(add().subjects[0]).toBe('Art')
     studied('gym', 2)
     expect(add().subjects[0]).toBe('Gym')
-    localStorage.setItem('db.result', '[]')
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('db.result')) localStorage.removeItem(key)
+    }
     db.init(['result'])
     expect(add().subjects[0]).toBe('Math')
   })

@@ -16,7 +16,7 @@ function storeHistory() {
   localStorage.setItem('homework', '{"subject":"math"}')
 }
 
-/** A list of results long enough to keep a journal beside it. */
+/** Results as an earlier version kept them: a long list, marked, and a journal beside it. */
 function storeLongHistory() {
   const history = Array.from({ length: 300 }, (_, i) => ({
     studyingTime: 20,
@@ -25,7 +25,12 @@ function storeLongHistory() {
     date: now - i,
     _id: `r${i}`,
   }))
-  localStorage.setItem('db.result', JSON.stringify(history))
+  localStorage.setItem(
+    'db.result',
+    JSON.stringify([{ journal: true, ...history[0] }, ...history.slice(1)]),
+  )
+  const added = { studyingTime: 5, points: 5, subject: 'art', date: now, _id: 'added' }
+  localStorage.setItem('db.result.journal', JSON.stringify([added]))
   db.init(['homework', 'result'])
 }
 
@@ -100,7 +105,6 @@ describe('backup and restore', async () => {
 
   it('refuses a backup an older page made from a list with a journal beside it', async () => {
     storeLongHistory()
-    await db.table.result.insert({ studyingTime: 5, points: 5, subject: 'art', date: now })
     // What a page from before the journal backs up: the list, as it reads it.
     const older = {
       ...createBackup(new Date(now)),
@@ -120,10 +124,8 @@ describe('backup and restore', async () => {
     expect((await restorePlan(JSON.stringify(own), now)).ok).toBe(true)
   })
 
-  it('backs up the results still in the journal, and a restore replaces them too', async () => {
+  it("backs up the results of an earlier version's list and journal, and a restore replaces both", async () => {
     storeLongHistory()
-    await db.table.result.insert({ studyingTime: 5, points: 5, subject: 'art', date: now })
-    expect(localStorage.getItem('db.result.journal')).not.toBeNull()
     const backup = createBackup(new Date(now))
     expect(backup.tables.result).toHaveLength(301)
     expect(
@@ -135,6 +137,7 @@ describe('backup and restore', async () => {
       ).ok,
     ).toBe(true)
     expect(localStorage.getItem('db.result.journal')).toBeNull()
+    expect(localStorage.getItem('db.result')).toBeNull()
     expect(db.table.result.all().count()).toBe(0)
   })
 

@@ -6,6 +6,7 @@ import { minutesScale, pieSubjects, pointsScale, progressOf } from '../src/chart
 import { pointsChart, studyTimeChart, subjectPie } from '../src/charts/settings'
 import { db } from '../src/data/database'
 import type { ResultRecord } from '../src/data/records'
+import { summaryOf } from '../src/data/resultSummary'
 import { awesomeCharts } from '../src/hooks/index'
 import { useDateLanguage } from '../src/i18n/dates'
 import { $, at, drawScreen } from './support/app'
@@ -26,13 +27,16 @@ const result = (
 const withSubjects = (...subjects: string[]) =>
   subjects.map((subject) => result('2027-05-12T10:00:00', 5, 10, subject))
 
+/** The series as the charts draw them, from the summary of these results. */
+const progressFrom = (results: ResultRecord[], now?: number) => progressOf(summaryOf(results), now)
+
 beforeEach(() => useDateLanguage('en'))
 
 describe('the series of the last seven days', () => {
   const wednesday = at('2027-05-12T18:00:00')
 
   it('gives running totals, minutes and labels from the oldest day to today', () => {
-    const progress = progressOf(
+    const progress = progressFrom(
       [
         result('2027-05-10T16:00:00', 15, 25),
         result('2027-05-11T16:00:00', 20, 40),
@@ -50,7 +54,7 @@ describe('the series of the last seven days', () => {
     ['at exactly local midnight', '2027-05-11T00:00:00.000'],
     ['older than seven days', '2027-05-05T12:00:00'],
   ])('counts a result %s in every total but in no day', (_, date) => {
-    const progress = progressOf([result(date, 20, 30)], wednesday)
+    const progress = progressFrom([result(date, 20, 30)], wednesday)
     expect(progress.runningTotals).toEqual([20, 20, 20, 20, 20, 20, 20])
     expect(progress.minutes).toEqual([0, 0, 0, 0, 0, 0, 0])
   })
@@ -60,7 +64,7 @@ describe('the series of the last seven days', () => {
     ['2027-03-28', '2027-03-29', '2027-03-27T23:30:00'],
     ['2027-10-31', '2027-11-01', '2027-10-30T23:30:00'],
   ])('counts the minutes of %s, when the clocks change, in that day', (day, nextDay, before) => {
-    const progress = progressOf(
+    const progress = progressFrom(
       [
         result(before, 0, 1),
         result(`${day}T00:00:00.001`, 0, 10),
@@ -111,12 +115,12 @@ describe('the subject pie', () => {
       ['a', 'b', 'c', 'd'],
     ],
   ])('with %s', (_, subjects, expected) => {
-    const pie = pieSubjects(progressOf(withSubjects(...subjects)).subjects)
+    const pie = pieSubjects(progressFrom(withSubjects(...subjects)).subjects)
     expect(pie?.map(({ subject }) => subject)).toEqual(expected)
   })
 
   it('counts results without a subject in no segment, refusals included', () => {
-    const subjects = progressOf([
+    const subjects = progressFrom([
       result('2027-05-12T10:00:00', -5, 0, 'art'),
       result('2027-05-12T11:00:00', 10, 20, ''),
       result('2027-05-12T12:00:00', 10, 20, 'art'),
@@ -161,7 +165,7 @@ describe('the subject pie', () => {
 })
 
 describe('the line and bar charts', () => {
-  const progress = progressOf([result('2027-05-12T10:00:00', 15, 31)], at('2027-05-12T18:00:00'))
+  const progress = progressFrom([result('2027-05-12T10:00:00', 15, 31)], at('2027-05-12T18:00:00'))
   const ink = { text: '#b3bcc4', grid: 'rgb(255 255 255 / 14%)' }
 
   it('draw a fixed, unanimated scale with the unit on every label and no tooltips', () => {

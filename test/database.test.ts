@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { progressOf } from '../src/charts/series'
 import { db } from '../src/data/database'
+import { type ResultSummary, summaryOf } from '../src/data/resultSummary'
 import { deleteOldTasks } from '../src/reminders/homeworkReminders'
 import { noRoomToSetAside } from './support/storage'
 
@@ -56,11 +58,12 @@ describe('persistence', () => {
       date: 1_700_000_000_123,
     })
     if (math) db.table.homework.byId(math._id).update({ remindAt: 3 })
-    const before = db.getAll()
+    const records = () => [db.table.homework.all().get(), db.table.result.all().get()]
+    const before = records()
 
     db.init(['homework', 'result'])
 
-    expect(db.getAll()).toEqual(before)
+    expect(records()).toEqual(before)
     expect(db.table.homework.byId(math?._id ?? '').first()?.remindAt).toBe(3)
     expect(db.table.result.all().first()?.date).toBe(1_700_000_000_123)
   })
@@ -111,7 +114,7 @@ describe('persistence', () => {
     const music = await db.table.homework.insert(homework(3, 'music'))
     db.init(['homework'])
     expect(db.table.homework.all().get()).toEqual([gym, music])
-    expect(db.getAll()[0]).toBe(localStorage.getItem('db.homework'))
+    expect(JSON.parse(localStorage.getItem('db.homework') ?? '')).toEqual([gym, music])
   })
 
   it('changes nothing when storage refuses to save', async () => {
@@ -358,118 +361,251 @@ describe('a table that cannot be copied aside', () => {
   })
 })
 
-describe('the journal of a long history', () => {
-  // Long enough that a new result goes to the journal instead of the whole list being rewritten.
-  const history = Array.from({ length: 300 }, (_, i) => ({ ...result(10 + (i % 9)), _id: `r${i}` }))
-  const list = () => JSON.parse(localStorage.getItem('db.result') ?? 'null')
-  // The list once a journal was kept beside it: its first record carries the mark.
-  const [firstOfHistory, ...restOfHistory] = history
-  const marked = [{ journal: true, ...firstOfHistory }, ...restOfHistory]
-  const journal = () => JSON.parse(localStorage.getItem('db.result.journal') ?? 'null')
+describe('the results, a list per month', () => {
+  const may = Date.UTC(2027, 4, 12, 8)
+  const april = Date.UTC(2027, 3, 20, 8)
+  const resultAt = (date: number, i: number, studyingTime = 10 + (i % 9)) => ({
+    studyingTime,
+    points: 5 + (i % 3) * 5,
+    subject: ['math', 'art', 'gym', 'music'][i % 4],
+    date,
+    _id: `r${i}`,
+  })
+  const april20 = Array.from({ length: 300 }, (_, i) => resultAt(april + i, i))
+  const monthText = (month: string) => localStorage.getItem(`db.result.month.${month}`)
   const ids = () =>
     db.table.result
       .all()
       .get()
       .map((record) => record._id)
 
-  beforeEach(async () => {
-    vi.useFakeTimers()
-    localStorage.setItem('db.result', JSON.stringify(history))
-    db.init(['homework', 'result'])
-  })
+  beforeEach(() => vi.useFakeTimers({ now: may }))
   afterEach(() => vi.useRealTimers())
 
-  it('keeps a new result beside the list, and opens with both after a restart', async () => {
-    const listText = localStorage.getItem('db.result') ?? ''
-    const added = await db.table.result.insert(result(25))
-    // A page of an older version reads the list alone: its first record says there is more.
-    const marked = `[{"journal":true,${listText.slice(2)}`
-    expect(localStorage.getItem('db.result')).toBe(marked)
-    await db.table.result.insert(result(30))
-    expect(localStorage.getItem('db.result')).toBe(marked)
-    expect(journal()).toEqual([added, expect.objectContaining({ studyingTime: 30 })])
-    journal().pop()
-    localStorage.setItem('db.result.journal', JSON.stringify([added]))
+  it('adds a new result to its month alone, and opens with every month after a restart', async () => {
+    await db.table.result.replaceAll(april20)
+    const aprilText = monthText('2027-04')
+    const added = await db.table.result.insert({ ...result(25), date: may })
+    expect(monthText('2027-04')).toBe(aprilText)
+    expect(JSON.parse(monthText('2027-05') ?? '')).toEqual([added])
     db.init(['homework', 'result'])
-    expect(ids()).toEqual([...history.map((record) => record._id), added?._id])
-    expect(db.table.result.all().avg('studyingTime')).toBeCloseTo(
-      (history.reduce((sum, record) => sum + record.studyingTime, 0) + 25) / 301,
-    )
+    expect(ids()).toEqual([...april20.map((record) => record._id), added?._id])
   })
 
-  it('reads the results it added at once, in the order they were added', async () => {
-    expect(db.table.result.all().count()).toBe(history.length)
-    const first = await db.table.result.insert(result(25))
-    const second = await db.table.result.insert(result(30))
-    expect(ids()).toEqual([...history.map((record) => record._id), first?._id, second?._id])
-    expect(db.table.result.all().count()).toBe(history.length + 2)
-  })
-
-  it('folds the journal into the list when idle, and folding again changes nothing', async () => {
-    const first = await db.table.result.insert(result(25))
-    const second = await db.table.result.insert(result(30))
-    vi.runAllTimers()
-    expect(list()).toEqual([...marked, first, second])
-    expect(journal()).toBeNull()
-    const folded = localStorage.getItem('db.result')
-    expect(await db.table.result.fold()).toBe(true)
-    expect(localStorage.getItem('db.result')).toBe(folded)
-  })
-
+  // An earlier version kept one list, and a journal beside it once the list was long.
+  const journalled = { ...resultAt(may, 900), _id: 'j' }
+  const marked = [{ journal: true, ...april20[0] }, ...april20.slice(1)]
   it.each([
-    ['broken off after the list was written', (added: object) => [...history, added]],
-    ['not begun', () => history],
-  ])('a fold %s loses and doubles nothing', async (_, listAfter) => {
-    const added = { ...result(25), _id: 'new' }
-    localStorage.setItem('db.result', JSON.stringify(listAfter(added)))
-    localStorage.setItem('db.result.journal', JSON.stringify([added]))
+    ['a move not begun', () => {}],
+    [
+      'a move broken off with the months written',
+      () => {
+        localStorage.setItem('db.result.month.2027-04', JSON.stringify(april20))
+        localStorage.setItem('db.result.month.2027-05', JSON.stringify([journalled]))
+      },
+    ],
+    [
+      'a move broken off with the journal gone',
+      () => {
+        localStorage.setItem('db.result.month.2027-04', JSON.stringify(april20))
+        localStorage.setItem('db.result.month.2027-05', JSON.stringify([journalled]))
+        localStorage.removeItem('db.result.journal')
+      },
+    ],
+  ])(
+    "opens an earlier version's results after %s, each once, and moves them into months",
+    async (_, breakOff) => {
+      localStorage.setItem('db.result', JSON.stringify(marked))
+      localStorage.setItem('db.result.journal', JSON.stringify([journalled]))
+      breakOff()
+      db.init(['homework', 'result'])
+      const every = [...april20.map((record) => record._id), 'j']
+      expect(ids()).toEqual(every)
+      expect(db.table.result.summary().count).toBe(301)
+      expect(await db.table.result.moveToMonths()).toBe(true)
+      expect([
+        localStorage.getItem('db.result'),
+        localStorage.getItem('db.result.journal'),
+      ]).toEqual([null, null])
+      expect(JSON.parse(monthText('2027-04') ?? '')).toEqual(april20)
+      const moved = { ...localStorage }
+      expect(await db.table.result.moveToMonths()).toBe(true)
+      expect({ ...localStorage }).toEqual(moved)
+      db.init(['homework', 'result'])
+      expect(ids()).toEqual(every)
+    },
+  )
+
+  it('moves a long list in parts when storage has no room for it twice', async () => {
+    const long = Array.from({ length: 5_000 }, (_, i) => resultAt(april - i * 60_000 * 20, i))
+    long.reverse()
+    localStorage.setItem('db.result', JSON.stringify(long))
+    const room = (localStorage.getItem('db.result')?.length ?? 0) * 1.5
+    const setItem = Storage.prototype.setItem
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      const others = Object.keys(this).filter((stored) => stored !== key)
+      const used = others.reduce((sum, stored) => sum + (this.getItem(stored)?.length ?? 0), 0)
+      if (used + value.length > room) throw new DOMException('full', 'QuotaExceededError')
+      setItem.call(this, key, value)
+    })
     db.init(['homework', 'result'])
-    expect(ids()).toEqual([...history.map((record) => record._id), 'new'])
-    vi.runAllTimers()
-    expect(list()).toEqual([...history, added])
-    expect(journal()).toBeNull()
-  })
-
-  it('keeps what another document added to the journal, or folded, meanwhile', async () => {
-    const mine = await db.table.result.insert(result(25))
-    // The other document recorded a result, then folded the journal into the list.
-    const other = { ...result(30), _id: 'other' }
-    localStorage.setItem('db.result.journal', JSON.stringify([...journal(), other]))
-    const second = await db.table.result.insert(result(35))
-    expect(journal()).toEqual([mine, other, second])
-    expect(ids().slice(-3)).toEqual([mine?._id, 'other', second?._id])
-    localStorage.setItem('db.result', JSON.stringify([...marked, ...journal()]))
-    localStorage.removeItem('db.result.journal')
-    window.dispatchEvent(new StorageEvent('storage', { key: 'db.result' }))
-    const third = await db.table.result.insert(result(40))
-    vi.runAllTimers()
-    expect(list()).toEqual([...marked, mine, other, second, third])
-    expect(ids()).toHaveLength(304)
-  })
-
-  it('writes a change of a record into the list with the journal, and drops the journal', async () => {
-    const added = await db.table.result.insert(result(25))
-    db.table.result.matching({ studyingTime: 25 }).update({ points: 5 })
-    expect(journal()).toBeNull()
-    expect(list()).toEqual([...marked, { ...added, points: 5 }])
-  })
-
-  it('sets a damaged journal record aside and opens the rest', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const added = { ...result(25), _id: 'new' }
-    localStorage.setItem('db.result.journal', JSON.stringify([{ points: 'many' }, added]))
+    const moving = db.table.result.moveToMonths()
+    await vi.runAllTimersAsync()
+    expect(await moving).toBe(true)
+    vi.mocked(Storage.prototype.setItem).mockRestore()
+    expect(localStorage.getItem('db.result')).toBeNull()
     db.init(['homework', 'result'])
-    expect(ids().slice(-1)).toEqual(['new'])
-    expect(keptAside('db.result.journal')).toEqual(['[{"points":"many"}]'])
+    expect(ids()).toEqual(long.map((record) => record._id))
   })
 
-  it('tells when storage refuses the journal, and changes nothing', async () => {
+  it("leaves an earlier version's results as they are when there is no room to move them", async () => {
+    localStorage.setItem('db.result', JSON.stringify(april20))
+    db.init(['homework', 'result'])
+    const before = { ...localStorage }
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError')
     })
-    expect(await db.table.result.insert(result(25))).toBeUndefined()
+    expect(await db.table.result.moveToMonths()).toBe(false)
+    vi.mocked(Storage.prototype.setItem).mockRestore()
+    expect({ ...localStorage }).toEqual(before)
     expect(db.table.result.all().count()).toBe(300)
-    expect(journal()).toBeNull()
+  })
+
+  it('keeps what another document recorded in the same month meanwhile', async () => {
+    const mine = await db.table.result.insert({ ...result(20), date: may })
+    expect(db.table.result.all().count()).toBe(1)
+    // The other document recorded a result under the lock too; its write reached this one.
+    const other = { ...result(30), date: may, _id: 'other' }
+    localStorage.setItem('db.result.month.2027-05', JSON.stringify([mine, other]))
+    const second = await db.table.result.insert({ ...result(40), date: may })
+    expect(JSON.parse(monthText('2027-05') ?? '')).toEqual([mine, other, second])
+    expect(ids()).toEqual([mine?._id, 'other', second?._id])
+    // A month the other document wrote reaches this one's records by the storage event.
+    localStorage.setItem('db.result.month.2027-04', JSON.stringify([april20[0]]))
+    window.dispatchEvent(new StorageEvent('storage', { key: 'db.result.month.2027-04' }))
+    expect(ids()).toEqual(['r0', mine?._id, 'other', second?._id])
+  })
+
+  it.each([
+    [
+      'a damaged record',
+      `[${JSON.stringify(april20[0])},{"points":"many"}]`,
+      ['[{"points":"many"}]'],
+      1,
+    ],
+    ['a text that is no list', 'not json', ['not json'], 0],
+  ])('sets a month with %s aside, and opens the other months', async (_, text, aside, kept) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await db.table.result.replaceAll([{ ...april20[1], date: may }])
+    localStorage.setItem('db.result.month.2027-04', text)
+    db.init(['homework', 'result'])
+    expect(db.table.result.all().count()).toBe(kept + 1)
+    expect(keptAside('db.result.month.2027-04')).toEqual(aside)
+    // A new result in the damaged month is kept after the records that could be read.
+    await db.table.result.insert({ ...result(5), date: april })
+    db.init(['homework', 'result'])
+    expect(db.table.result.all().count()).toBe(kept + 2)
+  })
+
+  it("replaces every month and an earlier version's list, or, refused, changes nothing", async () => {
+    localStorage.setItem('db.result', JSON.stringify([april20[0]]))
+    await db.table.result.insert({ ...result(20), date: may })
+    const before = { ...localStorage }
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const setItem = Storage.prototype.setItem
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === 'db.result.summary') throw new DOMException('full', 'QuotaExceededError')
+      setItem.call(this, key, value)
+    })
+    expect(await db.table.result.replaceAll(april20)).toBe(false)
+    expect({ ...localStorage }).toEqual(before)
+    vi.mocked(Storage.prototype.setItem).mockRestore()
+    expect(await db.table.result.replaceAll(april20.slice(0, 2))).toBe(true)
+    expect(Object.keys(localStorage).sort()).toEqual([
+      'db.result.month.2027-04',
+      'db.result.summary',
+    ])
+    db.init(['homework', 'result'])
+    expect(ids()).toEqual(['r0', 'r1'])
+  })
+})
+
+describe('the results summary', () => {
+  const now = Date.UTC(2027, 4, 12, 16)
+  const day = 24 * 60 * 60 * 1000
+  // Over two months, on the days the charts show and before them.
+  const history = Array.from({ length: 60 }, (_, i) => ({
+    studyingTime: i % 5 === 0 ? 0 : 10 + i,
+    points: i % 5 === 0 ? -5 : 15,
+    subject: ['math', 'art', 'gym', 'music', 'Math'][i % 5],
+    date: now - (59 - i) * day * 0.7,
+  }))
+  const expected = () => {
+    const all = db.table.result.all().get()
+    return { progress: progressOf(summaryOf(all), now), count: all.length }
+  }
+  const shown = (summary: ResultSummary) => ({
+    progress: progressOf(summary, now),
+    count: summary.count,
+  })
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ now })
+    for (const record of history) await db.table.result.insert(record)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('is kept in step with each result recorded, and gives the charts what the whole history gives', async () => {
+    const summary = db.table.result.storedSummary()
+    expect(summary).toBeDefined()
+    expect(summary && shown(summary)).toEqual(expected())
+    expect(summary?.studiedMinutes).toBe(history.reduce((sum, r) => sum + r.studyingTime, 0))
+    expect(summary?.studied).toBe(48)
+    // The editor counts subjects alike whatever their case, in order of first occurrence.
+    expect(summary?.subjects).toEqual([
+      ['math', 12],
+      ['art', 12],
+      ['gym', 12],
+      ['music', 12],
+      ['Math', 12],
+    ])
+  })
+
+  it('is counted again for a clock set back before the days it keeps', () => {
+    vi.setSystemTime(now - 35 * day)
+    expect(db.table.result.storedSummary()).toBeUndefined()
+    const all = db.table.result.all().get()
+    expect(progressOf(db.table.result.summary(), now - 35 * day)).toEqual(
+      progressOf(summaryOf(all), now - 35 * day),
+    )
+  })
+
+  it.each([
+    ['missing', () => localStorage.removeItem('db.result.summary')],
+    ['damaged', () => localStorage.setItem('db.result.summary', '{"count":"many"')],
+    [
+      'out of step with a month another version wrote',
+      () => {
+        const key = 'db.result.month.2027-04'
+        const month = JSON.parse(localStorage.getItem(key) ?? '')
+        localStorage.setItem(key, JSON.stringify(month.slice(1)))
+      },
+    ],
+  ])('is counted again when %s, a month in each task, and stored', async (_, spoil) => {
+    spoil()
+    db.init(['homework', 'result'])
+    expect(db.table.result.storedSummary()).toBeUndefined()
+    const counted = db.table.result.summaryWhenIdle()
+    let tasks = 0
+    while (vi.getTimerCount() > 0) {
+      await vi.advanceTimersToNextTimerAsync()
+      tasks++
+    }
+    const summary = await counted
+    // Three months: one read in each task, and none read before the first.
+    expect(tasks).toBeGreaterThanOrEqual(3)
+    expect(shown(summary)).toEqual(expected())
+    expect(db.table.result.storedSummary()).toEqual(summary)
   })
 })

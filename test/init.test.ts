@@ -11,13 +11,17 @@ describe('init', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const homework = { subject: 'math', createdAt: 1, remindAt: Date.now() + 60_000, _id: 'a' }
     localStorage.setItem('db.homework', JSON.stringify([homework]))
-    const dump = [JSON.stringify([homework]), '[]']
+    const stored = JSON.stringify([homework]).length
+    const dump = [
+      `Table "homework": records: 1, characters stored: ${stored}`,
+      'Table "result": records: 0, characters stored: 0',
+    ]
     const info = vi.mocked(console.info)
     init(host, pages)
     await settle()
     expect(launchedPage()).toBe('index')
-    expect(info).not.toHaveBeenCalledWith(dump)
+    for (const line of dump) expect(info).not.toHaveBeenCalledWith(line)
     vi.runAllTimers()
-    expect(info).toHaveBeenCalledWith(dump)
+    for (const line of dump) expect(info).toHaveBeenCalledWith(line)
   })
 })

@@ -33,9 +33,12 @@ export function init(host: Platform, pages: AppPages): void {
   // A reminder that opens on a study period under way shows the studying page instead; the
   // phone's own alert must not ring on over it.
   if (first === 'studying' && entryPageName(host.documentPath()) === 'reminder') endReminderAlert()
-  // The dump of every table is long with a long history: it waits until the first page is
-  // drawn and the browser has nothing more pressing to do.
-  const dumpTables = () => whenIdle(() => log.info(db.getAll()))
+  // One line per table, its size and not its records: years of results would be megabytes for
+  // a phone's log, which keeps a few kilobytes of a line. It waits until the first page is drawn.
+  const dumpTables = () =>
+    whenIdle(() => {
+      for (const line of db.sizes()) log.info(line)
+    })
   if (isPageName(first)) {
     firstDrawn = load.page(first)
     void firstDrawn.then(dumpTables)

@@ -1,5 +1,6 @@
 import type { Chart } from 'chart.js'
 import { db } from '../data/database'
+import type { ResultSummary } from '../data/resultSummary'
 import { L } from '../i18n/translation'
 import { find, hide } from '../ui/dom'
 import { whenIdle } from '../ui/idle'
@@ -59,8 +60,9 @@ const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve))
 function chartSettings(
   { pointsChart, studyTimeChart, subjectPie }: Drawer,
   ink: ChartInk,
+  summary: ResultSummary,
 ): [string, ChartSettings][] {
-  const progress = progressOf(db.table.result.all().get())
+  const progress = progressOf(summary)
   const settings: [string, ChartSettings][] = [
     ['totalPoints', pointsChart(progress, ink)],
     ['studyTime', studyTimeChart(progress, ink)],
@@ -74,12 +76,14 @@ function chartSettings(
 async function drawInSlices(): Promise<DrawnCharts | undefined> {
   await nextIdle()
   const drawer = await loadDrawer()
+  // The charts need the results' sums per day, never the results themselves.
+  const summary = await db.table.result.summaryWhenIdle()
   await nextIdle()
   const ink = chartInk()
   const key = currentKey(ink)
   if (drawn?.key === key) return drawn
-  if (db.table.result.all().count() === 0) return undefined
-  const settings = chartSettings(drawer, ink)
+  if (summary.count === 0) return undefined
+  const settings = chartSettings(drawer, ink, summary)
   // Only one set is kept: the library holds on to every chart until it is destroyed.
   for (const chart of drawn?.charts ?? []) chart.destroy()
   drawn = undefined

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import { Config } from '../config'
-import type { ResultRecord } from '../data/records'
+import { dayOf, type ResultSummary } from '../data/resultSummary'
 import { calcStepWidth, capitalize, max, min } from '../helpers'
 
 /** A fixed y scale: `steps` steps of `stepWidth` from `start`. */
@@ -24,61 +24,40 @@ export interface Progress {
   subjects: SubjectCount[]
 }
 
-const wholeNumber = (value: unknown) => Math.trunc(Number(value))
-
 /**
- * Results per subject, as `keyOf` names it, in order of first occurrence; results without a
- * subject are skipped.
+ * The subjects counted, in order of first occurrence, with those `keyOf` names alike counted
+ * together.
  */
 export function countSubjects(
-  results: readonly ResultRecord[],
+  counted: ResultSummary['subjects'],
   keyOf = (subject: string) => subject,
 ): SubjectCount[] {
   const counts = new Map<string, number>()
-  for (const { subject } of results) {
-    if (!subject) continue
+  for (const [subject, count] of counted) {
     const key = keyOf(subject)
-    counts.set(key, (counts.get(key) ?? 0) + 1)
+    counts.set(key, (counts.get(key) ?? 0) + count)
   }
   return [...counts].map(([subject, count]) => ({ subject, count }))
 }
 
-const msOf = (date: unknown) => (typeof date === 'number' ? date : dayjs(date as string).valueOf())
-
 /** The series of the charts for the days up to `now`, counted on local calendar days. */
-export function progressOf(results: readonly ResultRecord[], now = Date.now()): Progress {
+export function progressOf(summary: ResultSummary, now = Date.now()): Progress {
   const days = Array.from({ length: Config('graphsDaysOfHistory') }, (_, daysBack) => {
     const day = dayjs(now).subtract(daysBack, 'day')
-    return {
-      label: capitalize(day.format('ddd')),
-      start: day.startOf('day').valueOf(),
-      end: day.endOf('day').valueOf(),
-      points: 0,
-      minutes: 0,
-    }
+    const [points, minutes] = summary.days[dayOf(day.valueOf())] ?? [0, 0]
+    return { label: capitalize(day.format('ddd')), points, minutes }
   })
-  let total = 0
-  // One pass: a long history is thousands of results.
-  for (const result of results) {
-    total += wholeNumber(result.points)
-    const at = msOf(result.date)
-    // Both ends are left out: a result at exactly 00:00:00.000 falls in no day.
-    const day = days.find(({ start, end }) => at > start && at < end)
-    if (!day) continue
-    day.points += wholeNumber(result.points)
-    day.minutes += wholeNumber(result.studyingTime)
-  }
   const runningTotals: number[] = []
   let pointsOfLaterDays = 0
   for (const day of days) {
-    runningTotals.push(total - pointsOfLaterDays)
+    runningTotals.push(summary.points - pointsOfLaterDays)
     pointsOfLaterDays += day.points
   }
   return {
     labels: days.map((day) => day.label).reverse(),
     runningTotals: runningTotals.reverse(),
     minutes: days.map((day) => day.minutes).reverse(),
-    subjects: countSubjects(results),
+    subjects: countSubjects(summary.subjects),
   }
 }
 

@@ -1,11 +1,5 @@
-import { db, journalMarkField } from './database'
-import {
-  journalKey,
-  purgedHomeworkKey,
-  reminderMarksKey,
-  type SavedStateKey,
-  tableKey,
-} from './keys'
+import { db, journalMarkField, type StoredEntry } from './database'
+import { purgedHomeworkKey, reminderMarksKey, type SavedStateKey } from './keys'
 import {
   checkRecords,
   type HomeworkRecord,
@@ -179,17 +173,17 @@ export async function restoreBackup(
 ): Promise<RestoreOutcome> {
   const backup = typeof file === 'string' ? readBackup(file) : file
   if (typeof backup === 'string') return { ok: false, reason: backup }
-  const entries: (readonly [string, string | null])[] = [
-    [tableKey('homework'), JSON.stringify(backup.tables.homework)],
-    // The results replaced include those still in the journal.
-    [journalKey('result'), null],
-    [tableKey('result'), JSON.stringify(backup.tables.result)],
-    ...studyPeriodKeys.map((key) => [key, periodOf(backup, now)[key]] as const),
-  ]
   const storage = appStorage()
-  const keys = [...entries.map(([key]) => key), reminderMarksKey, purgedHomeworkKey]
-  let before: (readonly [string, string | null])[] = []
+  let before: StoredEntry[] = []
   const isWritten = await whileStorageLocked(() => {
+    // Each table says what replaces its records as they are stored now: all of it goes in one
+    // write, or none of it.
+    const entries: StoredEntry[] = [
+      ...db.table.homework.replacement(backup.tables.homework),
+      ...db.table.result.replacement(backup.tables.result),
+      ...studyPeriodKeys.map((key) => [key, periodOf(backup, now)[key]] as const),
+    ]
+    const keys = [...entries.map(([key]) => key), reminderMarksKey, purgedHomeworkKey]
     before = keys.map((key) => [key, storage.getItem(key)] as const)
     return writeKeys(entries)
   })

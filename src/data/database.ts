@@ -1,14 +1,30 @@
 import { log } from '../log'
 import { whenIdle } from '../ui/idle'
-import { journalKey, tableKey } from './keys'
+import { isMonthKey, journalKey, monthKey, resultSummaryKey, tableKey } from './keys'
 import {
   checkRecords,
   type HomeworkRecord,
+  type ResultRecord,
   type Stored,
   type TableName,
-  type Tables,
 } from './records'
-import { appStorage, isKeptInPlace, setAside, whileStorageLocked, writeKey } from './storage'
+import {
+  addToSummary,
+  dayOf,
+  emptySummary,
+  isSameStamp,
+  type ResultSummary,
+  readSummary,
+  summaryOf,
+} from './resultSummary'
+import {
+  appStorage,
+  isKeptInPlace,
+  setAside,
+  whileStorageLocked,
+  writeKey,
+  writeKeys,
+} from './storage'
 
 type Field<R> = keyof R & string
 
@@ -103,20 +119,19 @@ function compare(a: unknown, b: unknown): number {
   return String(a).localeCompare(String(b))
 }
 
-// Results are never removed, so a new one can wait in a journal beside the list instead of
-// the whole list being written out again. Below this length of its text a list is short
-// enough to write whole, as it always was.
-const growingTables: ReadonlySet<TableName> = new Set(['result'])
-const journalFrom = 16 * 1024
+/** A stored key's new text, or `null` to remove it. */
+export type StoredEntry = readonly [key: string, text: string | null]
+
+const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve))
 
 /** One table: its records in memory, saved to storage after every change. */
 class Table<R extends object> {
   // Read at first use: a long history is parsed only by a page that needs it.
-  private loaded: Loaded<R> | undefined
+  protected loaded: Loaded<R> | undefined
 
-  // Records saved to the journal since, kept apart until the records are next read: a long
+  // Records saved since the records were read, kept apart until they are next read: a long
   // list read from storage has no room to grow, and a record added to it would copy it whole.
-  private appended: Stored<R>[] = []
+  protected appended: Stored<R>[] = []
 
   /**
    * New with every change, and never the same for two tables, so that what is derived from
@@ -126,11 +141,33 @@ class Table<R extends object> {
 
   constructor(readonly name: TableName) {}
 
+  /** Every key that holds the table's records now, in table order. */
+  storedKeys(): string[] {
+    return [tableKey(this.name)]
+  }
+
+  /** Whether `key` holds the table's records. */
+  protected holdsRecords(key: string): boolean {
+    return key === tableKey(this.name)
+  }
+
+  /** Whether a change of `key` in another document changes what this table gives. */
+  owns(key: string): boolean {
+    return this.holdsRecords(key)
+  }
+
+  /**
+   * What to write so that the table holds `records` and nothing else: every key the table
+   * keeps, `null` for one to remove.
+   */
+  replacement(records: readonly Stored<R>[]): StoredEntry[] {
+    return [[tableKey(this.name), JSON.stringify(records)]]
+  }
+
   /** Reads the table from storage, unless it was read already. */
   open(): void {
     if (this.loaded) return
-    this.loaded = load<R>(this.name)
-    if (this.loaded.journal !== null) this.foldWhenIdle()
+    this.loaded = load<R>(this.name, this.storedKeys())
   }
 
   /** Reads the table afresh at its next use: its stored text was replaced as a whole. */
@@ -143,7 +180,7 @@ class Table<R extends object> {
   /** It could not be read nor copied aside, so for this run nothing may change it. */
   get isReadOnly(): boolean {
     this.open()
-    return isKeptInPlace(tableKey(this.name)) || isKeptInPlace(journalKey(this.name))
+    return this.storedKeys().some((key) => isKeptInPlace(key))
   }
 
   /**
@@ -152,7 +189,7 @@ class Table<R extends object> {
    */
   get isKnownReadOnly(): boolean {
     const storage = appStorage()
-    const keys = [tableKey(this.name), journalKey(this.name)]
+    const keys = this.storedKeys()
     if (!this.loaded && keys.every((key) => isListShaped(storage.getItem(key)))) return false
     return this.isReadOnly
   }
@@ -161,9 +198,22 @@ class Table<R extends object> {
   mayHaveRecords(): boolean {
     if (this.loaded) return this.loaded.records.length + this.appended.length > 0
     const storage = appStorage()
-    return [tableKey(this.name), journalKey(this.name)].some(
-      (key) => !isEmptyList(storage.getItem(key)),
+    return this.storedKeys().some((key) => !isEmptyList(storage.getItem(key)))
+  }
+
+  /** How much the table holds, for the log: its records when known, and its stored length. */
+  size(): { records: number | undefined; length: number } {
+    const storage = appStorage()
+    const length = this.storedKeys().reduce(
+      (sum, key) => sum + (storage.getItem(key)?.length ?? 0),
+      0,
     )
+    return { records: this.knownCount(), length }
+  }
+
+  /** The number of records, when it is known without reading a long history. */
+  protected knownCount(): number | undefined {
+    return this.records.length
   }
 
   private get state(): Loaded<R> {
@@ -208,133 +258,418 @@ class Table<R extends object> {
   /** Adds a record to the table as it is stored now; nothing when it could not be saved. */
   insert(record: R): Promise<Stored<R> | undefined> {
     const stored = { ...record, _id: newRecordId() } as Stored<R>
+    return whileStorageLocked(() => (this.add(stored) ? stored : undefined))
+  }
+
+  protected add(record: Stored<R>): boolean {
+    const key = tableKey(this.name)
+    return this.changeNow(
+      (records) => [...records, record],
+      ({ texts }) => [[key, withRecordsAdded(texts.get(key) ?? '[]', [record])]],
+    )
+  }
+
+  /**
+   * Replaces every record with `records`, all or nothing; false, with the records left as
+   * they were, when storage refuses.
+   */
+  replaceAll(records: readonly Stored<R>[]): Promise<boolean> {
     return whileStorageLocked(() => {
-      const isSaved = this.keepsJournal()
-        ? this.addToJournal(stored)
-        : this.changeNow(
-            (records) => [...records, stored],
-            ({ text }) => withRecordsAdded(text, [stored]),
-          )
-      return isSaved ? stored : undefined
+      const entries = this.replacement(records)
+      if (!writeKeys(entries)) return false
+      this.written([...records], entries)
+      return true
     })
-  }
-
-  private keepsJournal(): boolean {
-    if (!growingTables.has(this.name)) return false
-    // A table not read yet is not parsed for its length.
-    const text = this.loaded?.text ?? appStorage().getItem(tableKey(this.name)) ?? ''
-    return text.length >= journalFrom
-  }
-
-  /** Appends a record to the journal as it is stored now, which another document may share. */
-  private addToJournal(record: Stored<R>): boolean {
-    if (!this.markAsJournalled()) return false
-    const key = journalKey(this.name)
-    const journal = appStorage().getItem(key)
-    const text = withRecordsAdded(journal ?? '[]', [record])
-    if (!writeKey(key, text)) return false
-    if (this.loaded?.journal === journal) {
-      this.appended.push(record)
-      this.loaded.journal = text
-    } else if (this.loaded) {
-      // Another document added to the journal too: its records are taken in, the list as read.
-      this.appended = []
-      this.loaded = withJournal(this.name, this.loaded)
-    }
-    this.revision = nextRevision()
-    this.foldWhenIdle()
-    return true
-  }
-
-  /**
-   * A page of a version from before the journal reads the list alone, and its backup would
-   * lack the journal's records without a word: the list's first record carries a mark, which
-   * such a page copies into its backup as it is, so that a restore can tell. False when there
-   * was no room to write it.
-   */
-  private markAsJournalled(): boolean {
-    const current = this.current()
-    const text = withJournalMark(current.text)
-    if (text === current.text) return true
-    if (!writeKey(tableKey(this.name), text)) return false
-    current.text = text
-    const [first] = current.records
-    if (first) (first as Record<string, unknown>)[journalMarkField] = true
-    return true
-  }
-
-  private foldWhenIdle(): void {
-    whenIdle(() => {
-      // A table made again since (a restore, a test) folds its own journal.
-      if ((db.table[this.name] as unknown) === this) void this.fold()
-    })
-  }
-
-  /**
-   * Writes the journal's records into the list, then drops the journal. Safe to repeat and to
-   * break off: until the journal is gone its records are in both, and read once, by `_id`.
-   */
-  fold(): Promise<boolean> {
-    return whileStorageLocked(() => this.foldNow())
-  }
-
-  private foldNow(): boolean {
-    const current = this.current()
-    if (current.journal === null) return true
-    const text = withRecordsAdded(current.text, current.records.slice(current.listCount))
-    if (!writeKey(tableKey(this.name), text)) return false
-    writeKey(journalKey(this.name), null)
-    const { records } = current
-    this.loaded = { records, listCount: records.length, text, journal: null }
-    return true
   }
 
   /**
    * Applies `next` to the records as they are stored now, so that no change another document
-   * made since this one read them is lost, and saves the result, as `textOf` makes it when
+   * made since this one read them is lost, and saves the result, as `entriesOf` makes it when
    * given; under the storage lock, so that no other document changes them in between. Gives
    * false, with the records left as they were, when storage refuses.
    */
   change(
     next: (records: Stored<R>[]) => Stored<R>[],
-    textOf?: (current: Loaded<R>) => string,
+    entriesOf?: (current: Loaded<R>) => StoredEntry[],
   ): Promise<boolean> {
-    return whileStorageLocked(() => this.changeNow(next, textOf))
+    return whileStorageLocked(() => this.changeNow(next, entriesOf))
   }
 
-  private changeNow(
+  protected changeNow(
     next: (records: Stored<R>[]) => Stored<R>[],
-    textOf?: (current: Loaded<R>) => string,
+    entriesOf?: (current: Loaded<R>) => StoredEntry[],
   ): boolean {
     const current = this.current()
     const records = next(current.records)
     if (records === current.records) return true
-    const hasJournal = current.journal !== null
-    // The list's text holds none of the journal's records.
-    const text = (!hasJournal && textOf?.(current)) || JSON.stringify(records)
-    if (!writeKey(tableKey(this.name), text)) return false
-    // Written whole, the list now has the journal's records: the journal goes after it.
-    if (hasJournal) writeKey(journalKey(this.name), null)
-    this.loaded = { records, listCount: records.length, text, journal: null }
-    this.revision = nextRevision()
+    const entries = entriesOf?.(current) ?? this.replacement(records)
+    if (!writeKeys(entries)) return false
+    this.written(records, entries)
     return true
   }
 
-  /** The table as stored now: read again when another document changed it since. */
-  private current(): Loaded<R> {
-    const storage = appStorage()
-    const stored = storage.getItem(tableKey(this.name)) ?? '[]'
-    const journal = storage.getItem(journalKey(this.name))
-    if (stored !== this.state.text || journal !== this.state.journal) this.reopen()
-    return this.state
+  /** The records are now `records`, stored as `entries` wrote them. */
+  private written(records: Stored<R>[], entries: readonly StoredEntry[]): void {
+    const texts = new Map(this.loaded?.texts)
+    for (const [key, text] of entries) {
+      if (!this.holdsRecords(key)) continue
+      if (text === null) texts.delete(key)
+      else texts.set(key, text)
+    }
+    this.loaded = { records, texts }
+    this.appended = []
+    this.revision = nextRevision()
   }
 
-  /** The saved text of the records; a table not read yet is not parsed for it. */
-  toString(): string {
+  /** The table as stored now: read again when another document changed it since. */
+  protected current(): Loaded<R> {
     const storage = appStorage()
-    const text = this.loaded?.text ?? storage.getItem(tableKey(this.name)) ?? '[]'
-    const journal = this.loaded ? this.loaded.journal : storage.getItem(journalKey(this.name))
-    return journal === null ? text : withElementsAdded(text, elementTexts(journal))
+    const { texts } = this.state
+    const stored = this.storedKeys()
+      .map((key) => [key, storage.getItem(key)] as const)
+      .filter(([, text]) => text !== null)
+    if (stored.length !== texts.size || stored.some(([key, text]) => texts.get(key) !== text)) {
+      this.reopen()
+    }
+    return this.state
+  }
+}
+
+// Results are never removed and nearly always added in the month they belong to: each month
+// is a list of its own, so that a new result rewrites its month, not years of them.
+const monthOf = (time: number) => new Date(time).toISOString().slice(0, 7)
+
+// The days before these are dropped from the summary as it is written: the charts look back a
+// week.
+const summaryDays = 31
+const dayMs = 24 * 60 * 60 * 1000
+// Beyond the charts' week, so that a summary kept stays of use for weeks.
+const daysLookedBack = 14
+
+/** The summary as written at `now`: only the days the charts can still ask for. */
+function prunedSummary(summary: ResultSummary, now: number): ResultSummary {
+  const since = dayOf(now - summaryDays * dayMs)
+  if (since <= summary.since) return summary
+  const days = Object.fromEntries(Object.entries(summary.days).filter(([day]) => day >= since))
+  return { ...summary, days, since }
+}
+
+// A part of an earlier version's list small enough to fit beside it in a full storage.
+const recordsMovedAtOnce = 2_000
+
+/** The results: a list per month, with their summary beside them. */
+class ResultTable extends Table<ResultRecord> {
+  private isMoving = false
+  private counting: Promise<ResultSummary> | undefined
+  private summaryMemo: { text: string; revision: number; summary: ResultSummary } | undefined
+
+  override storedKeys(): string[] {
+    const storage = appStorage()
+    const months: string[] = []
+    const legacy: string[] = []
+    for (let index = 0; index < storage.length; index++) {
+      const key = storage.key(index)
+      if (key === null) continue
+      if (isMonthKey(this.name, key)) months.push(key)
+      else if (key === tableKey(this.name) || key === journalKey(this.name)) legacy.push(key)
+    }
+    // An earlier version's list, then its journal, hold the oldest records.
+    legacy.sort((a, b) => a.length - b.length)
+    return [...legacy, ...months.sort()]
+  }
+
+  /**
+   * Told without reading years of results when every month is a list as far as its ends show:
+   * a damaged record in one is found, and set aside, when the records or their summary are
+   * counted.
+   */
+  override get isReadOnly(): boolean {
+    const storage = appStorage()
+    const keys = this.storedKeys()
+    if (this.loaded || !keys.every((key) => isListShaped(storage.getItem(key)))) {
+      return super.isReadOnly
+    }
+    return keys.some((key) => isKeptInPlace(key))
+  }
+
+  protected override holdsRecords(key: string): boolean {
+    return (
+      key === tableKey(this.name) || key === journalKey(this.name) || isMonthKey(this.name, key)
+    )
+  }
+
+  override owns(key: string): boolean {
+    return this.holdsRecords(key) || key === resultSummaryKey
+  }
+
+  /** The records by the key of their month, each month in table order. */
+  private byMonth(records: readonly Stored<ResultRecord>[]): Map<string, Stored<ResultRecord>[]> {
+    const months = new Map<string, Stored<ResultRecord>[]>()
+    for (const record of records) {
+      const key = monthKey(this.name, monthOf(record.date))
+      const month = months.get(key)
+      if (month) month.push(record)
+      else months.set(key, [record])
+    }
+    return months
+  }
+
+  override replacement(records: readonly Stored<ResultRecord>[]): StoredEntry[] {
+    const months = this.byMonth(records)
+    const summary = summaryOf(records)
+    const entries: StoredEntry[] = [...months.keys()].sort().map((key) => {
+      const text = JSON.stringify(months.get(key))
+      summary.stamp[key] = text.length
+      return [key, text]
+    })
+    // The earlier version's list and journal go last: until then their records are in both.
+    for (const key of this.storedKeys()) if (!months.has(key)) entries.push([key, null])
+    entries.push([resultSummaryKey, JSON.stringify(prunedSummary(summary, Date.now()))])
+    return entries
+  }
+
+  protected override add(record: Stored<ResultRecord>): boolean {
+    if (!this.markEarlierList()) return false
+    const storage = appStorage()
+    const key = monthKey(this.name, monthOf(record.date))
+    let before = storage.getItem(key)
+    // A month that is no list is set aside before anything is added to it.
+    if (before !== null && !isListShaped(before)) {
+      read(this.name, key)
+      before = storage.getItem(key)
+    }
+    const text = withRecordsAdded(before ?? '[]', [record])
+    if (!writeKey(key, text)) return false
+    const { loaded } = this
+    if (loaded && (loaded.texts.get(key) ?? null) === before) {
+      this.appended.push(record)
+      loaded.texts.set(key, text)
+      this.revision = nextRevision()
+    } else if (loaded) this.reopen()
+    else this.revision = nextRevision()
+    this.addToStoredSummary(key, before, text, record)
+    return true
+  }
+
+  /**
+   * A page of a version from before the months reads the one list alone, and its backup would
+   * lack the months' records without a word: until the list is moved, its first record carries
+   * a mark, which such a page copies into its backup as it is, so that a restore can tell.
+   * False when there was no room to write it.
+   */
+  private markEarlierList(): boolean {
+    const key = tableKey(this.name)
+    const text = appStorage().getItem(key)
+    if (text === null) return true
+    const marked = withJournalMark(text)
+    if (marked === text) return true
+    if (!writeKey(key, marked)) return false
+    // Read already, the list is read again with its mark, which no record of it keeps.
+    if (this.loaded?.texts.has(key)) this.loaded.texts.set(key, marked)
+    return true
+  }
+
+  /** Counts a record into the stored summary, when that was in step with its month. */
+  private addToStoredSummary(
+    key: string,
+    before: string | null,
+    after: string,
+    record: ResultRecord,
+  ): void {
+    const storage = appStorage()
+    // The first result starts the summary; a later one counts into one in step with its month.
+    const isFirst = before === null && this.storedKeys().length === 1
+    const summary = isFirst ? emptySummary() : readSummary(storage.getItem(resultSummaryKey))
+    if (!summary || summary.stamp[key] !== before?.length) return
+    addToSummary(summary, record)
+    summary.stamp[key] = after.length
+    // Refused, it is out of step, and is counted again when next asked for.
+    writeKey(resultSummaryKey, JSON.stringify(prunedSummary(summary, Date.now())))
+  }
+
+  /** The length of each text that holds the records now. */
+  private stamp(): Record<string, number> {
+    const storage = appStorage()
+    return Object.fromEntries(
+      this.storedKeys().map((key) => [key, storage.getItem(key)?.length ?? 0]),
+    )
+  }
+
+  /** Whether some records are still where an earlier version kept them. */
+  hasEarlierForm(): boolean {
+    const storage = appStorage()
+    return [tableKey(this.name), journalKey(this.name)].some((key) => storage.getItem(key) !== null)
+  }
+
+  // The earlier version's records as last read, with the texts they were read from: a move
+  // in steps reads them once.
+  private earlierForm:
+    | { list: string | null; journal: string | null; records: Stored<ResultRecord>[] }
+    | undefined
+
+  /** The records kept as an earlier version kept them, each once, without the journal mark. */
+  private earlierRecords(): { records: Stored<ResultRecord>[]; list: string | null } {
+    const storage = appStorage()
+    const list = storage.getItem(tableKey(this.name))
+    const journal = storage.getItem(journalKey(this.name))
+    const known = this.earlierForm
+    if (known && known.list === list && known.journal === journal) return known
+    const { records } = load<ResultRecord>(this.name, [tableKey(this.name), journalKey(this.name)])
+    const unmarked = records.map((record) => {
+      if (!(journalMarkField in record)) return record
+      const { [journalMarkField]: _, ...rest } = record as Record<string, unknown>
+      return rest as unknown as Stored<ResultRecord>
+    })
+    // Read again: setting damaged records aside may have changed the texts.
+    this.earlierForm = {
+      list: storage.getItem(tableKey(this.name)),
+      journal: storage.getItem(journalKey(this.name)),
+      records: unmarked,
+    }
+    return this.earlierForm
+  }
+
+  /**
+   * Moves the oldest records kept as an earlier version kept them (one list and its journal)
+   * into their months: first the months, then the list without them. Storage seldom has room
+   * for a long history twice, so a step moves a part. 'done' once nothing is left to move.
+   */
+  private moveStep(): 'done' | 'moved' | 'refused' {
+    if (!this.hasEarlierForm()) return 'done'
+    const { records } = this.earlierRecords()
+    const moving = records.slice(0, recordsMovedAtOnce)
+    const rest = records.slice(recordsMovedAtOnce)
+    const months = this.byMonth(moving)
+    const entries: StoredEntry[] = [...months].map(([key, moved]) => {
+      // What the month holds already: records a step broken off moved, or new ones.
+      const ids = new Set(moved.map((record) => record._id))
+      const held = read<ResultRecord>(this.name, key).records.filter(
+        (record) => !ids.has(record._id),
+      )
+      // In the order they were recorded, as the one list had them.
+      const month = [...held, ...moved].sort((a, b) => a.date - b.date)
+      return [key, JSON.stringify(month)]
+    })
+    const restText = rest.length > 0 ? JSON.stringify(rest) : null
+    entries.push([tableKey(this.name), restText], [journalKey(this.name), null])
+    if (!writeKeys(entries)) return 'refused'
+    this.earlierForm = { list: restText, journal: null, records: rest }
+    this.reopen()
+    return rest.length > 0 ? 'moved' : 'done'
+  }
+
+  /**
+   * Moves the records kept as an earlier version kept them into their months, a part in each
+   * task. Safe to break off and to repeat: until a part is gone from the old list its records
+   * are in both, and read once, by `_id`. False when storage refused, with the rest left as it
+   * was.
+   */
+  async moveToMonths(): Promise<boolean> {
+    for (;;) {
+      const step = await whileStorageLocked(() => this.moveStep())
+      if (step === 'done') return true
+      if (step === 'refused') {
+        log.warn('The results could not be moved into months; they stay as they are.')
+        return false
+      }
+      await nextIdle()
+    }
+  }
+
+  /** The stored summary, when it is in step with the records as stored now. */
+  storedSummary(): ResultSummary | undefined {
+    const text = appStorage().getItem(resultSummaryKey)
+    const memo = this.summaryMemo
+    if (memo && memo.text === text && memo.revision === this.revision) return memo.summary
+    const summary = readSummary(text)
+    if (!summary || text === null || !isSameStamp(summary.stamp, this.stamp())) return undefined
+    // A clock set back to before the days it kept: counted again for the days asked for now.
+    if (summary.since > dayOf(Date.now() - daysLookedBack * dayMs)) return undefined
+    this.summaryMemo = { text, revision: this.revision, summary }
+    return summary
+  }
+
+  /**
+   * The summary of the records, counted from all of them when the stored one is out of step
+   * (and then stored).
+   */
+  summary(): ResultSummary {
+    const stored = this.storedSummary()
+    if (stored) return stored
+    const stamp = this.stamp()
+    // Nothing stored, nothing to keep beside it.
+    if (Object.keys(stamp).length === 0) return emptySummary()
+    const summary = prunedSummary(summaryOf(this.all().get()), Date.now())
+    summary.stamp = stamp
+    this.storeSummary(summary)
+    return summary
+  }
+
+  /**
+   * The summary of the records, counted afresh when the stored one is out of step: a stored
+   * list at a time, each in a task of its own, so that no touch waits for years of results.
+   */
+  summaryWhenIdle(): Promise<ResultSummary> {
+    // Two callers share one count.
+    this.counting ??= this.countWhenIdle().finally(() => {
+      this.counting = undefined
+    })
+    return this.counting
+  }
+
+  private async countWhenIdle(): Promise<ResultSummary> {
+    // The charts draw from what is stored now; the move runs in the time left over.
+    if (this.hasEarlierForm() && !this.isMoving) {
+      this.isMoving = true
+      whenIdle(() => void this.moveToMonths().finally(() => (this.isMoving = false)))
+    }
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const stored = this.storedSummary()
+      if (stored) return stored
+      if (this.storedKeys().length === 0) return emptySummary()
+      // Read already, the records cost nothing more to count.
+      if (this.loaded) break
+      const summary = await this.summaryInSlices()
+      if (await this.storeSummary(summary)) return summary
+    }
+    return this.summary()
+  }
+
+  private async summaryInSlices(): Promise<ResultSummary> {
+    const storage = appStorage()
+    const summary = emptySummary()
+    const ids = new Set<string>()
+    for (const key of this.storedKeys()) {
+      await nextIdle()
+      // Read by the rules a table opens with: a damaged record is set aside here too.
+      const { records } = read<ResultRecord>(this.name, key)
+      const text = storage.getItem(key)
+      if (text !== null) summary.stamp[key] = text.length
+      for (const record of records) {
+        if (ids.has(record._id)) continue
+        ids.add(record._id)
+        addToSummary(summary, record)
+      }
+    }
+    return prunedSummary(summary, Date.now())
+  }
+
+  /** Stores `summary` when the records are still those it counted; whether it was stored. */
+  private storeSummary(summary: ResultSummary): Promise<boolean> {
+    // A month that could not be read nor set aside is counted again at every start, so that
+    // each start finds it, and tells.
+    const isKeptAside = Object.keys(summary.stamp).some((key) => isKeptInPlace(key))
+    return whileStorageLocked(
+      () =>
+        !isKeptAside &&
+        isSameStamp(summary.stamp, this.stamp()) &&
+        writeKey(resultSummaryKey, JSON.stringify(summary)),
+    )
+  }
+
+  protected override knownCount(): number | undefined {
+    if (this.loaded) return this.all().count()
+    return this.storedKeys().length === 0 ? 0 : this.storedSummary()?.count
   }
 }
 
@@ -400,15 +735,10 @@ function withElementsAdded(text: string, elements: readonly string[]): string {
   return `${text.slice(0, end)}${separator}${elements.join(',')}]`
 }
 
-/** A table as read: its records, and the stored texts they were read from. */
+/** A table as read: its records, and the stored texts they were read from, by key. */
 interface Loaded<R extends object> {
-  /** The list's records, then those of the journal that the list does not have. */
   records: Stored<R>[]
-  /** How many of `records` come from the list. */
-  listCount: number
-  text: string
-  /** The journal's text, or nothing when there is none. */
-  journal: string | null
+  texts: Map<string, string>
 }
 
 /** The records of a saved list, or nothing when the text is not a JSON list. */
@@ -487,28 +817,29 @@ function read<R extends object>(
   return { records, text: asideKey ? kept : text }
 }
 
-/** The list of table `name`, with the records of its journal that the list does not have. */
-function load<R extends object>(name: TableName): Loaded<R> {
-  const { records, text } = read<R>(name, tableKey(name))
-  return withJournal(name, { records, listCount: records.length, text, journal: null })
-}
-
-/** The list as read in `loaded`, with the journal as stored now. */
-function withJournal<R extends object>(name: TableName, loaded: Loaded<R>): Loaded<R> {
-  const list = loaded.records.slice(0, loaded.listCount)
-  const { text } = loaded
-  if (appStorage().getItem(journalKey(name)) === null) {
-    return { records: list, listCount: list.length, text, journal: null }
+/** The records stored under `keys`, each once, by `_id`: a move broken off leaves some in two. */
+function load<R extends object>(name: TableName, keys: readonly string[]): Loaded<R> {
+  const storage = appStorage()
+  const texts = new Map<string, string>()
+  let records: Stored<R>[] = []
+  const ids = new Set<string>()
+  for (const key of keys) {
+    const found = read<R>(name, key).records
+    const text = storage.getItem(key)
+    if (text !== null) texts.set(key, text)
+    if (keys.length === 1) records = found
+    else {
+      for (const record of found) {
+        if (ids.has(record._id)) continue
+        ids.add(record._id)
+        records.push(record)
+      }
+    }
   }
-  const journal = read<R>(name, journalKey(name))
-  // A fold broken off leaves records in both.
-  const ids = idsOf(list)
-  const added = journal.records.filter((record) => !ids.has(record._id))
-  const records = [...list, ...added]
-  return { records, listCount: list.length, text, journal: appStorage().getItem(journalKey(name)) }
+  return { records, texts }
 }
 
-type TableMap = { [N in TableName]: Table<Tables[N]> }
+type TableMap = { homework: Table<HomeworkRecord>; result: ResultTable }
 
 let isWatchingOtherDocuments = false
 
@@ -518,28 +849,21 @@ function watchOtherDocuments(): void {
   isWatchingOtherDocuments = true
   window.addEventListener('storage', (event) => {
     for (const table of Object.values(db.table) as Table<object>[]) {
-      const keys: string[] = [tableKey(table.name), journalKey(table.name)]
-      if (event.key === null || keys.includes(event.key)) table.reopen()
+      if (event.key === null || table.owns(event.key)) table.reopen()
     }
   })
 }
 
-/** The app's tables, opened once at start-up. */
+/** The app's tables, made once at start-up and each read when first needed. */
 export const db = {
   table: {} as TableMap,
 
   init(names: readonly TableName[]): void {
     const tables = db.table as Record<string, Table<object>>
-    for (const name of names) tables[name] = new Table(name)
+    for (const name of names) {
+      tables[name] = name === 'result' ? new ResultTable(name) : new Table(name)
+    }
     watchOtherDocuments()
-    // The first page is drawn before the tables it does not need are read, and they are read
-    // before a later page needs them; tables made again since are left alone.
-    const opened = names.map((name) => tables[name])
-    whenIdle(() => {
-      names.forEach((name, index) => {
-        if (tables[name] === opened[index]) tables[name]?.open()
-      })
-    })
   },
 
   /**
@@ -552,11 +876,16 @@ export const db = {
     )
   },
 
-  getAll(): string[] {
-    return Object.values(db.table).map((table) => table.toString())
+  /** One line per table: how many records it holds, where known, and how long it is stored. */
+  sizes(): string[] {
+    return Object.values(db.table).map((table: Table<object>) => {
+      const { records, length } = table.size()
+      const count = records === undefined ? 'records not counted yet' : `records: ${records}`
+      return `Table "${table.name}": ${count}, characters stored: ${length}`
+    })
   },
 }
 
 /** The homework as stored now, read without opening the table. */
 export const storedHomework = (): Stored<HomeworkRecord>[] =>
-  load<HomeworkRecord>('homework').records
+  load<HomeworkRecord>('homework', [tableKey('homework')]).records

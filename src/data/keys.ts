@@ -7,10 +7,23 @@ import type { TableName } from './records'
 export const tableKey = (name: TableName) => `db.${name}` as const
 
 /**
- * New records of a long table, as one JSON list beside the table's own: merged when the table
- * opens, folded into it when the app is idle (see database).
+ * New records of a long table, as one JSON list beside the table's own, as an earlier version
+ * kept them: read with the list, until both are moved into the table's months (see database).
  */
 export const journalKey = (name: TableName) => `db.${name}.journal` as const
+
+/**
+ * A growing table's records of one month (`2026-12`, by UTC), as one JSON list: a new record
+ * rewrites its month, never the whole history (see database).
+ */
+export const monthKey = (name: TableName, month: string) => `db.${name}.month.${month}` as const
+
+/** The months of table `name` among stored keys: `db.result.month.2026-12`, nothing after. */
+export const isMonthKey = (name: TableName, key: string) =>
+  key.startsWith(`db.${name}.month.`) && /^\d{4}-\d{2}$/.test(key.slice(`db.${name}.month.`.length))
+
+/** The results' per-day sums, kept beside their months (see resultSummary). */
+export const resultSummaryKey = 'db.result.summary'
 
 /** Where a text that could not be read is kept, untouched, beside the key it came from. */
 export const unreadableKey = (key: string, at: number) => `${key}.unreadable.${at}`

@@ -106,8 +106,10 @@ export async function awesomeCharts({ root }: Screen): Promise<void> {
 function readOnlyNote({ root, signal }: Screen): void {
   const note = find('.js-read-only-note', root)
   if (!note?.hidden) return
-  whenIdle(() => {
-    if (!db.hasReadOnlyTable()) return
+  whenIdle(async () => {
+    // Years of results are read only to count them, when their summary is missing.
+    await db.table.result.summaryWhenIdle()
+    if (signal.aborted || !db.hasReadOnlyTable()) return
     note.hidden = false
     note.setAttribute('role', 'alert')
   }, signal)

@@ -15,17 +15,10 @@ export const quietVolume = 0.3
 
 const updateInterval = 60
 
-// The average over every result, refusals included, is worked out again only once the
-// results have changed.
-let averageMemo: { revision: number; value: number } | undefined
-
+/** The mean length over every result, refusals included, from the results' summary. */
 function averageStudyingTime(): number {
-  const table = db.table.result
-  if (averageMemo?.revision !== table.revision) {
-    const value = table.all().avg('studyingTime')
-    averageMemo = { revision: table.revision, value }
-  }
-  return averageMemo.value
+  const { count, minutes } = db.table.result.summary()
+  return minutes / count
 }
 
 // The studying screen on show, found once when it launches; it goes with its screen.

@@ -35,20 +35,9 @@ function choicesFrom(popular: readonly SubjectCount[]): string[] {
   return subjects
 }
 
-// A long history makes counting the subjects a cost worth saving on every visit of the
-// editor: they are counted again only once the results have changed.
-let popularMemo: { revision: number; popular: SubjectCount[] } | undefined
-
-function popularSubjects(): SubjectCount[] {
-  const table = db.table.result
-  if (popularMemo?.revision !== table.revision) {
-    popularMemo = {
-      revision: table.revision,
-      popular: countSubjects(table.all().get(), lowerCase),
-    }
-  }
-  return popularMemo.popular
-}
+// Counted from the results' summary: a long history is never read for them.
+const popularSubjects = (): SubjectCount[] =>
+  countSubjects(db.table.result.summary().subjects, lowerCase)
 
 /** Local calendar days from today to the day of `time`: what the day slider counts in. */
 const daysFromToday = (time: number) =>

@@ -128,4 +128,9 @@ export const $ = <E extends Element = HTMLElement>(selector: string) => {
 /** An element of the drawn screen. */
 export const element = (selector: string) => $(`.js-app ${selector}`)
 
-export const storedResults = () => JSON.parse(localStorage.getItem('db.result') ?? '[]')
+/** The results as stored: each month's list, oldest month first. */
+export const storedResults = () =>
+  Object.keys(localStorage)
+    .filter((key) => /^db\.result\.month\.\d{4}-\d{2}$/.test(key))
+    .sort()
+    .flatMap((key) => JSON.parse(localStorage.getItem(key) ?? '[]'))
