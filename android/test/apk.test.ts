@@ -169,7 +169,15 @@ describe('the APK', () => {
     expect(provider).toMatch(/android:exported\(0x01010010\)=\(type 0x12\)0x0\b/)
     expect(provider).toMatch(/android:grantUriPermissions\(0x0101001b\)=\(type 0x12\)0xffffffff/)
     // The URIs the shell hands out name the provider the manifest declares.
-    expect(dexMethods().get('app.tallumo.BackupProvider.store')).toContain('"app.tallumo.backup"')
+    const code = dexMethods()
+    expect(code.get('app.tallumo.BackupProvider.store')).toContain('"app.tallumo.backup"')
+    // A shared backup does not stay in the cache: each start deletes one that has had its time.
+    expect(code.get('app.tallumo.ShellActivity.onCreate')).toMatch(
+      /BackupService;\.forgetSpentShare/,
+    )
+    expect(code.get('app.tallumo.BackupProvider.forgetSpent')).toMatch(
+      /BackupFiles;\.isSharedFileSpent/,
+    )
   })
 
   it('answers the system\'s pickers: the file input\'s chooser, "save as" and the share sheet', () => {

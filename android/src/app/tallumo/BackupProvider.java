@@ -42,6 +42,15 @@ public final class BackupProvider extends ContentProvider {
     return new Uri.Builder().scheme("content").authority(AUTHORITY).appendPath(name).build();
   }
 
+  /** Deletes a shared backup that has had its time (see BackupFiles.isSharedFileSpent). */
+  static void forgetSpent(Context context, long now) {
+    File[] shared = folderOf(context).listFiles();
+    if (shared == null) return;
+    for (File file : shared) {
+      if (BackupFiles.isSharedFileSpent(file.lastModified(), now)) file.delete();
+    }
+  }
+
   private static File folderOf(Context context) {
     return new File(context.getCacheDir(), BackupFiles.SHARED_FOLDER);
   }

@@ -4,6 +4,7 @@ import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.ClipData;
 import android.content.ContentResolver;
+import android.content.Context;
 import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.content.pm.ProviderInfo;
@@ -39,6 +40,9 @@ final class BackupService {
   private final Activity activity;
   private final Handler mainThread = new Handler(Looper.getMainLooper());
   private PendingSave pending;
+  // Counts the pages this service has served: a share sheet ready after its page went is not
+  // opened over the next one.
+  private int page;
 
   private static final class PendingSave {
     final String name;
@@ -137,7 +141,9 @@ final class BackupService {
     OutputStream out;
     try {
       out = resolver.openOutputStream(document, "wt");
-    } catch (FileNotFoundException | IllegalArgumentException noTruncate) {
+    } catch (FileNotFoundException
+        | IllegalArgumentException
+        | UnsupportedOperationException noTruncate) {
       out = resolver.openOutputStream(document, "w");
     }
     if (out == null) throw new FileNotFoundException("No stream for " + document);
@@ -193,12 +199,25 @@ final class BackupService {
     }
   }
 
+  /** A backup shared a while ago leaves the cache, on the worker, as the app starts. */
+  static void forgetSpentShare(Context context) {
+    final Context app = context.getApplicationContext();
+    WORKER.execute(
+        new Runnable() {
+          @Override
+          public void run() {
+            BackupProvider.forgetSpent(app, System.currentTimeMillis());
+          }
+        });
+  }
+
   /** Hands the file to the share sheet; answered once the sheet has opened. */
   void share(final String name, final String text, final Bridge.Reply reply) {
     if (!BackupFiles.isFileName(name)) {
       reply.fail("Not a backup's file name: " + name);
       return;
     }
+    final int askedOn = page;
     WORKER.execute(
         new Runnable() {
           @Override
@@ -215,6 +234,7 @@ final class BackupService {
                 new Runnable() {
                   @Override
                   public void run() {
+                    if (askedOn != page || activity.isFinishing()) return;
                     openShareSheet(name, shared, reply);
                   }
                 });
@@ -254,5 +274,6 @@ final class BackupService {
   /** The page is going away: a save it asked for has no one left to answer. */
   void close() {
     pending = null;
+    page++;
   }
 }

@@ -59,6 +59,7 @@ public abstract class ShellActivity extends Activity {
     // A force-stop cleared the system's alarms; an alarm missed meanwhile may still fire.
     Alarms.catchUp(this, Alarms.Cause.APP);
     Health.log(this);
+    BackupService.forgetSpentShare(this);
     if ((getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0) {
       WebView.setWebContentsDebuggingEnabled(true);
     }

@@ -14,6 +14,9 @@ public final class BackupFiles {
   /** The cache folder that holds the one backup being shared, and nothing else. */
   public static final String SHARED_FOLDER = "shared-backup";
 
+  // Long enough for the app it went to (a mail waiting for a network, a messenger) to read it.
+  static final long SHARED_FILE_KEPT_MS = 24L * 60 * 60 * 1000;
+
   // The document providers of the phone itself, as Android names them.
   private static final String DOWNLOADS = "com.android.providers.downloads.documents";
   private static final String STORAGE = "com.android.externalstorage.documents";
@@ -29,6 +32,15 @@ public final class BackupFiles {
 
   public static boolean isFileName(String name) {
     return name != null && FILE_NAME.matcher(name).matches();
+  }
+
+  /**
+   * Whether a shared backup, written at {@code writtenAt}, is done with: the student's whole
+   * history should not stay in the cache once the app it went to has had time to read it. A time
+   * ahead of the clock (the clock set back) counts as done too.
+   */
+  public static boolean isSharedFileSpent(long writtenAt, long now) {
+    return writtenAt > now || now - writtenAt >= SHARED_FILE_KEPT_MS;
   }
 
   public static Map<String, String> cancelled() {

@@ -77,6 +77,22 @@ public class BackupFilesTest {
   }
 
   @Test
+  public void keepsASharedFileForADayOfTheClock() {
+    long now = 1_800_000_000_000L;
+    long day = BackupFiles.SHARED_FILE_KEPT_MS;
+    Object[][] cases = {
+      {now, false},
+      {now - day + 1, false},
+      {now - day, true},
+      {0L, true},
+      {now + 60_000, true},
+    };
+    for (Object[] row : cases) {
+      assertEquals(String.valueOf(row[0]), row[1], BackupFiles.isSharedFileSpent((Long) row[0], now));
+    }
+  }
+
+  @Test
   public void offersTheFileTypesThePageTakesAndThoseAJsonFileIsOftenGiven() {
     String[] json = {"application/json", "text/plain", "application/octet-stream"};
     Object[][] cases = {
