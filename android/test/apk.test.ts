@@ -192,6 +192,13 @@ describe('the APK', () => {
     expect(method('FileChooser.onShowFileChooser')).toMatch(/startActivityForResult/)
     expect(method('BackupService.save')).toContain('"android.intent.action.CREATE_DOCUMENT"')
     expect(method('BackupService.save')).toMatch(/startActivityForResult/)
+    // A save that does not go through deletes only the empty document it made, never a file
+    // the student chose to overwrite.
+    expect(method('BackupService.deleteIfUnwritten')).toMatch(
+      /BackupFiles;\.isOwnUnwrittenDocument/,
+    )
+    expect(method('BackupService.write')).toMatch(/BackupService;\.deleteIfUnwritten/)
+    expect(method('BackupService.write')).not.toMatch(/DocumentsContract;\.deleteDocument/)
     // Every result reaches its waiter: the chooser's first, then the page's services.
     const results = method('ShellActivity.onActivityResult')
     expect(results).toMatch(/FileChooser;\.onActivityResult/)

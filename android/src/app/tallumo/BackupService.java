@@ -92,7 +92,7 @@ final class BackupService {
     final Uri document = result == Activity.RESULT_OK && data != null ? data.getData() : null;
     if (save == null) {
       // Its page is gone, and with it the text: the empty document is not left behind.
-      if (document != null) discard(document);
+      if (document != null) discardIfUnwritten(document);
       return true;
     }
     if (document == null) {
@@ -111,6 +111,7 @@ final class BackupService {
 
   private void write(final PendingSave save, Uri document) {
     ContentResolver resolver = activity.getContentResolver();
+    Long sizeBefore = sizeOf(resolver, document);
     try {
       OutputStream out = openForWriting(resolver, document);
       try {
@@ -120,7 +121,7 @@ final class BackupService {
       }
     } catch (IOException | RuntimeException failure) {
       Log.w(ShellActivity.LOG_TAG, "The backup could not be written.", failure);
-      discardOnWorker(document);
+      deleteIfUnwritten(document, sizeBefore);
       answerOnMain(save.reply, null, "The backup could not be written: " + failure.getMessage());
       return;
     }
@@ -163,6 +164,20 @@ final class BackupService {
     }
   }
 
+  /** The document's size as its provider tells it; null when it does not. */
+  private static Long sizeOf(ContentResolver resolver, Uri document) {
+    Cursor cursor = null;
+    try {
+      cursor = resolver.query(document, new String[] {OpenableColumns.SIZE}, null, null, null);
+      if (cursor == null || !cursor.moveToFirst() || cursor.isNull(0)) return null;
+      return cursor.getLong(0);
+    } catch (RuntimeException unknown) {
+      return null;
+    } finally {
+      if (cursor != null) cursor.close();
+    }
+  }
+
   private static String documentId(Uri document) {
     try {
       return DocumentsContract.getDocumentId(document);
@@ -181,17 +196,22 @@ final class BackupService {
     return label == null ? null : label.toString();
   }
 
-  private void discard(final Uri document) {
+  /** Deletes the document "save as" made, but never a file the student chose to overwrite. */
+  private void discardIfUnwritten(final Uri document) {
     WORKER.execute(
         new Runnable() {
           @Override
           public void run() {
-            discardOnWorker(document);
+            deleteIfUnwritten(document, sizeOf(activity.getContentResolver(), document));
           }
         });
   }
 
-  private void discardOnWorker(Uri document) {
+  private void deleteIfUnwritten(Uri document, Long sizeBefore) {
+    if (!BackupFiles.isOwnUnwrittenDocument(sizeBefore)) {
+      Log.i(ShellActivity.LOG_TAG, "A document that may be an earlier file stays, unwritten.");
+      return;
+    }
     try {
       DocumentsContract.deleteDocument(activity.getContentResolver(), document);
     } catch (Exception cannot) {

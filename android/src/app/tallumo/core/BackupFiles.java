@@ -43,6 +43,17 @@ public final class BackupFiles {
     return writtenAt > now || now - writtenAt >= SHARED_FILE_KEPT_MS;
   }
 
+  /**
+   * Whether a document "save as" gave may be deleted when the save does not go through: only
+   * an empty one, which the save itself made. "Save as" also hands back an existing file the
+   * student chose to overwrite (an earlier backup), and one of unknown size may be that.
+   *
+   * @param size the document's size before the shell wrote to it, or null when unknown
+   */
+  public static boolean isOwnUnwrittenDocument(Long size) {
+    return size != null && size == 0;
+  }
+
   public static Map<String, String> cancelled() {
     Map<String, String> answer = new LinkedHashMap<String, String>();
     answer.put("outcome", "cancelled");

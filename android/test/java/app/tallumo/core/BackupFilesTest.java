@@ -77,6 +77,14 @@ public class BackupFilesTest {
   }
 
   @Test
+  public void deletesOnlyAnEmptyDocumentOfAFailedSaveNeverAChosenFile() {
+    Object[][] cases = {{0L, true}, {1L, false}, {5_000_000L, false}, {null, false}};
+    for (Object[] row : cases) {
+      assertEquals(String.valueOf(row[0]), row[1], BackupFiles.isOwnUnwrittenDocument((Long) row[0]));
+    }
+  }
+
+  @Test
   public void keepsASharedFileForADayOfTheClock() {
     long now = 1_800_000_000_000L;
     long day = BackupFiles.SHARED_FILE_KEPT_MS;
