@@ -171,6 +171,11 @@ describe('the APK', () => {
     // The URIs the shell hands out name the provider the manifest declares.
     const code = dexMethods()
     expect(code.get('app.tallumo.BackupProvider.store')).toContain('"app.tallumo.backup"')
+    // A backup of megabytes is written piece by piece, never copied whole into bytes.
+    for (const writer of ['BackupProvider.store', 'BackupService.write']) {
+      expect(code.get(`app.tallumo.${writer}`)).toMatch(/BackupFiles;\.writeText/)
+      expect(code.get(`app.tallumo.${writer}`)).not.toMatch(/String;\.getBytes/)
+    }
     // A shared backup does not stay in the cache: each start deletes one that has had its time.
     expect(code.get('app.tallumo.ShellActivity.onCreate')).toMatch(
       /BackupService;\.forgetSpentShare/,

@@ -14,7 +14,6 @@ import java.io.FileNotFoundException;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
-import java.nio.charset.Charset;
 
 /**
  * Serves the one backup being shared, from the app's cache, to the app the student shares it
@@ -35,7 +34,7 @@ public final class BackupProvider extends ContentProvider {
     }
     OutputStream out = new FileOutputStream(new File(folder, name));
     try {
-      out.write(text.getBytes(Charset.forName("UTF-8")));
+      BackupFiles.writeText(out, text);
     } finally {
       out.close();
     }

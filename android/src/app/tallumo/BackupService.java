@@ -19,7 +19,6 @@ import app.tallumo.core.BackupFiles;
 import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.io.OutputStream;
-import java.nio.charset.Charset;
 import java.util.Map;
 import java.util.concurrent.Executor;
 import java.util.concurrent.Executors;
@@ -33,7 +32,6 @@ import org.json.JSONObject;
 final class BackupService {
   static final int SAVE_REQUEST = 0x7a11;
 
-  private static final Charset UTF_8 = Charset.forName("UTF-8");
   // One writer for the whole app: two files are never written at once.
   private static final Executor WORKER = Executors.newSingleThreadExecutor();
 
@@ -115,7 +113,7 @@ final class BackupService {
     try {
       OutputStream out = openForWriting(resolver, document);
       try {
-        out.write(save.text.getBytes(UTF_8));
+        BackupFiles.writeText(out, save.text);
       } finally {
         out.close();
       }

@@ -1,5 +1,10 @@
 package app.tallumo.core;
 
+import java.io.IOException;
+import java.io.OutputStream;
+import java.io.OutputStreamWriter;
+import java.io.Writer;
+import java.nio.charset.Charset;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.regex.Pattern;
@@ -13,6 +18,10 @@ public final class BackupFiles {
 
   /** The cache folder that holds the one backup being shared, and nothing else. */
   public static final String SHARED_FOLDER = "shared-backup";
+
+  // A piece of the text written at once: a backup may be megabytes, and a copy of it all (its
+  // bytes, or the chars Writer.write(String) copies) could be more than the phone's heap spares.
+  static final int WRITE_CHARS = 8192;
 
   // Long enough for the app it went to (a mail waiting for a network, a messenger) to read it.
   static final long SHARED_FILE_KEPT_MS = 24L * 60 * 60 * 1000;
@@ -29,6 +38,20 @@ public final class BackupFiles {
   private static final Pattern FILE_NAME = Pattern.compile("[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}\\.json");
 
   private BackupFiles() {}
+
+  /** Writes the text as UTF-8, piece by piece; the stream is left open. */
+  public static void writeText(OutputStream out, String text) throws IOException {
+    Writer writer = new OutputStreamWriter(out, Charset.forName("UTF-8"));
+    int length = text.length();
+    for (int start = 0; start < length; ) {
+      int end = Math.min(start + WRITE_CHARS, length);
+      // A character outside the BMP stays whole within one piece.
+      if (end < length && Character.isHighSurrogate(text.charAt(end - 1))) end--;
+      writer.write(text, start, end - start);
+      start = end;
+    }
+    writer.flush();
+  }
 
   public static boolean isFileName(String name) {
     return name != null && FILE_NAME.matcher(name).matches();
