@@ -215,6 +215,8 @@ describe('the APK', () => {
     expect(share).toMatch(/createChooser/)
     // The shell fits the page inside the cutout and the bars.
     expect(method('ShellActivity.insideSafeArea')).toMatch(/setOnApplyWindowInsetsListener/)
+    // Also a page rebuilt into a window that has handed its insets out already.
+    expect(method('ShellActivity.buildPage')).toMatch(/View;\.requestApplyInsets/)
   })
 
   it('ships the sound uncompressed, which the phone needs to play it from the APK', () => {

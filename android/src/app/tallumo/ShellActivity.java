@@ -89,7 +89,11 @@ public abstract class ShellActivity extends Activity {
     built.setWebChromeClient(fileChooser);
     dispatcher = new Dispatcher(this);
     bridge = new Bridge(built, dispatcher);
-    setContentView(insideSafeArea(built));
+    View frame = insideSafeArea(built);
+    setContentView(frame);
+    // A page rebuilt after its renderer went joins a window whose insets were handed out
+    // already: it asks for them again, or it would lie under the cutout.
+    frame.requestApplyInsets();
     built.loadUrl(AppOrigin.urlOf(entry()));
   }
 
