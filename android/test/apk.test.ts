@@ -169,7 +169,20 @@ describe('the APK', () => {
     expect(provider).toMatch(/android:exported\(0x01010010\)=\(type 0x12\)0x0\b/)
     expect(provider).toMatch(/android:grantUriPermissions\(0x0101001b\)=\(type 0x12\)0xffffffff/)
     // The URIs the shell hands out name the provider the manifest declares.
-    expect(dexMethods().get('app.tallumo.BackupProvider.store')).toContain('"app.tallumo.backup"')
+    const code = dexMethods()
+    expect(code.get('app.tallumo.BackupProvider.store')).toContain('"app.tallumo.backup"')
+    // A backup of megabytes is written piece by piece, never copied whole into bytes.
+    for (const writer of ['BackupProvider.store', 'BackupService.write']) {
+      expect(code.get(`app.tallumo.${writer}`)).toMatch(/BackupFiles;\.writeText/)
+      expect(code.get(`app.tallumo.${writer}`)).not.toMatch(/String;\.getBytes/)
+    }
+    // A shared backup does not stay in the cache: each start deletes one that has had its time.
+    expect(code.get('app.tallumo.ShellActivity.onCreate')).toMatch(
+      /BackupService;\.forgetSpentShare/,
+    )
+    expect(code.get('app.tallumo.BackupProvider.forgetSpent')).toMatch(
+      /BackupFiles;\.isSharedFileSpent/,
+    )
   })
 
   it('answers the system\'s pickers: the file input\'s chooser, "save as" and the share sheet', () => {
@@ -184,6 +197,13 @@ describe('the APK', () => {
     expect(method('FileChooser.onShowFileChooser')).toMatch(/startActivityForResult/)
     expect(method('BackupService.save')).toContain('"android.intent.action.CREATE_DOCUMENT"')
     expect(method('BackupService.save')).toMatch(/startActivityForResult/)
+    // A save that does not go through deletes only the empty document it made, never a file
+    // the student chose to overwrite.
+    expect(method('BackupService.deleteIfUnwritten')).toMatch(
+      /BackupFiles;\.isOwnUnwrittenDocument/,
+    )
+    expect(method('BackupService.write')).toMatch(/BackupService;\.deleteIfUnwritten/)
+    expect(method('BackupService.write')).not.toMatch(/DocumentsContract;\.deleteDocument/)
     // Every result reaches its waiter: the chooser's first, then the page's services.
     const results = method('ShellActivity.onActivityResult')
     expect(results).toMatch(/FileChooser;\.onActivityResult/)
@@ -195,6 +215,8 @@ describe('the APK', () => {
     expect(share).toMatch(/createChooser/)
     // The shell fits the page inside the cutout and the bars.
     expect(method('ShellActivity.insideSafeArea')).toMatch(/setOnApplyWindowInsetsListener/)
+    // Also a page rebuilt into a window that has handed its insets out already.
+    expect(method('ShellActivity.buildPage')).toMatch(/View;\.requestApplyInsets/)
   })
 
   it('ships the sound uncompressed, which the phone needs to play it from the APK', () => {

@@ -107,6 +107,9 @@ function standInShell({
   const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value)
   const isText = (value: unknown) => typeof value === 'string'
   const isNumbers = (value: unknown) => Array.isArray(value) && value.every(isNumber)
+  // One JSON file of one folder, as BackupFiles takes it.
+  const isBackupName = (value: unknown) =>
+    typeof value === 'string' && /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}\.json$/.test(value)
   // The arguments as the shell's dispatcher reads them; a call of another form fails there.
   const argumentForms: Record<string, ((value: unknown) => boolean)[]> = {
     'Alarm.wake': [isNumber, (page) => page === 'reminder' || page === 'index'],
@@ -116,8 +119,8 @@ function standInShell({
     'Audio.play': [isText],
     'Audio.setVolume': [isNumber],
     'Vibration.vibrate': [isNumbers],
-    'Backup.save': [isText, isText],
-    'Backup.share': [isText, isText],
+    'Backup.save': [isBackupName, isText],
+    'Backup.share': [isBackupName, isText],
   }
   /** The value of a call the stand-in can answer, or why it fails. */
   function outcomeOf({ service, action, args }: Call): { value: unknown } | { error: string } {

@@ -14,7 +14,6 @@ import java.io.FileNotFoundException;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.OutputStream;
-import java.nio.charset.Charset;
 
 /**
  * Serves the one backup being shared, from the app's cache, to the app the student shares it
@@ -35,11 +34,20 @@ public final class BackupProvider extends ContentProvider {
     }
     OutputStream out = new FileOutputStream(new File(folder, name));
     try {
-      out.write(text.getBytes(Charset.forName("UTF-8")));
+      BackupFiles.writeText(out, text);
     } finally {
       out.close();
     }
     return new Uri.Builder().scheme("content").authority(AUTHORITY).appendPath(name).build();
+  }
+
+  /** Deletes a shared backup that has had its time (see BackupFiles.isSharedFileSpent). */
+  static void forgetSpent(Context context, long now) {
+    File[] shared = folderOf(context).listFiles();
+    if (shared == null) return;
+    for (File file : shared) {
+      if (BackupFiles.isSharedFileSpent(file.lastModified(), now)) file.delete();
+    }
   }
 
   private static File folderOf(Context context) {

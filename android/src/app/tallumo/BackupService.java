@@ -4,6 +4,7 @@ import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.ClipData;
 import android.content.ContentResolver;
+import android.content.Context;
 import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.content.pm.ProviderInfo;
@@ -18,7 +19,6 @@ import app.tallumo.core.BackupFiles;
 import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.io.OutputStream;
-import java.nio.charset.Charset;
 import java.util.Map;
 import java.util.concurrent.Executor;
 import java.util.concurrent.Executors;
@@ -32,13 +32,15 @@ import org.json.JSONObject;
 final class BackupService {
   static final int SAVE_REQUEST = 0x7a11;
 
-  private static final Charset UTF_8 = Charset.forName("UTF-8");
   // One writer for the whole app: two files are never written at once.
   private static final Executor WORKER = Executors.newSingleThreadExecutor();
 
   private final Activity activity;
   private final Handler mainThread = new Handler(Looper.getMainLooper());
   private PendingSave pending;
+  // Counts the pages this service has served: a share sheet ready after its page went is not
+  // opened over the next one.
+  private int page;
 
   private static final class PendingSave {
     final String name;
@@ -88,7 +90,7 @@ final class BackupService {
     final Uri document = result == Activity.RESULT_OK && data != null ? data.getData() : null;
     if (save == null) {
       // Its page is gone, and with it the text: the empty document is not left behind.
-      if (document != null) discard(document);
+      if (document != null) discardIfUnwritten(document);
       return true;
     }
     if (document == null) {
@@ -107,16 +109,17 @@ final class BackupService {
 
   private void write(final PendingSave save, Uri document) {
     ContentResolver resolver = activity.getContentResolver();
+    Long sizeBefore = sizeOf(resolver, document);
     try {
       OutputStream out = openForWriting(resolver, document);
       try {
-        out.write(save.text.getBytes(UTF_8));
+        BackupFiles.writeText(out, save.text);
       } finally {
         out.close();
       }
     } catch (IOException | RuntimeException failure) {
       Log.w(ShellActivity.LOG_TAG, "The backup could not be written.", failure);
-      discardOnWorker(document);
+      deleteIfUnwritten(document, sizeBefore);
       answerOnMain(save.reply, null, "The backup could not be written: " + failure.getMessage());
       return;
     }
@@ -137,7 +140,9 @@ final class BackupService {
     OutputStream out;
     try {
       out = resolver.openOutputStream(document, "wt");
-    } catch (FileNotFoundException | IllegalArgumentException noTruncate) {
+    } catch (FileNotFoundException
+        | IllegalArgumentException
+        | UnsupportedOperationException noTruncate) {
       out = resolver.openOutputStream(document, "w");
     }
     if (out == null) throw new FileNotFoundException("No stream for " + document);
@@ -150,6 +155,20 @@ final class BackupService {
       cursor =
           resolver.query(document, new String[] {OpenableColumns.DISPLAY_NAME}, null, null, null);
       return cursor != null && cursor.moveToFirst() ? cursor.getString(0) : null;
+    } catch (RuntimeException unknown) {
+      return null;
+    } finally {
+      if (cursor != null) cursor.close();
+    }
+  }
+
+  /** The document's size as its provider tells it; null when it does not. */
+  private static Long sizeOf(ContentResolver resolver, Uri document) {
+    Cursor cursor = null;
+    try {
+      cursor = resolver.query(document, new String[] {OpenableColumns.SIZE}, null, null, null);
+      if (cursor == null || !cursor.moveToFirst() || cursor.isNull(0)) return null;
+      return cursor.getLong(0);
     } catch (RuntimeException unknown) {
       return null;
     } finally {
@@ -175,22 +194,39 @@ final class BackupService {
     return label == null ? null : label.toString();
   }
 
-  private void discard(final Uri document) {
+  /** Deletes the document "save as" made, but never a file the student chose to overwrite. */
+  private void discardIfUnwritten(final Uri document) {
     WORKER.execute(
         new Runnable() {
           @Override
           public void run() {
-            discardOnWorker(document);
+            deleteIfUnwritten(document, sizeOf(activity.getContentResolver(), document));
           }
         });
   }
 
-  private void discardOnWorker(Uri document) {
+  private void deleteIfUnwritten(Uri document, Long sizeBefore) {
+    if (!BackupFiles.isOwnUnwrittenDocument(sizeBefore)) {
+      Log.i(ShellActivity.LOG_TAG, "A document that may be an earlier file stays, unwritten.");
+      return;
+    }
     try {
       DocumentsContract.deleteDocument(activity.getContentResolver(), document);
     } catch (Exception cannot) {
       Log.w(ShellActivity.LOG_TAG, "An unwritten backup document stays: " + cannot);
     }
+  }
+
+  /** A backup shared a while ago leaves the cache, on the worker, as the app starts. */
+  static void forgetSpentShare(Context context) {
+    final Context app = context.getApplicationContext();
+    WORKER.execute(
+        new Runnable() {
+          @Override
+          public void run() {
+            BackupProvider.forgetSpent(app, System.currentTimeMillis());
+          }
+        });
   }
 
   /** Hands the file to the share sheet; answered once the sheet has opened. */
@@ -199,6 +235,7 @@ final class BackupService {
       reply.fail("Not a backup's file name: " + name);
       return;
     }
+    final int askedOn = page;
     WORKER.execute(
         new Runnable() {
           @Override
@@ -215,6 +252,7 @@ final class BackupService {
                 new Runnable() {
                   @Override
                   public void run() {
+                    if (askedOn != page || activity.isFinishing()) return;
                     openShareSheet(name, shared, reply);
                   }
                 });
@@ -254,5 +292,6 @@ final class BackupService {
   /** The page is going away: a save it asked for has no one left to answer. */
   void close() {
     pending = null;
+    page++;
   }
 }

@@ -44,16 +44,18 @@ final class Bridge {
   /** What the page sees. Its method runs on a thread of the web view's own. */
   final class Inbox {
     @JavascriptInterface
-    public void postMessage(final String text) {
+    public void postMessage(String text) {
       // Read here, on the web view's bridge thread, so that a large call (a backup's text)
       // does not hold up the main thread; calls come to this thread in order, one at a time.
       final Object call = parse(text);
+      // Only the call goes on, not its text as well: a backup's text is large enough as it is.
+      final String forLog = shortened(text);
       // One thread for every call, the main one, keeps them in the order they were made.
       mainThread.post(
           new Runnable() {
             @Override
             public void run() {
-              receive(text, call);
+              receive(forLog, call);
             }
           });
     }
@@ -80,7 +82,7 @@ final class Bridge {
     }
   }
 
-  private void receive(String text, Object parsed) {
+  private void receive(String forLog, Object parsed) {
     if (isClosed) return;
     // The web view shows nothing but the app's origin; should another page ever be there,
     // it is not listened to.
@@ -100,7 +102,7 @@ final class Bridge {
           args != null ? args : new JSONArray(),
           reply);
     } catch (Exception failure) {
-      Log.w(ShellActivity.LOG_TAG, "A call failed: " + shortened(text), failure);
+      Log.w(ShellActivity.LOG_TAG, "A call failed: " + forLog, failure);
       if (reply != null) reply.fail(String.valueOf(failure.getMessage()));
     }
   }

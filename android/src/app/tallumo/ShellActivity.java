@@ -59,6 +59,7 @@ public abstract class ShellActivity extends Activity {
     // A force-stop cleared the system's alarms; an alarm missed meanwhile may still fire.
     Alarms.catchUp(this, Alarms.Cause.APP);
     Health.log(this);
+    BackupService.forgetSpentShare(this);
     if ((getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0) {
       WebView.setWebContentsDebuggingEnabled(true);
     }
@@ -88,7 +89,11 @@ public abstract class ShellActivity extends Activity {
     built.setWebChromeClient(fileChooser);
     dispatcher = new Dispatcher(this);
     bridge = new Bridge(built, dispatcher);
-    setContentView(insideSafeArea(built));
+    View frame = insideSafeArea(built);
+    setContentView(frame);
+    // A page rebuilt after its renderer went joins a window whose insets were handed out
+    // already: it asks for them again, or it would lie under the cutout.
+    frame.requestApplyInsets();
     built.loadUrl(AppOrigin.urlOf(entry()));
   }
 

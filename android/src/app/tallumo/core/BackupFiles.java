@@ -1,5 +1,10 @@
 package app.tallumo.core;
 
+import java.io.IOException;
+import java.io.OutputStream;
+import java.io.OutputStreamWriter;
+import java.io.Writer;
+import java.nio.charset.Charset;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import java.util.regex.Pattern;
@@ -14,6 +19,13 @@ public final class BackupFiles {
   /** The cache folder that holds the one backup being shared, and nothing else. */
   public static final String SHARED_FOLDER = "shared-backup";
 
+  // A piece of the text written at once: a backup may be megabytes, and a copy of it all (its
+  // bytes, or the chars Writer.write(String) copies) could be more than the phone's heap spares.
+  static final int WRITE_CHARS = 8192;
+
+  // Long enough for the app it went to (a mail waiting for a network, a messenger) to read it.
+  static final long SHARED_FILE_KEPT_MS = 24L * 60 * 60 * 1000;
+
   // The document providers of the phone itself, as Android names them.
   private static final String DOWNLOADS = "com.android.providers.downloads.documents";
   private static final String STORAGE = "com.android.externalstorage.documents";
@@ -27,8 +39,42 @@ public final class BackupFiles {
 
   private BackupFiles() {}
 
+  /** Writes the text as UTF-8, piece by piece; the stream is left open. */
+  public static void writeText(OutputStream out, String text) throws IOException {
+    Writer writer = new OutputStreamWriter(out, Charset.forName("UTF-8"));
+    int length = text.length();
+    for (int start = 0; start < length; ) {
+      int end = Math.min(start + WRITE_CHARS, length);
+      // A character outside the BMP stays whole within one piece.
+      if (end < length && Character.isHighSurrogate(text.charAt(end - 1))) end--;
+      writer.write(text, start, end - start);
+      start = end;
+    }
+    writer.flush();
+  }
+
   public static boolean isFileName(String name) {
     return name != null && FILE_NAME.matcher(name).matches();
+  }
+
+  /**
+   * Whether a shared backup, written at {@code writtenAt}, is done with: the student's whole
+   * history should not stay in the cache once the app it went to has had time to read it. A time
+   * ahead of the clock (the clock set back) counts as done too.
+   */
+  public static boolean isSharedFileSpent(long writtenAt, long now) {
+    return writtenAt > now || now - writtenAt >= SHARED_FILE_KEPT_MS;
+  }
+
+  /**
+   * Whether a document "save as" gave may be deleted when the save does not go through: only
+   * an empty one, which the save itself made. "Save as" also hands back an existing file the
+   * student chose to overwrite (an earlier backup), and one of unknown size may be that.
+   *
+   * @param size the document's size before the shell wrote to it, or null when unknown
+   */
+  public static boolean isOwnUnwrittenDocument(Long size) {
+    return size != null && size == 0;
   }
 
   public static Map<String, String> cancelled() {

@@ -3,6 +3,9 @@ package app.tallumo.core;
 import static org.junit.Assert.assertArrayEquals;
 import static org.junit.Assert.assertEquals;
 
+import java.io.ByteArrayOutputStream;
+import java.io.IOException;
+import java.nio.charset.Charset;
 import java.util.LinkedHashMap;
 import java.util.Map;
 import org.junit.Test;
@@ -74,6 +77,57 @@ public class BackupFilesTest {
           BackupFiles.saved((String) row[0], asked, (String) row[1], (String) row[2], (String) row[3]));
     }
     assertEquals(answer("outcome", "cancelled"), BackupFiles.cancelled());
+  }
+
+  /** Remembers the largest piece it was handed at once. */
+  private static final class PieceStream extends ByteArrayOutputStream {
+    int largest;
+
+    @Override
+    public synchronized void write(byte[] bytes, int offset, int length) {
+      largest = Math.max(largest, length);
+      super.write(bytes, offset, length);
+    }
+  }
+
+  @Test
+  public void writesALargeBackupAsUtf8InPiecesKeepingEveryCharacterWhole() throws IOException {
+    // Swedish letters, and an emoji whose two halves meet the edge of a piece.
+    String edge = new String(new char[BackupFiles.WRITE_CHARS - 1]).replace('\0', 'a') + "\uD83D\uDE00";
+    StringBuilder text = new StringBuilder(edge);
+    while (text.length() < 5_000_000) text.append("{\"subject\":\"Svenska, \u00e5\u00e4\u00f6\"},");
+    PieceStream out = new PieceStream();
+    BackupFiles.writeText(out, text.toString());
+    assertEquals(text.toString(), new String(out.toByteArray(), Charset.forName("UTF-8")));
+    assertEquals(true, out.largest <= 64 * 1024);
+
+    PieceStream empty = new PieceStream();
+    BackupFiles.writeText(empty, "");
+    assertEquals(0, empty.size());
+  }
+
+  @Test
+  public void deletesOnlyAnEmptyDocumentOfAFailedSaveNeverAChosenFile() {
+    Object[][] cases = {{0L, true}, {1L, false}, {5_000_000L, false}, {null, false}};
+    for (Object[] row : cases) {
+      assertEquals(String.valueOf(row[0]), row[1], BackupFiles.isOwnUnwrittenDocument((Long) row[0]));
+    }
+  }
+
+  @Test
+  public void keepsASharedFileForADayOfTheClock() {
+    long now = 1_800_000_000_000L;
+    long day = BackupFiles.SHARED_FILE_KEPT_MS;
+    Object[][] cases = {
+      {now, false},
+      {now - day + 1, false},
+      {now - day, true},
+      {0L, true},
+      {now + 60_000, true},
+    };
+    for (Object[] row : cases) {
+      assertEquals(String.valueOf(row[0]), row[1], BackupFiles.isSharedFileSpent((Long) row[0], now));
+    }
   }
 
   @Test
