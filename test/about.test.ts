@@ -152,6 +152,22 @@ describe('backing up on a phone', () => {
 describe('sharing the backup', () => {
   const share = () => $('.js-share-backup')
 
+  it('shares once for taps that come while the share sheet opens', async () => {
+    startApp({ now: '2027-05-12T15:00:00', canShareBackup: true })
+    backupButtons(drawScreen('index', { homework: [], isBrowser: false }))
+    let answer: (shared: 'shared') => void = () => {}
+    const shareBackup = vi
+      .mocked(platform().shareBackup)
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    tap(share())
+    tap(share())
+    expect(shareBackup).toHaveBeenCalledOnce()
+    answer('shared')
+    await settle()
+    tap(share())
+    expect(shareBackup).toHaveBeenCalledTimes(2)
+  })
+
   it('is offered only where the host can share a file', () => {
     expect(share().hidden).toBe(true)
     startApp({ now: '2027-05-12T15:00:00', canShareBackup: true })

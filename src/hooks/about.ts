@@ -202,31 +202,40 @@ function mergeWith(backup: Backup, root: ParentNode): void {
 }
 
 /**
+ * The task, started once however often the student taps while it runs: a second tap before
+ * the phone's "save as" or share sheet covers the page is no second backup.
+ */
+function oneAtATime(task: () => Promise<void>): () => void {
+  let isRunning = false
+  return () => {
+    if (isRunning) return
+    isRunning = true
+    void task().finally(() => {
+      isRunning = false
+    })
+  }
+}
+
+/**
  * "Back up" saves the student's data as one file, "Share" hands that file to another app, and
  * "Restore" reads such a file back.
  */
 export function backupButtons({ root, signal }: Screen): void {
   const backupButton = find('.js-backup', root)
-  // One save at a time: a second tap before the phone's "save as" covers the page is no
-  // second backup.
-  let isSaving = false
-  if (backupButton) {
+  if (backupButton)
     onActivate(
       backupButton,
-      () => {
-        if (isSaving) return
-        isSaving = true
-        void backUp(root, signal).finally(() => {
-          isSaving = false
-        })
-      },
+      oneAtATime(() => backUp(root, signal)),
       signal,
     )
-  }
   const shareButton = find('.js-share-backup', root)
   if (shareButton && platform().canShareBackup()) {
     shareButton.hidden = false
-    onActivate(shareButton, () => void share(root, signal), signal)
+    onActivate(
+      shareButton,
+      oneAtATime(() => share(root, signal)),
+      signal,
+    )
   }
   const restoreButton = find('.js-restore', root)
   const picker = find<HTMLInputElement>('.js-restore-file', root)
