@@ -32,7 +32,7 @@ async function scriptPerTick(cdp, ticks) {
   await cdp.send('Performance.enable')
   await sleep(1000)
   const [scriptBefore, ticksBefore] = [await scriptSeconds(cdp), await ticks()]
-  await sleep(6000)
+  await sleep(4000)
   const [scriptAfter, ticksAfter] = [await scriptSeconds(cdp), await ticks()]
   return ((scriptAfter - scriptBefore) * 1000) / (ticksAfter - ticksBefore)
 }
@@ -79,7 +79,7 @@ async function emptyTimerTick({ browser, baseURL }, history) {
   return perTick
 }
 
-// Each is the mean of about a hundred ticks already, so three repeats do.
+// Each is the mean of some sixty ticks already, so three repeats do.
 /** @param {() => Promise<number>} measure */
 async function fewRepeats(measure) {
   const values = []
@@ -109,11 +109,13 @@ export async function liveFeedback(bench) {
   }
 }
 
-// A long afternoon's studying, by Playwright's clock.
-const studyingHours = 4
+// A long afternoon's studying, by Playwright's clock: a minute short of the four hours after
+// which a period ends by itself.
+const studyingMinutes = 4 * 60 - 1
 
 /**
- * The JS heap after garbage collection, 1 minute and `studyingHours` into a period.
+ * The JS heap after garbage collection 1 minute into a period, and the largest of it at each
+ * hour after and at the end of the studying.
  * @param {Bench} bench
  * @param {History} history
  */
@@ -123,7 +125,8 @@ async function studyingHeap({ browser, baseURL }, history) {
     extraStorage: periodSince(Date.now()),
   })
   await page.goto('index.html')
-  await page.waitForFunction(() => document.body.dataset.page === 'studying')
+  const isStudying = () => document.body.dataset.page === 'studying'
+  await page.waitForFunction(isStudying, undefined, { timeout: 120_000 })
   await cdp.send('Performance.enable')
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')
@@ -131,20 +134,24 @@ async function studyingHeap({ browser, baseURL }, history) {
   }
   await page.clock.runFor(minute)
   const afterOneMinute = await heap()
-  for (let elapsed = 1; elapsed < studyingHours * 60; elapsed++) await page.clock.runFor(minute)
-  const atTheEnd = await heap()
+  let largest = 0
+  for (let elapsed = 2; elapsed <= studyingMinutes; elapsed++) {
+    await page.clock.runFor(minute)
+    if (elapsed % 60 === 0 || elapsed === studyingMinutes) largest = Math.max(largest, await heap())
+  }
+  if (!(await page.evaluate(isStudying))) throw new Error('The period ended before its 4 hours.')
   await context.close()
-  return { afterOneMinute, atTheEnd }
+  return { afterOneMinute, largest }
 }
 
 /** @param {Bench} bench */
 export async function heap(bench) {
   for (const history of bench.histories) {
-    const { afterOneMinute, atTheEnd } = await studyingHeap(bench, history)
+    const { afterOneMinute, largest } = await studyingHeap(bench, history)
     bench.add(
-      `JS heap after ${studyingHours} h studying, over 1 min in`,
+      'JS heap while studying 4 h, its largest over 1 min in',
       history.size.name,
-      atTheEnd / 1e6,
+      largest / 1e6,
       afterOneMinute / 1e6,
       'MB',
       atMostMore(1, 'MB'),

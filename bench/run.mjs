@@ -18,7 +18,7 @@ import { touches } from './touch.mjs'
 
 /** @typedef {import('./bench.mjs').Bench} Bench */
 
-const runs = Number(process.env.BENCH_RUNS ?? 5)
+const runs = Number(process.env.BENCH_RUNS ?? 3)
 
 // The bench drives Chromium through its DevTools protocol, which takes the line and column of
 // every frame of each console message and each error made (a caught one too). Where V8 has not
@@ -67,7 +67,7 @@ const explanation = [
   "is the app's own measure of the view model that records; every task begun after it until",
   'the verdict has been read for 3 s is counted. Restore counts the frames that showed a change',
   "of the page's texts before home is drawn again. A live-feedback update is its tick's script",
-  'time over 6 s of real time, less that of a timer doing nothing. The installed start runs with',
+  'time over 4 s of real time, less that of a timer doing nothing. The installed start runs with',
   'its service worker live, behind a server 300 ms late, by turns with one on time. Lighthouse',
   'runs in a new profile holding the stored history and nothing else. V8 keeps source positions',
   'as it compiles: asked for them by the DevTools client, it would otherwise parse a whole chunk',

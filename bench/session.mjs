@@ -245,7 +245,10 @@ export async function markTime(page, name, timeout = 30_000) {
   let timer
   /** @type {Promise<never>} */
   const late = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`No mark "${name}" within ${timeout} ms.`)), timeout)
+    timer = setTimeout(
+      () => reject(new Error(`No mark "${name}" within ${timeout} ms, at ${page.url()}.`)),
+      timeout,
+    )
   })
   try {
     return await Promise.race([page.evaluate((mark) => window.__markTime(mark), name), late])

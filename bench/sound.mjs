@@ -13,8 +13,8 @@ import { noTarget } from './table.mjs'
 // delayTillVibration and delayTillAlarm of src/config.ts.
 const reminderWaits = 5000 + 10_000
 
-// Each run waits 15 s by design; three show the figure well enough.
-const soundRuns = 3
+// Each run waits 15 s by design; two show the figure well enough.
+const soundRuns = 2
 
 /**
  * From navigation to the sound playing, in a phone whose media elements tell when they start

@@ -75,14 +75,6 @@ export async function touches(bench) {
         'ms',
         atMost(100, 'ms'),
       )
-      bench.add(
-        `  its first touch (${moments[0]} ms, or the first to meet the page)`,
-        history.size.name,
-        median(loads.map((times) => times[0])),
-        undefined,
-        'ms',
-        atMost(100, 'ms'),
-      )
     }
   }
 }

@@ -1,5 +1,5 @@
-// A student with a long history: results over the last months and planned homework, stored
-// as the app stores them, with record ids and subjects of the shape the app writes.
+// A student with a long history: results over the last months or years and planned homework,
+// with record ids and subjects of the shape the app writes; and backups that hold them.
 
 // Saved in lower case by the editor: its defaults and a few that students type themselves.
 const subjects = [
@@ -43,37 +43,6 @@ export function results(now, count) {
 }
 
 /**
- * Homework planned over the next two weeks.
- * @param {number} now
- * @param {number} count
- */
-export function homework(now, count) {
-  return Array.from({ length: count }, (_, i) => {
-    const createdAt = now - day + i
-    return {
-      subject: subjects[i % subjects.length],
-      createdAt,
-      remindAt: now + minute + Math.floor((i * 13 * day) / count) + (i % 60) * minute,
-      _id: recordId(createdAt, i % 3),
-    }
-  })
-}
-
-/** @typedef {{ results?: number, homework?: number }} History */
-
-/**
- * The tables as the app stores them.
- * @param {number} now
- * @param {History} [history] how many of each; 5,000 results and 14 homework unless told
- */
-export function storedTables(now, history = {}) {
-  return {
-    'db.result': JSON.stringify(results(now, history.results ?? 5000)),
-    'db.homework': JSON.stringify(homework(now, history.homework ?? 14)),
-  }
-}
-
-/**
  * A small deterministic random source (mulberry32), so that every run stores the same history.
  * @param {number} seed
  */
@@ -110,7 +79,7 @@ const threeYears = 3 * 365 * day
  * @param {number} now
  * @param {number} count
  */
-export function resultsOverThreeYears(now, count) {
+function resultsOverThreeYears(now, count) {
   const random = randomSource(count)
   const weights = [5, 4, 2, 2, 2, 2, 1, 1]
   const totalWeight = weights.reduce((sum, weight) => sum + weight, 0)
