@@ -240,15 +240,19 @@ export async function slowedPage(context) {
  * @param {string} name
  * @returns {Promise<number>}
  */
-export async function markTime(page, name, timeout = 30_000) {
+export async function markTime(page, name, timeout = 60_000) {
   /** @type {NodeJS.Timeout | undefined} */
   let timer
   /** @type {Promise<never>} */
   const late = new Promise((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`No mark "${name}" within ${timeout} ms, at ${page.url()}.`)),
-      timeout,
-    )
+    timer = setTimeout(async () => {
+      const marks = await Promise.race([
+        page.evaluate(() => performance.getEntriesByType('mark').map((mark) => mark.name)),
+        sleep(2000).then(() => ['(the page did not answer)']),
+      ]).catch(() => [])
+      const seen = `at ${page.url()}, after ${marks.join(', ') || 'no mark'}`
+      reject(new Error(`No mark "${name}" within ${timeout} ms, ${seen}.`))
+    }, timeout)
   })
   try {
     return await Promise.race([page.evaluate((mark) => window.__markTime(mark), name), late])

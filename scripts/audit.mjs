@@ -28,7 +28,7 @@ async function main() {
   const rows = []
   const notes = []
   try {
-    /** @type {{ entry: string, report: () => Promise<import('../tools/lighthouse.mjs').Report>, targets?: Record<string, number> }[]} */
+    /** @type {{ entry: string, report: () => Promise<import('../tools/lighthouse.mjs').Report> }[]} */
     const reports = entries.map((entry) => ({
       entry,
       report: () => auditFirstVisit(`${baseURL}${entry}`, join(folder, `${entry}.json`), chromium),
@@ -51,21 +51,17 @@ async function main() {
                 chromium,
                 join(folder, `${file}-profile`),
               ),
-            // A long history must cost a start nothing that its score can see.
-            targets: { performance: 100 },
           })
         }
       }
     } finally {
       await browser.close()
     }
-    for (const { entry, report: run, targets } of reports) {
+    for (const { entry, report: run } of reports) {
       const report = await run()
       /** @type {Record<string, string>} */
       const row = { entry }
-      for (const category of categories) {
-        const { id } = category
-        const target = targets?.[id] ?? category.target
+      for (const { id, target } of categories) {
         const value = score(report, id)
         row[id] = `${value}${value < target ? ` (target ${target})` : ''}`
         for (const failure of failures(report, id)) notes.push(`${entry}, ${id}: ${failure}`)

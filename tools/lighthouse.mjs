@@ -11,7 +11,7 @@ import { putStorageInPlace } from './restoredHistory.mjs'
 const lighthouse = 'lighthouse@12.2.3'
 
 export const categories = [
-  { id: 'performance', target: 95 },
+  { id: 'performance', target: 100 },
   { id: 'accessibility', target: 100 },
   { id: 'best-practices', target: 95 },
 ]
