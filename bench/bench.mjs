@@ -3,7 +3,7 @@
 import { rmSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { root } from '../tools/builtApp.mjs'
-import { markTime, openPhone } from './session.mjs'
+import { chartsTime, markTime, openPhone } from './session.mjs'
 
 /** @typedef {import('playwright-core').Browser} Browser */
 
@@ -55,7 +55,8 @@ const floorRead = '<script>JSON.parse(localStorage.getItem("db.homework") || "[]
 export async function writeStaticCopy(browser, baseURL, stored, path, file) {
   const { context, page } = await openPhone(browser, baseURL, stored)
   await page.goto(path)
-  await markTime(page, path === 'index.html' ? 'drawn:charts' : 'launched:reminder')
+  if (path === 'index.html') await chartsTime(page, 'drawn:charts')
+  else await markTime(page, 'launched:reminder')
   const html = await page.evaluate(() => {
     const copy = /** @type {Element} */ (document.documentElement.cloneNode(true))
     for (const script of copy.querySelectorAll('script, link[rel=modulepreload]')) script.remove()

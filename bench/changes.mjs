@@ -2,6 +2,7 @@
 // home screen by the browser alone. Home is reached with its charts shown.
 import {
   armFloor,
+  chartsTime,
   clearMarks,
   drawFloor,
   hold,
@@ -28,10 +29,6 @@ const lookingTime = 500
 // A student who knows the verdict taps home this soon after it shows.
 const verdictTime = 250
 
-/** @param {string} target */
-const shownMark = (target) =>
-  target === 'index' ? 'painted:drawn:charts' : `painted:launched:${target}`
-
 /**
  * Touch end to the paint that shows the next page; on the home page, with its charts. The tap
  * comes `wait` ms after now, or after the mark `after`; `beforeTap` runs just before it.
@@ -49,7 +46,10 @@ async function tapTo(page, cdp, selector, target, { after, wait = lookingTime, b
   await beforeTap?.()
   await clearMarks(page)
   await tap(page, cdp, selector)
-  const shown = await markTime(page, shownMark(target))
+  const shown =
+    target === 'index'
+      ? await chartsTime(page, 'painted:drawn:charts')
+      : await markTime(page, `painted:launched:${target}`)
   return { time: shown - (await lastTouchEnd(page)), shown }
 }
 
@@ -137,7 +137,7 @@ async function pageChangesOnce(bench, history, changes) {
 
   let phone = await openPhone(browser, baseURL, history.stored)
   await phone.page.goto('index.html')
-  await markTime(phone.page, 'drawn:charts')
+  await chartsTime(phone.page, 'drawn:charts')
   const add = await tapTo(phone.page, phone.cdp, '.js-click[data-target="add"]', 'add')
   const back = await tapTo(phone.page, phone.cdp, '.js-abort', 'index', {
     beforeTap: () => record(phone, 'index → add', add, true),

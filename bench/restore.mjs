@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { backupText } from '../tools/fixtures.mjs'
 import { repeat } from './bench.mjs'
-import { markTime, median, openPhone, sleep } from './session.mjs'
+import { chartsTime, median, openPhone, sleep } from './session.mjs'
 import { atLeast, atMost } from './table.mjs'
 
 /** @typedef {import('./bench.mjs').Bench} Bench */
@@ -44,7 +44,7 @@ const watchProgress = (page) =>
 async function restoreOnce({ browser, baseURL }, history, file) {
   const { context, page } = await openPhone(browser, baseURL, history.stored)
   await page.goto('index.html')
-  await markTime(page, 'drawn:charts')
+  await chartsTime(page, 'drawn:charts')
   await sleep(1000)
   // Picked by its path, the file reaches the page as a phone's file picker hands it over: a
   // file's contents sent along would be decoded in the page, a long task that is not the app's.

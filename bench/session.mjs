@@ -261,6 +261,25 @@ export async function markTime(page, name, timeout = 60_000) {
   }
 }
 
+// Home draws its charts when the browser is first idle; at times, in a long history, that
+// never comes. A figure that waits for them then counts them as never shown.
+const chartsWait = 20_000
+
+/**
+ * As `markTime`, for the marks of home's charts: their time, or Infinity (with a line on the
+ * console) when they did not come within 20 s.
+ * @param {Page} page
+ * @param {'drawn:charts' | 'painted:drawn:charts'} name
+ */
+export async function chartsTime(page, name) {
+  try {
+    return await markTime(page, name, chartsWait)
+  } catch (error) {
+    console.log(`  (${error instanceof Error ? error.message : error})`)
+    return Number.POSITIVE_INFINITY
+  }
+}
+
 /** @param {Page} page */
 export const clearMarks = (page) => page.evaluate(() => performance.clearMarks())
 

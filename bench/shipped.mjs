@@ -1,7 +1,7 @@
 // What an entry loads before it does its job, gzipped: its document, scripts, style sheets and
 // templates (the sound, icons and manifest left out).
 import { gzipSync } from 'node:zlib'
-import { markTime, openPhone } from './session.mjs'
+import { chartsTime, markTime, openPhone } from './session.mjs'
 import { atMost } from './table.mjs'
 
 /** @typedef {import('./bench.mjs').Bench} Bench */
@@ -15,7 +15,8 @@ const counted = new Set(['document', 'script', 'stylesheet', 'fetch', 'xhr'])
  * @param {Bench} bench
  * @param {History} history
  * @param {string} path
- * @param {string} waitFor the mark by which it has loaded all it needs
+ * @param {'drawn:charts' | 'launched:reminder'} waitFor the mark by which it has loaded all it
+ *   needs
  */
 async function shippedSize({ browser, baseURL }, history, path, waitFor) {
   const { context, page } = await openPhone(browser, baseURL, history.stored)
@@ -25,7 +26,8 @@ async function shippedSize({ browser, baseURL }, history, path, waitFor) {
     if (counted.has(response.request().resourceType())) files.set(response.url(), response)
   })
   await page.goto(path)
-  await markTime(page, waitFor)
+  if (waitFor === 'drawn:charts') await chartsTime(page, waitFor)
+  else await markTime(page, waitFor)
   await page.waitForLoadState('networkidle')
   let total = 0
   for (const response of files.values()) {

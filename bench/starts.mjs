@@ -2,9 +2,9 @@
 // each entry's first paint.
 import { byTurns } from './bench.mjs'
 import {
+  chartsTime,
   firstContentfulPaint,
   longestTaskBetween,
-  markTime,
   median,
   openPhone,
   sleep,
@@ -28,7 +28,7 @@ async function coldStart({ browser, baseURL }, history, path) {
   const { context, page } = await openPhone(browser, baseURL, history.stored)
   await page.goto(path)
   const painted = await firstContentfulPaint(page)
-  const charts = path === 'index.html' ? await markTime(page, 'painted:drawn:charts') : undefined
+  const charts = path === 'index.html' ? await chartsTime(page, 'painted:drawn:charts') : undefined
   await sleep(settling)
   const longestTask = await longestTaskBetween(page, painted)
   await context.close()
