@@ -37,6 +37,11 @@ async function scriptPerTick(cdp, ticks) {
   return ((scriptAfter - scriptBefore) * 1000) / (ticksAfter - ticksBefore)
 }
 
+const isStudying = () => document.body.dataset.page === 'studying'
+
+// At 50,000 results the studying page has been seen to take far longer than its start.
+const studyingWait = 120_000
+
 /** @param {number} now */
 const periodSince = (now) => ({ isStudying: 'true', startStudyingAt: String(now) })
 
@@ -52,7 +57,7 @@ async function liveFeedbackTick({ browser, baseURL }, history, isQuiet) {
     extraStorage: periodSince(Date.now()),
   })
   await page.goto('index.html')
-  await page.waitForFunction(() => document.body.dataset.page === 'studying')
+  await page.waitForFunction(isStudying, undefined, { timeout: studyingWait })
   const perTick = await scriptPerTick(cdp, () => page.evaluate(() => window.__updates))
   await context.close()
   return perTick
@@ -125,8 +130,7 @@ async function studyingHeap({ browser, baseURL }, history) {
     extraStorage: periodSince(Date.now()),
   })
   await page.goto('index.html')
-  const isStudying = () => document.body.dataset.page === 'studying'
-  await page.waitForFunction(isStudying, undefined, { timeout: 120_000 })
+  await page.waitForFunction(isStudying, undefined, { timeout: studyingWait })
   await cdp.send('Performance.enable')
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage')

@@ -13,7 +13,7 @@ import { restore } from './restore.mjs'
 import { shipped } from './shipped.mjs'
 import { sound } from './sound.mjs'
 import { starts } from './starts.mjs'
-import { createTable } from './table.mjs'
+import { createTable, toFinish } from './table.mjs'
 import { touches } from './touch.mjs'
 
 /** @typedef {import('./bench.mjs').Bench} Bench */
@@ -103,7 +103,23 @@ async function main() {
     }
     /** @type {Bench} */
     const bench = { browser, baseURL, chromiumPath, runs, histories, add: table.add }
-    for (const group of chosen) await groups[group](bench)
+    for (const group of chosen) {
+      try {
+        await groups[group](bench)
+      } catch (error) {
+        // The other groups' rows still count; this one's end shows in the table.
+        console.error(error)
+        const reason = error instanceof Error ? error.message.split('\n')[0] : String(error)
+        table.add(
+          `rows "${group}" ended early: ${reason}`,
+          '—',
+          Number.NaN,
+          undefined,
+          '',
+          toFinish,
+        )
+      }
+    }
   } finally {
     await browser.close()
     await server.close()

@@ -38,6 +38,9 @@ export const atMostMore = (limit, unit) => ({
   isMet: (value, baseline) => baseline !== undefined && value - baseline <= limit,
 })
 
+/** A group of rows that ended early. @type {Target} */
+export const toFinish = { text: 'to finish', isMet: () => false }
+
 /** @type {Target} */
 export const noTarget = { text: '—', isMet: () => true }
 
