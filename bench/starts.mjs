@@ -81,6 +81,15 @@ export async function starts(bench) {
           'ms',
           atMost(300, 'ms'),
         )
+        const missing = charts.filter((time) => time === Number.POSITIVE_INFINITY).length
+        bench.add(
+          '  … starts whose charts never came (20 s)',
+          name,
+          missing,
+          undefined,
+          'starts',
+          atMost(0, 'starts'),
+        )
       }
       bench.add(
         `  longest task after ${path}'s first paint`,
