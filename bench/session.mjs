@@ -1,6 +1,6 @@
-// The browser side of the bench: a phone's screen with a slowed CPU, the stored tables, and
+// The browser side of the bench: a phone's screen with a slowed CPU, its stored history, and
 // the gestures and marks that the figures are read from.
-import { storedTables } from '../tools/fixtures.mjs'
+import { putStorageInPlace } from '../tools/restoredHistory.mjs'
 
 /** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').CDPSession} CDPSession */
@@ -23,12 +23,9 @@ const phone = {
  * starts, `launched:<page>` once a page is drawn and launched, and `drawn:charts` once the
  * home page's charts are drawn; each of the last two gets a `painted:` twin at the time the
  * screen showing it was painted.
- * @param {{ entries: Record<string, string>, isQuiet: boolean | undefined }} settings
+ * @param {{ isQuiet: boolean | undefined }} settings
  */
-function instrument({ entries, isQuiet }) {
-  if (!localStorage.getItem('db.result')) {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-  }
+function instrument({ isQuiet }) {
   // Counts the live feedback's updates by its 60 ms timer, whatever it logs.
   window.__updates = 0
   const setTimer = window.setTimeout.bind(window)
@@ -53,12 +50,36 @@ function instrument({ entries, isQuiet }) {
     if (!isQuiet) info(...parts)
   }
   addEventListener('pointerup', (event) => (window.__lastTouchEnd = event.timeStamp), true)
-  // How long each touch waited for the page to handle it: this listener runs before the app's.
-  window.__touchDelays = []
-  addEventListener(
+  // How long each event of a touch took to be handled, from its time stamp: to the end of its
+  // handlers (this listener, added first, is the last on its way back up), and to the next
+  // paint after them (Event Timing, which reports only those of 16 ms or more).
+  window.__touchStarts = []
+  addEventListener('touchstart', (event) => window.__touchStarts.push(event.timeStamp), true)
+  window.__handled = []
+  for (const type of [
+    'touchstart',
+    'touchend',
     'pointerdown',
-    (event) => window.__touchDelays.push(performance.now() - event.timeStamp),
-    true,
+    'pointerup',
+    'mousedown',
+    'mouseup',
+    'click',
+  ]) {
+    addEventListener(type, (event) =>
+      window.__handled.push({ at: event.timeStamp, time: performance.now() - event.timeStamp }),
+    )
+  }
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__handled.push({ at: entry.startTime, time: entry.duration })
+    }
+    // 16 ms is the lowest threshold Chromium takes; DOM's types lack the option.
+  }).observe(
+    /** @type {PerformanceObserverInit} */ ({
+      type: 'event',
+      buffered: true,
+      durationThreshold: 16,
+    }),
   )
   // Every task over 50 ms, as the browser reports them.
   window.__longTasks = []
@@ -172,31 +193,32 @@ function instrument({ entries, isQuiet }) {
 
 /**
  * @typedef {{ extraStorage?: Record<string, string>, clock?: boolean, isQuiet?: boolean,
- *   history?: import('../tools/fixtures.mjs').History, serviceWorkers?: boolean }} PhoneOptions
+ *   serviceWorkers?: boolean }} PhoneOptions
  */
 
 /**
- * A fresh phone with the stored tables (`history` says how long) plus `extraStorage`.
- * `clock` installs Playwright's clock; `isQuiet` silences the info log; `serviceWorkers`
- * lets the app's service worker run.
+ * A fresh phone, its cache empty, with `stored` (every localStorage key and value) plus
+ * `extraStorage` in its storage before its first page opens. `clock` installs Playwright's
+ * clock; `isQuiet` silences the info log; `serviceWorkers` lets the app's service worker run.
  * @param {Browser} browser
  * @param {string} baseURL
+ * @param {import('../tools/restoredHistory.mjs').StoredEntries} stored
  * @param {PhoneOptions} options
  */
 export async function openPhone(
   browser,
   baseURL,
-  { extraStorage = {}, clock, isQuiet, history, serviceWorkers } = {},
+  stored,
+  { extraStorage = {}, clock, isQuiet, serviceWorkers } = {},
 ) {
   const context = await browser.newContext({
     ...phone,
     baseURL,
     serviceWorkers: serviceWorkers ? 'allow' : 'block',
   })
-  const now = Date.now()
-  if (clock) await context.clock.install({ time: now })
-  const entries = { ...storedTables(now, history), ...extraStorage }
-  await context.addInitScript(instrument, { entries, isQuiet })
+  await putStorageInPlace(context, baseURL, { ...stored, ...extraStorage })
+  if (clock) await context.clock.install({ time: Date.now() })
+  await context.addInitScript(instrument, { isQuiet })
   const { page, cdp } = await slowedPage(context)
   return { context, page, cdp }
 }
@@ -218,17 +240,43 @@ export async function slowedPage(context) {
  * @param {string} name
  * @returns {Promise<number>}
  */
-export async function markTime(page, name, timeout = 30_000) {
+export async function markTime(page, name, timeout = 60_000) {
   /** @type {NodeJS.Timeout | undefined} */
   let timer
   /** @type {Promise<never>} */
   const late = new Promise((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`No mark "${name}" within ${timeout} ms.`)), timeout)
+    timer = setTimeout(async () => {
+      const marks = await Promise.race([
+        page.evaluate(() => performance.getEntriesByType('mark').map((mark) => mark.name)),
+        sleep(2000).then(() => ['(the page did not answer)']),
+      ]).catch(() => [])
+      const seen = `at ${page.url()}, after ${marks.join(', ') || 'no mark'}`
+      reject(new Error(`No mark "${name}" within ${timeout} ms, ${seen}.`))
+    }, timeout)
   })
   try {
     return await Promise.race([page.evaluate((mark) => window.__markTime(mark), name), late])
   } finally {
     clearTimeout(timer)
+  }
+}
+
+// Home draws its charts when the browser is first idle; at times, in a long history, that
+// never comes. A figure that waits for them then counts them as never shown.
+const chartsWait = 20_000
+
+/**
+ * As `markTime`, for the marks of home's charts: their time, or Infinity (with a line on the
+ * console) when they did not come within 20 s.
+ * @param {Page} page
+ * @param {'drawn:charts' | 'painted:drawn:charts'} name
+ */
+export async function chartsTime(page, name) {
+  try {
+    return await markTime(page, name, chartsWait)
+  } catch (error) {
+    console.log(`  (${error instanceof Error ? error.message : error})`)
+    return Number.POSITIVE_INFINITY
   }
 }
 
@@ -253,8 +301,13 @@ export const sleep = (ms) => new Promise((done) => setTimeout(done, ms))
  * @param {CDPSession} cdp
  * @param {string} selector
  */
-export async function tap(page, cdp, selector) {
-  const point = await centreOf(page, selector)
+export const tap = async (page, cdp, selector) => tapAt(cdp, await centreOf(page, selector))
+
+/**
+ * @param {CDPSession} cdp
+ * @param {{ x: number, y: number }} point in the viewport
+ */
+export async function tapAt(cdp, point) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
   // A finger rests on the glass for about this long in a quick tap.
   await sleep(80)
@@ -317,4 +370,31 @@ export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+/**
+ * The first contentful paint of the page's document.
+ * @param {Page} page
+ */
+export const firstContentfulPaint = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((/** @type {(time: number) => void} */ resolve) =>
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0]
+          if (paint) resolve(paint.startTime)
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  )
+
+/**
+ * The longest task (over 50 ms; 0 when none) that ended after `from` and began before `until`.
+ * @param {Page} page
+ * @param {number} from
+ * @param {number} [until]
+ */
+export const longestTaskBetween = async (page, from, until = Number.POSITIVE_INFINITY) => {
+  const tasks = await page.evaluate(() => window.__longTasks)
+  const inside = tasks.filter((task) => task.start + task.duration > from && task.start < until)
+  return Math.max(0, ...inside.map((task) => task.duration))
 }

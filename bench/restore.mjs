@@ -1,0 +1,108 @@
+// Restore of a backup on the about page: the longest task from the student's Replace until the
+// home page is drawn again, and whether the student saw it getting on meanwhile.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { backupText } from '../tools/fixtures.mjs'
+import { repeat } from './bench.mjs'
+import { chartsTime, median, openPhone, sleep } from './session.mjs'
+import { atLeast, atMost } from './table.mjs'
+
+/** @typedef {import('./bench.mjs').Bench} Bench */
+/** @typedef {import('./bench.mjs').History} History */
+
+/**
+ * Counts the frames painted, between now and the start of home's redraw, that showed a change
+ * of the page's texts: the progress a student sees.
+ * @param {import('playwright-core').Page} page
+ */
+const watchProgress = (page) =>
+  page.evaluate(() => {
+    window.__progressFrames = 0
+    let isChanged = false
+    const observer = new MutationObserver(() => {
+      isChanged = true
+    })
+    const app = /** @type {Element} */ (document.querySelector('.js-app'))
+    observer.observe(app, { subtree: true, childList: true, characterData: true })
+    const redrawn = () => performance.getEntriesByName('loading:index', 'mark').length > 0
+    performance.clearMarks('loading:index')
+    const frame = () => {
+      if (redrawn()) return observer.disconnect()
+      if (isChanged) window.__progressFrames++
+      isChanged = false
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+
+/**
+ * @param {Bench} bench
+ * @param {History} history already stored; the backup replaces it with one as long
+ * @param {string} file the backup's path
+ */
+async function restoreOnce({ browser, baseURL }, history, file) {
+  const { context, page } = await openPhone(browser, baseURL, history.stored)
+  await page.goto('index.html')
+  await chartsTime(page, 'drawn:charts')
+  await sleep(1000)
+  // Picked by its path, the file reaches the page as a phone's file picker hands it over: a
+  // file's contents sent along would be decoded in the page, a long task that is not the app's.
+  await page.setInputFiles('.js-restore-file', file)
+  // The app asks first what the file replaces.
+  const replace = page.locator('.js-restore-replace')
+  await replace.waitFor()
+  await watchProgress(page)
+  const from = await page.evaluate(() => performance.now())
+  await replace.click()
+  await page.waitForFunction(
+    () =>
+      /^Restored .+ and .+\.$/.test(document.querySelector('.js-data-status')?.textContent ?? ''),
+    undefined,
+    { timeout: 180_000, polling: 100 },
+  )
+  await sleep(1000)
+  const { tasks, progressFrames } = await page.evaluate(() => ({
+    tasks: window.__longTasks,
+    progressFrames: window.__progressFrames,
+  }))
+  await context.close()
+  const after = tasks.filter((task) => task.start + task.duration > from)
+  return { longestTask: Math.max(0, ...after.map((task) => task.duration)), progressFrames }
+}
+
+// Each restore of the stress size takes long; three show its figure well enough.
+const restoreRuns = 3
+
+/** @param {Bench} bench */
+export async function restore(bench) {
+  for (const history of bench.histories) {
+    const { name } = history.size
+    const folder = mkdtempSync(join(tmpdir(), 'tallumo-bench-'))
+    const file = join(folder, 'tallumo-backup.json')
+    writeFileSync(file, backupText(Date.now(), history.size))
+    try {
+      const runs = await repeat(Math.min(bench.runs, restoreRuns), () =>
+        restoreOnce(bench, history, file),
+      )
+      bench.add(
+        'restore: longest task from Replace to home drawn again',
+        name,
+        median(runs.map((run) => run.longestTask)),
+        undefined,
+        'ms',
+        atMost(100, 'ms'),
+      )
+      bench.add(
+        '  frames that showed its progress before home',
+        name,
+        median(runs.map((run) => run.progressFrames)),
+        undefined,
+        'frames',
+        atLeast(1, 'frames'),
+      )
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
+  }
+}
