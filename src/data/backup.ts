@@ -156,6 +156,12 @@ export function readBackup(text: string): Backup | string {
   }
 }
 
+/** What the worker that reads a backup sends: its results a part at a time, then the rest. */
+export type BackupPart = { results: Stored<ResultRecord>[] } | { backup: Backup | string }
+
+// Each part is taken in by the page as one task: short enough for a slow phone.
+export const resultsPerPart = 2500
+
 /**
  * `readBackup` in a worker of its own, so that the page goes on answering while a long
  * history is parsed and checked; on the page itself where there is no worker.
@@ -168,7 +174,12 @@ export function readBackupAside(text: string): Promise<Backup | string> {
       worker.terminate()
       resolve(read)
     }
-    worker.onmessage = (event: MessageEvent<Backup | string>) => done(event.data)
+    const results: Stored<ResultRecord>[] = []
+    worker.onmessage = ({ data }: MessageEvent<BackupPart>) => {
+      if ('results' in data) results.push(...data.results)
+      else if (typeof data.backup === 'string') done(data.backup)
+      else done({ ...data.backup, tables: { ...data.backup.tables, result: results } })
+    }
     // A worker the browser would not start: read here, as without one.
     worker.onerror = () => done(readBackup(text))
     worker.postMessage(text)

@@ -368,6 +368,9 @@ function prunedSummary(summary: ResultSummary, now: number): ResultSummary {
 // A part of an earlier version's list small enough to fit beside it in a full storage.
 const recordsMovedAtOnce = 2_000
 
+// Few enough that counting them into the summary takes a fraction of a slice on a slow phone.
+const recordsPerSlice = 1000
+
 /** The results: a list per month, with their summary beside them. */
 class ResultTable extends Table<ResultRecord> {
   private isMoving = false
@@ -433,14 +436,20 @@ class ResultTable extends Table<ResultRecord> {
     records: readonly Stored<ResultRecord>[],
     next: () => Promise<void>,
   ): Promise<() => StoredEntry[]> {
-    const months = [...this.byMonth(records)].sort(([a], [b]) => (a < b ? -1 : 1))
+    const months = new Map<string, Stored<ResultRecord>[]>()
+    const summary = emptySummary()
+    for (let start = 0; start < records.length; start += recordsPerSlice) {
+      await next()
+      const slice = records.slice(start, start + recordsPerSlice)
+      for (const [key, month] of this.byMonth(slice))
+        months.set(key, [...(months.get(key) ?? []), ...month])
+      for (const record of slice) addToSummary(summary, record)
+    }
     const entries: StoredEntry[] = []
-    for (const [key, month] of months) {
+    for (const [key, month] of [...months].sort(([a], [b]) => (a < b ? -1 : 1))) {
       await next()
       entries.push([key, JSON.stringify(month)])
     }
-    await next()
-    const summary = summaryOf(records)
     return () => this.withRemovals(entries, summary)
   }
 

@@ -28,6 +28,21 @@ function joined<R>(mine: readonly Stored<R>[], theirs: readonly Stored<R>[]): St
   return [...mine, ...theirs.filter((record) => !ids.has(record._id))]
 }
 
+/** What a merge would add and keep, without making it: the question before it asks no more. */
+export function mergeCounts(device: Backup, file: Backup): MergeCounts {
+  const count = <R>(mine: readonly Stored<R>[], theirs: readonly Stored<R>[]) => {
+    const ids = new Set(mine.map((record) => record._id))
+    return theirs.filter((record) => !ids.has(record._id)).length
+  }
+  return {
+    added: {
+      homework: count(device.tables.homework, file.tables.homework),
+      results: count(device.tables.result, file.tables.result),
+    },
+    kept: { homework: device.tables.homework.length, results: device.tables.result.length },
+  }
+}
+
 /**
  * This device's data (as `createBackup` gives it) with the backup's added, as a backup to
  * restore. A record in both stays as this device has it. An open study period on this device

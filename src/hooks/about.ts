@@ -8,7 +8,7 @@ import {
   largestBackup,
   readBackupAside,
 } from '../data/backup'
-import { type MergeCounts, mergeBackup } from '../data/mergeBackup'
+import { type MergeCounts, mergeBackup, mergeCounts } from '../data/mergeBackup'
 import { savedState } from '../data/savedState'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
@@ -326,7 +326,7 @@ function confirmRestore({ root, signal }: Screen, restoreButton: HTMLElement) {
     asked = backup
     tell(root, '')
     question.textContent = restoreQuestion(backup)
-    const said = choicesSaid(backup, mergeBackup(createBackup(), backup).counts)
+    const said = choicesSaid(backup, mergeCounts(createBackup(), backup))
     if (mergeSays) mergeSays.textContent = said.merge
     if (replaceSays) replaceSays.textContent = said.replace
     panel.hidden = false
