@@ -441,8 +441,11 @@ class ResultTable extends Table<ResultRecord> {
     for (let start = 0; start < records.length; start += recordsPerSlice) {
       await next()
       const slice = records.slice(start, start + recordsPerSlice)
-      for (const [key, month] of this.byMonth(slice))
-        months.set(key, [...(months.get(key) ?? []), ...month])
+      for (const [key, month] of this.byMonth(slice)) {
+        const earlier = months.get(key)
+        if (earlier) earlier.push(...month)
+        else months.set(key, month)
+      }
       for (const record of slice) addToSummary(summary, record)
     }
     const entries: StoredEntry[] = []
