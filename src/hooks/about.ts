@@ -8,7 +8,7 @@ import {
   largestBackup,
   readBackupAside,
 } from '../data/backup'
-import { type MergeCounts, mergeBackup, mergeCounts } from '../data/mergeBackup'
+import { type MergeCounts, mergeBackupInSlices, mergeCounts } from '../data/mergeBackup'
 import { savedState } from '../data/savedState'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
@@ -17,6 +17,7 @@ import { platform } from '../platform'
 import type { BackupFile, BackupSaved } from '../platform/backupFile'
 import { type RestoreWay, restorePlan } from '../reminders/homeworkReminders'
 import { find, onActivate } from '../ui/dom'
+import { inSlices } from '../ui/idle'
 
 // A file past this is not read at all, so that reading it whole does not stall the page. It
 // leaves room for the indented text of the largest backup that Restore takes (see backup).
@@ -197,8 +198,10 @@ function replaceWith(backup: Backup, root: ParentNode): void {
 }
 
 /** Merged with what this device holds now, which may have changed since the question. */
-function mergeWith(backup: Backup, root: ParentNode): void {
-  const merge = mergeBackup(createBackup(), backup)
+async function mergeWith(backup: Backup, root: ParentNode): Promise<void> {
+  isRestoring = true
+  const merge = await mergeBackupInSlices(createBackup(), backup, inSlices())
+  isRestoring = false
   if (!merge.ok) {
     log.info(`Merge refused: ${merge.reason}`)
     tell(root, L.t(merge.reason))
@@ -316,7 +319,7 @@ function confirmRestore({ root, signal }: Screen, restoreButton: HTMLElement) {
       () => {
         const backup = asked
         close()
-        if (backup && !isRestoring) answer(backup, root)
+        if (backup && !isRestoring) void answer(backup, root)
       },
       signal,
     )
