@@ -1,3 +1,4 @@
+import { log } from '../log'
 import { inSlices } from '../ui/idle'
 import { db, journalMarkField, type StoredEntry } from './database'
 import { purgedHomeworkKey, reminderMarksKey, type SavedStateKey } from './keys'
@@ -168,8 +169,14 @@ export const resultsPerPart = 2500
  */
 export function readBackupAside(text: string): Promise<Backup | string> {
   if (typeof Worker !== 'function') return Promise.resolve(readBackup(text))
+  let worker: Worker
+  try {
+    worker = new Worker(new URL('./backupWorker.ts', import.meta.url), { type: 'module' })
+  } catch (error) {
+    log.info('The backup is read on the page: no worker could start.', error)
+    return Promise.resolve(readBackup(text))
+  }
   return new Promise((resolve) => {
-    const worker = new Worker(new URL('./backupWorker.ts', import.meta.url), { type: 'module' })
     const done = (read: Backup | string) => {
       worker.terminate()
       resolve(read)

@@ -200,8 +200,9 @@ function replaceWith(backup: Backup, root: ParentNode): void {
 /** Merged with what this device holds now, which may have changed since the question. */
 async function mergeWith(backup: Backup, root: ParentNode): Promise<void> {
   isRestoring = true
-  const merge = await mergeBackupInSlices(createBackup(), backup, inSlices())
-  isRestoring = false
+  const merge = await mergeBackupInSlices(createBackup(), backup, inSlices()).finally(() => {
+    isRestoring = false
+  })
   if (!merge.ok) {
     log.info(`Merge refused: ${merge.reason}`)
     tell(root, L.t(merge.reason))
