@@ -150,8 +150,8 @@ describe('backing up and restoring', () => {
     await page.getByRole('button', { name: 'Restore' }).tap()
     await (await choosing).setFiles(file)
     expect(await asked()).toEqual([{ question: 'file picker', inGesture: true }])
-    // Nothing changes before the student agrees.
-    expect(await page.getByRole('alertdialog').isVisible()).toBe(true)
+    // Nothing changes before the student agrees; the file is read off the page first.
+    await expect.poll(() => page.getByRole('alertdialog').isVisible()).toBe(true)
     expect(await page.locator('.js-restore-question').innerText()).toBe(
       'Restore the backup from 10 May?',
     )

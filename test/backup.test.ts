@@ -348,7 +348,8 @@ describe('a long restore, in slices', () => {
   const longBackup = () => ({
     ...createBackup(new Date(now)),
     tables: {
-      homework: Array.from({ length: 60 }, (_, i) => ({
+      // More alarms than one batch sets.
+      homework: Array.from({ length: 300 }, (_, i) => ({
         subject: 'math',
         createdAt: now,
         remindAt: now + (i + 1) * 60_000,
@@ -387,7 +388,7 @@ describe('a long restore, in slices', () => {
     const tasksBetween = slowPhone()
     const progress: number[] = []
     const outcome = await restorePlan(backup, now, 'replace', (done) => progress.push(done))
-    expect(outcome).toMatchObject({ ok: true, homework: 60, results: 3000 })
+    expect(outcome).toMatchObject({ ok: true, homework: 300, results: 3000 })
     expect(tasksBetween()).toBeGreaterThan(10)
     expect(progress[0]).toBe(0)
     expect(progress.at(-1)).toBe(1)
@@ -422,7 +423,7 @@ describe('a long restore, in slices', () => {
   it('takes it all back, its slices of alarms too, when the last alarm is refused', async () => {
     const before = { ...localStorage }
     const mine = db.table.homework.all().get()
-    const last = now + 60 * 60_000
+    const last = now + 300 * 60_000
     wakes.mockImplementation((time, _page, kept, refused) =>
       queueMicrotask(() => (time === last ? refused?.('full', 'refused') : kept?.())),
     )
@@ -432,6 +433,6 @@ describe('a long restore, in slices', () => {
     expect({ ...localStorage }).toEqual(before)
     expect(db.table.homework.all().get()).toEqual(mine)
     const cancelled = new Set(cancels.mock.calls.map(([time]) => time))
-    for (let i = 1; i <= 60; i++) expect(cancelled.has(now + i * 60_000)).toBe(true)
+    for (let i = 1; i <= 300; i++) expect(cancelled.has(now + i * 60_000)).toBe(true)
   })
 })

@@ -14,7 +14,7 @@ import {
 import { remindedHomeworkField } from '../data/savedState'
 import { log } from '../log'
 import { alarm, type WakeRefusal } from '../plugins/alarm'
-import { inSlices } from '../ui/idle'
+import { inSlices, nextTask } from '../ui/idle'
 import { armedAlarmTimes, purgeOutcome, reminderToName, wantedAlarmTimes } from './rules'
 import { lastDue } from './weekly'
 
@@ -354,32 +354,22 @@ export async function restorePlan(
   const outcome = await restoreBackup(file, now, next)
   if (!outcome.ok) return outcome
   progress(savedShare)
-  for (const time of replacedAlarms) {
-    await next()
-    alarm.cancelAlarm(time)
-  }
+  await inBatches(replacedAlarms, (time) => alarm.cancelAlarm(time))
   const times = replacePlan(now, { plan: replaced, book }, way)
   const kept: Promise<boolean>[] = []
-  for (const time of times ?? []) {
-    await next()
+  await inBatches(times ?? [], (time) => {
     kept.push(isAlarmKept(time))
     progress(savedShare + ((1 - savedShare) * kept.length) / (times?.length ?? 1))
-  }
+  })
   const notSet = (await Promise.all(kept)).filter((isKept) => !isKept).length
   if (times && notSet === 0) {
     progress(1)
     return outcome
   }
   // Taken back: the alarms set go first, so that the room they took is free again.
-  for (const time of times ?? []) {
-    await next()
-    alarm.cancelAlarm(time)
-  }
+  await inBatches(times ?? [], (time) => alarm.cancelAlarm(time))
   if (!(await outcome.takeBack())) log.warn('The restore could not be taken back: storage refused.')
-  for (const time of replacedAlarms) {
-    await next()
-    setAlarm(time)
-  }
+  await inBatches(replacedAlarms, setAlarm)
   log.warn(`The restore was taken back: ${notSet} of its reminders could not be set.`)
   return times
     ? {
@@ -389,6 +379,19 @@ export async function restorePlan(
         count: notSet,
       }
     : { ok: false, reason: 'There is not enough room to restore this backup; nothing was changed.' }
+}
+
+// The alarms asked for in one task are written together: a batch is one write of them all,
+// short enough on a slow phone, and few enough batches that the plan's alarms are not written
+// over and over.
+const alarmsPerBatch = 250
+
+/** `each` of the times, a batch at a time, each batch in a task of its own. */
+async function inBatches(times: readonly number[], each: (time: number) => void): Promise<void> {
+  for (let start = 0; start < times.length; start += alarmsPerBatch) {
+    if (start > 0) await nextTask()
+    for (const time of times.slice(start, start + alarmsPerBatch)) each(time)
+  }
 }
 
 /** Sets the alarm, and answers whether it was kept. */

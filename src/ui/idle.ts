@@ -10,6 +10,9 @@ export function whenIdle(task: () => void, signal?: AbortSignal): void {
   else setTimeout(run, 100)
 }
 
+/** Lets the browser draw and handle input before the work goes on. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
 // Long enough to get on with the work, short enough that a touch meanwhile waits no longer
 // than a frame or two.
 const sliceBudget = 20
@@ -22,7 +25,7 @@ export function inSlices(budget = sliceBudget): () => Promise<void> {
   let sliceStart = performance.now()
   return async () => {
     if (performance.now() - sliceStart < budget) return
-    await new Promise<void>((resolve) => setTimeout(resolve, 0))
+    await nextTask()
     sliceStart = performance.now()
   }
 }
