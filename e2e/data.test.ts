@@ -150,8 +150,8 @@ describe('backing up and restoring', () => {
     await page.getByRole('button', { name: 'Restore' }).tap()
     await (await choosing).setFiles(file)
     expect(await asked()).toEqual([{ question: 'file picker', inGesture: true }])
-    // Nothing changes before the student agrees.
-    expect(await page.getByRole('alertdialog').isVisible()).toBe(true)
+    // Nothing changes before the student agrees; the file is read off the page first.
+    await expect.poll(() => page.getByRole('alertdialog').isVisible()).toBe(true)
     expect(await page.locator('.js-restore-question').innerText()).toBe(
       'Restore the backup from 10 May?',
     )
@@ -375,6 +375,47 @@ describe('restoring a large backup', () => {
     await expect.poll(status, { timeout: 20_000 }).toBe('Restored 4032 homework and 0 results.')
     const alarms = await page.evaluate(() => JSON.parse(localStorage.getItem('alarms') ?? '[]'))
     expect(alarms).toHaveLength(2 * 4032)
+  })
+
+  it('reads a backup of years of results in a worker, tells its progress, and ends with all of it', async () => {
+    await openBrowser()
+    await openHome()
+    await openAboutPage(page)
+    const workers: string[] = []
+    page.on('worker', (worker) => workers.push(worker.url()))
+    await page.evaluate(() => {
+      const seen: string[] = []
+      Object.assign(window, { seen })
+      const status = document.querySelector('.js-data-status')
+      new MutationObserver(() => seen.push(status?.textContent ?? '')).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      })
+    })
+    const homework = Array.from({ length: 1000 }, (_, i) => ({
+      subject: 'math',
+      createdAt: now.getTime(),
+      remindAt: now.getTime() + (i + 1) * 600_000,
+      _id: `h${i}`,
+    }))
+    const results = history(now.getTime(), 50_000)
+    await pickBackup(backupWith({ homework, result: results }))
+    await page.getByRole('button', { name: 'Replace' }).tap()
+    await expect.poll(status, { timeout: 30_000 }).toBe('Restored 1000 homework and 50000 results.')
+    expect(workers).toEqual([expect.stringMatching(/backupWorker/)])
+    const seen = await page.evaluate(() =>
+      (window as unknown as { seen: string[] }).seen.filter((text, i, all) => text !== all[i - 1]),
+    )
+    expect(seen[0]).toBe('Reading the backup…')
+    const percents = seen.flatMap((text) => /^Restoring… (\d+)%$/.exec(text)?.[1] ?? []).map(Number)
+    expect(percents[0]).toBe(0)
+    expect(percents.at(-1)).toBe(100)
+    expect(percents).toEqual([...percents].sort((a, b) => a - b))
+    expect(percents.length).toBeGreaterThan(3)
+    expect(await storedResults(page)).toEqual(results)
+    const alarms = await page.evaluate(() => JSON.parse(localStorage.getItem('alarms') ?? '[]'))
+    expect(alarms).toHaveLength(1000)
   })
 
   it('takes a long history indented with 4 spaces, past the size limit only by its spaces', async () => {

@@ -230,6 +230,31 @@ describe('restoring', () => {
     expect(document.activeElement).toBe($('.js-data-status'))
   })
 
+  it('tells its progress while it works, and starts no second restore until it is done', async () => {
+    storeHistory()
+    const file = JSON.stringify(createBackup())
+    const answers: (() => void)[] = []
+    wakeAppAt.mockImplementation((_time, _page, kept) => answers.push(() => kept?.()))
+    await pick(file)
+    tap($('.js-restore-replace'))
+    await settle()
+    // Every alarm asked for, none answered yet.
+    expect(status()).toBe('Restoring… 100%')
+    expect($('.js-data-status').getAttribute('aria-live')).toBe('polite')
+    const open = vi.spyOn($<HTMLInputElement>('.js-restore-file'), 'click')
+    tap($('.js-restore'))
+    await pick(file)
+    expect(open).not.toHaveBeenCalled()
+    expect($('.js-restore-confirm').hidden).toBe(true)
+    for (const answer of answers) answer()
+    await settle()
+    await settle()
+    expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
+    expect(status()).toBe('Restored 1 homework and 1 result.')
+    tap($('.js-restore'))
+    expect(open).toHaveBeenCalledOnce()
+  })
+
   const backup = () => JSON.parse(JSON.stringify(createBackup()))
 
   /** This device's history as a backup from 12 December 2026, with a homework and two results more. */

@@ -342,3 +342,97 @@ describe('backup and restore', async () => {
     expect(storedText()).toEqual(before)
   })
 })
+
+describe('a long restore, in slices', () => {
+  const day = 86_400_000
+  const longBackup = () => ({
+    ...createBackup(new Date(now)),
+    tables: {
+      // More alarms than one batch sets.
+      homework: Array.from({ length: 300 }, (_, i) => ({
+        subject: 'math',
+        createdAt: now,
+        remindAt: now + (i + 1) * 60_000,
+        _id: `h${i}`,
+      })),
+      // Ten months of results.
+      result: Array.from({ length: 3000 }, (_, i) => ({
+        studyingTime: 20,
+        points: 5,
+        subject: 'art',
+        date: now - (3000 - i) * 0.1 * day,
+        _id: `r${i}`,
+      })),
+    },
+  })
+
+  /** A clock that runs a slice's length at every look, so that every chance to yield is taken. */
+  function slowPhone(): () => number {
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 25))
+    let tasksBetween = 0
+    const timer = setInterval(() => tasksBetween++, 0)
+    return () => {
+      clearInterval(timer)
+      return tasksBetween
+    }
+  }
+
+  beforeEach(() => {
+    storeHistory()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+
+  it('lets the page run between its slices, tells its progress in order, and restores it all', async () => {
+    const backup = longBackup()
+    const tasksBetween = slowPhone()
+    const progress: number[] = []
+    const outcome = await restorePlan(backup, now, 'replace', (done) => progress.push(done))
+    expect(outcome).toMatchObject({ ok: true, homework: 300, results: 3000 })
+    expect(tasksBetween()).toBeGreaterThan(10)
+    expect(progress[0]).toBe(0)
+    expect(progress.at(-1)).toBe(1)
+    expect(progress).toEqual([...progress].sort((a, b) => a - b))
+    expect(progress.filter((done) => done > 0.5 && done < 1).length).toBeGreaterThan(10)
+    db.init(['homework', 'result'])
+    expect(db.table.result.all().get()).toEqual(backup.tables.result)
+    expect(wakes.mock.calls.map(([time]) => time)).toEqual(
+      backup.tables.homework.map(({ remindAt }) => remindAt),
+    )
+  })
+
+  it('changes nothing when storage refuses a month half way through the write', async () => {
+    const before = { ...localStorage }
+    const setItem = Storage.prototype.setItem
+    let months = 0
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key.includes('.month.') && ++months === 5) {
+        throw new DOMException('full', 'QuotaExceededError')
+      }
+      setItem.call(this, key, value)
+    })
+    slowPhone()
+    expect(await restorePlan(longBackup(), now)).toEqual({
+      ok: false,
+      reason: 'There is not enough room to restore this backup; nothing was changed.',
+    })
+    expect({ ...localStorage }).toEqual(before)
+    expect(wakes).not.toHaveBeenCalled()
+  })
+
+  it('takes it all back, its slices of alarms too, when the last alarm is refused', async () => {
+    const before = { ...localStorage }
+    const mine = db.table.homework.all().get()
+    const last = now + 300 * 60_000
+    wakes.mockImplementation((time, _page, kept, refused) =>
+      queueMicrotask(() => (time === last ? refused?.('full', 'refused') : kept?.())),
+    )
+    const tasksBetween = slowPhone()
+    expect(await restorePlan(longBackup(), now)).toMatchObject({ ok: false, count: 1 })
+    expect(tasksBetween()).toBeGreaterThan(10)
+    expect({ ...localStorage }).toEqual(before)
+    expect(db.table.homework.all().get()).toEqual(mine)
+    const cancelled = new Set(cancels.mock.calls.map(([time]) => time))
+    for (let i = 1; i <= 300; i++) expect(cancelled.has(now + i * 60_000)).toBe(true)
+  })
+})

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { type Backup, largestBackup } from '../src/data/backup'
-import { mergeBackup } from '../src/data/mergeBackup'
+import { mergeBackup, mergeCounts } from '../src/data/mergeBackup'
 import type { HomeworkRecord, ResultRecord, Stored } from '../src/data/records'
 
 const homework = (_id: string, subject = 'math'): Stored<HomeworkRecord> => ({
@@ -161,5 +161,26 @@ describe('merging a backup into this device', () => {
     expect(
       mergeBackup(backupOf({ result: [long('r1')] }), backupOf({ result: [long('r1')] })).ok,
     ).toBe(true)
+  })
+})
+
+describe('the counts a merge is asked with', () => {
+  it.each([
+    ['nothing on either side', backupOf({}), backupOf({})],
+    [
+      'records on both, some in common',
+      backupOf({ homework: [homework('h1')], result: [result('r1', 1), result('r2', 2)] }),
+      backupOf({
+        homework: [homework('h1'), homework('h2')],
+        result: [result('r2', 2), result('r3', 3)],
+      }),
+    ],
+    [
+      'a backup past the homework bound',
+      backupOf({ homework: [homework('h1')] }),
+      backupOf({ homework: Array.from({ length: 4032 }, (_, i) => homework(`t${i}`)) }),
+    ],
+  ])('are those the merge itself finds: %s', (_, mine, theirs) => {
+    expect(mergeCounts(mine, theirs)).toEqual(mergeBackup(mine, theirs).counts)
   })
 })

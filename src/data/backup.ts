@@ -1,3 +1,5 @@
+import { log } from '../log'
+import { inSlices } from '../ui/idle'
 import { db, journalMarkField, type StoredEntry } from './database'
 import { purgedHomeworkKey, reminderMarksKey, type SavedStateKey } from './keys'
 import {
@@ -155,6 +157,42 @@ export function readBackup(text: string): Backup | string {
   }
 }
 
+/** What the worker that reads a backup sends: its results a part at a time, then the rest. */
+export type BackupPart = { results: Stored<ResultRecord>[] } | { backup: Backup | string }
+
+// Each part is taken in by the page as one task: short enough for a slow phone.
+export const resultsPerPart = 2500
+
+/**
+ * `readBackup` in a worker of its own, so that the page goes on answering while a long
+ * history is parsed and checked; on the page itself where there is no worker.
+ */
+export function readBackupAside(text: string): Promise<Backup | string> {
+  if (typeof Worker !== 'function') return Promise.resolve(readBackup(text))
+  let worker: Worker
+  try {
+    worker = new Worker(new URL('./backupWorker.ts', import.meta.url), { type: 'module' })
+  } catch (error) {
+    log.info('The backup is read on the page: no worker could start.', error)
+    return Promise.resolve(readBackup(text))
+  }
+  return new Promise((resolve) => {
+    const done = (read: Backup | string) => {
+      worker.terminate()
+      resolve(read)
+    }
+    const results: Stored<ResultRecord>[] = []
+    worker.onmessage = ({ data }: MessageEvent<BackupPart>) => {
+      if ('results' in data) results.push(...data.results)
+      else if (typeof data.backup === 'string') done(data.backup)
+      else done({ ...data.backup, tables: { ...data.backup.tables, result: results } })
+    }
+    // A worker the browser would not start: read here, as without one.
+    worker.onerror = () => done(readBackup(text))
+    worker.postMessage(text)
+  })
+}
+
 /** The backup's study period; one open since over a day ago (or at a later time) starts now. */
 function periodOf({ studyPeriod }: Backup, now: number): Backup['studyPeriod'] {
   if (studyPeriod.isStudying === null) return studyPeriod
@@ -170,17 +208,22 @@ function periodOf({ studyPeriod }: Backup, now: number): Backup['studyPeriod'] {
 export async function restoreBackup(
   file: string | Backup,
   now = Date.now(),
+  next: () => Promise<void> = inSlices(),
 ): Promise<RestoreOutcome> {
   const backup = typeof file === 'string' ? readBackup(file) : file
   if (typeof backup === 'string') return { ok: false, reason: backup }
   const storage = appStorage()
+  // The texts are made before the lock is taken, a slice at a time; what they replace is
+  // settled under it.
+  const homework = await db.table.homework.replacementInSlices(backup.tables.homework, next)
+  const result = await db.table.result.replacementInSlices(backup.tables.result, next)
   let before: StoredEntry[] = []
   const isWritten = await whileStorageLocked(() => {
     // Each table says what replaces its records as they are stored now: all of it goes in one
     // write, or none of it.
     const entries: StoredEntry[] = [
-      ...db.table.homework.replacement(backup.tables.homework),
-      ...db.table.result.replacement(backup.tables.result),
+      ...homework(),
+      ...result(),
       ...studyPeriodKeys.map((key) => [key, periodOf(backup, now)[key]] as const),
     ]
     const keys = [...entries.map(([key]) => key), reminderMarksKey, purgedHomeworkKey]

@@ -164,6 +164,17 @@ class Table<R extends object> {
     return [[tableKey(this.name), JSON.stringify(records)]]
   }
 
+  /**
+   * The same as `replacement`, its texts made a slice at a time before it is written (`next`
+   * yields between them); what it gives makes the entries from what is stored by then.
+   */
+  async replacementInSlices(
+    records: readonly Stored<R>[],
+    _next: () => Promise<void>,
+  ): Promise<() => StoredEntry[]> {
+    return () => this.replacement(records)
+  }
+
   /** Reads the table from storage, unless it was read already. */
   open(): void {
     if (this.loaded) return
@@ -357,6 +368,9 @@ function prunedSummary(summary: ResultSummary, now: number): ResultSummary {
 // A part of an earlier version's list small enough to fit beside it in a full storage.
 const recordsMovedAtOnce = 2_000
 
+// Few enough that counting them into the summary takes a fraction of a slice on a slow phone.
+const recordsPerSlice = 1000
+
 /** The results: a list per month, with their summary beside them. */
 class ResultTable extends Table<ResultRecord> {
   private isMoving = false
@@ -415,15 +429,47 @@ class ResultTable extends Table<ResultRecord> {
   }
 
   override replacement(records: readonly Stored<ResultRecord>[]): StoredEntry[] {
-    const months = this.byMonth(records)
-    const summary = summaryOf(records)
-    const entries: StoredEntry[] = [...months.keys()].sort().map((key) => {
-      const text = JSON.stringify(months.get(key))
-      summary.stamp[key] = text.length
-      return [key, text]
-    })
+    return this.withRemovals(this.monthTexts(records), summaryOf(records))
+  }
+
+  override async replacementInSlices(
+    records: readonly Stored<ResultRecord>[],
+    next: () => Promise<void>,
+  ): Promise<() => StoredEntry[]> {
+    const months = new Map<string, Stored<ResultRecord>[]>()
+    const summary = emptySummary()
+    for (let start = 0; start < records.length; start += recordsPerSlice) {
+      await next()
+      const slice = records.slice(start, start + recordsPerSlice)
+      for (const [key, month] of this.byMonth(slice)) {
+        const earlier = months.get(key)
+        if (earlier) earlier.push(...month)
+        else months.set(key, month)
+      }
+      for (const record of slice) addToSummary(summary, record)
+    }
+    const entries: StoredEntry[] = []
+    for (const [key, month] of [...months].sort(([a], [b]) => (a < b ? -1 : 1))) {
+      await next()
+      entries.push([key, JSON.stringify(month)])
+    }
+    return () => this.withRemovals(entries, summary)
+  }
+
+  /** Each month's text, oldest first. */
+  private monthTexts(records: readonly Stored<ResultRecord>[]): StoredEntry[] {
+    return [...this.byMonth(records)]
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([key, month]) => [key, JSON.stringify(month)])
+  }
+
+  /** The months' texts, the removal of every other key of the table, and their summary. */
+  private withRemovals(months: readonly StoredEntry[], summary: ResultSummary): StoredEntry[] {
+    const kept = new Set(months.map(([key]) => key))
+    for (const [key, text] of months) summary.stamp[key] = text?.length ?? 0
+    const entries = [...months]
     // The earlier version's list and journal go last: until then their records are in both.
-    for (const key of this.storedKeys()) if (!months.has(key)) entries.push([key, null])
+    for (const key of this.storedKeys()) if (!kept.has(key)) entries.push([key, null])
     entries.push([resultSummaryKey, JSON.stringify(prunedSummary(summary, Date.now()))])
     return entries
   }

@@ -28,12 +28,64 @@ function joined<R>(mine: readonly Stored<R>[], theirs: readonly Stored<R>[]): St
   return [...mine, ...theirs.filter((record) => !ids.has(record._id))]
 }
 
+/** What a merge would add and keep, without making it: the question before it asks no more. */
+export function mergeCounts(device: Backup, file: Backup): MergeCounts {
+  const count = <R>(mine: readonly Stored<R>[], theirs: readonly Stored<R>[]) => {
+    const ids = new Set(mine.map((record) => record._id))
+    return theirs.filter((record) => !ids.has(record._id)).length
+  }
+  return {
+    added: {
+      homework: count(device.tables.homework, file.tables.homework),
+      results: count(device.tables.result, file.tables.result),
+    },
+    kept: { homework: device.tables.homework.length, results: device.tables.result.length },
+  }
+}
+
 /**
  * This device's data (as `createBackup` gives it) with the backup's added, as a backup to
  * restore. A record in both stays as this device has it. An open study period on this device
  * stays open; else the backup's opens; with neither, this device's saved state stays.
  */
 export function mergeBackup(device: Backup, file: Backup): Merge {
+  const merged = mergedOf(device, file)
+  // Compact, as a backup is written: its length is what the size limit counts.
+  return judged(merged, JSON.stringify(merged.backup).length)
+}
+
+/** `mergeBackup`, its size counted a slice at a time (`next` yields between them). */
+export async function mergeBackupInSlices(
+  device: Backup,
+  file: Backup,
+  next: () => Promise<void>,
+): Promise<Merge> {
+  const merged = mergedOf(device, file)
+  const { homework, result } = merged.backup.tables
+  let length = JSON.stringify({ ...merged.backup, tables: { homework: [], result: [] } }).length
+  for (const list of [homework, result] as const) {
+    for (let start = 0; start < list.length; start += recordsPerSlice) {
+      await next()
+      for (const record of list.slice(start, start + recordsPerSlice)) {
+        length += JSON.stringify(record).length
+      }
+    }
+    // The commas between the records.
+    length += Math.max(0, list.length - 1)
+  }
+  return judged(merged, length)
+}
+
+// Few enough to be sized in a fraction of a slice on a slow phone.
+const recordsPerSlice = 2000
+
+interface Merged {
+  backup: Backup
+  counts: MergeCounts
+  isPeriodTaken: boolean
+}
+
+function mergedOf(device: Backup, file: Backup): Merged {
   const homework = joined(device.tables.homework, file.tables.homework)
   // One history, oldest first; a stable sort keeps results of the same time in their order.
   const result = joined(device.tables.result, file.tables.result).sort((a, b) => a.date - b.date)
@@ -47,12 +99,17 @@ export function mergeBackup(device: Backup, file: Backup): Merge {
   const isDeviceStudying = device.studyPeriod.isStudying !== null
   const isFileStudying = file.studyPeriod.isStudying !== null
   const isPeriodTaken = !isDeviceStudying && isFileStudying
-  const merged: Backup = {
+  const backup: Backup = {
     ...device,
     tables: { homework, result },
     studyPeriod: isPeriodTaken ? file.studyPeriod : device.studyPeriod,
   }
-  if (homework.length > mostHomework) {
+  return { backup, counts, isPeriodTaken }
+}
+
+/** The merge, or why it is refused; `length` is that of its compact text. */
+function judged({ backup, counts, isPeriodTaken }: Merged, length: number): Merge {
+  if (backup.tables.homework.length > mostHomework) {
     return {
       ok: false,
       reason:
@@ -60,8 +117,7 @@ export function mergeBackup(device: Backup, file: Backup): Merge {
       counts,
     }
   }
-  // Compact, as a backup is written: its length is what the size limit counts.
-  if (JSON.stringify(merged).length > largestBackup) {
+  if (length > largestBackup) {
     return {
       ok: false,
       reason: "Together with this device's data, this backup is too large; nothing was changed.",
@@ -69,5 +125,5 @@ export function mergeBackup(device: Backup, file: Backup): Merge {
     }
   }
   const isNothingNew = counts.added.homework === 0 && counts.added.results === 0 && !isPeriodTaken
-  return { ok: true, backup: merged, isNothingNew, counts }
+  return { ok: true, backup, isNothingNew, counts }
 }

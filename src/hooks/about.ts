@@ -6,9 +6,9 @@ import {
   backupFileName,
   createBackup,
   largestBackup,
-  readBackup,
+  readBackupAside,
 } from '../data/backup'
-import { type MergeCounts, mergeBackup } from '../data/mergeBackup'
+import { type MergeCounts, mergeBackupInSlices, mergeCounts } from '../data/mergeBackup'
 import { savedState } from '../data/savedState'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
@@ -17,10 +17,14 @@ import { platform } from '../platform'
 import type { BackupFile, BackupSaved } from '../platform/backupFile'
 import { type RestoreWay, restorePlan } from '../reminders/homeworkReminders'
 import { find, onActivate } from '../ui/dom'
+import { inSlices } from '../ui/idle'
 
 // A file past this is not read at all, so that reading it whole does not stall the page. It
 // leaves room for the indented text of the largest backup that Restore takes (see backup).
 const largestFile = 4 * largestBackup
+
+// From the file chosen to the restore's end, or its refusal: a second is not started meanwhile.
+let isRestoring = false
 
 function tell(root: ParentNode, text: string): void {
   const status = find('.js-data-status', root)
@@ -94,6 +98,7 @@ async function readPicked(file: File, root: ParentNode): Promise<Backup | undefi
     tell(root, L.t('This backup is too large.'))
     return undefined
   }
+  tell(root, L.t('Reading the backup…'))
   let text: string
   try {
     text = await file.text()
@@ -102,8 +107,11 @@ async function readPicked(file: File, root: ParentNode): Promise<Backup | undefi
     tell(root, L.t('The file could not be read; nothing was changed.'))
     return undefined
   }
-  const backup = readBackup(text)
-  if (typeof backup !== 'string') return backup
+  const backup = await readBackupAside(text)
+  if (typeof backup !== 'string') {
+    tell(root, '')
+    return backup
+  }
   log.info(`Restore refused: ${backup}`)
   tell(root, L.t(backup))
   return undefined
@@ -148,7 +156,18 @@ async function restore(
   way: RestoreWay,
   done: string,
 ): Promise<void> {
-  const outcome = await restorePlan(backup, Date.now(), way)
+  isRestoring = true
+  // Told in steps of a tenth, so that a screen reader is not kept talking.
+  let shown = -1
+  const progress = (done: number) => {
+    const percent = Math.floor(done * 10) * 10
+    if (percent === shown) return
+    shown = percent
+    tell(root, format(L.t('Restoring… {0}%'), percent))
+  }
+  const outcome = await restorePlan(backup, Date.now(), way, progress).finally(() => {
+    isRestoring = false
+  })
   if (!outcome.ok) {
     log.info(`Restore refused: ${outcome.reason}`)
     tell(root, format(L.t(outcome.reason), outcome.count ?? ''))
@@ -179,8 +198,11 @@ function replaceWith(backup: Backup, root: ParentNode): void {
 }
 
 /** Merged with what this device holds now, which may have changed since the question. */
-function mergeWith(backup: Backup, root: ParentNode): void {
-  const merge = mergeBackup(createBackup(), backup)
+async function mergeWith(backup: Backup, root: ParentNode): Promise<void> {
+  isRestoring = true
+  const merge = await mergeBackupInSlices(createBackup(), backup, inSlices()).finally(() => {
+    isRestoring = false
+  })
   if (!merge.ok) {
     log.info(`Merge refused: ${merge.reason}`)
     tell(root, L.t(merge.reason))
@@ -243,7 +265,13 @@ export function backupButtons({ root, signal }: Screen): void {
   // A file picker opens only within the student's own action. A touch end, a mouse press and
   // a key press all count, so Restore reacts as every other button does. The click that
   // follows a touch would be no better: Chromium sends none for a tap that stops a fling.
-  onActivate(restoreButton, () => picker.click(), signal)
+  onActivate(
+    restoreButton,
+    () => {
+      if (!isRestoring) picker.click()
+    },
+    signal,
+  )
   const ask = confirmRestore({ root, signal }, restoreButton)
   picker.addEventListener(
     'change',
@@ -251,7 +279,11 @@ export function backupButtons({ root, signal }: Screen): void {
       const file = picker.files?.[0]
       // Cleared, so that picking the same file again is a change too.
       picker.value = ''
-      const backup = file && (await readPicked(file, root))
+      if (!file || isRestoring) return
+      isRestoring = true
+      const backup = await readPicked(file, root).finally(() => {
+        isRestoring = false
+      })
       if (backup && !signal.aborted) ask(backup)
     },
     { signal },
@@ -297,7 +329,7 @@ function confirmRestore({ root, signal }: Screen, restoreButton: HTMLElement) {
       () => {
         const backup = asked
         close()
-        if (backup) answer(backup, root)
+        if (backup && !isRestoring) void answer(backup, root)
       },
       signal,
     )
@@ -307,7 +339,7 @@ function confirmRestore({ root, signal }: Screen, restoreButton: HTMLElement) {
     asked = backup
     tell(root, '')
     question.textContent = restoreQuestion(backup)
-    const said = choicesSaid(backup, mergeBackup(createBackup(), backup).counts)
+    const said = choicesSaid(backup, mergeCounts(createBackup(), backup))
     if (mergeSays) mergeSays.textContent = said.merge
     if (replaceSays) replaceSays.textContent = said.replace
     panel.hidden = false

@@ -140,6 +140,8 @@ const sv: Table = {
   Merge: 'Slå ihop',
   Replace: 'Byt ut',
   'Nothing was changed.': 'Ingenting har ändrats.',
+  'Reading the backup…': 'Läser säkerhetskopian…',
+  'Restoring… {0}%': 'Återställer… {0} %',
   'Restored {0} and {1}.': 'Återställde {0} och {1}.',
   'Merged: the backup added {0} and {1}.': 'Sammanslaget: säkerhetskopian lade till {0} och {1}.',
   'The backup holds nothing that this device lacks; nothing was changed.':

@@ -14,6 +14,7 @@ import {
 import { remindedHomeworkField } from '../data/savedState'
 import { log } from '../log'
 import { alarm, type WakeRefusal } from '../plugins/alarm'
+import { inSlices, nextTask } from '../ui/idle'
 import { armedAlarmTimes, purgeOutcome, reminderToName, wantedAlarmTimes } from './rules'
 import { lastDue } from './weekly'
 
@@ -328,33 +329,47 @@ function keepPurged(purged: readonly PurgedHomework[]): boolean {
  */
 export type RestoreWay = 'replace' | 'merge'
 
+// The part of a restore's progress that its write stands for; setting the alarms is the rest.
+const savedShare = 0.5
+
 /**
  * Restores a backup (a file's text, or a backup read already) in place of the plan: the
  * alarms of the homework it replaced go, and the restored homework get theirs. Once every
  * alarm has answered: when one could not be set, everything is put back as it was, the
- * alarms too, and the outcome says how many could not.
+ * alarms too, and the outcome says how many could not. `progress` is told, in order, the share
+ * done so far, from 0 to 1.
  */
 export async function restorePlan(
   file: string | Backup,
   now = Date.now(),
   way: RestoreWay = 'replace',
+  progress: (done: number) => void = () => {},
 ): Promise<RestoreOutcome> {
+  const next = inSlices()
   const replaced = plan()
   const book = marks(now)
   // Read once for the whole plan: a restore may replace thousands.
   const replacedAlarms = replaced.flatMap((homework) => alarmTimesIn(book, homework, now))
-  const outcome = await restoreBackup(file, now)
+  progress(0)
+  const outcome = await restoreBackup(file, now, next)
   if (!outcome.ok) return outcome
-  for (const time of replacedAlarms) alarm.cancelAlarm(time)
+  progress(savedShare)
+  await inBatches(replacedAlarms, (time) => alarm.cancelAlarm(time))
   const times = replacePlan(now, { plan: replaced, book }, way)
-  const notSet = times
-    ? (await Promise.all(times.map(isAlarmKept))).filter((isKept) => !isKept).length
-    : 0
-  if (times && notSet === 0) return outcome
+  const kept: Promise<boolean>[] = []
+  await inBatches(times ?? [], (time) => {
+    kept.push(isAlarmKept(time))
+    progress(savedShare + ((1 - savedShare) * kept.length) / (times?.length ?? 1))
+  })
+  const notSet = (await Promise.all(kept)).filter((isKept) => !isKept).length
+  if (times && notSet === 0) {
+    progress(1)
+    return outcome
+  }
   // Taken back: the alarms set go first, so that the room they took is free again.
-  for (const time of times ?? []) alarm.cancelAlarm(time)
+  await inBatches(times ?? [], (time) => alarm.cancelAlarm(time))
   if (!(await outcome.takeBack())) log.warn('The restore could not be taken back: storage refused.')
-  for (const time of replacedAlarms) setAlarm(time)
+  await inBatches(replacedAlarms, setAlarm)
   log.warn(`The restore was taken back: ${notSet} of its reminders could not be set.`)
   return times
     ? {
@@ -364,6 +379,19 @@ export async function restorePlan(
         count: notSet,
       }
     : { ok: false, reason: 'There is not enough room to restore this backup; nothing was changed.' }
+}
+
+// The alarms asked for in one task are written together: a batch is one write of them all,
+// short enough on a slow phone, and few enough batches that the plan's alarms are not written
+// over and over.
+const alarmsPerBatch = 250
+
+/** `each` of the times, a batch at a time, each batch in a task of its own. */
+async function inBatches(times: readonly number[], each: (time: number) => void): Promise<void> {
+  for (let start = 0; start < times.length; start += alarmsPerBatch) {
+    if (start > 0) await nextTask()
+    for (const time of times.slice(start, start + alarmsPerBatch)) each(time)
+  }
 }
 
 /** Sets the alarm, and answers whether it was kept. */

@@ -9,3 +9,23 @@ export function whenIdle(task: () => void, signal?: AbortSignal): void {
   if ('requestIdleCallback' in window) requestIdleCallback(run)
   else setTimeout(run, 100)
 }
+
+/** Lets the browser draw and handle input before the work goes on. */
+export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+// Long enough to get on with the work, short enough that a touch meanwhile waits no longer
+// than a frame or two.
+const sliceBudget = 20
+
+/**
+ * Breaks long work into tasks: the function it gives yields to the browser once the task it
+ * runs in has gone on for a slice, and at once otherwise.
+ */
+export function inSlices(budget = sliceBudget): () => Promise<void> {
+  let sliceStart = performance.now()
+  return async () => {
+    if (performance.now() - sliceStart < budget) return
+    await nextTask()
+    sliceStart = performance.now()
+  }
+}
