@@ -82,23 +82,47 @@ export async function storageAfterRestore(browser, baseURL, size) {
 const storagePage = 'bench-storage'
 
 /**
- * Writes `entries` into the origin's localStorage from a page of nothing, then closes it, so
- * that the next page opened in `context` reads them from storage as the app's first load on a
- * phone does.
+ * Writes `entries` into the origin's localStorage from a page of nothing, and closes it once
+ * another page sees them all, so that the next page opened in `context` reads them from
+ * storage as the app's first load on a phone does.
  * @param {import('playwright-core').BrowserContext} context
  * @param {string} baseURL
  * @param {StoredEntries} entries
  */
 export async function putStorageInPlace(context, baseURL, entries) {
-  const page = await context.newPage()
   const url = new URL(storagePage, baseURL).href
-  await page.route(url, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }),
-  )
-  await page.goto(url)
-  await page.evaluate((entries) => {
+  const emptyPage = async () => {
+    const page = await context.newPage()
+    await page.route(url, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' }),
+    )
+    await page.goto(url)
+    return page
+  }
+  const writer = await emptyPage()
+  await writer.evaluate((entries) => {
     localStorage.clear()
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
   }, entries)
-  await page.close()
+  // A page's writes reach the browser's store a while after they are made (seconds, on a busy
+  // machine), and those still on their way when the page closes are lost: the last ones, such
+  // as an open study period's keys. The writer stays open until another page sees them all.
+  const reader = await emptyPage()
+  const lengths = Object.fromEntries(
+    Object.entries(entries).map(([key, value]) => [key, value.length]),
+  )
+  try {
+    await reader.waitForFunction(
+      (lengths) =>
+        localStorage.length === Object.keys(lengths).length &&
+        Object.entries(lengths).every(
+          ([key, length]) => localStorage.getItem(key)?.length === length,
+        ),
+      lengths,
+      { polling: 100, timeout: 60_000 },
+    )
+  } finally {
+    await reader.close()
+    await writer.close()
+  }
 }
