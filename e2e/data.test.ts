@@ -5,7 +5,7 @@ import { results as history } from '../tools/fixtures.mjs'
 import { openApp, phone, storedResults } from './browser'
 import { launched, openPhone, shellCalls } from './fakeShell'
 import { openHarness } from './harness'
-import { activeDot, deleteBySpace, openAboutPage, planHomework, rows } from './road'
+import { activeDot, deleteBySpace, openAboutPage, pickBackup, planHomework, rows } from './road'
 
 // Monday 10 May 2027, 14:57 in Stockholm.
 const now = new Date('2027-05-10T14:57:00+02:00')
@@ -145,10 +145,7 @@ describe('backing up and restoring', () => {
     expect(await rows(page)).toEqual([])
 
     // Restore by touch: the button opens the file picker.
-    await openAboutPage(page)
-    const choosing = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: 'Restore' }).tap()
-    await (await choosing).setFiles(file)
+    await pickBackup(page, file)
     expect(await asked()).toEqual([{ question: 'file picker', inGesture: true }])
     // Nothing changes before the student agrees; the file is read off the page first.
     await expect.poll(() => page.getByRole('alertdialog').isVisible()).toBe(true)
@@ -229,10 +226,7 @@ describe('backing up and restoring', () => {
         studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
       }
 
-      await openAboutPage(page)
-      const choosing = page.waitForEvent('filechooser')
-      await page.getByRole('button', { name: 'Restore' }).tap()
-      await (await choosing).setFiles({
+      await pickBackup(page, {
         name: 'tallumo-backup-2027-05-09.json',
         mimeType: 'application/json',
         buffer: Buffer.from(JSON.stringify(theirs)),

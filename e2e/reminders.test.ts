@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storeInEveryDocument } from '../tools/storedState.mjs'
 import { launched, openApp, phone, storedResults } from './browser'
-import { holdAnswer, holdWithFinger, openAboutPage } from './road'
+import { holdAnswer, holdWithFinger, openAboutPage, pickBackup } from './road'
 
 // Thursday 25 March 2027 in Stockholm; the clocks go forward on Sunday the 28th.
 const stockholm = (time: string) => new Date(`${time}+01:00`).getTime()
@@ -171,10 +171,7 @@ describe('damaged records of the alarms', () => {
 
 /** Restores `backup` from the about page, as the student does. */
 async function restore(backup: object): Promise<void> {
-  await openAboutPage(page)
-  const choosing = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: 'Restore' }).tap()
-  await (await choosing).setFiles({
+  await pickBackup(page, {
     name: 'tallumo-backup.json',
     mimeType: 'application/json',
     buffer: Buffer.from(JSON.stringify(backup)),

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core'
+import type { FileChooser, Locator, Page } from 'playwright-core'
 import { launched } from './fakeShell'
 
 export interface Planned {
@@ -37,6 +37,17 @@ export async function openAboutPage(page: Page): Promise<void> {
       dot,
     )
   }
+}
+
+/** The student taps Restore on the about page and picks `file` in the file picker. */
+export async function pickBackup(
+  page: Page,
+  file: Parameters<FileChooser['setFiles']>[0],
+): Promise<void> {
+  await openAboutPage(page)
+  const choosing = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: 'Restore' }).tap()
+  await (await choosing).setFiles(file)
 }
 
 export const rows = (page: Page) =>
