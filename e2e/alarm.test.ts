@@ -30,13 +30,26 @@ async function openAppWithClock(): Promise<void> {
   })
 }
 
-/** Calls the app's `alarm` from a page of the app's origin, the way the app itself does. */
+/**
+ * Calls the app's `alarm` from a page of the app's origin, the way the app itself does, and
+ * waits until each call is written: the service writes under a lock, after the call returns,
+ * and a page left at once would take the write with it.
+ */
 async function setAlarms(calls: ['wake' | 'cancel', number][]): Promise<void> {
   await openHarness(page)
-  await page.evaluate((list) => {
+  await page.evaluate(async (list) => {
+    const stored = () => localStorage.getItem('alarms')
     for (const [call, time] of list) {
-      if (call === 'wake') window.harness.alarm.wakeAppAt(time, 'reminder')
-      else window.harness.alarm.cancelAlarm(time)
+      if (call === 'wake') {
+        await new Promise<void>((kept, refused) =>
+          window.harness.alarm.wakeAppAt(time, 'reminder', kept, refused),
+        )
+      } else {
+        // A cancel has no answer: it is written once the stored list changes.
+        const before = stored()
+        window.harness.alarm.cancelAlarm(time)
+        while (stored() === before) await new Promise((wait) => setTimeout(wait, 10))
+      }
     }
   }, calls)
 }
