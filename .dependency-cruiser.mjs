@@ -23,17 +23,56 @@ export default {
     },
     {
       name: 'platform-below-app',
-      comment: 'The host layer knows nothing of the app that runs on it.',
+      comment: 'The host layer knows nothing of the app that runs on it, nor of what it stores.',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(app|hooks|viewModel)/' },
+      to: { path: '^src/(app|hooks|viewModel|charts|ui|reminders|data)/' },
+    },
+    {
+      name: 'platform-below-services',
+      comment: 'The services run on the host: the wiring hands the host its browser services.',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/plugins/' },
     },
     {
       name: 'data-only-stores',
-      comment: "The data layer keeps what is stored; setting alarms is the reminders' to do.",
+      comment:
+        "The data layer keeps what is stored and shows nothing; setting alarms is the reminders' to do.",
       severity: 'error',
       from: { path: '^src/data/' },
-      to: { path: '^src/(plugins|reminders|platform|app|hooks|viewModel)/' },
+      to: { path: '^src/(plugins|reminders|platform|app|hooks|viewModel|charts|ui)/' },
+    },
+    {
+      name: 'services-own-storage',
+      comment:
+        "A service's browser implementation keeps its own keys and knows nothing of the app above it.",
+      severity: 'error',
+      from: { path: '^src/plugins/[^/]+/web/' },
+      to: { path: '^src/(data|reminders|app|hooks|viewModel|charts|ui)/' },
+    },
+    {
+      name: 'services-picked-by-wiring',
+      comment:
+        "A service's calling side is its contract, whatever implements it: only the wiring picks the browser's.",
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/main\\.ts$', '^src/plugins/([^/]+)/web/'] },
+      to: { path: '^src/plugins/[^/]+/web/' },
+    },
+    {
+      name: 'reminders-below-pages',
+      comment:
+        'The reminder rules decide for the pages and ask the services; they know no screen nor host.',
+      severity: 'error',
+      from: { path: '^src/reminders/' },
+      to: { path: '^src/(app|hooks|viewModel|charts|ui|platform)/' },
+    },
+    {
+      name: 'shared-below-all',
+      comment: 'The low-level pieces every layer may use know none of the layers.',
+      severity: 'error',
+      from: { path: '^src/shared/' },
+      to: { path: '^src/', pathNot: ['^src/shared/', '^src/log\\.ts$'] },
     },
     {
       name: 'service-worker-alone',

@@ -1,9 +1,8 @@
 import { JSDOM } from 'jsdom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { alarmWokeKey as wokenKey } from '../src/data/keys'
 import type { ActionName, ArgsOf } from '../src/platform/services'
 import { createAlarmService } from '../src/plugins/alarm/web/alarmService'
-import type { StoredAlarm } from '../src/plugins/alarm/web/alarmStore'
+import { type StoredAlarm, alarmWokeKey as wokenKey } from '../src/plugins/alarm/web/alarmStore'
 
 const now = Date.UTC(2025, 2, 3, 15, 0)
 const minute = 60_000

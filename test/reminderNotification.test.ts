@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import {
-  askForReminderPermission,
-  showReminderNotification,
-} from '../src/plugins/alarm/web/reminderNotification'
+import { askForReminderPermission } from '../src/platform/notificationPermission'
+import { showReminderNotification } from '../src/plugins/alarm/web/reminderNotification'
 
 function browser(permission: NotificationPermission, hasServiceWorker = true) {
   const showNotification = vi.fn(async () => {})

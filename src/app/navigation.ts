@@ -1,6 +1,6 @@
 import { isPageName, type PageName } from '../pageName'
+import { whenIdle } from '../shared/idle'
 import { onPress } from '../ui/dom'
-import { whenIdle } from '../ui/idle'
 import { prefetchTemplate } from '../ui/templates'
 import { onTouchEnd, onTouchStart } from '../ui/touch'
 import type { Screen } from './screen'

@@ -1,5 +1,5 @@
 import { log } from '../log'
-import { inSlices } from '../ui/idle'
+import { inSlices } from '../shared/idle'
 import { db, journalMarkField, type StoredEntry } from './database'
 import { purgedHomeworkKey, reminderMarksKey, type SavedStateKey } from './keys'
 import {

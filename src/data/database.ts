@@ -1,5 +1,5 @@
 import { log } from '../log'
-import { whenIdle } from '../ui/idle'
+import { whenIdle } from '../shared/idle'
 import { isMonthKey, journalKey, monthKey, resultSummaryKey, tableKey } from './keys'
 import {
   checkRecords,

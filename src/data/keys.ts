@@ -1,5 +1,7 @@
 // Every key the app keeps in storage, under the name it has always had, so that what a
-// student stored with any earlier version still opens. Nothing else names a key.
+// student stored with any earlier version still opens. The app's data names its keys only
+// here; the few keys that a service or the storage lock owns are listed at the end, with
+// the module that names and writes each.
 
 import type { TableName } from './records'
 
@@ -25,8 +27,10 @@ export const isMonthKey = (name: TableName, key: string) =>
 /** The results' per-day sums, kept beside their months (see resultSummary). */
 export const resultSummaryKey = 'db.result.summary'
 
-/** Where a text that could not be read is kept, untouched, beside the key it came from. */
-export const unreadableKey = (key: string, at: number) => `${key}.unreadable.${at}`
+/**
+ * Where a text that could not be read is kept, untouched, beside the key it came from:
+ * `<key>.unreadable.<ms>`, named by `unreadableKey` of shared/storedText, which sets it aside.
+ */
 
 /** The four saved-state keys, which outlive the process (see savedState). */
 const savedStateKeys = ['isStudying', 'startStudyingAt', 'homework', 'TaskID'] as const
@@ -52,14 +56,11 @@ export const purgedHomeworkKey = 'reminders.purged'
 /** The language the student chose (see languageChoice); no backup carries it. */
 export const languageChoiceKey = 'settings.language'
 
-/** The browser's Alarm service's own record of the alarms it was asked for. */
-export const alarmsKey = 'alarms'
-
-/** In session storage: set just before an alarm opens an entry, so the new document knows. */
-export const alarmWokeKey = 'alarmWoke'
-
-/**
- * How many turns under the storage lock have written: what the next document to take the
- * lock waits to see before it reads (see storage).
+/*
+ * Kept by others, in the same storage, and named where they are written:
+ * - "alarms": the browser's Alarm service's own record of the alarms it was asked for, and
+ *   "alarmWoke" (session storage), set just before an alarm opens an entry; both owned by the
+ *   service (`alarmsKey`, `alarmWokeKey` in plugins/alarm/web/alarmStore).
+ * - "storage.turn": how many turns under the storage lock have written, what the next
+ *   document to take the lock waits to see before it reads (`storageTurnKey`, shared/storageLock).
  */
-export const storageTurnKey = 'storage.turn'

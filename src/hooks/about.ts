@@ -16,8 +16,8 @@ import { log } from '../log'
 import { platform } from '../platform'
 import type { BackupFile, BackupSaved } from '../platform/backupFile'
 import { type RestoreWay, restorePlan } from '../reminders/homeworkReminders'
+import { inSlices } from '../shared/idle'
 import { find, onActivate } from '../ui/dom'
-import { inSlices } from '../ui/idle'
 
 // A file past this is not read at all, so that reading it whole does not stall the page. It
 // leaves room for the indented text of the largest backup that Restore takes (see backup).

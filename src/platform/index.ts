@@ -1,4 +1,4 @@
-import { askForReminderPermission as askInBrowser } from '../plugins/alarm/web/reminderNotification'
+import { askForReminderPermission as askInBrowser } from './notificationPermission'
 import type { Platform } from './platform'
 import { keepStorage as keepInBrowser } from './storageKeeping'
 

@@ -14,7 +14,7 @@ import {
 import { remindedHomeworkField } from '../data/savedState'
 import { log } from '../log'
 import { alarm, type WakeRefusal } from '../plugins/alarm'
-import { inSlices, nextTask } from '../ui/idle'
+import { inSlices, nextTask } from '../shared/idle'
 import { armedAlarmTimes, purgeOutcome, reminderToName, wantedAlarmTimes } from './rules'
 import { lastDue } from './weekly'
 

@@ -1,16 +1,11 @@
 import type { HomeworkRecord, Stored } from '../data/records'
 import type { Marks } from '../data/reminderMarks'
+import { maxAlarmLateness } from '../plugins/alarm'
 import { dueTimes, lastDue, nextDue, oneWeekAfter } from './weekly'
 
-// The reminder rules, the same for the home page's purge, the reminder page and the browser's
-// Alarm service: which homework a reminder names, when a homework leaves the plan, and which
-// reminders were missed. Pure: the present time and the marks are handed in.
-
-/**
- * A reminder later than this (the device or the browser was off) is not shown: the alarm is
- * dropped, and the homework counts as missed.
- */
-export const maxAlarmLateness = 60 * 60 * 1000
+// The reminder rules, the same for the home page's purge and the reminder page: which
+// homework a reminder names, when a homework leaves the plan, which reminders were missed and
+// which alarms the plan wants. Pure: the present time and the marks are handed in.
 
 const remindAtOf = (homework: HomeworkRecord) => Math.trunc(Number(homework.remindAt))
 

@@ -6,7 +6,7 @@ import type { HomeworkRecord, Stored } from '../data/records'
 import { capitalize } from '../helpers'
 import { log } from '../log'
 import { platform } from '../platform'
-import { whenIdle } from '../ui/idle'
+import { whenIdle } from '../shared/idle'
 
 /** A planned homework as the home list shows it; a copy, so the stored record stays as it is. */
 interface HomeworkRow extends HomeworkRecord {

@@ -5,6 +5,12 @@ import type { ReminderProblem, SettingsPage } from '../../platform/services'
 
 export type { ReminderProblem, SettingsPage } from '../../platform/services'
 
+/**
+ * An alarm later than this (the device or the browser was off) opens no reminder: the service
+ * drops it, and the homework counts as missed. The shell's AlarmBook keeps the same hour.
+ */
+export const maxAlarmLateness = 60 * 60 * 1000
+
 /** A `wake` the service has not answered within this is taken as refused. */
 const wakeAnswerWithin = 5_000
 

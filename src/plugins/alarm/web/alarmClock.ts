@@ -1,9 +1,15 @@
-import { alarmsKey, alarmWokeKey } from '../../../data/keys'
-import { whileStorageLocked, writeKey } from '../../../data/storage'
 import { log } from '../../../log'
 import { entryPageName } from '../../../pageName'
 import { documentPathOf } from '../../../platform/platform'
-import { nextAlarmTime, type StoredAlarm, takeDueAlarms } from './alarmStore'
+import { whileStorageLocked } from '../../../shared/storageLock'
+import { writeKey } from '../../../shared/storedText'
+import {
+  alarmsKey,
+  alarmWokeKey,
+  nextAlarmTime,
+  type StoredAlarm,
+  takeDueAlarms,
+} from './alarmStore'
 
 // Timers die with their document, and one longer than 2^31-1 ms fires at once, so no alarm
 // lives in a timer: every document of the app re-reads the stored alarms when it starts and
@@ -67,7 +73,10 @@ export function createAlarmClock(win: Window, effects: AlarmClockEffects): Alarm
   async function fireDue(isStart: boolean): Promise<void> {
     if (isOpening) return
     // The stored alarms are read and written back under the lock every change to them takes.
-    const { toFire, tooLate } = await whileStorageLocked(() => takeDueAlarms(storage, Date.now()))
+    const { toFire, tooLate } = await whileStorageLocked(
+      () => takeDueAlarms(storage, Date.now()),
+      storage,
+    )
     for (const alarm of tooLate) {
       log.info(`The alarm for ${new Date(alarm.time).toString()} fell due over an hour ago.`)
     }

@@ -1,11 +1,11 @@
-import { alarmsKey } from '../../../data/keys'
-import { whileStorageLocked } from '../../../data/storage'
 import { localService } from '../../../platform/localService'
 import type { LocalService } from '../../../platform/services'
+import { whileStorageLocked } from '../../../shared/storageLock'
 import { type AlarmClockEffects, createAlarmClock } from './alarmClock'
 import {
   type AlarmChange,
   adding,
+  alarmsKey,
   changeAlarms,
   changeAlarmsAsRoomAllows,
   recoverAlarms,
@@ -95,10 +95,12 @@ function batchedChanges(storage: Storage, afterWrite: () => void) {
     const batch = pending
     pending = []
     const changes = batch.map(({ change }) => change)
-    const kept = await whileStorageLocked(() =>
-      changeAlarms(storage, changes)
-        ? changes.map(() => true)
-        : changeAlarmsAsRoomAllows(storage, changes),
+    const kept = await whileStorageLocked(
+      () =>
+        changeAlarms(storage, changes)
+          ? changes.map(() => true)
+          : changeAlarmsAsRoomAllows(storage, changes),
+      storage,
     )
     batch.forEach((entry, index) => {
       entry.kept?.(kept[index] ?? false)
@@ -110,7 +112,7 @@ function batchedChanges(storage: Storage, afterWrite: () => void) {
       // Told once a task: the stored text is read again for the question.
       if (pending.length === 0) {
         if ((storage.getItem(alarmsKey)?.length ?? 0) < batchFrom) {
-          void whileStorageLocked(() => changeAlarms(storage, [change])).then((isKept) => {
+          void whileStorageLocked(() => changeAlarms(storage, [change]), storage).then((isKept) => {
             afterWrite()
             kept?.(isKept)
           })

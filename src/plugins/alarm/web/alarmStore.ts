@@ -1,11 +1,17 @@
-import { alarmsKey } from '../../../data/keys'
-import { readList, setAside, writeKey } from '../../../data/storage'
 import { log } from '../../../log'
 import { isPageName, type PageName } from '../../../pageName'
-import { maxAlarmLateness } from '../../../reminders/rules'
+import { readList, setAside, writeKey } from '../../../shared/storedText'
+import { maxAlarmLateness } from '..'
 
 // The browser's own record of the alarms it was asked for, kept apart from the app's tables
-// and saved-state keys so that it survives reloads, closed tabs and restarts.
+// and saved-state keys so that it survives reloads, closed tabs and restarts. The service
+// owns the key and its writes, as the phone shell's AlarmBook owns its own.
+
+/** The alarms, one JSON list, oldest first. */
+export const alarmsKey = 'alarms'
+
+/** In session storage: set just before an alarm opens an entry, so the new document knows. */
+export const alarmWokeKey = 'alarmWoke'
 
 /** An alarm: the entry `page` opens at `time` (ms since the epoch). */
 export interface StoredAlarm {

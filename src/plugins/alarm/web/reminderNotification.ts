@@ -1,28 +1,18 @@
 import { L } from '../../../i18n/translation'
 import { log } from '../../../log'
+import { notificationsOf } from '../../../platform/notificationPermission'
 
 // A page that is hidden when its alarm fires still opens the reminder, but nobody sees it:
-// a system notification calls the student back. The service worker opens `data.url` when the
+// a system notification calls the student back, once the student allowed it (see
+// platform/notificationPermission). The service worker opens `data.url` when the
 // notification is tapped.
 
 // One notification at a time: a later reminder's replaces an earlier one's.
 const reminderTag = 'reminder'
 
-const notifications = (win: Window) =>
-  (win as Window & { Notification?: typeof Notification }).Notification
-
-/** Asks once whether reminders may show notifications; the answer is kept by the browser. */
-export function askForReminderPermission(win: Window = window): void {
-  const api = notifications(win)
-  if (api?.permission !== 'default') return
-  api
-    .requestPermission()
-    .catch((error: unknown) => log.info('Notifications could not be asked for:', error))
-}
-
 /** Shows the reminder notification when the student allowed it and a service worker runs. */
 export async function showReminderNotification(win: Window): Promise<void> {
-  if (notifications(win)?.permission !== 'granted') return
+  if (notificationsOf(win)?.permission !== 'granted') return
   try {
     const registration = await win.navigator.serviceWorker?.getRegistration()
     await registration?.showNotification(L.t('$the-app'), {

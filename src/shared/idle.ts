@@ -1,3 +1,7 @@
+// Yielding to the browser between pieces of work: the pages' idle work, and the long writes
+// of the data (a restore, the move of old results) and of the reminders. It knows nothing of
+// any of them, so it sits below every layer that may use it.
+
 /**
  * Runs `task` once the browser has nothing more pressing to do (drawing, input), unless
  * `signal` aborted by then: the screen it was for is gone.
