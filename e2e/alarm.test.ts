@@ -41,9 +41,8 @@ async function setAlarms(calls: ['wake' | 'cancel', number][]): Promise<void> {
     const stored = () => localStorage.getItem('alarms')
     for (const [call, time] of list) {
       if (call === 'wake') {
-        await new Promise<void>((kept, refused) =>
-          window.harness.alarm.wakeAppAt(time, 'reminder', kept, refused),
-        )
+        const set = await window.harness.alarm.wakeAppAt(time, 'reminder')
+        if (!set.ok) throw new Error(set.reason)
       } else {
         // A cancel has no answer: it is written once the stored list changes.
         const before = stored()

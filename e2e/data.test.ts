@@ -666,7 +666,7 @@ describe('two documents writing together', () => {
         const kept: Promise<void>[] = []
         for (let i = 0; i < 60; i++) {
           const time = Date.now() + 3_600_000 + from + i
-          kept.push(new Promise((resolve) => alarm.wakeAppAt(time, 'reminder', resolve)))
+          kept.push(alarm.wakeAppAt(time, 'reminder').then(() => {}))
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 6))
         }
         await Promise.all(kept)

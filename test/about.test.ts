@@ -15,9 +15,7 @@ let loadPage: ReturnType<typeof vi.fn>
 
 beforeEach(async () => {
   startApp({ now: '2027-05-12T15:00:00' })
-  wakeAppAt = vi
-    .spyOn(alarm, 'wakeAppAt')
-    .mockImplementation((_time, _page, kept) => queueMicrotask(() => kept?.())) as never
+  wakeAppAt = vi.spyOn(alarm, 'wakeAppAt').mockResolvedValue({ ok: true }) as never
   vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {})
   loadPage = vi.spyOn(load, 'page').mockResolvedValue() as never
   backupButtons(drawScreen('index', { homework: [], isBrowser: true }))
@@ -217,12 +215,7 @@ describe('restoring', () => {
     const { 'reminders.marks': marks, ...restored } = { ...localStorage }
     expect(restored).toEqual(stored)
     expect(marks).toBeDefined()
-    expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(
-      at('2027-05-13T10:00:00'),
-      'reminder',
-      expect.any(Function),
-      expect.any(Function),
-    )
+    expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(at('2027-05-13T10:00:00'), 'reminder')
     await settle()
     expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
     await settle()
@@ -234,7 +227,9 @@ describe('restoring', () => {
     storeHistory()
     const file = JSON.stringify(createBackup())
     const answers: (() => void)[] = []
-    wakeAppAt.mockImplementation((_time, _page, kept) => answers.push(() => kept?.()))
+    wakeAppAt.mockImplementation(
+      () => new Promise((kept) => answers.push(() => kept({ ok: true }))),
+    )
     await pick(file)
     tap($('.js-restore-replace'))
     await settle()
@@ -368,10 +363,10 @@ describe('restoring', () => {
 
     it("Merge is taken back whole when the merged plan's alarms cannot all be set", async () => {
       const stored = { ...localStorage }
-      wakeAppAt.mockImplementation((time, _page, kept, refused) =>
-        queueMicrotask(() =>
-          time === at('2027-05-14T09:00:00') ? refused?.('full', 'full') : kept?.(),
-        ),
+      wakeAppAt.mockImplementation(async (time) =>
+        time === at('2027-05-14T09:00:00')
+          ? { ok: false, reason: 'full', refusal: 'refused' }
+          : { ok: true },
       )
       tap($('.js-restore-merge'))
       await settle()

@@ -48,9 +48,7 @@ let cancels: MockInstance<typeof alarm.cancelAlarm>
 beforeEach(() => {
   localStorage.clear()
   db.init(['homework', 'result'])
-  wakes = vi
-    .spyOn(alarm, 'wakeAppAt')
-    .mockImplementation((_time, _page, kept) => queueMicrotask(() => kept?.()))
+  wakes = vi.spyOn(alarm, 'wakeAppAt').mockResolvedValue({ ok: true })
   cancels = vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {})
 })
 
@@ -271,8 +269,8 @@ describe('backup and restore', async () => {
       },
     })
     // No room for the weekly homework's week ahead.
-    wakes.mockImplementation((time, _page, kept, refused) =>
-      queueMicrotask(() => (time === now + 3000 + week ? refused?.('full', 'refused') : kept?.())),
+    wakes.mockImplementation(async (time) =>
+      time === now + 3000 + week ? { ok: false, reason: 'full', refusal: 'refused' } : { ok: true },
     )
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(await restorePlan(file, now)).toEqual({
@@ -298,6 +296,45 @@ describe('backup and restore', async () => {
       [now + 5000, now + 3000, now + 3000 + week, now + 4000].sort(),
     )
   })
+
+  it.each([
+    [
+      'storage refused two',
+      ['refused', 'refused'],
+      "{0} of this backup's reminders could not be set: there is not enough room. Nothing was changed.",
+      2,
+    ],
+    [
+      'the phone did not answer one',
+      ['unanswered', 'refused'],
+      "The phone did not answer for {0} of this backup's reminders, so nothing was changed. Try again.",
+      1,
+    ],
+  ] as const)(
+    'taken back because %s of its alarms, says so as the editor would',
+    async (_, refusals, reason, count) => {
+      const before = storedText()
+      const file = JSON.stringify({
+        ...valid(),
+        tables: {
+          homework: [
+            { subject: 'art', createdAt: now, remindAt: now + 3000, _id: 'a' },
+            { subject: 'math', createdAt: now, remindAt: now + 4000, _id: 'b' },
+            { subject: 'music', createdAt: now, remindAt: now + 5000, _id: 'c' },
+          ],
+          result: [],
+        },
+      })
+      const answers = [
+        { ok: true } as const,
+        ...refusals.map((refusal) => ({ ok: false, reason: refusal, refusal }) as const),
+      ]
+      wakes.mockImplementation(async () => answers.shift() ?? { ok: true })
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      expect(await restorePlan(file, now)).toEqual({ ok: false, reason, count })
+      expect(storedText()).toEqual(before)
+    },
+  )
 
   it('keeps only the known fields of each record, however deep an unknown one goes', async () => {
     storeHistory()
@@ -424,8 +461,8 @@ describe('a long restore, in slices', () => {
     const before = { ...localStorage }
     const mine = db.table.homework.all().get()
     const last = now + 300 * 60_000
-    wakes.mockImplementation((time, _page, kept, refused) =>
-      queueMicrotask(() => (time === last ? refused?.('full', 'refused') : kept?.())),
+    wakes.mockImplementation(async (time) =>
+      time === last ? { ok: false, reason: 'full', refusal: 'refused' } : { ok: true },
     )
     const tasksBetween = slowPhone()
     expect(await restorePlan(longBackup(), now)).toMatchObject({ ok: false, count: 1 })

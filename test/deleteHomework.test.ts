@@ -11,7 +11,7 @@ let cancelAlarm: ReturnType<typeof vi.fn>
 beforeEach(async () => {
   vi.useFakeTimers({ now: at('2027-05-10T14:57:00') })
   startApp()
-  vi.spyOn(alarm, 'wakeAppAt').mockImplementation(() => {})
+  vi.spyOn(alarm, 'wakeAppAt').mockResolvedValue({ ok: true })
   cancelAlarm = vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {}) as never
 })
 afterEach(() => {

@@ -22,7 +22,10 @@ let wakes: number[]
 beforeEach(async () => {
   startApp({ now: '2026-03-19T10:00:00' })
   wakes = []
-  vi.spyOn(alarm, 'wakeAppAt').mockImplementation((time) => void wakes.push(time))
+  vi.spyOn(alarm, 'wakeAppAt').mockImplementation(async (time) => {
+    wakes.push(time)
+    return { ok: true }
+  })
 })
 afterEach(() => vi.useRealTimers())
 

@@ -103,13 +103,11 @@ describe('the calling side on a phone shell', () => {
     expect(lastSent()).toEqual(message)
   })
 
-  it("hands the shell's answers to the caller", () => {
+  it("hands the shell's answers to the caller", async () => {
     const onDuration = vi.fn()
-    const onSuccess = vi.fn()
     audio.getDuration(onDuration)
-    alarm.wakeAppAt(1, 'reminder', onSuccess)
     expect(onDuration).toHaveBeenCalledExactlyOnceWith(61.5)
-    expect(onSuccess).toHaveBeenCalledOnce()
+    await expect(alarm.wakeAppAt(1, 'reminder')).resolves.toEqual({ ok: true })
   })
 })
 
@@ -169,19 +167,16 @@ describe("the Alarm service's answers", () => {
       ['no answer within 5000 ms unanswered'],
       [],
     ],
-  ])('a wake %s is told to the caller once', (_, answer, told, after) => {
+  ])('a wake %s is told to the caller once', async (_, answer, told, after) => {
     const host = heldHost()
     const heard: string[] = []
-    alarm.wakeAppAt(
-      60_000,
-      'reminder',
-      () => heard.push('kept'),
-      (reason, refusal) => heard.push(`${reason} ${refusal}`),
-    )
-    vi.advanceTimersByTime(4_999)
+    void alarm
+      .wakeAppAt(60_000, 'reminder')
+      .then((set) => heard.push(set.ok ? 'kept' : `${set.reason} ${set.refusal}`))
+    await vi.advanceTimersByTimeAsync(4_999)
     expect(heard).toEqual([])
     answer(host)
-    vi.advanceTimersByTime(10_000)
+    await vi.advanceTimersByTimeAsync(10_000)
     expect(heard).toEqual(told)
     expect(host.calls.slice(1)).toEqual(after)
   })

@@ -22,9 +22,7 @@ beforeEach(async () => {
   startApp({ now: '2027-05-10T14:57:00' })
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   // An Alarm service that keeps every alarm it is given, and says so.
-  wakeAppAt = vi
-    .spyOn(alarm, 'wakeAppAt')
-    .mockImplementation((_time, _page, onSuccess) => onSuccess?.()) as never
+  wakeAppAt = vi.spyOn(alarm, 'wakeAppAt').mockResolvedValue({ ok: true }) as never
   cancelAlarm = vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {}) as never
   navigate = vi.spyOn(load, 'page').mockResolvedValue() as never
   registerPages({ viewModel: {}, routines: { add: launchEditor } })
@@ -47,8 +45,6 @@ function fill({ subject, day, hour, minute }: Partial<Record<string, string | nu
 }
 
 const stored = () => db.table.homework.all().get()
-// What the editor hears back from the Alarm service: the alarm was kept, or refused.
-const answers = [expect.any(Function), expect.any(Function)]
 const saveButton = () => $('.js-save')
 // The homework is stored once the storage lock is had, after the press.
 const pressSave = async () => {
@@ -70,7 +66,7 @@ describe('a new homework', () => {
     expect(stored()).toHaveLength(1)
     expect(homework).toMatchObject({ subject: 'chemistry', createdAt: Date.now() })
     expect(local(homework?.remindAt ?? 0)).toBe(remindAt)
-    expect(wakeAppAt).toHaveBeenCalledWith(homework?.remindAt, 'reminder', ...answers)
+    expect(wakeAppAt).toHaveBeenCalledWith(homework?.remindAt, 'reminder')
     expect(navigate).toHaveBeenCalledWith('index')
   })
 
@@ -154,7 +150,7 @@ describe('an edited homework', () => {
     await pressSave()
     const wednesdayAt = (hour: number) => at(`2027-05-12T${hour}:00:00`)
     expect(cancelAlarm).toHaveBeenCalledExactlyOnceWith(wednesdayAt(10))
-    expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(wednesdayAt(12), 'reminder', ...answers)
+    expect(wakeAppAt).toHaveBeenCalledExactlyOnceWith(wednesdayAt(12), 'reminder')
     expect(stored()).toEqual([
       {
         _id: id,
@@ -349,9 +345,7 @@ describe('when the alarm cannot be kept', () => {
 
   it('one press while the alarm is asked for saves one homework', async () => {
     let keep: (() => void) | undefined
-    wakeAppAt.mockImplementation((_time, _page, onSuccess) => {
-      keep = onSuccess
-    })
+    wakeAppAt.mockImplementation(() => new Promise((kept) => (keep = () => kept({ ok: true }))))
     openEditor()
     fill({ subject: 'math', day: 1, hour: 12, minute: 0 })
     await pressSave()
@@ -359,6 +353,7 @@ describe('when the alarm cannot be kept', () => {
     expect(stored()).toHaveLength(1)
     expect(navigate).not.toHaveBeenCalled()
     keep?.()
+    await settle()
     expect(navigate).toHaveBeenCalledExactlyOnceWith('index')
   })
 })

@@ -63,5 +63,7 @@ export function launch(screen: Screen): void {
     kept.textContent = L.plural('The reminder comes back in {0} minutes.', Config('snoozeTime'))
   onKeys(['Escape'], () => void load.page('index'), signal)
   const snoozeEnd = Date.now() + Config('snoozeTime') * 60 * 1000
-  snoozeReminder(snoozeEnd, (refusal) => showSnoozeNotKept(screen, refusal))
+  void snoozeReminder(snoozeEnd).then((set) => {
+    if (!set.ok) showSnoozeNotKept(screen, set.refusal)
+  })
 }

@@ -8,8 +8,8 @@ import { helper, trim } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
 import { askForReminderPermission, keepStorage } from '../platform'
-import { alarm, type WakeRefusal } from '../plugins/alarm'
-import { cancelReminders, planReminders } from '../reminders/homeworkReminders'
+import type { WakeRefusal } from '../plugins/alarm'
+import { planSavedHomework } from '../reminders/homeworkReminders'
 import { find, onPress } from '../ui/dom'
 
 /** The homework the screen describes: `day` calendar days after today, at the chosen time. */
@@ -130,37 +130,28 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
       return
     }
     onFirstHomeworkSaved()
-    setAlarm(homework, saved, root, outcome)
+    void setAlarm(homework, saved, root, outcome)
   })
   return true
 }
 
 /** Sets the stored homework's alarm; one that cannot be kept takes the homework back. */
-function setAlarm(
+async function setAlarm(
   homework: HomeworkRecord,
   saved: Saved,
   root: ParentNode,
   outcome: AlarmOutcome,
-): void {
-  alarm.wakeAppAt(
-    homework.remindAt,
-    'reminder',
-    () => {
-      // Cancelled only now, so that a refused alarm leaves the old ones in place.
-      if (saved.replaced) cancelReminders(saved.replaced)
-      void planReminders()
-      outcome.kept()
-    },
-    (reason, refusal) => {
-      log.warn(`The reminder could not be set (${reason}); the homework is taken back.`)
-      tell(root, alarmNotKept[refusal])
-      // Add is free again once the homework is back as it was, so a new save starts from there.
-      void saved.undo().then((isUndone) => {
-        if (!isUndone) log.warn('The homework could not be taken back: storage refused.')
-        outcome.refused()
-      })
-    },
-  )
+): Promise<void> {
+  const set = await planSavedHomework(homework, saved.replaced)
+  if (set.ok) {
+    outcome.kept()
+    return
+  }
+  log.warn('The homework is taken back: its reminder could not be set.')
+  tell(root, alarmNotKept[set.refusal])
+  // Add is free again once the homework is back as it was, so a new save starts from there.
+  if (!(await saved.undo())) log.warn('The homework could not be taken back: storage refused.')
+  outcome.refused()
 }
 
 /** Why a save was refused no longer holds once the time or the subject changes. */

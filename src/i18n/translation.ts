@@ -37,6 +37,8 @@ const sv: Table = {
     'Den här säkerhetskopian har fler läxor än någon kan planera; inget ändrades.',
   "{0} of this backup's reminders could not be set: there is not enough room. Nothing was changed.":
     '{0} av säkerhetskopians påminnelser kunde inte ställas in: det finns inte plats. Inget ändrades.',
+  "The phone did not answer for {0} of this backup's reminders, so nothing was changed. Try again.":
+    'Telefonen svarade inte för {0} av säkerhetskopians påminnelser, så inget ändrades. Försök igen.',
   // Deleting and repeating homework, why a save was refused, and missed reminders.
   'Delete homework': 'Ta bort läxan',
   '(Hold down the button)': '(Håll in knappen)',

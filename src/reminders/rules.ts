@@ -7,6 +7,10 @@ import { dueTimes, lastDue, nextDue, oneWeekAfter } from './weekly'
 // homework a reminder names, when a homework leaves the plan, which reminders were missed and
 // which alarms the plan wants. Pure: the present time and the marks are handed in.
 
+/** The later of two times, either of which may be missing. */
+export const latest = (a?: number, b?: number) =>
+  a === undefined || b === undefined ? (a ?? b) : Math.max(a, b)
+
 const remindAtOf = (homework: HomeworkRecord) => Math.trunc(Number(homework.remindAt))
 
 /** Whether a reminder for `due` can still come at `now`: late by at most the hour, not shown. */

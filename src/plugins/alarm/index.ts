@@ -2,6 +2,7 @@ import { log } from '../../log'
 import type { PageName } from '../../pageName'
 import { platform } from '../../platform'
 import type { ReminderProblem, SettingsPage } from '../../platform/services'
+import type { Result } from '../../shared/result'
 
 export type { ReminderProblem, SettingsPage } from '../../platform/services'
 
@@ -16,6 +17,9 @@ const wakeAnswerWithin = 5_000
 
 /** Why an alarm was not kept: the service said no, or it never answered. */
 export type WakeRefusal = 'refused' | 'unanswered'
+
+/** Whether an alarm was kept; a refusal says why, for the log, and which, for the student. */
+export type WakeResult = Result<object, { reason: string; refusal: WakeRefusal }>
 
 const reminderProblems: readonly ReminderProblem[] = [
   'notifications',
@@ -39,39 +43,38 @@ const isFiniteNumber = (value: unknown): value is number => Number.isFinite(valu
 /** The Alarm service: wakes the device at a time and opens the app on an entry. */
 export const alarm = {
   /**
-   * At `time` (ms since the epoch) the app is opened on the entry named `page`. Once the
-   * alarm is kept `onSuccess` is called; `onFailure` when it could not be kept, or when the
-   * service gave no answer within `wakeAnswerWithin`. An alarm kept after that is cancelled
-   * again: the caller was told it is not set.
+   * At `time` (ms since the epoch) the app is opened on the entry named `page`. Refused when
+   * the alarm could not be kept, or when the service gave no answer within
+   * `wakeAnswerWithin`; an alarm kept after that is cancelled again: the caller was told it
+   * is not set.
    */
-  wakeAppAt(
-    time: number,
-    page: PageName,
-    onSuccess?: () => void,
-    onFailure?: (reason: string, refusal: WakeRefusal) => void,
-  ): void {
-    let isSettled = false
-    const settle = () => {
-      clearTimeout(timeout)
-      const wasSettled = isSettled
-      isSettled = true
-      return !wasSettled
-    }
-    const timeout = setTimeout(() => {
-      if (settle()) onFailure?.(`no answer within ${wakeAnswerWithin} ms`, 'unanswered')
-    }, wakeAnswerWithin)
-    platform().exec(
-      'Alarm',
-      'wake',
-      [time, page],
-      () => {
-        if (settle()) onSuccess?.()
-        else alarm.cancelAlarm(time)
-      },
-      (reason) => {
-        if (settle()) onFailure?.(reason, 'refused')
-      },
-    )
+  wakeAppAt(time: number, page: PageName): Promise<WakeResult> {
+    return new Promise((resolve) => {
+      let isSettled = false
+      const settle = (result: WakeResult) => {
+        clearTimeout(timeout)
+        const wasSettled = isSettled
+        isSettled = true
+        if (!wasSettled) resolve(result)
+        return !wasSettled
+      }
+      const timeout = setTimeout(() => {
+        settle({
+          ok: false,
+          reason: `no answer within ${wakeAnswerWithin} ms`,
+          refusal: 'unanswered',
+        })
+      }, wakeAnswerWithin)
+      platform().exec(
+        'Alarm',
+        'wake',
+        [time, page],
+        () => {
+          if (!settle({ ok: true })) alarm.cancelAlarm(time)
+        },
+        (reason) => settle({ ok: false, reason, refusal: 'refused' }),
+      )
+    })
   },
 
   /** The alarm set for `id`, the time it was set with, no longer fires. */

@@ -1,0 +1,76 @@
+import { db } from '../data/database'
+import { type MissedReminder, notes } from '../data/notes'
+import type { HomeworkRecord, Stored } from '../data/records'
+import { type PurgedHomework, readPurged, writeMarks, writePurged } from '../data/reminderMarks'
+import { marks, plan } from './alarms'
+import { planReminders } from './planning'
+import { latest, purgeOutcome } from './rules'
+
+// The purge: what has left the plan goes, and is kept a while for a later start to take back
+// (see planning), should this one's clock be ahead.
+
+const mostPurged = 500
+
+/**
+ * Takes out of the plan every homework whose time has gone by and whose reminder cannot come
+ * any more; a weekly one moves on to its next time instead. A time over an hour ago whose
+ * reminder was never shown is noted for the home page. What goes is kept for a later start
+ * to take back, should this one's clock be ahead.
+ */
+export async function deleteOldTasks(): Promise<void> {
+  const now = Date.now()
+  await planReminders(now)
+  const book = marks(now)
+  const outcomes = new Map(
+    plan().map((homework) => [homework._id, purgeOutcome(homework, book[homework._id], now)]),
+  )
+  const purged = plan()
+    .filter((homework) => outcomes.get(homework._id)?.kind !== 'keep')
+    .map((homework) => ({ homework, shownAt: book[homework._id]?.shownAt, at: now }))
+  if (purged.length === 0) return
+  // Nothing goes that could not be taken back.
+  if (!keepPurged(purged)) return
+  const missed: MissedReminder[] = []
+  const isSaved = await db.table.homework.change((records) => {
+    missed.length = 0
+    let isChanged = false
+    const kept: Stored<HomeworkRecord>[] = []
+    for (const homework of records) {
+      const outcome = purgeOutcome(homework, book[homework._id], now)
+      if (outcome.kind === 'keep') {
+        kept.push(homework)
+        continue
+      }
+      isChanged = true
+      if (outcome.missed !== undefined)
+        missed.push({ subject: homework.subject, remindAt: outcome.missed })
+      if (outcome.kind === 'move') kept.push({ ...homework, remindAt: outcome.to })
+    }
+    return isChanged ? kept : records
+  })
+  if (!isSaved) return
+  notes.noteMissedReminders(missed)
+  const ids = new Set(plan().map((homework) => homework._id))
+  // Read again, as after every wait: only the marks of homework gone go.
+  const fresh = marks(now)
+  const stale = Object.keys(fresh).filter((id) => !ids.has(id))
+  for (const id of stale) delete fresh[id]
+  if (stale.length > 0) writeMarks(fresh)
+}
+
+/** Adds to what was purged; a weekly homework keeps its earliest place, the one to go back to. */
+function keepPurged(purged: readonly PurgedHomework[]): boolean {
+  const entryKey = ({ homework }: PurgedHomework) => `${homework._id} ${homework.createdAt}`
+  const list = new Map(readPurged().map((entry) => [entryKey(entry), entry]))
+  for (const entry of purged) {
+    const earlier = list.get(entryKey(entry))
+    list.set(
+      entryKey(entry),
+      earlier
+        ? { ...earlier, at: entry.at, shownAt: latest(earlier.shownAt, entry.shownAt) }
+        : entry,
+    )
+  }
+  // Bounded: a restore of a long-gone plan may purge thousands at once.
+  return writePurged([...list.values()].slice(-mostPurged))
+}
