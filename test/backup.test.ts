@@ -215,8 +215,14 @@ describe('backup and restore', async () => {
     const indented = JSON.stringify(createBackup(new Date(now)), null, 4)
     const text = `${indented.slice(0, -1)}${' \n'.repeat(6 * 1024 * 1024)}}`
     expect(text.length).toBeGreaterThan(largestBackup)
-    expect(readBackup(text)).toMatchObject({ tables: { homework: [{ subject: 'math' }, {}] } })
-    expect(readBackup(`{"text":"${' '.repeat(largestBackup)}"}`)).toBe('This backup is too large.')
+    expect(readBackup(text)).toMatchObject({
+      ok: true,
+      backup: { tables: { homework: [{ subject: 'math' }, {}] } },
+    })
+    expect(readBackup(`{"text":"${' '.repeat(largestBackup)}"}`)).toEqual({
+      ok: false,
+      reason: 'This backup is too large.',
+    })
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { log } from '../log'
 import { inSlices } from '../shared/idle'
+import type { Result } from '../shared/result'
 import { db, journalMarkField, type StoredEntry } from './database'
 import { purgedHomeworkKey, reminderMarksKey, type SavedStateKey } from './keys'
 import {
@@ -105,38 +106,50 @@ export const mostHomework = 14 * 24 * 12
 // version leaves it out.
 const isJournalled = (record: unknown) => isPlainObject(record) && record[journalMarkField] === true
 
-export type RestoreOutcome =
-  /**
-   * `takeBack` puts back what the restore replaced, the reminders' own records with it; false
-   * when storage refused.
-   */
-  | { ok: true; homework: number; results: number; takeBack(): Promise<boolean> }
+/** A file read as a backup, or refused with the reason the student is told. */
+export type BackupRead = Result<{ backup: Backup }>
+
+export type RestoreOutcome = Result<
+  {
+    homework: number
+    results: number
+    /**
+     * Puts back what the restore replaced, the reminders' own records with it; false when
+     * storage refused.
+     */
+    takeBack(): Promise<boolean>
+  },
   /** `count` goes in the reason's {0}. */
-  | { ok: false; reason: string; count?: number }
+  { reason: string; count?: number }
+>
 
 /**
  * Checks a whole file before anything is changed: what it is, and every record in it. Gives
  * the backup as the app writes it, with nothing of the file beyond that.
  */
-export function readBackup(text: string): Backup | string {
-  if (contentLength(text) > largestBackup) return 'This backup is too large.'
+export function readBackup(text: string): BackupRead {
+  const refused = (reason: string) => ({ ok: false, reason }) as const
+  if (contentLength(text) > largestBackup) return refused('This backup is too large.')
   let data: unknown
   try {
     data = JSON.parse(text)
   } catch {
-    return 'This file is not a Tallumo backup: it is not JSON.'
+    return refused('This file is not a Tallumo backup: it is not JSON.')
   }
   if (!isPlainObject(data) || data.format !== backupFormat)
-    return 'This file is not a Tallumo backup.'
-  if (data.version !== backupVersion) return 'This backup comes from another version of Tallumo.'
+    return refused('This file is not a Tallumo backup.')
+  if (data.version !== backupVersion)
+    return refused('This backup comes from another version of Tallumo.')
   const { tables, studyPeriod, createdAt } = data
   const damaged = 'This backup is damaged; nothing was changed.'
-  if (!isPlainObject(tables) || !isPlainObject(studyPeriod)) return damaged
+  if (!isPlainObject(tables) || !isPlainObject(studyPeriod)) return refused(damaged)
   if (Array.isArray(tables.homework) && tables.homework.length > mostHomework) {
-    return 'This backup holds more homework than anyone could plan; nothing was changed.'
+    return refused('This backup holds more homework than anyone could plan; nothing was changed.')
   }
   if (Array.isArray(tables.result) && tables.result.some(isJournalled)) {
-    return 'This backup was made by an older version of Tallumo, which may have left out your latest results. Back up again with this version; nothing was changed.'
+    return refused(
+      'This backup was made by an older version of Tallumo, which may have left out your latest results. Back up again with this version; nothing was changed.',
+    )
   }
   const homework = recordsOf('homework', tables.homework)
   const result = recordsOf('result', tables.result)
@@ -147,18 +160,21 @@ export function readBackup(text: string): Backup | string {
     studyPeriodKeys.every((key) => studyPeriod[key] === null || isText(studyPeriod[key])) &&
     // A study period always has a start.
     (period.isStudying === null || !Number.isNaN(startTimeOf(period.startStudyingAt)))
-  if (!homework || !result || !isStudyPeriod) return damaged
+  if (!homework || !result || !isStudyPeriod) return refused(damaged)
   return {
-    format: backupFormat,
-    version: backupVersion,
-    createdAt: isText(createdAt) ? createdAt : '',
-    tables: { homework, result },
-    studyPeriod: period,
+    ok: true,
+    backup: {
+      format: backupFormat,
+      version: backupVersion,
+      createdAt: isText(createdAt) ? createdAt : '',
+      tables: { homework, result },
+      studyPeriod: period,
+    },
   }
 }
 
 /** What the worker that reads a backup sends: its results a part at a time, then the rest. */
-export type BackupPart = { results: Stored<ResultRecord>[] } | { backup: Backup | string }
+export type BackupPart = { results: Stored<ResultRecord>[] } | { read: BackupRead }
 
 // Each part is taken in by the page as one task: short enough for a slow phone.
 export const resultsPerPart = 2500
@@ -167,7 +183,7 @@ export const resultsPerPart = 2500
  * `readBackup` in a worker of its own, so that the page goes on answering while a long
  * history is parsed and checked; on the page itself where there is no worker.
  */
-export function readBackupAside(text: string): Promise<Backup | string> {
+export function readBackupAside(text: string): Promise<BackupRead> {
   if (typeof Worker !== 'function') return Promise.resolve(readBackup(text))
   let worker: Worker
   try {
@@ -177,15 +193,18 @@ export function readBackupAside(text: string): Promise<Backup | string> {
     return Promise.resolve(readBackup(text))
   }
   return new Promise((resolve) => {
-    const done = (read: Backup | string) => {
+    const done = (read: BackupRead) => {
       worker.terminate()
       resolve(read)
     }
     const results: Stored<ResultRecord>[] = []
     worker.onmessage = ({ data }: MessageEvent<BackupPart>) => {
       if ('results' in data) results.push(...data.results)
-      else if (typeof data.backup === 'string') done(data.backup)
-      else done({ ...data.backup, tables: { ...data.backup.tables, result: results } })
+      else if (!data.read.ok) done(data.read)
+      else {
+        const { backup } = data.read
+        done({ ok: true, backup: { ...backup, tables: { ...backup.tables, result: results } } })
+      }
     }
     // A worker the browser would not start: read here, as without one.
     worker.onerror = () => done(readBackup(text))
@@ -210,8 +229,9 @@ export async function restoreBackup(
   now = Date.now(),
   next: () => Promise<void> = inSlices(),
 ): Promise<RestoreOutcome> {
-  const backup = typeof file === 'string' ? readBackup(file) : file
-  if (typeof backup === 'string') return { ok: false, reason: backup }
+  const read: BackupRead = typeof file === 'string' ? readBackup(file) : { ok: true, backup: file }
+  if (!read.ok) return read
+  const { backup } = read
   const storage = appStorage()
   // The texts are made before the lock is taken, a slice at a time; what they replace is
   // settled under it.

@@ -1,3 +1,4 @@
+import type { Result } from '../shared/result'
 import { type Backup, largestBackup, mostHomework } from './backup'
 import type { Stored } from './records'
 
@@ -12,15 +13,11 @@ export interface MergeCounts {
   kept: { homework: number; results: number }
 }
 
-export type Merge = { counts: MergeCounts } & (
-  | {
-      ok: true
-      backup: Backup
-      /** The backup holds nothing this device lacks: the merge is this device's data. */
-      isNothingNew: boolean
-    }
-  | { ok: false; reason: string }
-)
+export type Merge = { counts: MergeCounts } & Result<{
+  backup: Backup
+  /** The backup holds nothing this device lacks: the merge is this device's data. */
+  isNothingNew: boolean
+}>
 
 /** `mine` in its order, then the records of `theirs` whose id `mine` lacks. */
 function joined<R>(mine: readonly Stored<R>[], theirs: readonly Stored<R>[]): Stored<R>[] {

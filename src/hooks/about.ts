@@ -107,13 +107,13 @@ async function readPicked(file: File, root: ParentNode): Promise<Backup | undefi
     tell(root, L.t('The file could not be read; nothing was changed.'))
     return undefined
   }
-  const backup = await readBackupAside(text)
-  if (typeof backup !== 'string') {
+  const read = await readBackupAside(text)
+  if (read.ok) {
     tell(root, '')
-    return backup
+    return read.backup
   }
-  log.info(`Restore refused: ${backup}`)
-  tell(root, L.t(backup))
+  log.info(`Restore refused: ${read.reason}`)
+  tell(root, L.t(read.reason))
   return undefined
 }
 
