@@ -1,4 +1,5 @@
-import { type BackupPart, readBackup, resultsPerPart } from './backup'
+import { readBackup } from './backup'
+import { type BackupPart, resultsPerPart } from './backupReading'
 
 // Reads a backup's text off the page: parsing and checking a long history takes longer than
 // a touch may wait. The results go in parts, each one a short task for the page to take in.

@@ -1,13 +1,8 @@
 import dayjs from 'dayjs'
 import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
-import {
-  type Backup,
-  backupFileName,
-  createBackup,
-  largestBackup,
-  readBackupAside,
-} from '../data/backup'
+import { type Backup, backupFileName, createBackup, largestBackup } from '../data/backup'
+import { readBackupAside } from '../data/backupReading'
 import { type MergeCounts, mergeBackupInSlices, mergeCounts } from '../data/mergeBackup'
 import { savedState } from '../data/savedState'
 import { format } from '../helpers'
