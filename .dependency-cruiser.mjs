@@ -68,6 +68,14 @@ export default {
       to: { path: '^src/(app|hooks|viewModel|charts|ui|platform)/' },
     },
     {
+      name: 'ui-below-screens',
+      comment:
+        'The widgets and DOM helpers serve any screen: they know no page, data, service or host.',
+      severity: 'error',
+      from: { path: '^src/ui/' },
+      to: { path: '^src/(app|hooks|viewModel|charts|data|reminders|plugins|platform)/' },
+    },
+    {
       name: 'shared-below-all',
       comment: 'The low-level pieces every layer may use know none of the layers.',
       severity: 'error',
