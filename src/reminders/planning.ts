@@ -16,8 +16,8 @@ import { armedAlarmTimes, latest, purgeOutcome, wantedAlarmTimes } from './rules
 // Setting what the plan wants. The app runs only now and then (the reminder entry is opened
 // by an alarm itself), so whenever it runs it sets what a weekly homework needs for the week
 // ahead, and takes back what a start whose clock was ahead purged: a clock may be wrong for
-// one start, and nothing it purges is lost for good. A planning at start has nobody to tell
-// of a refused alarm: it is logged, and the next start tries again only for alarms not marked.
+// one start, and nothing it purges is lost for good. Nobody waits on a planning to hear of a
+// refused alarm: it is logged.
 
 // Long enough for a wrong clock to be put right; a right clock never takes one back.
 const keepPurgedFor = 14 * 24 * 60 * 60 * 1000

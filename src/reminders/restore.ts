@@ -24,8 +24,8 @@ const savedShare = 0.5
  * alarms of the homework it replaced go, and the restored homework get theirs. Once every
  * alarm has answered: when one could not be set, everything is put back as it was, the
  * alarms too, and the outcome says how many could not and why, as the editor does for one
- * homework: a plan is never kept with a reminder missing. `progress` is told, in order, the share
- * done so far, from 0 to 1.
+ * homework: no plan is kept with a reminder missing. `progress` is told, in order, the
+ * share done so far, from 0 to 1.
  */
 export async function restorePlan(
   file: string | Backup,
