@@ -176,6 +176,8 @@ public abstract class ShellActivity extends Activity {
   protected void openAfresh(String url) {
     if (webView == null) return;
     closePage();
+    // The new document has not been paused: it hears "resume" only after a "pause" of its own.
+    hasPaused = false;
     buildPage(url);
   }
 
