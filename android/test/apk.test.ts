@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, inject, it } from 'vitest'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 
 const apk = inject('apkPath')
 const tool = (command: string, ...args: string[]) =>
@@ -12,11 +12,11 @@ const { version } = JSON.parse(
   readFileSync(join(import.meta.dirname, '../../package.json'), 'utf8'),
 )
 
-const manifestTree = () => tool('aapt', 'dump', 'xmltree', apk, 'AndroidManifest.xml')
+const manifestTree = (file = apk) => tool('aapt', 'dump', 'xmltree', file, 'AndroidManifest.xml')
 
 /** One component's element in the binary manifest, with its children, by kind and name. */
-function element(kind: string, name: string): string {
-  const elements = manifestTree().split(/^(?=\s*E: )/m)
+function element(kind: string, name: string, file = apk): string {
+  const elements = manifestTree(file).split(/^(?=\s*E: )/m)
   const at = elements.findIndex(
     (text) => text.trimStart().startsWith(`E: ${kind} `) && text.includes(`="${name}"`),
   )
@@ -50,6 +50,134 @@ function dexMethods(): Map<string, string> {
     rmSync(folder, { recursive: true, force: true })
   }
 }
+
+/** Each intent filter of a component: its actions, categories and its data's attributes. */
+function filtersOf(component: string) {
+  const named = (filter: string, kind: string) =>
+    [
+      ...filter.matchAll(
+        new RegExp(`E: ${kind} \\(line=\\d+\\)\\s+A: android:name\\(0x01010003\\)="([^"]+)"`, 'g'),
+      ),
+    ].map(([, name]) => name)
+  return component
+    .split(/^\s*E: intent-filter /m)
+    .slice(1)
+    .map((filter) => ({
+      actions: named(filter, 'action'),
+      categories: named(filter, 'category'),
+      data: Object.fromEntries(
+        [
+          ...(filter.split(/E: data /)[1] ?? '').matchAll(
+            /A: android:(\w+)\(0x[0-9a-f]+\)="([^"]*)"/g,
+          ),
+        ].map(([, attribute, value]) => [attribute, value]),
+      ),
+    }))
+}
+
+/** The address the shell reads at run time to know its links. */
+const publicAddressIn = (file: string) =>
+  tool('aapt', 'dump', '--values', 'resources', file).match(
+    /string\/public_address: t=.*\n\s*\(string8\) "([^"]*)"/,
+  )?.[1]
+
+const builds: string[] = []
+afterAll(() => {
+  for (const folder of builds) rmSync(folder, { recursive: true, force: true })
+})
+
+/** The manifest and resources only, built with this public address; fast, for the filters. */
+function buildLinks(address: string): string {
+  const folder = mkdtempSync(join(tmpdir(), 'tallumo-links-'))
+  builds.push(folder)
+  execFileSync('node', [join(import.meta.dirname, '../build.mjs'), `--manifest-only=${folder}`], {
+    env: { ...process.env, TALLUMO_PUBLIC_URL: address },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  })
+  return join(folder, 'manifest.apk')
+}
+
+const openedBy = (data: Record<string, string>) => ({
+  actions: ['android.intent.action.VIEW'],
+  categories: ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'],
+  data,
+})
+const schemeLink = openedBy({ scheme: 'tallumo', host: 'share' })
+
+describe('links to shared homework', () => {
+  const linkActivity = (file = apk) => element('activity', '.SharedLinkActivity', file)
+
+  it('open the app by its own scheme link, through a screen that shows nothing and joins no task', () => {
+    const activity = linkActivity()
+    expect(filtersOf(activity)).toEqual([schemeLink])
+    expect(publicAddressIn(apk)).toBe('')
+    expect(activity).toMatch(/android:exported\(0x01010010\)=\(type 0x12\)0xffffffff/)
+    // Theme.NoDisplay
+    expect(activity).toMatch(/android:theme\(0x01010000\)=@0x01030055/)
+    expect(activity).toMatch(/android:taskAffinity\(0x01010012\)=""/)
+    expect(activity).toMatch(/android:noHistory\(0x0101022d\)=\(type 0x12\)0xffffffff/)
+    // The home screen alone takes the links; the reminder's screen never does.
+    expect(filtersOf(element('activity', '.MainActivity'))).toHaveLength(1)
+    expect(filtersOf(element('activity', '.ReminderActivity'))).toEqual([])
+    const code = dexMethods()
+    const method = (name: string) => code.get(`app.tallumo.${name}`) ?? ''
+    expect(method('SharedLinkActivity.onCreate')).toMatch(/Lapp\/tallumo\/MainActivity;/)
+    expect(method('MainActivity.sharedPageOf')).toMatch(/SharedLink;\.pageFor/)
+    // A link while the app runs starts the home page anew, not a fragment change in the old one.
+    expect(method('MainActivity.onNewIntent')).toMatch(/;\.openAfresh:/)
+  })
+
+  it.each([
+    [
+      'https://school.example.org:8443/tallumo/',
+      { scheme: 'https', host: 'school.example.org', port: '8443', pathPrefix: '/tallumo' },
+      'https://school.example.org:8443/tallumo/',
+    ],
+    [
+      'https://Tallumo.Example.org',
+      { scheme: 'https', host: 'tallumo.example.org' },
+      'https://tallumo.example.org/',
+    ],
+  ])('with TALLUMO_PUBLIC_URL %s, open links to it too, unverified', (address, data, known) => {
+    const built = buildLinks(address)
+    expect(filtersOf(linkActivity(built))).toEqual([schemeLink, openedBy(data)])
+    expect(linkActivity(built)).not.toMatch(/autoVerify/)
+    expect(publicAddressIn(built)).toBe(known)
+  })
+
+  it.each([
+    ['http://tallumo.example.org/', 'is not an https address'],
+    ['https://student:secret@tallumo.example.org/', 'has a user name or password'],
+    ['https://tallumo.example.org/?class=7b', 'has a query or fragment'],
+    ['https:///', 'is not an address'],
+    ['tallumo.example.org', 'is not an address'],
+  ])('refuse TALLUMO_PUBLIC_URL %s plainly', (address, why) => {
+    let failure = ''
+    try {
+      buildLinks(address)
+    } catch (error) {
+      failure = String((error as { stderr: Buffer }).stderr)
+    }
+    expect(failure).toContain(why)
+    expect(failure).not.toContain('secret')
+  })
+
+  it('share a link through the share sheet, as text', () => {
+    const code = dexMethods()
+    expect(code.get('app.tallumo.Dispatcher.dispatch')).toContain('"Share.link"')
+    const share = code.get('app.tallumo.ShareService.link') ?? ''
+    expect(share).toMatch(/SharedLink;\.isShareable/)
+    for (const name of [
+      'android.intent.action.SEND',
+      'text/plain',
+      'android.intent.extra.TEXT',
+      'android.intent.extra.SUBJECT',
+    ]) {
+      expect(share).toContain(`"${name}"`)
+    }
+    expect(share).toMatch(/createChooser/)
+  })
+})
 
 describe('the APK', () => {
   it('is signed and aligned', () => {
@@ -92,7 +220,7 @@ describe('the APK', () => {
       .filter((element) => /^(activity|receiver|service|provider) /.test(element))
       .map((element) => element.match(/A: android:name\(0x01010003\)="([^"]+)"/)?.[1] ?? '')
       .map((name) => (name.startsWith('.') ? `app.tallumo${name}` : name))
-    expect(components).toHaveLength(6)
+    expect(components).toHaveLength(7)
 
     const folder = mkdtempSync(join(tmpdir(), 'tallumo-dex-'))
     try {

@@ -455,3 +455,46 @@ describe('the page side of the bridge', () => {
     expect(await callsTo(page, 'Vibration')).toEqual([{ action: 'vibrate', args: [sent] }])
   })
 })
+
+describe('homework shared by link on the phone', () => {
+  const list = 'v1.eJwz0DM0MjYz0DMwMDY2NjUzNTc0AgB0vQXN'
+
+  it('Share.link answers null once the share sheet is open, and fails for a link it would not send', async () => {
+    const page = await open('index.html', 'index')
+    const answers = await page.evaluate(
+      (links) =>
+        Promise.all(
+          links.map(
+            (args) =>
+              new Promise<string>((resolve) =>
+                (window as unknown as PhoneShellWindow).cordova.exec(
+                  (value) => resolve(`answered ${JSON.stringify(value)}`),
+                  () => resolve('failed'),
+                  'Share',
+                  'link',
+                  args,
+                ),
+              ),
+          ),
+        ),
+      [
+        [`https://tallumo.example.org/#${list}`, 'Homework'],
+        [`tallumo://share#${list}`, ''],
+        [`https://tallumo.example.org/#${'a'.repeat(8192 - 29)}`, 'Homework'],
+        [`https://tallumo.example.org/#${'a'.repeat(8192 - 28)}`, 'Homework'],
+        [`http://tallumo.example.org/#${list}`, 'Homework'],
+        ['javascript:alert(1)', 'Homework'],
+        [`https://tallumo.example.org/#${list}`],
+      ],
+    )
+    expect(answers).toEqual([
+      'answered null',
+      'answered null',
+      'answered null',
+      'failed',
+      'failed',
+      'failed',
+      'failed',
+    ])
+  })
+})

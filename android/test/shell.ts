@@ -34,6 +34,7 @@ const shellActions: { [S in keyof Actions]: { [A in keyof Actions[S]]: true } } 
     getDuration: true,
   },
   Backup: { save: true, share: true },
+  Share: { link: true },
   Vibration: { vibrate: true },
   App: { exitApp: true },
 }
@@ -110,6 +111,9 @@ function standInShell({
   // One JSON file of one folder, as BackupFiles takes it.
   const isBackupName = (value: unknown) =>
     typeof value === 'string' && /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}\.json$/.test(value)
+  // A link the share sheet may send, as SharedLink takes it.
+  const isShareableUrl = (value: unknown) =>
+    typeof value === 'string' && value.length <= 8192 && /^(https:\/\/[^/?#]|tallumo:)/i.test(value)
   // The arguments as the shell's dispatcher reads them; a call of another form fails there.
   const argumentForms: Record<string, ((value: unknown) => boolean)[]> = {
     'Alarm.wake': [isNumber, (page) => page === 'reminder' || page === 'index'],
@@ -121,6 +125,7 @@ function standInShell({
     'Vibration.vibrate': [isNumbers],
     'Backup.save': [isBackupName, isText],
     'Backup.share': [isBackupName, isText],
+    'Share.link': [isShareableUrl, isText],
   }
   /** The value of a call the stand-in can answer, or why it fails. */
   function outcomeOf({ service, action, args }: Call): { value: unknown } | { error: string } {

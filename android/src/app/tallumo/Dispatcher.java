@@ -12,6 +12,7 @@ final class Dispatcher {
   private final AudioService audio;
   private final VibrationService vibration;
   private final BackupService backup;
+  private final ShareService share;
 
   Dispatcher(ShellActivity activity) {
     this.activity = activity;
@@ -19,6 +20,7 @@ final class Dispatcher {
     audio = new AudioService(activity);
     vibration = new VibrationService(activity);
     backup = new BackupService(activity);
+    share = new ShareService(activity);
   }
 
   void dispatch(String service, String action, JSONArray args, Bridge.Reply reply)
@@ -76,6 +78,9 @@ final class Dispatcher {
         return;
       case "Backup.share":
         backup.share(args.getString(0), args.getString(1), reply);
+        return;
+      case "Share.link":
+        share.link(args.getString(0), args.getString(1), reply);
         return;
       case "Vibration.vibrate":
         vibration.vibrate(durations(args.getJSONArray(0)));

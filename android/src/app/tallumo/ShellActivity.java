@@ -67,12 +67,17 @@ public abstract class ShellActivity extends Activity {
       setContentView(WebViewUpdate.screen(this));
       return;
     }
-    buildPage();
+    buildPage(firstPage());
     listenForBackGesture();
   }
 
-  /** A web view on the entry, with its own bridge; again after a renderer is gone. */
-  private void buildPage() {
+  /** The document the instance opens on. */
+  protected String firstPage() {
+    return AppOrigin.urlOf(entry());
+  }
+
+  /** A web view on the document, with its own bridge; again after a renderer is gone. */
+  private void buildPage(String url) {
     final WebView built = new WebView(this);
     webView = built;
     configure(built.getSettings());
@@ -94,7 +99,7 @@ public abstract class ShellActivity extends Activity {
     // A page rebuilt after its renderer went joins a window whose insets were handed out
     // already: it asks for them again, or it would lie under the cutout.
     frame.requestApplyInsets();
-    built.loadUrl(AppOrigin.urlOf(entry()));
+    built.loadUrl(url);
   }
 
   /**
@@ -161,7 +166,19 @@ public abstract class ShellActivity extends Activity {
       return;
     }
     rebuiltAt = now;
-    buildPage();
+    buildPage(AppOrigin.urlOf(entry()));
+  }
+
+  /**
+   * A fresh document in a new web view: loaded in the same one, a URL that differs from the page
+   * shown only in its fragment would not start the page anew.
+   */
+  protected void openAfresh(String url) {
+    if (webView == null) return;
+    closePage();
+    // The new document has not been paused: it hears "resume" only after a "pause" of its own.
+    hasPaused = false;
+    buildPage(url);
   }
 
   /** A fresh document of the entry in the same web view: its start-up runs anew. */
