@@ -1,3 +1,4 @@
+import { isPlainObject, parsedJson } from '../json'
 import type { ResultRecord } from './records'
 
 /**
@@ -102,28 +103,20 @@ export function summaryOf(results: readonly ResultRecord[]): ResultSummary {
 }
 
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value)
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The summary a stored text holds, or nothing when it is not one (damaged, or none). */
 export function readSummary(text: string | null): ResultSummary | undefined {
-  if (text === null) return undefined
-  let data: unknown
-  try {
-    data = JSON.parse(text)
-  } catch {
-    return undefined
-  }
-  if (!isObject(data) || data.timeZone !== currentTimeZone() || typeof data.since !== 'string')
+  const data = parsedJson(text)
+  if (!isPlainObject(data) || data.timeZone !== currentTimeZone() || typeof data.since !== 'string')
     return undefined
   const { stamp, days, subjects } = data
   const isSummary =
     ['count', 'points', 'minutes', 'studied', 'studiedMinutes'].every((field) =>
       isNumber(data[field]),
     ) &&
-    isObject(stamp) &&
+    isPlainObject(stamp) &&
     Object.values(stamp).every(isNumber) &&
-    isObject(days) &&
+    isPlainObject(days) &&
     Object.values(days).every(
       (sums) => Array.isArray(sums) && sums.length === 2 && sums.every(isNumber),
     ) &&

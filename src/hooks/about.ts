@@ -9,7 +9,7 @@ import {
   readBackupAside,
 } from '../data/backup'
 import { type MergeCounts, mergeBackupInSlices, mergeCounts } from '../data/mergeBackup'
-import { savedState } from '../data/savedState'
+import { studyPeriod } from '../data/studyPeriod'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
@@ -175,7 +175,7 @@ async function restore(
   }
   log.info(`Restored ${outcome.homework} homework and ${outcome.results} results`)
   // A backup taken during a study period brings the student back into it.
-  if (savedState.isSet('isStudying')) {
+  if (studyPeriod.isOpen()) {
     void load.page('studying')
     return
   }

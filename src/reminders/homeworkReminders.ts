@@ -2,6 +2,7 @@ import { type Backup, type RestoreOutcome, restoreBackup } from '../data/backup'
 import { db } from '../data/database'
 import { type MissedReminder, notes } from '../data/notes'
 import type { HomeworkRecord, Stored } from '../data/records'
+import { remindedHomework } from '../data/remindedHomework'
 import {
   type MarkBook,
   type PurgedHomework,
@@ -11,7 +12,6 @@ import {
   writeMarks,
   writePurged,
 } from '../data/reminderMarks'
-import { remindedHomeworkField } from '../data/savedState'
 import { log } from '../log'
 import { alarm, type WakeRefusal } from '../plugins/alarm'
 import { inSlices, nextTask } from '../ui/idle'
@@ -202,7 +202,7 @@ function forgetReminders(id: string): void {
   writeMarks(book)
 }
 
-const lastNamedId = () => remindedHomeworkField('_id')
+const lastNamedId = () => remindedHomework.field('_id')
 
 /**
  * The homework the reminder showing now names, noted as shown so that the next reminder

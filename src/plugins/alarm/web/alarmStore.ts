@@ -1,5 +1,6 @@
 import { alarmsKey } from '../../../data/keys'
 import { readList, setAside, writeKey } from '../../../data/storage'
+import { isPlainObject, parsedJson } from '../../../json'
 import { log } from '../../../log'
 import { isPageName, type PageName } from '../../../pageName'
 import { maxAlarmLateness } from '../../../reminders/rules'
@@ -14,8 +15,8 @@ export interface StoredAlarm {
 }
 
 function isStoredAlarm(value: unknown): value is StoredAlarm {
-  if (typeof value !== 'object' || value === null) return false
-  const { time, page } = value as Record<string, unknown>
+  if (!isPlainObject(value)) return false
+  const { time, page } = value
   return Number.isFinite(time) && typeof page === 'string' && isPageName(page)
 }
 
@@ -29,12 +30,7 @@ const readAlarms = (storage: Storage) => readList(alarmsKey, isStoredAlarm, stor
 export function recoverAlarms(storage: Storage, plannedTimes: () => readonly number[]): void {
   const text = storage.getItem(alarmsKey)
   if (text === null) return
-  let stored: unknown
-  try {
-    stored = JSON.parse(text)
-  } catch {
-    stored = undefined
-  }
+  const stored = parsedJson(text)
   if (Array.isArray(stored) && stored.every(isStoredAlarm)) return
   const alarms = Array.isArray(stored) ? stored.filter(isStoredAlarm) : []
   // Each planned time has one alarm of those read, or a new one: two homework, two alarms.
