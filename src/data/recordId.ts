@@ -16,7 +16,8 @@ function timeIn36(time: number): string {
 
 /** A new record id: the time, a count within its millisecond, and a random part for other devices. */
 export function newRecordId(): string {
-  const now = Date.now()
+  // A clock set back does not take a run back to times it made ids in already.
+  const now = Math.max(Date.now(), lastIdTime)
   idSequence = now === lastIdTime ? idSequence + 1 : 0
   lastIdTime = now
   const random = Math.floor(Math.random() * digitsOf36).toString(36)
