@@ -1,5 +1,11 @@
 // Every key the app keeps in storage, under the name it has always had, so that what a
 // student stored with any earlier version still opens. Nothing else names a key.
+//
+// A new key is named `owner.name`: the first part names the concern that owns it and its
+// writes (`db` a table's, `notes`, `reminders`, `settings`, `storage`), the rest says what
+// it holds, in lower camel case, and a key of parts adds them after a dot
+// (`db.result.month.2026-12`). The saved-state keys and the alarms' keys keep the bare names
+// they were first stored under, and "marks.firstHomeworkSaved" its own; none is renamed.
 
 import type { TableName } from './records'
 

@@ -1,4 +1,4 @@
-import { isPlainObject, parsedJson } from '../json'
+import { isPlainObject, isText, parsedJson } from '../json'
 import type { HomeworkRecord, Stored } from './records'
 import { savedState } from './savedState'
 
@@ -16,6 +16,6 @@ export const remindedHomework = {
   field(field: '_id' | 'subject'): string | undefined {
     const named = parsedJson(savedState.get('homework'))
     const value = isPlainObject(named) ? named[field] : undefined
-    return typeof value === 'string' ? value : undefined
+    return isText(value) ? value : undefined
   },
 }

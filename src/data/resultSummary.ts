@@ -1,4 +1,4 @@
-import { isPlainObject, parsedJson } from '../json'
+import { isPlainObject, isText, parsedJson } from '../json'
 import type { ResultRecord } from './records'
 
 /**
@@ -123,10 +123,7 @@ export function readSummary(text: string | null): ResultSummary | undefined {
     Array.isArray(subjects) &&
     subjects.every(
       (entry) =>
-        Array.isArray(entry) &&
-        entry.length === 2 &&
-        typeof entry[0] === 'string' &&
-        isNumber(entry[1]),
+        Array.isArray(entry) && entry.length === 2 && isText(entry[0]) && isNumber(entry[1]),
     )
   return isSummary ? (data as unknown as ResultSummary) : undefined
 }

@@ -1,7 +1,7 @@
 // How a backup file leaves the app, on either host: the page asks to save or share one and
 // gets one of these answers back.
 
-import { isPlainObject } from '../json'
+import { isPlainObject, isText } from '../json'
 
 /** A backup as a file: its name and its whole text. */
 export interface BackupFile {
@@ -29,7 +29,7 @@ export type BackupShared = 'shared' | 'cancelled' | 'failed'
 const placeKinds = new Set<SavedPlace['kind']>(['downloads', 'phone', 'memoryCard', 'app'])
 
 const textOr = (value: unknown, fallback: string) =>
-  typeof value === 'string' && value !== '' ? value : fallback
+  isText(value) && value !== '' ? value : fallback
 
 /**
  * The shell's answer to a save, as the page's type: a shell may be older or newer than the page,
@@ -47,7 +47,7 @@ export function savedAnswerOf(answer: unknown, fileName: string): BackupSaved {
     kind === 'phone' || kind === 'memoryCard'
       ? { kind, folder: textOr(answer.folder, '') }
       : kind === 'app'
-        ? typeof answer.app === 'string' && answer.app
+        ? isText(answer.app) && answer.app
           ? { kind, app: answer.app }
           : { kind: 'unknown' }
         : { kind }

@@ -1,6 +1,6 @@
 import { alarmsKey } from '../../../data/keys'
 import { readList, setAside, writeKey } from '../../../data/storage'
-import { isPlainObject, parsedJson } from '../../../json'
+import { isPlainObject, isText, parsedJson } from '../../../json'
 import { log } from '../../../log'
 import { isPageName, type PageName } from '../../../pageName'
 import { maxAlarmLateness } from '../../../reminders/rules'
@@ -17,7 +17,7 @@ export interface StoredAlarm {
 function isStoredAlarm(value: unknown): value is StoredAlarm {
   if (!isPlainObject(value)) return false
   const { time, page } = value
-  return Number.isFinite(time) && typeof page === 'string' && isPageName(page)
+  return Number.isFinite(time) && isText(page) && isPageName(page)
 }
 
 const readAlarms = (storage: Storage) => readList(alarmsKey, isStoredAlarm, storage)
