@@ -14,13 +14,13 @@ export const tableKey = (name: TableName) => `db.${name}` as const
 
 /**
  * New records of a long table, as one JSON list beside the table's own, as an earlier version
- * kept them: read with the list, until both are moved into the table's months (see database).
+ * kept them: read with the list, until both are moved into the table's months (see earlierResults).
  */
 export const journalKey = (name: TableName) => `db.${name}.journal` as const
 
 /**
  * A growing table's records of one month (`2026-12`, by UTC), as one JSON list: a new record
- * rewrites its month, never the whole history (see database).
+ * rewrites its month, never the whole history (see resultTable).
  */
 export const monthKey = (name: TableName, month: string) => `db.${name}.month.${month}` as const
 
@@ -28,7 +28,7 @@ export const monthKey = (name: TableName, month: string) => `db.${name}.month.${
 export const isMonthKey = (name: TableName, key: string) =>
   key.startsWith(`db.${name}.month.`) && /^\d{4}-\d{2}$/.test(key.slice(`db.${name}.month.`.length))
 
-/** The results' per-day sums, kept beside their months (see resultSummary). */
+/** The results' per-day sums, kept beside their months (see storedSummary). */
 export const resultSummaryKey = 'db.result.summary'
 
 /** Where a text that could not be read is kept, untouched, beside the key it came from. */

@@ -4,7 +4,7 @@ import type { ResultRecord } from './records'
 /**
  * What the charts, the usual times and the about page need of the results, summed per local
  * day, so that none of them reads a long history. Kept beside the results and written with
- * each of them (see database).
+ * each of them (see storedSummary).
  */
 export interface ResultSummary {
   /**
