@@ -7,7 +7,7 @@ import { type Field, Selection } from './selection'
 import { appStorage, isKeptInPlace, whileStorageLocked, writeKeys } from './storage'
 
 // A table keeps its records under keys of its own, in a layout only it knows: every read and
-// write of them goes through it, a restore too (`replacement`, `replaceAll`).
+// write of them goes through it, a restore's too (`replacementInSlices`, `replaceAll`).
 
 let lastRevision = 0
 const nextRevision = () => ++lastRevision
@@ -30,12 +30,12 @@ export class Table<R extends object> {
    */
   revision = nextRevision()
 
+  constructor(readonly name: TableName) {}
+
   /** What is derived from the records is to be derived again. */
   protected changed(): void {
     this.revision = nextRevision()
   }
-
-  constructor(readonly name: TableName) {}
 
   /** Every key that holds the table's records now, in table order. */
   storedKeys(): string[] {
