@@ -13,7 +13,7 @@ import { type StoredEntry, Table } from './table'
 export class ResultTable extends Table<ResultRecord> {
   private readonly earlier = new EarlierResults(this.name, () => this.reopen())
 
-  private readonly kept = new StoredSummary({
+  private readonly summaryStore = new StoredSummary({
     name: this.name,
     revision: () => this.revision,
     storedKeys: () => this.storedKeys(),
@@ -122,7 +122,7 @@ export class ResultTable extends Table<ResultRecord> {
       this.changed()
     } else if (loaded) this.reopen()
     else this.changed()
-    this.kept.add(key, before, text, record)
+    this.summaryStore.add(key, before, text, record)
     return true
   }
 
@@ -137,23 +137,23 @@ export class ResultTable extends Table<ResultRecord> {
 
   /** The stored summary, when it is in step with the records as stored now. */
   storedSummary(): ResultSummary | undefined {
-    return this.kept.stored()
+    return this.summaryStore.stored()
   }
 
   /** The summary of the records, counted afresh (and stored) when the stored one is out of step. */
   summary(): ResultSummary {
-    return this.kept.summary()
+    return this.summaryStore.summary()
   }
 
   /** `summary`, counted a stored list in each task when it must be counted. */
   summaryWhenIdle(): Promise<ResultSummary> {
     // The charts draw from what is stored now; the move runs in the time left over.
     this.earlier.moveWhenIdle()
-    return this.kept.whenIdle()
+    return this.summaryStore.whenIdle()
   }
 
   protected override knownCount(): number | undefined {
     if (this.loaded) return this.all().count()
-    return this.storedKeys().length === 0 ? 0 : this.kept.stored()?.count
+    return this.storedKeys().length === 0 ? 0 : this.summaryStore.stored()?.count
   }
 }
