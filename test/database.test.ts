@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBackup, restoreBackup } from '../src/data/backup'
 import { db } from '../src/data/database'
 import { deleteOldTasks } from '../src/reminders/homeworkReminders'
+import { homework, result, withEmptyTables } from './support/tables'
 
-const homework = (remindAt: number, subject = 'math') => ({ subject, createdAt: 0, remindAt })
-const result = (studyingTime: number, points = 0) => ({
-  studyingTime,
-  points,
-  subject: 'math',
-  date: 0,
-})
-
-beforeEach(async () => {
-  localStorage.clear()
-  db.init(['homework', 'result'])
-})
+withEmptyTables()
 
 describe('avg', () => {
   it('is not a number over an empty selection', async () => {

@@ -1,13 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { db } from '../src/data/database'
 import { keptAside, noRoomToSetAside } from './support/storage'
+import { homework, withEmptyTables } from './support/tables'
 
-const homework = (remindAt: number, subject = 'math') => ({ subject, createdAt: 0, remindAt })
-
-beforeEach(async () => {
-  localStorage.clear()
-  db.init(['homework', 'result'])
-})
+withEmptyTables()
 
 describe('opening a table with damaged records', () => {
   const goodHomework = '{"subject":"math", "createdAt":1,"remindAt":2,"_id":"ok"}'

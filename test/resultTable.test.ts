@@ -3,18 +3,9 @@ import { progressOf } from '../src/charts/series'
 import { db } from '../src/data/database'
 import { type ResultSummary, summaryOf } from '../src/data/resultSummary'
 import { keptAside } from './support/storage'
+import { result, withEmptyTables } from './support/tables'
 
-const result = (studyingTime: number, points = 0) => ({
-  studyingTime,
-  points,
-  subject: 'math',
-  date: 0,
-})
-
-beforeEach(async () => {
-  localStorage.clear()
-  db.init(['homework', 'result'])
-})
+withEmptyTables()
 
 describe('the results, a list per month', () => {
   const may = Date.UTC(2027, 4, 12, 8)
