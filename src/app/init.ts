@@ -1,5 +1,5 @@
 import { db } from '../data/database'
-import { savedState } from '../data/savedState'
+import { studyPeriod } from '../data/studyPeriod'
 import { log } from '../log'
 import { entryPageName, isPageName } from '../pageName'
 import type { Platform } from '../platform'
@@ -71,5 +71,5 @@ export function showEntryHere(entry: string): boolean {
 
 /** "studying" while a study period is open, whichever entry was opened; else the entry's own name. */
 export function firstPage(documentPath: string): string {
-  return savedState.isSet('isStudying') ? 'studying' : entryPageName(documentPath)
+  return studyPeriod.isOpen() ? 'studying' : entryPageName(documentPath)
 }

@@ -1,4 +1,4 @@
-import { savedState } from '../data/savedState'
+import { studyPeriod } from '../data/studyPeriod'
 import { log } from '../log'
 import type { Platform } from '../platform'
 import { alarm } from '../plugins/alarm'
@@ -14,8 +14,8 @@ export function onResume(resumeStudyPeriod: () => void): void {
   log.info('Resume from bg')
   if (App.isNotifyingUser) notifyUser.pause()
   setTimeout(() => alarm.releaseStaticWakeLock(), 10)
-  log.info(`isStudying = ${savedState.get('isStudying')}`)
-  if (savedState.isSet('isStudying')) resumeStudyPeriod()
+  log.info(`isStudying = ${studyPeriod.openMark()}`)
+  if (studyPeriod.isOpen()) resumeStudyPeriod()
 }
 
 /** The app left the screen: an unanswered reminder nags again at once. */

@@ -1,11 +1,12 @@
 import { inSlices } from '../shared/idle'
+import { isPlainObject, isText, parsedJson } from '../shared/json'
 import type { Result } from '../shared/result'
-import { db, journalMarkField, type StoredEntry } from './database'
+import { db } from './database'
+import { isJournalMarked } from './earlierResults'
 import { purgedHomeworkKey, reminderMarksKey, type SavedStateKey } from './keys'
 import {
   checkRecords,
   type HomeworkRecord,
-  isPlainObject,
   knownFields,
   type ResultRecord,
   type Stored,
@@ -15,6 +16,7 @@ import {
 import { savedState } from './savedState'
 import { appStorage, whileStorageLocked, writeKeys } from './storage'
 import { isCurrentStart, startTimeOf } from './studyPeriod'
+import type { StoredEntry } from './table'
 
 // A backup is one JSON file: both tables and the study period, so a student's history can
 // move to another browser or survive a cleared one.
@@ -61,8 +63,6 @@ export function createBackup(now = new Date()): Backup {
 export const backupFileName = (backup: Backup) =>
   `tallumo-backup-${backup.createdAt.slice(0, 10)}.json`
 
-const isText = (value: unknown) => typeof value === 'string'
-
 /** The table's records with their known fields only, or nothing when one breaks the rules. */
 function recordsOf<N extends TableName>(name: N, list: unknown): Stored<Tables[N]>[] | undefined {
   if (!Array.isArray(list) || !checkRecords(name, list).every(Boolean)) return undefined
@@ -101,10 +101,6 @@ function contentLength(text: string): number {
  */
 export const mostHomework = 14 * 24 * 12
 
-// Only a page that read the list without its journal writes the mark into a backup; this
-// version leaves it out.
-const isJournalled = (record: unknown) => isPlainObject(record) && record[journalMarkField] === true
-
 /** A file read as a backup, or refused with the reason the student is told. */
 export type BackupRead = Result<{ backup: Backup }>
 
@@ -129,12 +125,8 @@ export type RestoreOutcome = Result<
 export function readBackup(text: string): BackupRead {
   const refused = (reason: string) => ({ ok: false, reason }) as const
   if (contentLength(text) > largestBackup) return refused('This backup is too large.')
-  let data: unknown
-  try {
-    data = JSON.parse(text)
-  } catch {
-    return refused('This file is not a Tallumo backup: it is not JSON.')
-  }
+  const data = parsedJson(text)
+  if (data === undefined) return refused('This file is not a Tallumo backup: it is not JSON.')
   if (!isPlainObject(data) || data.format !== backupFormat)
     return refused('This file is not a Tallumo backup.')
   if (data.version !== backupVersion)
@@ -145,7 +137,7 @@ export function readBackup(text: string): BackupRead {
   if (Array.isArray(tables.homework) && tables.homework.length > mostHomework) {
     return refused('This backup holds more homework than anyone could plan; nothing was changed.')
   }
-  if (Array.isArray(tables.result) && tables.result.some(isJournalled)) {
+  if (Array.isArray(tables.result) && tables.result.some(isJournalMarked)) {
     return refused(
       'This backup was made by an older version of Tallumo, which may have left out your latest results. Back up again with this version; nothing was changed.',
     )

@@ -2,6 +2,12 @@
 // student stored with any earlier version still opens. The app's data names its keys only
 // here; the few keys that a service or the storage lock owns are listed at the end, with
 // the module that names and writes each.
+//
+// A new key is named `owner.name`: the first part names the concern that owns it and its
+// writes (`db` a table's, `notes`, `reminders`, `settings`, `storage`), the rest says what
+// it holds, in lower camel case, and a key of parts adds them after a dot
+// (`db.result.month.2026-12`). The saved-state keys and the alarms' keys keep the bare names
+// they were first stored under, and "marks.firstHomeworkSaved" its own; none is renamed.
 
 import type { TableName } from './records'
 
@@ -10,13 +16,13 @@ export const tableKey = (name: TableName) => `db.${name}` as const
 
 /**
  * New records of a long table, as one JSON list beside the table's own, as an earlier version
- * kept them: read with the list, until both are moved into the table's months (see database).
+ * kept them: read with the list, until both are moved into the table's months (see earlierResults).
  */
 export const journalKey = (name: TableName) => `db.${name}.journal` as const
 
 /**
  * A growing table's records of one month (`2026-12`, by UTC), as one JSON list: a new record
- * rewrites its month, never the whole history (see database).
+ * rewrites its month, never the whole history (see resultTable).
  */
 export const monthKey = (name: TableName, month: string) => `db.${name}.month.${month}` as const
 
@@ -24,7 +30,7 @@ export const monthKey = (name: TableName, month: string) => `db.${name}.month.${
 export const isMonthKey = (name: TableName, key: string) =>
   key.startsWith(`db.${name}.month.`) && /^\d{4}-\d{2}$/.test(key.slice(`db.${name}.month.`.length))
 
-/** The results' per-day sums, kept beside their months (see resultSummary). */
+/** The results' per-day sums, kept beside their months (see storedSummary). */
 export const resultSummaryKey = 'db.result.summary'
 
 /**

@@ -1,3 +1,4 @@
+import { isPlainObject, isText } from '../shared/json'
 import { noteKeys } from './keys'
 import { isTime } from './records'
 import { appStorage, readList, writeKey } from './storage'
@@ -15,8 +16,7 @@ export interface MissedReminder {
 
 // A time that is no date the app can show is damage, and is not shown.
 const isMissedReminder = (value: unknown): value is MissedReminder =>
-  typeof (value as MissedReminder | null)?.subject === 'string' &&
-  isTime((value as MissedReminder).remindAt)
+  isPlainObject(value) && isText(value.subject) && isTime(value.remindAt)
 
 const readMissedReminders = () => readList(noteKeys.missedReminders, isMissedReminder)
 

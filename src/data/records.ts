@@ -1,3 +1,5 @@
+import { isPlainObject, isText } from '../shared/json'
+
 /** A planned homework. Times are whole milliseconds since the Unix epoch. */
 export interface HomeworkRecord {
   subject: string
@@ -34,8 +36,6 @@ export type Stored<R> = R & { _id: string }
 
 type Check = (value: unknown) => boolean
 
-const isText: Check = (value) => typeof value === 'string'
-
 const isWholeBetween =
   (lowest: number, highest: number): Check =>
   (value) =>
@@ -71,10 +71,6 @@ const fieldChecks: { [N in TableName]: Record<keyof Stored<Tables[N]>, Check> } 
     date: isTime,
   },
 }
-
-/** A JSON object: not null, not a list. */
-export const isPlainObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /**
  * For each element of `list`, whether it is a record of table `name`: every field there and

@@ -1,5 +1,6 @@
+import { isPlainObject, parsedJson } from '../shared/json'
 import { purgedHomeworkKey, reminderMarksKey } from './keys'
-import { checkRecords, type HomeworkRecord, isPlainObject, isTime, type Stored } from './records'
+import { checkRecords, type HomeworkRecord, isTime, type Stored } from './records'
 import { appStorage, readList, setAside, writeKey } from './storage'
 
 // What this device did about each homework's reminders, and what the purge took out of the
@@ -38,14 +39,8 @@ function isMarks(value: unknown): value is Marks {
 export function readMarks(): MarkBook | 'damaged' {
   const text = appStorage().getItem(reminderMarksKey)
   if (text === null) return {}
-  try {
-    const book: unknown = JSON.parse(text)
-    return isPlainObject(book) && Object.values(book).every(isMarks)
-      ? (book as MarkBook)
-      : 'damaged'
-  } catch {
-    return 'damaged'
-  }
+  const book = parsedJson(text)
+  return isPlainObject(book) && Object.values(book).every(isMarks) ? (book as MarkBook) : 'damaged'
 }
 
 /** Keeps damaged marks under a key of their own; false when there is no room for the copy. */

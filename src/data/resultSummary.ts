@@ -1,9 +1,10 @@
+import { isPlainObject, isText, parsedJson } from '../shared/json'
 import type { ResultRecord } from './records'
 
 /**
  * What the charts, the usual times and the about page need of the results, summed per local
  * day, so that none of them reads a long history. Kept beside the results and written with
- * each of them (see database).
+ * each of them (see storedSummary).
  */
 export interface ResultSummary {
   /**
@@ -102,38 +103,27 @@ export function summaryOf(results: readonly ResultRecord[]): ResultSummary {
 }
 
 const isNumber = (value: unknown) => typeof value === 'number' && Number.isFinite(value)
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The summary a stored text holds, or nothing when it is not one (damaged, or none). */
 export function readSummary(text: string | null): ResultSummary | undefined {
-  if (text === null) return undefined
-  let data: unknown
-  try {
-    data = JSON.parse(text)
-  } catch {
-    return undefined
-  }
-  if (!isObject(data) || data.timeZone !== currentTimeZone() || typeof data.since !== 'string')
+  const data = parsedJson(text)
+  if (!isPlainObject(data) || data.timeZone !== currentTimeZone() || typeof data.since !== 'string')
     return undefined
   const { stamp, days, subjects } = data
   const isSummary =
     ['count', 'points', 'minutes', 'studied', 'studiedMinutes'].every((field) =>
       isNumber(data[field]),
     ) &&
-    isObject(stamp) &&
+    isPlainObject(stamp) &&
     Object.values(stamp).every(isNumber) &&
-    isObject(days) &&
+    isPlainObject(days) &&
     Object.values(days).every(
       (sums) => Array.isArray(sums) && sums.length === 2 && sums.every(isNumber),
     ) &&
     Array.isArray(subjects) &&
     subjects.every(
       (entry) =>
-        Array.isArray(entry) &&
-        entry.length === 2 &&
-        typeof entry[0] === 'string' &&
-        isNumber(entry[1]),
+        Array.isArray(entry) && entry.length === 2 && isText(entry[0]) && isNumber(entry[1]),
     )
   return isSummary ? (data as unknown as ResultSummary) : undefined
 }

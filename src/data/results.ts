@@ -1,10 +1,10 @@
 import { db } from './database'
-import { remindedHomeworkField } from './savedState'
+import { remindedHomework } from './remindedHomework'
 
 /** Records how the reminded homework was answered; false when storage refused. */
 export async function recordResult(studyingTime: number, points: number): Promise<boolean> {
   // The subject is empty when the saved record cannot be read.
-  const subject = remindedHomeworkField('subject') ?? ''
+  const subject = remindedHomework.field('subject') ?? ''
   const result = { studyingTime, points, subject, date: Date.now() }
   return (await db.table.result.insert(result)) !== undefined
 }

@@ -26,6 +26,9 @@ let startKeptInMemory: { stored: string | null; start: number } | undefined
 export const studyPeriod = {
   isOpen: (): boolean => savedState.isSet('isStudying'),
 
+  /** The text that says a period is open ("true"), as stored; null while none is, for the log. */
+  openMark: (): string | null => savedState.get('isStudying'),
+
   /**
    * Opens a period starting now, unless one is open already with a start it can have: that
    * one keeps it. False when storage refused.

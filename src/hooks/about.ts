@@ -4,7 +4,7 @@ import type { Screen } from '../app/screen'
 import { type Backup, backupFileName, createBackup, largestBackup } from '../data/backup'
 import { readBackupAside } from '../data/backupReading'
 import { type MergeCounts, mergeBackupInSlices, mergeCounts } from '../data/mergeBackup'
-import { savedState } from '../data/savedState'
+import { studyPeriod } from '../data/studyPeriod'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
@@ -170,7 +170,7 @@ async function restore(
   }
   log.info(`Restored ${outcome.homework} homework and ${outcome.results} results`)
   // A backup taken during a study period brings the student back into it.
-  if (savedState.isSet('isStudying')) {
+  if (studyPeriod.isOpen()) {
     void load.page('studying')
     return
   }

@@ -1,3 +1,4 @@
+import { isText } from '../shared/json'
 import { useDateLanguage } from './dates'
 import { L, type Language } from './translation'
 
@@ -7,7 +8,7 @@ export type LanguageChoice = 'phone' | Language
 const languageChoices: readonly string[] = ['phone', 'en', 'sv'] satisfies LanguageChoice[]
 
 export const isLanguageChoice = (value: unknown): value is LanguageChoice =>
-  typeof value === 'string' && languageChoices.includes(value)
+  isText(value) && languageChoices.includes(value)
 
 const isLanguage = (code: string): code is Language => Object.hasOwn(L.lang, code)
 

@@ -1,6 +1,8 @@
 // How a backup file leaves the app, on either host: the page asks to save or share one and
 // gets one of these answers back.
 
+import { isPlainObject, isText } from '../shared/json'
+
 /** A backup as a file: its name and its whole text. */
 export interface BackupFile {
   name: string
@@ -27,27 +29,26 @@ export type BackupShared = 'shared' | 'cancelled' | 'failed'
 const placeKinds = new Set<SavedPlace['kind']>(['downloads', 'phone', 'memoryCard', 'app'])
 
 const textOr = (value: unknown, fallback: string) =>
-  typeof value === 'string' && value !== '' ? value : fallback
+  isText(value) && value !== '' ? value : fallback
 
 /**
  * The shell's answer to a save, as the page's type: a shell may be older or newer than the page,
  * so a field it does not know is read as unknown rather than trusted.
  */
 export function savedAnswerOf(answer: unknown, fileName: string): BackupSaved {
-  if (typeof answer !== 'object' || answer === null) return { outcome: 'failed' }
-  const fields = answer as Record<string, unknown>
-  if (fields.outcome === 'cancelled') return { outcome: 'cancelled' }
-  if (fields.outcome !== 'saved') return { outcome: 'failed' }
-  const name = textOr(fields.name, fileName)
-  const kind = placeKinds.has(fields.place as SavedPlace['kind'])
-    ? (fields.place as SavedPlace['kind'])
+  if (!isPlainObject(answer)) return { outcome: 'failed' }
+  if (answer.outcome === 'cancelled') return { outcome: 'cancelled' }
+  if (answer.outcome !== 'saved') return { outcome: 'failed' }
+  const name = textOr(answer.name, fileName)
+  const kind = placeKinds.has(answer.place as SavedPlace['kind'])
+    ? (answer.place as SavedPlace['kind'])
     : 'unknown'
   const place: SavedPlace =
     kind === 'phone' || kind === 'memoryCard'
-      ? { kind, folder: textOr(fields.folder, '') }
+      ? { kind, folder: textOr(answer.folder, '') }
       : kind === 'app'
-        ? typeof fields.app === 'string' && fields.app
-          ? { kind, app: fields.app }
+        ? isText(answer.app) && answer.app
+          ? { kind, app: answer.app }
           : { kind: 'unknown' }
         : { kind }
   return { outcome: 'saved', name, place }

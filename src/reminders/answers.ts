@@ -1,6 +1,6 @@
 import type { HomeworkRecord, Stored } from '../data/records'
 import { type MarkBook, writeMarks } from '../data/reminderMarks'
-import { remindedHomeworkField } from '../data/savedState'
+import { remindedHomework } from '../data/remindedHomework'
 import { alarm, type WakeResult } from '../plugins/alarm'
 import { marks, plan, setAlarm } from './alarms'
 import { deleteOldTasks } from './purge'
@@ -10,7 +10,7 @@ import { lastDue } from './weekly'
 // The reminder shown and what its answers do to the plan: which homework it names, a snooze,
 // and the homework done with once it is answered.
 
-const lastNamedId = () => remindedHomeworkField('_id')
+const lastNamedId = () => remindedHomework.field('_id')
 
 /**
  * The homework the reminder showing now names, noted as shown so that the next reminder

@@ -1,3 +1,4 @@
+import { parsedJson } from './json'
 import { log } from '../log'
 import { noteWrite } from './storageLock'
 
@@ -34,12 +35,8 @@ export function readList<T>(
   isItem: (item: unknown) => item is T,
   storage: Storage,
 ): T[] {
-  try {
-    const list: unknown = JSON.parse(storage.getItem(key) ?? '[]')
-    return Array.isArray(list) ? list.filter(isItem) : []
-  } catch {
-    return []
-  }
+  const list = parsedJson(storage.getItem(key))
+  return Array.isArray(list) ? list.filter(isItem) : []
 }
 
 /** Sets `key`, or removes it for `null`; false, with a warning, when storage refuses. */

@@ -1,5 +1,5 @@
 import { Config } from '../config'
-import { savedState } from '../data/savedState'
+import { remindedHomework } from '../data/remindedHomework'
 import { pickRandom } from '../helpers'
 import { L, shownQuote } from '../i18n/translation'
 import { showReminder } from '../reminders/homeworkReminders'
@@ -43,9 +43,7 @@ export const snoozeText = () => L.plural('{0} minutes', Config('snoozeTime'))
 /** The homework the reminder is for, kept under "homework" for the verdict pages to read its subject. */
 export function reminder(): ReminderData {
   const homework = showReminder()
-  // An answer is filed under this homework or none: never under one named before.
-  if (!homework || !savedState.set('homework', JSON.stringify(homework)))
-    savedState.remove('homework')
+  remindedHomework.set(homework)
   return {
     subject: homework?.subject ?? '',
     motivatingTitle: L.t(pickRandom(motivatingTitles)),

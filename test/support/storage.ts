@@ -8,3 +8,9 @@ export function noRoomToSetAside(): void {
     setItem.call(this, key, value)
   })
 }
+
+/** The texts set aside from `key` because they could not be read. */
+export const keptAside = (key: string) =>
+  Object.keys(localStorage)
+    .filter((stored) => stored.startsWith(`${key}.unreadable.`))
+    .map((stored) => localStorage.getItem(stored))

@@ -1,3 +1,4 @@
+import { isPlainObject, isText, parsedJson } from '../../../shared/json'
 import { log } from '../../../log'
 import { isPageName, type PageName } from '../../../pageName'
 import { readList, setAside, writeKey } from '../../../shared/storedText'
@@ -20,9 +21,9 @@ export interface StoredAlarm {
 }
 
 function isStoredAlarm(value: unknown): value is StoredAlarm {
-  if (typeof value !== 'object' || value === null) return false
-  const { time, page } = value as Record<string, unknown>
-  return Number.isFinite(time) && typeof page === 'string' && isPageName(page)
+  if (!isPlainObject(value)) return false
+  const { time, page } = value
+  return Number.isFinite(time) && isText(page) && isPageName(page)
 }
 
 const readAlarms = (storage: Storage) => readList(alarmsKey, isStoredAlarm, storage)
@@ -35,12 +36,7 @@ const readAlarms = (storage: Storage) => readList(alarmsKey, isStoredAlarm, stor
 export function recoverAlarms(storage: Storage, plannedTimes: () => readonly number[]): void {
   const text = storage.getItem(alarmsKey)
   if (text === null) return
-  let stored: unknown
-  try {
-    stored = JSON.parse(text)
-  } catch {
-    stored = undefined
-  }
+  const stored = parsedJson(text)
   if (Array.isArray(stored) && stored.every(isStoredAlarm)) return
   const alarms = Array.isArray(stored) ? stored.filter(isStoredAlarm) : []
   // Each planned time has one alarm of those read, or a new one: two homework, two alarms.

@@ -1,0 +1,73 @@
+import { parsedJson } from '../shared/json'
+import { log } from '../log'
+import { tableKey } from './keys'
+import { elementTexts, listOf } from './listText'
+import { checkRecords, type Stored, type TableName } from './records'
+import { appStorage, setAside } from './storage'
+
+// A table opens with the records that meet the rules; the text of the others is set aside
+// under the table's unreadable key, and a text that cannot be read at all is set aside
+// whole. When there is no room for the copy, the stored text stays as it is and no write
+// may replace it: the table opens read-only with what could be read. Every key of a table
+// (a month, an earlier version's list or journal) is read by the same rules.
+
+/** A table as read: its records, and the stored texts they were read from, by key. */
+export interface Loaded<R extends object> {
+  records: Stored<R>[]
+  texts: Map<string, string>
+}
+
+/** The records stored under `key`, the damaged ones set aside, and the text that now holds them. */
+export function readRecords<R extends object>(
+  name: TableName,
+  key: string,
+): { records: Stored<R>[]; text: string } {
+  const text = appStorage().getItem(key)
+  if (text === null) return { records: [], text: '[]' }
+  const what = key === tableKey(name) ? `"${name}"` : `"${key}"`
+  const list = parsedJson(text)
+  if (!Array.isArray(list)) {
+    const asideKey = setAside(key, text, text, null)
+    log.warn(
+      asideKey
+        ? `The table ${what} could not be read; its text is kept under "${asideKey}".`
+        : `The table ${what} could not be read nor copied aside; it is left as it is.`,
+    )
+    return { records: [], text: asideKey ? '[]' : text }
+  }
+  const isKept = checkRecords(name, list)
+  if (isKept.every(Boolean)) return { records: list as Stored<R>[], text }
+  const elements = elementTexts(text)
+  const kept = listOf(elements.filter((_, index) => isKept[index]))
+  const asideKey = setAside(key, text, listOf(elements.filter((_, index) => !isKept[index])), kept)
+  const count = isKept.filter((isRecord) => !isRecord).length
+  log.warn(
+    asideKey
+      ? `${count} records of ${what} could not be read; they are kept under "${asideKey}".`
+      : `${count} records of ${what} could not be read nor copied aside; the table is left as it is.`,
+  )
+  const records = list.filter((_, index) => isKept[index]) as Stored<R>[]
+  return { records, text: asideKey ? kept : text }
+}
+
+/** The records stored under `keys`, each once, by `_id`: a move broken off leaves some in two. */
+export function loadRecords<R extends object>(name: TableName, keys: readonly string[]): Loaded<R> {
+  const storage = appStorage()
+  const texts = new Map<string, string>()
+  let records: Stored<R>[] = []
+  const ids = new Set<string>()
+  for (const key of keys) {
+    const found = readRecords<R>(name, key).records
+    const text = storage.getItem(key)
+    if (text !== null) texts.set(key, text)
+    if (keys.length === 1) records = found
+    else {
+      for (const record of found) {
+        if (ids.has(record._id)) continue
+        ids.add(record._id)
+        records.push(record)
+      }
+    }
+  }
+  return { records, texts }
+}
