@@ -1,6 +1,6 @@
-import { isPlainObject } from '../shared/json'
 import { log } from '../log'
-import { whenIdle } from '../shared/idle'
+import { nextIdle, whenIdle } from '../shared/idle'
+import { isPlainObject } from '../shared/json'
 import { journalKey, tableKey } from './keys'
 import { skipSpace } from './listText'
 import { loadRecords, readRecords } from './readRecords'
@@ -34,8 +34,6 @@ function withJournalMark(text: string): string {
 
 // A part of an earlier version's list small enough to fit beside it in a full storage.
 const recordsMovedAtOnce = 2_000
-
-const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve))
 
 /** The results of table `name` kept as an earlier version kept them. */
 export class EarlierResults {

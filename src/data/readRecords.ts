@@ -1,5 +1,5 @@
-import { parsedJson } from '../shared/json'
 import { log } from '../log'
+import { parsedJson } from '../shared/json'
 import { tableKey } from './keys'
 import { elementTexts, listOf } from './listText'
 import { checkRecords, type Stored, type TableName } from './records'

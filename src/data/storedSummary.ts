@@ -1,4 +1,4 @@
-import { whenIdle } from '../shared/idle'
+import { nextIdle } from '../shared/idle'
 import { resultSummaryKey } from './keys'
 import { readRecords } from './readRecords'
 import type { ResultRecord, Stored, TableName } from './records'
@@ -40,8 +40,6 @@ export const summaryEntry = (summary: ResultSummary): StoredEntry => [
   resultSummaryKey,
   JSON.stringify(prunedSummary(summary, Date.now())),
 ]
-
-const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve))
 
 /** What the summary is kept in step with: the table of results. */
 export interface SummedTable {

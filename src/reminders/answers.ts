@@ -1,6 +1,6 @@
 import type { HomeworkRecord, Stored } from '../data/records'
-import { type MarkBook, writeMarks } from '../data/reminderMarks'
 import { remindedHomework } from '../data/remindedHomework'
+import { type MarkBook, writeMarks } from '../data/reminderMarks'
 import { alarm, type WakeResult } from '../plugins/alarm'
 import { marks, plan, setAlarm } from './alarms'
 import { deleteOldTasks } from './purge'

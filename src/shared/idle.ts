@@ -14,6 +14,9 @@ export function whenIdle(task: () => void, signal?: AbortSignal): void {
   else setTimeout(run, 100)
 }
 
+/** Waits until the browser has nothing more pressing to do. */
+export const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve))
+
 /** Lets the browser draw and handle input before the work goes on. */
 export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 

@@ -1,5 +1,5 @@
-import { parsedJson } from './json'
 import { log } from '../log'
+import { parsedJson } from './json'
 import { noteWrite } from './storageLock'
 
 // Checked reads and writes of stored texts, for whichever layer owns a key: the app's data

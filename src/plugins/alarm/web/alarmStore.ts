@@ -1,6 +1,6 @@
-import { isPlainObject, isText, parsedJson } from '../../../shared/json'
 import { log } from '../../../log'
 import { isPageName, type PageName } from '../../../pageName'
+import { isPlainObject, isText, parsedJson } from '../../../shared/json'
 import { readList, setAside, writeKey } from '../../../shared/storedText'
 import { maxAlarmLateness } from '..'
 
