@@ -4,13 +4,14 @@ import { deleteOldTasks } from '../reminders/homeworkReminders'
 import { builtTemplateOf, readTemplate } from '../ui/templates'
 import { consumeTouch } from '../ui/touch'
 import { attachNavigation } from './navigation'
-import type { Screen } from './screen'
+import type { Screen, ShownPage } from './screen'
 import { App } from './state'
 
 /** A page's data; the pages that record something give it once it is recorded. */
 type ViewModel = () => object | Promise<object>
 
-type LaunchRoutine = (screen: Screen) => void
+/** A page's launch routine; a page that catches up when the app comes back says how. */
+type LaunchRoutine = (screen: Screen) => ShownPage | void
 
 /** What the loader knows of each page: its view model and its launch routine, where it has them. */
 export interface PageRegistry {
@@ -26,12 +27,23 @@ export function registerPages(registry: PageRegistry): void {
 
 const appContainer = () => document.querySelector('.js-app')
 
-let shown: AbortController | undefined
+interface OnShow {
+  controller: AbortController
+  page?: ShownPage
+}
+
+// The screen on show, with what its page offers until the next one replaces it.
+let shown: OnShow | undefined
 
 /** Ends the screen on show: its listeners and timers go with it. */
 export function endScreen(): void {
-  shown?.abort()
+  shown?.controller.abort()
   shown = undefined
+}
+
+/** The app came back: the page on show catches up, when it has something to catch up on. */
+export function resumeShownPage(): void {
+  shown?.page?.resume()
 }
 
 export const load = {
@@ -94,9 +106,11 @@ function focusHeading(container: Element): void {
 export function launch(name: PageName, root: Element = document.body): void {
   App.isReminderActive = false
   endScreen()
-  shown = new AbortController()
-  const screen: Screen = { root, signal: shown.signal }
-  pages.routines[name]?.(screen)
+  const controller = new AbortController()
+  const screen: Screen = { root, signal: controller.signal }
+  const entry: OnShow = { controller }
+  shown = entry
+  entry.page = pages.routines[name]?.(screen) || undefined
   attachNavigation(screen, (target) => void load.page(target))
   // Marks the launched page for styles, and for whoever waits on or measures a page change.
   document.body.dataset.page = name

@@ -7,6 +7,12 @@ export interface Screen {
   signal: AbortSignal
 }
 
+/** What a launched page offers while its screen is on show; it goes with the screen. */
+export interface ShownPage {
+  /** The app came back to the foreground during a study period: the page catches up. */
+  resume(): void
+}
+
 /** A timeout that is cleared when `signal` aborts. */
 export function screenTimeout(signal: AbortSignal, task: () => void, ms: number): void {
   if (signal.aborted) return
