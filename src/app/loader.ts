@@ -4,14 +4,13 @@ import { deleteOldTasks } from '../reminders/homeworkReminders'
 import { builtTemplateOf, readTemplate } from '../ui/templates'
 import { consumeTouch } from '../ui/touch'
 import { attachNavigation } from './navigation'
-import type { Screen, ShownPage } from './screen'
+import type { Screen } from './screen'
 import { App } from './state'
 
 /** A page's data; the pages that record something give it once it is recorded. */
 type ViewModel = () => object | Promise<object>
 
-/** A page's launch routine; a page that catches up when the app comes back says how. */
-type LaunchRoutine = (screen: Screen) => ShownPage | void
+type LaunchRoutine = (screen: Screen) => void
 
 /** What the loader knows of each page: its view model and its launch routine, where it has them. */
 export interface PageRegistry {
@@ -29,10 +28,10 @@ const appContainer = () => document.querySelector('.js-app')
 
 interface OnShow {
   controller: AbortController
-  page?: ShownPage
+  catchUp?: () => void
 }
 
-// The screen on show, with what its page offers until the next one replaces it.
+// The screen on show, with how its page catches up, until the next one replaces it.
 let shown: OnShow | undefined
 
 /** Ends the screen on show: its listeners and timers go with it. */
@@ -43,7 +42,7 @@ export function endScreen(): void {
 
 /** The app came back: the page on show catches up, when it has something to catch up on. */
 export function resumeShownPage(): void {
-  shown?.page?.resume()
+  shown?.catchUp?.()
 }
 
 export const load = {
@@ -107,10 +106,16 @@ export function launch(name: PageName, root: Element = document.body): void {
   App.isReminderActive = false
   endScreen()
   const controller = new AbortController()
-  const screen: Screen = { root, signal: controller.signal }
   const entry: OnShow = { controller }
   shown = entry
-  entry.page = pages.routines[name]?.(screen) || undefined
+  const screen: Screen = {
+    root,
+    signal: controller.signal,
+    onResume: (catchUp) => {
+      entry.catchUp = catchUp
+    },
+  }
+  pages.routines[name]?.(screen)
   attachNavigation(screen, (target) => void load.page(target))
   // Marks the launched page for styles, and for whoever waits on or measures a page change.
   document.body.dataset.page = name

@@ -5,12 +5,8 @@
 export interface Screen {
   root: Element
   signal: AbortSignal
-}
-
-/** What a launched page offers while its screen is on show; it goes with the screen. */
-export interface ShownPage {
-  /** The app came back to the foreground during a study period: the page catches up. */
-  resume(): void
+  /** How the page catches up when the app comes back during a study period with it on show. */
+  onResume(catchUp: () => void): void
 }
 
 /** A timeout that is cleared when `signal` aborts. */

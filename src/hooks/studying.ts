@@ -1,4 +1,4 @@
-import { type Screen, type ShownPage, screenTimeout } from '../app/screen'
+import { type Screen, screenTimeout } from '../app/screen'
 import { silenceAppOnTouch } from '../app/silence'
 import { Config } from '../config'
 import { db } from '../data/database'
@@ -116,21 +116,19 @@ const showPeriodEnded = (root: ParentNode) => showProblem(root, '.js-periodEnded
  * feedback catches up, and since timers may have been held back in the background, the done
  * button is checked again.
  */
-export function launch(screen: Screen): ShownPage | undefined {
+export function launch(screen: Screen): void {
   quietenAnsweredReminder()
   silenceAppOnTouch.remove()
   const isRestarted = studyPeriod.restartIfClockChanged()
   if (!studyPeriod.open()) {
     showProblem(screen.root, '.js-periodNotKept')
-    return undefined
+    return
   }
   if (isRestarted) showClockChanged(screen.root)
   const feedback = information(screen)
   const armDoneGate = studyAtLeastNMin(screen)
-  return {
-    resume() {
-      feedback.update()
-      armDoneGate()
-    },
-  }
+  screen.onResume(() => {
+    feedback.update()
+    armDoneGate()
+  })
 }

@@ -71,7 +71,8 @@ export function drawScreen(page: string, data: object): Screen {
   drawn?.abort()
   drawn = new AbortController()
   document.body.innerHTML = `<div class="js-app">${renderText(templateText(page), data)}</div>`
-  return { root: container(), signal: drawn.signal }
+  // Nothing comes back to a screen drawn so: the app's return reaches only launched pages.
+  return { root: container(), signal: drawn.signal, onResume: () => {} }
 }
 
 /** Opens a study period as if it had begun `minutes` ago. */
