@@ -3,7 +3,7 @@ import type { Screen } from '../app/screen'
 import { notes } from '../data/notes'
 import { find, onActivate, onActivateEach } from '../ui/dom'
 import { onKeyboardClick } from '../ui/gestures'
-import { requestNewHomework } from '../viewModel/add'
+import { requestNewHomework } from '../viewModel/newHomeworkRequest'
 
 /** The note's button puts it away for good, with `dismiss` keeping that. */
 function dismissible({ root, signal }: Screen, selector: string, dismiss: () => void): void {
