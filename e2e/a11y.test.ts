@@ -102,7 +102,7 @@ describe.each(['light', 'dark'] as const)('axe finds nothing to fault, %s', (col
       'notes.missedReminders': [{ subject: 'art', remindAt: now - day }],
     })
     await pageBecomes('index')
-    expect(await page.locator('.js-missed-note').count()).toBe(1)
+    expect(await page.locator('.js-missedNote').count()).toBe(1)
     await page.waitForFunction(() =>
       document.querySelector('.js-data canvas')?.hasAttribute('width'),
     )

@@ -59,7 +59,7 @@ const stored = async () => {
 
 const wholeStorage = () => page.evaluate(() => ({ ...localStorage }))
 
-const status = () => page.locator('.js-data-status').innerText()
+const status = () => page.locator('.js-dataStatus').innerText()
 
 type Harness = typeof import('./harness/services').harness
 
@@ -149,10 +149,10 @@ describe('backing up and restoring', () => {
     expect(await asked()).toEqual([{ question: 'file picker', inGesture: true }])
     // Nothing changes before the student agrees; the file is read off the page first.
     await expect.poll(() => page.getByRole('alertdialog').isVisible()).toBe(true)
-    expect(await page.locator('.js-restore-question').innerText()).toBe(
+    expect(await page.locator('.js-restoreQuestion').innerText()).toBe(
       'Restore the backup from 10 May?',
     )
-    expect(await page.locator('.js-restore-replace-says').innerText()).toBe(
+    expect(await page.locator('.js-restoreReplaceSays').innerText()).toBe(
       "Replace: this device's 0 homework and 0 results are replaced by the backup's 2 homework and 2 results.",
     )
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel')
@@ -256,7 +256,7 @@ describe('backing up and restoring', () => {
       expect(merged.results).toEqual([theirs.tables.result[1], ...results])
       if (host === 'browser') expect(await alarmTimes.browser()).toEqual(mergedPlan)
       // The homework whose time went by elsewhere is no missed reminder here.
-      expect(await page.locator('.js-missed-note').count()).toBe(0)
+      expect(await page.locator('.js-missedNote').count()).toBe(0)
     },
   )
 
@@ -305,13 +305,13 @@ describe('backing up and restoring', () => {
     await reload()
     const before = await wholeStorage()
     await openAboutPage(page)
-    await page.setInputFiles('.js-restore-file', {
+    await page.setInputFiles('.js-restoreFile', {
       name: 'tallumo-backup-2027-05-09.json',
       mimeType: 'application/json',
       buffer: Buffer.from(text),
     })
     await expect.poll(status).toBe(message)
-    expect(await page.locator('.js-data-status').getAttribute('aria-live')).toBe('polite')
+    expect(await page.locator('.js-dataStatus').getAttribute('aria-live')).toBe('polite')
     expect(await wholeStorage()).toEqual(before)
     expect(await rows(page)).toEqual(['Math Today at 15:57'])
   })
@@ -319,7 +319,7 @@ describe('backing up and restoring', () => {
 
 describe('restoring a large backup', () => {
   const pickBackup = (backup: object, space?: number) =>
-    page.setInputFiles('.js-restore-file', {
+    page.setInputFiles('.js-restoreFile', {
       name: 'tallumo-backup-2027-05-09.json',
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify(backup, null, space)),
@@ -380,7 +380,7 @@ describe('restoring a large backup', () => {
     await page.evaluate(() => {
       const seen: string[] = []
       Object.assign(window, { seen })
-      const status = document.querySelector('.js-data-status')
+      const status = document.querySelector('.js-dataStatus')
       new MutationObserver(() => seen.push(status?.textContent ?? '')).observe(document.body, {
         subtree: true,
         childList: true,
@@ -443,7 +443,7 @@ describe('times that are no date the app can show', () => {
     }, remindAt)
     await reload()
     expect(await rows(page)).toEqual([])
-    expect(await page.locator('.js-missed-note').count()).toBe(0)
+    expect(await page.locator('.js-missedNote').count()).toBe(0)
     expect(await page.locator('body').innerText()).not.toMatch(/10000|Invalid Date/)
   })
 })
@@ -476,7 +476,7 @@ describe('with the storage full', () => {
   })
 })
 
-const note = () => page.locator('.js-reminders-note')
+const note = () => page.locator('.js-remindersNote')
 
 describe('saying that reminders come while the app is open', () => {
   it('in a browser, after the first save: asked within the touch, noted until dismissed', async () => {
@@ -484,7 +484,7 @@ describe('saying that reminders come while the app is open', () => {
     await recordQuestions()
     await openHome()
     expect(await note().count()).toBe(0)
-    expect(await page.locator('.js-about-reminders').innerText()).toContain(
+    expect(await page.locator('.js-aboutReminders').innerText()).toContain(
       'Tallumo can only remind you while it is open',
     )
 
@@ -516,7 +516,7 @@ describe('saying that reminders come while the app is open', () => {
     await reload()
     expect(await rows(page)).toEqual(['Chemistry Tomorrow at 20:30'])
     expect(await note().count()).toBe(0)
-    expect(await page.locator('.js-about-reminders').count()).toBe(0)
+    expect(await page.locator('.js-aboutReminders').count()).toBe(0)
     expect(await asked()).toEqual([])
   })
 })
@@ -716,7 +716,7 @@ describe('a page of a version from before the results journal', () => {
     await reload()
     const before = await wholeStorage()
     await openAboutPage(page)
-    await page.setInputFiles('.js-restore-file', {
+    await page.setInputFiles('.js-restoreFile', {
       name: 'tallumo-backup-2027-05-10.json',
       mimeType: 'application/json',
       buffer: Buffer.from(older),

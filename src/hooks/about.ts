@@ -26,7 +26,7 @@ function oneAtATime(task: () => Promise<void>): () => void {
  */
 export function backupButtons(screen: Screen): void {
   const { root, signal } = screen
-  const status = statusLine('.js-data-status', root)
+  const status = statusLine('.js-dataStatus', root)
   const backupButton = find('.js-backup', root)
   if (backupButton)
     onActivate(
@@ -34,7 +34,7 @@ export function backupButtons(screen: Screen): void {
       oneAtATime(() => backUp(status, signal)),
       signal,
     )
-  const shareButton = find('.js-share-backup', root)
+  const shareButton = find('.js-shareBackup', root)
   if (shareButton && platform().canShareBackup()) {
     shareButton.hidden = false
     onActivate(

@@ -23,7 +23,7 @@ export function languagePicker({ root, signal }: Screen): void {
       if (!isLanguageChoice(choice)) return
       if (!chooseLanguage(choice)) {
         picker.value = shownLanguageChoice()
-        statusLine('.js-language-status', root).say(L.t(storageFull))
+        statusLine('.js-languageStatus', root).say(L.t(storageFull))
         return
       }
       void load.page('index').then(() => find('.js-language')?.focus())

@@ -110,7 +110,7 @@ async function restore(
   }
   // The message takes the focus, which brings the about page it stands on back into view.
   void load.page('index').then(() => {
-    const shown = statusLine('.js-data-status')
+    const shown = statusLine('.js-dataStatus')
     shown.say(done)
     shown.focus()
   })
@@ -157,11 +157,11 @@ async function mergeWith(backup: Backup, status: StatusLine): Promise<void> {
  * focused button changes nothing.
  */
 function confirmRestore({ root, signal }: Screen, status: StatusLine, restoreButton: HTMLElement) {
-  const panel = find('.js-restore-confirm', root)
-  const question = find('.js-restore-question', root)
-  const mergeSays = find('.js-restore-merge-says', root)
-  const replaceSays = find('.js-restore-replace-says', root)
-  const cancel = find('.js-restore-cancel', root)
+  const panel = find('.js-restoreConfirm', root)
+  const question = find('.js-restoreQuestion', root)
+  const mergeSays = find('.js-restoreMergeSays', root)
+  const replaceSays = find('.js-restoreReplaceSays', root)
+  const cancel = find('.js-restoreCancel', root)
   let asked: Backup | undefined
   const close = () => {
     asked = undefined
@@ -179,8 +179,8 @@ function confirmRestore({ root, signal }: Screen, status: StatusLine, restoreBut
     )
   }
   const answers = [
-    ['.js-restore-merge', mergeWith],
-    ['.js-restore-replace', replaceWith],
+    ['.js-restoreMerge', mergeWith],
+    ['.js-restoreReplace', replaceWith],
   ] as const
   for (const [selector, answer] of answers) {
     const button = find(selector, root)
@@ -215,7 +215,7 @@ function confirmRestore({ root, signal }: Screen, status: StatusLine, restoreBut
 export function restoreButton(screen: Screen, status: StatusLine): void {
   const { root, signal } = screen
   const button = find('.js-restore', root)
-  const picker = find<HTMLInputElement>('.js-restore-file', root)
+  const picker = find<HTMLInputElement>('.js-restoreFile', root)
   if (!button || !picker) return
   // A file picker opens only within the student's own action. A touch end, a mouse press and
   // a key press all count, so Restore reacts as every other button does. The click that
