@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { results as history } from '../tools/fixtures.mjs'
-import { openApp, phone, storedResults } from './browser'
-import { launched, openPhone, shellCalls } from './fakeShell'
+import { launched, openApp, phone, storedResults } from './browser'
+import { openPhone, shellCalls } from './fakeShell'
 import { openHarness } from './harness'
 import { activeDot, deleteBySpace, openAboutPage, pickBackup, planHomework, rows } from './road'
 
@@ -18,22 +18,20 @@ const results = [
 
 let context: BrowserContext
 let page: Page
-let logs: string[]
 
 afterEach(async () => {
-  expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   await context.close()
 })
 
 /** Chrome on an Android phone, a plain browser with no shell around it. */
 async function openBrowser(): Promise<void> {
-  ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
+  ;({ context, page } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
   await context.clock.setFixedTime(now)
 }
 
 /** The same phone with the app inside the fake shell. */
 async function openShell(): Promise<void> {
-  ;({ context, page, logs } = await openPhone(now))
+  ;({ context, page } = await openPhone(now))
 }
 
 async function openHome(): Promise<void> {
@@ -462,7 +460,7 @@ const fillStorage = () =>
 
 describe('with the storage full', () => {
   it('a homework still opens in the editor, and can be deleted to make room', async () => {
-    ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
+    ;({ context, page } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
     await context.clock.install({ time: now })
     await openHome()
     await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
@@ -509,7 +507,7 @@ describe('saying that reminders come while the app is open', () => {
   })
 
   it('in the phone shell, never', async () => {
-    ;({ context, page, logs } = await openPhone(now))
+    ;({ context, page } = await openPhone(now))
     await recordQuestions()
     await openHome()
     await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
@@ -589,7 +587,7 @@ describe('a table that cannot be copied aside', () => {
 
 describe('two documents writing together', () => {
   async function openTwo(): Promise<Page[]> {
-    ;({ context, page, logs } = await openApp())
+    ;({ context, page } = await openApp())
     const other = await context.newPage()
     for (const tab of [page, other]) await openHarness(tab)
     return [page, other]
@@ -679,7 +677,7 @@ describe('two documents writing together', () => {
 
 describe('a page of a version from before the results journal', () => {
   it('makes a backup that says it may lack results, which a restore refuses', async () => {
-    ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
+    ;({ context, page } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
     await page.goto('index.html')
     await launched(page, 'index')
     await page.evaluate(

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { launched } from '../../e2e/browser'
+import { launched, launchedPage } from '../../e2e/browser'
 import { holdAnswer, openAboutPage, planHomework } from '../../e2e/road'
 import type { PhoneShellWindow } from '../../src/platform/phoneShell'
 import { callsTo, openShell, type PhoneState, raise, type Shell, soundSeconds } from './shell'
@@ -11,7 +11,6 @@ const dueNow = [{ subject: 'math', createdAt: 0, remindAt: now.getTime(), _id: '
 
 const alarmsSet = async (page: Page) =>
   (await callsTo(page, 'Alarm')).filter((call) => call.action === 'wake')
-const launchedPageOf = (page: Page) => page.evaluate(() => document.body.dataset.page)
 
 let shell: Shell
 afterEach(async () => {
@@ -362,7 +361,7 @@ describe('the editor, when the shell does not keep the alarm', () => {
     await shell.context.clock.runFor(wait)
     await expect.poll(() => page.locator('.js-saveStatus').innerText()).toBe(text)
     expect(await page.evaluate(() => localStorage.getItem('db.homework') ?? '[]')).toBe('[]')
-    expect(await launchedPageOf(page)).toBe('add')
+    expect(await launchedPage(page)).toBe('add')
   })
 })
 
