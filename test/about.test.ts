@@ -410,9 +410,13 @@ describe('restoring', () => {
     await pick(JSON.stringify(file))
     const stored = { ...localStorage }
     tap($('.js-restoreMerge'))
-    await settle()
-    expect(status()).toBe(
-      "Together with this device's homework, that is more homework than anyone could plan; nothing was changed.",
+    // Thousands of records are merged in slices, each after a pause.
+    await vi.waitFor(
+      () =>
+        expect(status()).toBe(
+          "Together with this device's homework, that is more homework than anyone could plan; nothing was changed.",
+        ),
+      { timeout: 4_000 },
     )
     expect({ ...localStorage }).toEqual(stored)
     expect(wakeAppAt).not.toHaveBeenCalled()
