@@ -1,8 +1,7 @@
-import dayjs from 'dayjs'
 import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { type Backup, createBackup, largestBackup, readBackupAside } from '../data/backup'
-import { type MergeCounts, mergeBackupInSlices, mergeCounts } from '../data/mergeBackup'
+import { mergeBackupInSlices, mergeCounts } from '../data/mergeBackup'
 import { savedState } from '../data/savedState'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
@@ -11,6 +10,7 @@ import { type RestoreWay, restorePlan } from '../reminders/homeworkReminders'
 import { find, onActivate } from '../ui/dom'
 import { inSlices } from '../ui/idle'
 import { type StatusLine, statusLine } from '../ui/statusLine'
+import { choicesSaid, homeworkCount, restoreQuestion, resultCount } from './restoreWords'
 
 // A file past this is not read at all, so that reading it whole does not stall the page. It
 // leaves room for the indented text of the largest backup that Restore takes (see backup).
@@ -44,38 +44,6 @@ async function readPicked(file: File, status: StatusLine): Promise<Backup | unde
   log.info(`Restore refused: ${backup}`)
   status.say(L.t(backup))
   return undefined
-}
-
-const homeworkCount = (count: number) => L.plural('{0} homework', count)
-const resultCount = (count: number) => L.plural('{0} results', count)
-
-/** "… from 12 December?": when the backup was made, with its year when that is not this one. */
-function restoreQuestion(backup: Backup): string {
-  const made = dayjs(backup.createdAt)
-  if (!backup.createdAt || !made.isValid()) return L.t('Restore this backup?')
-  const day = made.format(made.year() === dayjs().year() ? 'D MMMM' : 'D MMMM YYYY')
-  return format(L.t('Restore the backup from {0}?'), day)
-}
-
-/** What each answer does, in plain words and with the counts of each side. */
-function choicesSaid(backup: Backup, { added, kept }: MergeCounts) {
-  const mine = [homeworkCount(kept.homework), resultCount(kept.results)]
-  return {
-    merge: format(
-      L.t(
-        'Merge: the backup adds {0} and {1} that this device lacks, and this device keeps its own {2} and {3}: nothing here is lost.',
-      ),
-      homeworkCount(added.homework),
-      resultCount(added.results),
-      ...mine,
-    ),
-    replace: format(
-      L.t("Replace: this device's {0} and {1} are replaced by the backup's {2} and {3}."),
-      ...mine,
-      homeworkCount(backup.tables.homework.length),
-      resultCount(backup.tables.result.length),
-    ),
-  }
 }
 
 /** The home page, drawn again with what was restored, and `done` said on its about page. */
