@@ -3,6 +3,8 @@
 // The modules that wire the pages in: the only ones outside the pages that import them.
 const pageWiring = ['^src/pages\\.ts$', '^src/main\\.ts$']
 const pages = '^src/(hooks|viewModel)/'
+// A page's own modules, by its name in the registry; its helpers sit beside them.
+const pageModules = '^src/(hooks|viewModel)/(index|add|reminder|studying|maybe|good|bad)\\.ts$'
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
@@ -20,6 +22,15 @@ export default {
       severity: 'error',
       from: { path: '^src/', pathNot: [pages, ...pageWiring] },
       to: { path: pages },
+    },
+    {
+      name: 'pages-apart',
+      comment:
+        "No page imports another page's modules, nor a helper its page's: what two pages share sits in a module named for what it does.",
+      severity: 'error',
+      // $2 is the importing module's name: a page's behaviours may read its own view model.
+      from: { path: '^src/(hooks|viewModel)/([^/]+)\\.ts$' },
+      to: { path: pageModules, pathNot: '^src/(hooks|viewModel)/$2\\.ts$' },
     },
     {
       name: 'platform-below-app',

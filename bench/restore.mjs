@@ -48,16 +48,16 @@ async function restoreOnce({ browser, baseURL }, history, file) {
   await sleep(1000)
   // Picked by its path, the file reaches the page as a phone's file picker hands it over: a
   // file's contents sent along would be decoded in the page, a long task that is not the app's.
-  await page.setInputFiles('.js-restore-file', file)
+  await page.setInputFiles('.js-restoreFile', file)
   // The app asks first what the file replaces.
-  const replace = page.locator('.js-restore-replace')
+  const replace = page.locator('.js-restoreReplace')
   await replace.waitFor()
   await watchProgress(page)
   const from = await page.evaluate(() => performance.now())
   await replace.click()
   await page.waitForFunction(
     () =>
-      /^Restored .+ and .+\.$/.test(document.querySelector('.js-data-status')?.textContent ?? ''),
+      /^Restored .+ and .+\.$/.test(document.querySelector('.js-dataStatus')?.textContent ?? ''),
     undefined,
     { timeout: 180_000, polling: 100 },
   )

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storeInEveryDocument } from '../tools/storedState.mjs'
-import { openApp, phone } from './browser'
+import { launched, openApp, phone } from './browser'
 import { swipeLeft } from './road'
 
 let context: BrowserContext
@@ -36,11 +36,6 @@ async function open(
   await storeInEveryDocument(context, stored)
   await page.goto(`${entry}.html`)
 }
-
-const pageBecomes = (name: string) =>
-  page.waitForFunction((expected) => document.body.dataset.page === expected, name, {
-    timeout: 5000,
-  })
 
 /** What axe finds against WCAG 2.0 and 2.1, levels A and AA, one line a fault, so a failure reads well. */
 async function violations(): Promise<string[]> {
@@ -86,7 +81,7 @@ describe.each(['light', 'dark'] as const)('axe finds nothing to fault, %s', (col
 
   it('on a page in the colours of the scheme', async () => {
     await openIn('index', {})
-    await pageBecomes('index')
+    await launched(page, 'index')
     expect(
       await page.evaluate(() => {
         const { backgroundColor, color } = getComputedStyle(document.documentElement)
@@ -101,8 +96,8 @@ describe.each(['light', 'dark'] as const)('axe finds nothing to fault, %s', (col
       'db.result': results,
       'notes.missedReminders': [{ subject: 'art', remindAt: now - day }],
     })
-    await pageBecomes('index')
-    expect(await page.locator('.js-missed-note').count()).toBe(1)
+    await launched(page, 'index')
+    expect(await page.locator('.js-missedNote').count()).toBe(1)
     await page.waitForFunction(() =>
       document.querySelector('.js-data canvas')?.hasAttribute('width'),
     )
@@ -115,22 +110,22 @@ describe.each(['light', 'dark'] as const)('axe finds nothing to fault, %s', (col
 
   it('on the home page before anything is recorded', async () => {
     await openIn('index', {})
-    await pageBecomes('index')
+    await launched(page, 'index')
     await swipeToNextPage()
     expect(await violations()).toEqual([])
   })
 
   it('on the editor', async () => {
     await openIn('index', { 'db.homework': homework })
-    await pageBecomes('index')
+    await launched(page, 'index')
     await page.locator('.js-click[data-target="add"]').tap()
-    await pageBecomes('add')
+    await launched(page, 'add')
     expect(await violations()).toEqual([])
   })
 
   it('on the reminder, also while a hold runs', async () => {
     await openIn('reminder', { 'db.homework': homework }, {})
-    await pageBecomes('reminder')
+    await launched(page, 'reminder')
     expect(await violations()).toEqual([])
     await holdWithMouse('studying', 3000)
     expect(await violations()).toEqual([])
@@ -139,7 +134,7 @@ describe.each(['light', 'dark'] as const)('axe finds nothing to fault, %s', (col
 
   it('on the studying page, before and after the done button opens', async () => {
     await openIn('index', { ...studying, startStudyingAt: String(now) })
-    await pageBecomes('studying')
+    await launched(page, 'studying')
     const done = page.locator('.js-studyDone')
     expect(await done.getAttribute('aria-disabled')).toBe('true')
     expect(await violations()).toEqual([])
@@ -150,9 +145,9 @@ describe.each(['light', 'dark'] as const)('axe finds nothing to fault, %s', (col
 
   it('on the good page', async () => {
     await openIn('index', { ...studying, homework: homework[0], 'db.result': results })
-    await pageBecomes('studying')
+    await launched(page, 'studying')
     await page.locator('.js-studyDone').tap()
-    await pageBecomes('good')
+    await launched(page, 'good')
     expect(await violations()).toEqual([])
   })
 
@@ -161,9 +156,9 @@ describe.each(['light', 'dark'] as const)('axe finds nothing to fault, %s', (col
     ['bad', 'bad', 4100],
   ])('on the %s page, after a hold with the mouse', async (_, target, holdFor) => {
     await openIn('reminder', { 'db.homework': homework }, {})
-    await pageBecomes('reminder')
+    await launched(page, 'reminder')
     await holdWithMouse(target, holdFor)
-    await pageBecomes(target)
+    await launched(page, target)
     await page.mouse.up()
     expect(await violations()).toEqual([])
   })
@@ -185,7 +180,7 @@ async function accessible(selector: string): Promise<{ name?: string; descriptio
 describe('the hold buttons', () => {
   it('tell what holding does and for how long, beside the words they show', async () => {
     await open('reminder', { 'db.homework': homework })
-    await pageBecomes('reminder')
+    await launched(page, 'reminder')
     const described = []
     for (const target of ['studying', 'maybe', 'bad']) {
       described.push(await accessible(`.js-click[data-target="${target}"]`))
@@ -199,11 +194,11 @@ describe('the hold buttons', () => {
 
   it('a hold by keyboard opens studying', async () => {
     await open('reminder', { 'db.homework': homework }, {})
-    await pageBecomes('reminder')
+    await launched(page, 'reminder')
     await page.locator('.js-startStudying').focus()
     await page.keyboard.down('Space')
     await context.clock.runFor(6100)
-    await pageBecomes('studying')
+    await launched(page, 'studying')
     await page.keyboard.up('Space')
     expect(await page.evaluate(() => document.body.dataset.page)).toBe('studying')
   })
@@ -215,7 +210,7 @@ describe('the hold buttons', () => {
     'a short tap makes the hint stand out, animated unless motion is %s: %s',
     async (reducedMotion, animation) => {
       await open('reminder', { 'db.homework': homework }, { reducedMotion })
-      await pageBecomes('reminder')
+      await launched(page, 'reminder')
       await holdWithMouse('bad', 300)
       await page.mouse.up()
       const hint = page.locator('.js-holdHint')
@@ -235,10 +230,10 @@ describe('on a computer', () => {
 
   it('keeps a phone-wide column, while full-screen panels fill the window and take a click anywhere', async () => {
     await open('reminder', { 'db.homework': homework }, computer)
-    await pageBecomes('reminder')
+    await launched(page, 'reminder')
     expect(await page.locator('.js-app').boundingBox()).toMatchObject({ x: 400, width: 480 })
     await holdWithMouse('bad', 4100)
-    await pageBecomes('bad')
+    await launched(page, 'bad')
     await page.mouse.up()
     expect(await page.locator('.panel').boundingBox()).toEqual({
       x: 0,
@@ -250,7 +245,7 @@ describe('on a computer', () => {
     expect(heading?.x).toBeGreaterThanOrEqual(400)
     expect((heading?.x ?? 0) + (heading?.width ?? 0)).toBeLessThanOrEqual(880)
     await page.mouse.click(40, 400)
-    await pageBecomes('index')
+    await launched(page, 'index')
   })
 })
 
@@ -270,7 +265,7 @@ describe('by keyboard alone, on a phone', () => {
   it('the reminder takes no answer from its focused heading, and the bad page stays through the held key', async () => {
     const dueNow = [{ ...homework[0], remindAt: now - minute }]
     await open('reminder', { 'db.homework': dueNow })
-    await pageBecomes('reminder')
+    await launched(page, 'reminder')
     expect(await focused()).toBe('h1: math homework')
     await context.clock.runFor(1000)
     expect(await page.locator('.hold-overlay').getAttribute('aria-hidden')).toBe('true')
@@ -280,7 +275,7 @@ describe('by keyboard alone, on a phone', () => {
     await page.keyboard.press('Tab')
     await page.keyboard.down(' ')
     await context.clock.runFor(4100)
-    await pageBecomes('bad')
+    await launched(page, 'bad')
     expect(await focused()).toMatch(/^h1: -5 points$/)
     // The key still held repeats, and is let go, on the new page: neither is a press there.
     await page.keyboard.down(' ')
@@ -290,7 +285,7 @@ describe('by keyboard alone, on a phone', () => {
     await page.keyboard.press('Tab')
     expect(await focused()).toBe('button: Home')
     await page.keyboard.press(' ')
-    await pageBecomes('index')
+    await launched(page, 'index')
     expect(await focused()).toBe('h1: Tallumo')
   })
 
@@ -298,26 +293,26 @@ describe('by keyboard alone, on a phone', () => {
     'the good page, reached with Enter, goes home on %s',
     async (key) => {
       await open('index', { ...studying, homework: homework[0] })
-      await pageBecomes('studying')
+      await launched(page, 'studying')
       expect(await focused()).toMatch(/^h1: /)
       await page.keyboard.press('Tab')
       expect(await focused()).toBe("button: I've studied enough")
       await page.keyboard.press('Enter')
-      await pageBecomes('good')
+      await launched(page, 'good')
       expect(await focused()).toMatch(/^h1: \+\d+ points$/)
       await page.keyboard.press(key)
-      await pageBecomes('index')
+      await launched(page, 'index')
       expect(await focused()).toBe('h1: Tallumo')
     },
   )
 
   it('the editor, opened with Enter, closes on Escape and keeps nothing', async () => {
     await open('index', { 'db.homework': homework })
-    await pageBecomes('index')
+    await launched(page, 'index')
     await page.keyboard.press('Tab')
     expect(await focused()).toBe('button: Add homework')
     await page.keyboard.press('Enter')
-    await pageBecomes('add')
+    await launched(page, 'add')
     expect(await focused()).toBe('h1: Today')
     // The subject field stands above the heading.
     await page.keyboard.press('Shift+Tab')
@@ -325,7 +320,7 @@ describe('by keyboard alone, on a phone', () => {
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('subject')
     await page.keyboard.type('art')
     await page.keyboard.press('Escape')
-    await pageBecomes('index')
+    await launched(page, 'index')
     expect(await focused()).toBe('h1: Tallumo')
     expect(await page.locator('.js-edit').count()).toBe(homework.length)
   })
@@ -339,11 +334,11 @@ describe('by keyboard alone, on a phone', () => {
     'the snooze page goes home on %s, and the reminder still comes back',
     async (_, goHome, isByKeyboard) => {
       await open('reminder', { 'db.homework': homework })
-      await pageBecomes('reminder')
+      await launched(page, 'reminder')
       await page.locator('.js-click[data-target="maybe"]').focus()
       await page.keyboard.down('Enter')
       await context.clock.runFor(2100)
-      await pageBecomes('maybe')
+      await launched(page, 'maybe')
       await page.keyboard.up('Enter')
       expect(await focused()).toBe('h1: Prepare to study!')
       expect(await page.locator('.js-snoozeKept').innerText()).toBe(
@@ -352,11 +347,11 @@ describe('by keyboard alone, on a phone', () => {
       await page.keyboard.press('Tab')
       expect(await focused()).toBe('button: Home')
       await goHome()
-      await pageBecomes('index')
+      await launched(page, 'index')
       if (isByKeyboard) expect(await focused()).toBe('h1: Tallumo')
       await context.clock.runFor(60_000)
       await page.waitForURL(/reminder\.html/)
-      await pageBecomes('reminder')
+      await launched(page, 'reminder')
     },
   )
 })

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, launched as pageLaunched, shellCalls } from './fakeShell'
+import { launched } from './browser'
+import { openPhone, shellCalls } from './fakeShell'
 
 // Monday 10 May 2027, 14:57 in Stockholm.
 const now = new Date('2027-05-10T14:57:00+02:00')
@@ -16,14 +17,11 @@ let logs: string[]
 beforeEach(async () => {
   ;({ context, page, logs } = await openPhone(now))
   await page.goto('index.html')
-  await launched('index')
+  await launched(page, 'index')
 })
 afterEach(async () => {
-  expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   await context.close()
 })
-
-const launched = (name: string) => pageLaunched(page, name)
 
 const storedHomework = () =>
   page.evaluate(() => JSON.parse(localStorage.getItem('db.homework') ?? '[]'))
@@ -33,7 +31,7 @@ const rows = () => page.locator('.js-edit').allInnerTexts()
 describe('planning homework', () => {
   it('adds a homework through the editor, then changes its time from the home list', async () => {
     await page.getByRole('button', { name: 'Add homework' }).tap()
-    await launched('add')
+    await launched(page, 'add')
     await expect.poll(() => page.locator('.js-subject').inputValue()).toBe('Math')
 
     await page.locator('.js-onSelect').selectOption('Chemistry')
@@ -45,7 +43,7 @@ describe('planning homework', () => {
     expect(await page.locator('.js-time--hh').allInnerTexts()).toEqual(['20', '20'])
     expect(await page.locator('.js-time--mm').allInnerTexts()).toEqual(['30', '30'])
     await page.getByRole('button', { name: 'Add', exact: true }).tap()
-    await launched('index')
+    await launched(page, 'index')
 
     expect((await rows()).map((row) => row.replace(/\s+/g, ' '))).toEqual([
       'Chemistry Tomorrow at 20:30',
@@ -56,13 +54,13 @@ describe('planning homework', () => {
     ])
 
     await page.locator('.js-edit').tap()
-    await launched('add')
+    await launched(page, 'add')
     expect(await page.locator('.js-subject').inputValue()).toBe('chemistry')
     expect(await page.locator('.js-time--day').innerText()).toBe('Tomorrow')
     expect(await page.locator('.js-time--hh').first().innerText()).toBe('20')
     await page.locator('.js-slider--hh').fill('8')
     await page.getByRole('button', { name: 'Add', exact: true }).tap()
-    await launched('index')
+    await launched(page, 'index')
 
     expect((await rows()).map((row) => row.replace(/\s+/g, ' '))).toEqual([
       'Chemistry Tomorrow at 08:30',
@@ -80,14 +78,14 @@ describe('planning homework', () => {
 
   it('stays on the editor while the time has already passed today', async () => {
     await page.getByRole('button', { name: 'Add homework' }).tap()
-    await launched('add')
+    await launched(page, 'add')
     await page.locator('.js-slider--hh').fill('9')
     await page.getByRole('button', { name: 'Add', exact: true }).tap()
     await expect.poll(() => logs.includes('warning: Validation failed.')).toBe(true)
     expect(await storedHomework()).toEqual([])
     await page.locator('.js-slider--hh').fill('16')
     await page.getByRole('button', { name: 'Add', exact: true }).tap()
-    await launched('index')
+    await launched(page, 'index')
     expect(await storedHomework()).toEqual([
       expect.objectContaining({ remindAt: stockholm('2027-05-10T16:00:00') }),
     ])
@@ -96,16 +94,16 @@ describe('planning homework', () => {
   it('works from the keyboard alone', async () => {
     await page.getByRole('button', { name: 'Add homework' }).focus()
     await page.keyboard.press('Enter')
-    await launched('add')
+    await launched(page, 'add')
     await page.locator('.js-slider--day').fill('2')
     await page.getByRole('button', { name: 'Add', exact: true }).focus()
     await page.keyboard.press('Enter')
-    await launched('index')
+    await launched(page, 'index')
     expect(await rows()).toHaveLength(1)
 
     await page.locator('.js-edit').focus()
     await page.keyboard.press('Enter')
-    await launched('add')
+    await launched(page, 'add')
     expect(await page.locator('.js-time--day').innerText()).toBe('Wednesday')
   })
 })

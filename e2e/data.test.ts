@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises'
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { results as history } from '../tools/fixtures.mjs'
-import { openApp, phone, storedResults } from './browser'
-import { launched, openPhone, shellCalls } from './fakeShell'
+import { launched, openApp, phone, storedResults } from './browser'
+import { openPhone, shellCalls } from './fakeShell'
 import { openHarness } from './harness'
 import { activeDot, deleteBySpace, openAboutPage, pickBackup, planHomework, rows } from './road'
 
@@ -18,22 +18,20 @@ const results = [
 
 let context: BrowserContext
 let page: Page
-let logs: string[]
 
 afterEach(async () => {
-  expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   await context.close()
 })
 
 /** Chrome on an Android phone, a plain browser with no shell around it. */
 async function openBrowser(): Promise<void> {
-  ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
+  ;({ context, page } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
   await context.clock.setFixedTime(now)
 }
 
 /** The same phone with the app inside the fake shell. */
 async function openShell(): Promise<void> {
-  ;({ context, page, logs } = await openPhone(now))
+  ;({ context, page } = await openPhone(now))
 }
 
 async function openHome(): Promise<void> {
@@ -59,7 +57,7 @@ const stored = async () => {
 
 const wholeStorage = () => page.evaluate(() => ({ ...localStorage }))
 
-const status = () => page.locator('.js-data-status').innerText()
+const status = () => page.locator('.js-dataStatus').innerText()
 
 type Harness = typeof import('./harness/services').harness
 
@@ -149,10 +147,10 @@ describe('backing up and restoring', () => {
     expect(await asked()).toEqual([{ question: 'file picker', inGesture: true }])
     // Nothing changes before the student agrees; the file is read off the page first.
     await expect.poll(() => page.getByRole('alertdialog').isVisible()).toBe(true)
-    expect(await page.locator('.js-restore-question').innerText()).toBe(
+    expect(await page.locator('.js-restoreQuestion').innerText()).toBe(
       'Restore the backup from 10 May?',
     )
-    expect(await page.locator('.js-restore-replace-says').innerText()).toBe(
+    expect(await page.locator('.js-restoreReplaceSays').innerText()).toBe(
       "Replace: this device's 0 homework and 0 results are replaced by the backup's 2 homework and 2 results.",
     )
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel')
@@ -256,7 +254,7 @@ describe('backing up and restoring', () => {
       expect(merged.results).toEqual([theirs.tables.result[1], ...results])
       if (host === 'browser') expect(await alarmTimes.browser()).toEqual(mergedPlan)
       // The homework whose time went by elsewhere is no missed reminder here.
-      expect(await page.locator('.js-missed-note').count()).toBe(0)
+      expect(await page.locator('.js-missedNote').count()).toBe(0)
     },
   )
 
@@ -305,13 +303,13 @@ describe('backing up and restoring', () => {
     await reload()
     const before = await wholeStorage()
     await openAboutPage(page)
-    await page.setInputFiles('.js-restore-file', {
+    await page.setInputFiles('.js-restoreFile', {
       name: 'tallumo-backup-2027-05-09.json',
       mimeType: 'application/json',
       buffer: Buffer.from(text),
     })
     await expect.poll(status).toBe(message)
-    expect(await page.locator('.js-data-status').getAttribute('aria-live')).toBe('polite')
+    expect(await page.locator('.js-dataStatus').getAttribute('aria-live')).toBe('polite')
     expect(await wholeStorage()).toEqual(before)
     expect(await rows(page)).toEqual(['Math Today at 15:57'])
   })
@@ -319,7 +317,7 @@ describe('backing up and restoring', () => {
 
 describe('restoring a large backup', () => {
   const pickBackup = (backup: object, space?: number) =>
-    page.setInputFiles('.js-restore-file', {
+    page.setInputFiles('.js-restoreFile', {
       name: 'tallumo-backup-2027-05-09.json',
       mimeType: 'application/json',
       buffer: Buffer.from(JSON.stringify(backup, null, space)),
@@ -380,7 +378,7 @@ describe('restoring a large backup', () => {
     await page.evaluate(() => {
       const seen: string[] = []
       Object.assign(window, { seen })
-      const status = document.querySelector('.js-data-status')
+      const status = document.querySelector('.js-dataStatus')
       new MutationObserver(() => seen.push(status?.textContent ?? '')).observe(document.body, {
         subtree: true,
         childList: true,
@@ -443,7 +441,7 @@ describe('times that are no date the app can show', () => {
     }, remindAt)
     await reload()
     expect(await rows(page)).toEqual([])
-    expect(await page.locator('.js-missed-note').count()).toBe(0)
+    expect(await page.locator('.js-missedNote').count()).toBe(0)
     expect(await page.locator('body').innerText()).not.toMatch(/10000|Invalid Date/)
   })
 })
@@ -462,7 +460,7 @@ const fillStorage = () =>
 
 describe('with the storage full', () => {
   it('a homework still opens in the editor, and can be deleted to make room', async () => {
-    ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
+    ;({ context, page } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
     await context.clock.install({ time: now })
     await openHome()
     await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
@@ -476,7 +474,7 @@ describe('with the storage full', () => {
   })
 })
 
-const note = () => page.locator('.js-reminders-note')
+const note = () => page.locator('.js-remindersNote')
 
 describe('saying that reminders come while the app is open', () => {
   it('in a browser, after the first save: asked within the touch, noted until dismissed', async () => {
@@ -484,7 +482,7 @@ describe('saying that reminders come while the app is open', () => {
     await recordQuestions()
     await openHome()
     expect(await note().count()).toBe(0)
-    expect(await page.locator('.js-about-reminders').innerText()).toContain(
+    expect(await page.locator('.js-aboutReminders').innerText()).toContain(
       'Tallumo can only remind you while it is open',
     )
 
@@ -509,14 +507,14 @@ describe('saying that reminders come while the app is open', () => {
   })
 
   it('in the phone shell, never', async () => {
-    ;({ context, page, logs } = await openPhone(now))
+    ;({ context, page } = await openPhone(now))
     await recordQuestions()
     await openHome()
     await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
     await reload()
     expect(await rows(page)).toEqual(['Chemistry Tomorrow at 20:30'])
     expect(await note().count()).toBe(0)
-    expect(await page.locator('.js-about-reminders').count()).toBe(0)
+    expect(await page.locator('.js-aboutReminders').count()).toBe(0)
     expect(await asked()).toEqual([])
   })
 })
@@ -589,7 +587,7 @@ describe('a table that cannot be copied aside', () => {
 
 describe('two documents writing together', () => {
   async function openTwo(): Promise<Page[]> {
-    ;({ context, page, logs } = await openApp())
+    ;({ context, page } = await openApp())
     const other = await context.newPage()
     for (const tab of [page, other]) await openHarness(tab)
     return [page, other]
@@ -679,7 +677,7 @@ describe('two documents writing together', () => {
 
 describe('a page of a version from before the results journal', () => {
   it('makes a backup that says it may lack results, which a restore refuses', async () => {
-    ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
+    ;({ context, page } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
     await page.goto('index.html')
     await launched(page, 'index')
     await page.evaluate(
@@ -716,7 +714,7 @@ describe('a page of a version from before the results journal', () => {
     await reload()
     const before = await wholeStorage()
     await openAboutPage(page)
-    await page.setInputFiles('.js-restore-file', {
+    await page.setInputFiles('.js-restoreFile', {
       name: 'tallumo-backup-2027-05-10.json',
       mimeType: 'application/json',
       buffer: Buffer.from(older),

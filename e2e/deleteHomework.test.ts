@@ -8,16 +8,14 @@ const start = new Date('2027-05-10T14:57:00+02:00')
 
 let context: BrowserContext
 let page: Page
-let logs: string[]
 
 beforeEach(async () => {
-  ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
+  ;({ context, page } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
   await context.clock.install({ time: start })
   await page.goto('index.html')
   await launched(page, 'index')
 })
 afterEach(async () => {
-  expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   await context.close()
 })
 

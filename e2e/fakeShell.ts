@@ -59,5 +59,3 @@ export async function openPhone(now: Date) {
   await app.context.clock.setFixedTime(now)
   return app
 }
-
-export { launched } from './browser'

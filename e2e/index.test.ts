@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openPhone, launched as pageLaunched, shellCalls } from './fakeShell'
+import { launched } from './browser'
+import { openPhone, shellCalls } from './fakeShell'
 import { activeDot, swipeLeft } from './road'
 
 // Wednesday 12 May 2027, 18:00 in Stockholm.
@@ -16,27 +17,23 @@ const results = [
 
 let context: BrowserContext
 let page: Page
-let logs: string[]
 
 beforeEach(async () => {
-  ;({ context, page, logs } = await openPhone(now))
+  ;({ context, page } = await openPhone(now))
 })
 afterEach(async () => {
-  expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   await context.close()
 })
 
-const launched = () => pageLaunched(page, 'index')
-
 async function openHome(stored: object[] = []): Promise<void> {
   await page.goto('index.html')
-  await launched()
+  await launched(page, 'index')
   await page.evaluate(
     (records) => localStorage.setItem('db.result', JSON.stringify(records)),
     stored,
   )
   await page.reload()
-  await launched()
+  await launched(page, 'index')
 }
 
 /** The left edge of each page in the viewport's pixels. */

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storeInEveryDocument } from '../tools/storedState.mjs'
-import { openApp, phone } from './browser'
+import { launched, openApp, phone } from './browser'
 
 let context: BrowserContext
 let page: Page
@@ -16,9 +16,6 @@ declare global {
 }
 
 const start = new Date('2027-01-11T16:00:00+01:00')
-
-const pageBecomes = (name: string) =>
-  page.waitForFunction((expected) => document.body.dataset.page === expected, name)
 
 /** Records every vibration and every start and pause of a sound, in order. */
 async function recordAlert(): Promise<void> {
@@ -62,7 +59,7 @@ describe('leaving the app and coming back', () => {
       'db.homework': [{ subject: 'math', createdAt: 0, remindAt: start.getTime(), _id: 'a' }],
     })
     await page.goto('reminder.html')
-    await pageBecomes('reminder')
+    await launched(page, 'reminder')
 
     await context.clock.runFor(7000)
     expect(await alertSinceLastLook()).toContain('vibrate')
@@ -88,12 +85,12 @@ describe('the back navigation', () => {
   it('on the editor returns home and stores nothing', async () => {
     ;({ context, page } = await openApp(phone))
     await page.goto('index.html')
-    await pageBecomes('index')
+    await launched(page, 'index')
     await page.getByRole('button', { name: 'Add homework' }).tap()
-    await pageBecomes('add')
+    await launched(page, 'add')
 
     await page.goBack()
-    await pageBecomes('index')
+    await launched(page, 'index')
 
     expect(page.url()).toMatch(/index\.html$/)
     const stored = await page.evaluate(() => [

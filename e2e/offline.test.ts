@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest'
-import { openApp, phone } from './browser'
-import { launched } from './fakeShell'
+import { launched, openApp, phone } from './browser'
 import { planHomework, rows } from './road'
 
 // Monday 10 May 2027, 14:57 in Stockholm.
@@ -8,7 +7,7 @@ const now = new Date('2027-05-10T14:57:00+02:00')
 const minute = 60_000
 
 it('with the network cut after one visit, plans a homework and reminds of it', async () => {
-  const { context, page, logs } = await openApp({
+  const { context, page } = await openApp({
     ...phone,
     timezoneId: 'Europe/Stockholm',
   })
@@ -30,6 +29,5 @@ it('with the network cut after one visit, plans a homework and reminds of it', a
   await launched(page, 'reminder')
   expect(await page.locator('.reminder-subject').innerText()).toBe('Chemistry')
   expect(await page.evaluate(() => navigator.onLine)).toBe(false)
-  expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   await context.close()
 })

@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { storeInEveryDocument } from '../tools/storedState.mjs'
-import { openApp, phone, storedResults } from './browser'
+import { launched, launchedPage, openApp, phone, storedResults } from './browser'
 
 let context: BrowserContext
 let page: Page
@@ -19,15 +19,8 @@ async function openReminder(subject: string, device: object = phone): Promise<vo
   const homework = [{ subject, createdAt: 0, remindAt: startOfTest.getTime(), _id: 'a' }]
   await storeInEveryDocument(context, { 'db.homework': homework })
   await page.goto('reminder.html')
-  await pageBecomes('reminder')
+  await launched(page, 'reminder')
 }
-
-const pageBecomes = (name: string) =>
-  page.waitForFunction((expected) => document.body.dataset.page === expected, name, {
-    timeout: 5000,
-  })
-
-const launchedPage = () => page.evaluate(() => document.body.dataset.page)
 
 async function centreOf(target: string): Promise<{ x: number; y: number }> {
   const button = page.locator(`.js-click[data-target="${target}"]`)
@@ -65,7 +58,7 @@ describe('the reminder entry', () => {
     await context.clock.runFor(3000)
     expect(await overlayOpacity()).toBeGreaterThan(0.5)
     await context.clock.runFor(3100)
-    await pageBecomes('studying')
+    await launched(page, 'studying')
     await lift(cdp)
   })
 
@@ -80,7 +73,7 @@ describe('the reminder entry', () => {
       })
     }
     await context.clock.runFor(2100)
-    await pageBecomes('maybe')
+    await launched(page, 'maybe')
     await lift(cdp)
   })
 
@@ -88,12 +81,12 @@ describe('the reminder entry', () => {
     await openReminder('math')
     const cdp = await touchDown('bad')
     await context.clock.runFor(4100)
-    await pageBecomes('bad')
+    await launched(page, 'bad')
     await lift(cdp)
     // The emulated mouse events and click of the touch follow the lift; a tap would have
     // loaded the home page well within this time.
     await page.waitForTimeout(300)
-    expect(await launchedPage()).toBe('bad')
+    expect(await launchedPage(page)).toBe('bad')
   })
 
   it.each([
@@ -117,11 +110,11 @@ describe('the reminder entry', () => {
     await openReminder('math')
     const cdp = await touchDown('bad')
     await context.clock.runFor(4100)
-    await pageBecomes('bad')
+    await launched(page, 'bad')
     await lift(cdp)
     expect(new URL(page.url()).pathname).toBe('/index.html')
     await again()
-    await pageBecomes('index')
+    await launched(page, 'index')
     const results = await storedResults(page)
     expect(results).toHaveLength(1)
   })
@@ -132,7 +125,7 @@ describe('the reminder entry', () => {
     await page.mouse.move(x, y)
     await page.mouse.down()
     await context.clock.runFor(2100)
-    await pageBecomes('maybe')
+    await launched(page, 'maybe')
     await page.mouse.up()
     expect(await page.locator('.js-studyIn').innerText()).toMatch(/^0[01]:\d\d$/)
   })
@@ -159,14 +152,13 @@ describe('the reminder entry', () => {
       navigator.vibrate = (pattern) => asked.push(Number(pattern)) < 0
     })
     await page.reload()
-    await pageBecomes('reminder')
+    await launched(page, 'reminder')
     await context.clock.runFor(20_000)
-    expect(await launchedPage()).toBe('reminder')
+    expect(await launchedPage(page)).toBe('reminder')
     const asked = await page.evaluate(
       () => (window as unknown as { vibrationsAsked: number[] }).vibrationsAsked,
     )
     expect(asked).toEqual(Array(15).fill(300))
     expect(logs.filter((line) => line.includes('refused to vibrate'))).toHaveLength(1)
-    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   })
 })

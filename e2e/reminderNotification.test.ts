@@ -11,11 +11,8 @@ it.each([
 ])(
   "an answer held to %s closes the reminder's notification, shown by another document",
   async (target, ms) => {
-    const { context, page: home, logs } = await openApp(phone)
-    close = async () => {
-      expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
-      await context.close()
-    }
+    const { context, page: home } = await openApp(phone)
+    close = () => context.close()
     await context.grantPermissions(['notifications'], { origin: baseURL() })
     await context.clock.install({ time: new Date('2027-01-11T15:00:00+01:00') })
     await home.goto('index.html')

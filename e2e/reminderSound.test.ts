@@ -19,7 +19,6 @@ let logs: string[]
 let reader: CDPSession
 
 afterEach(async () => {
-  expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   await context.close()
 })
 

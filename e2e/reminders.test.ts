@@ -177,7 +177,7 @@ async function restore(backup: object): Promise<void> {
     buffer: Buffer.from(JSON.stringify(backup)),
   })
   await page.getByRole('button', { name: 'Replace' }).tap()
-  await expect.poll(() => page.locator('.js-data-status').innerText()).toMatch(/^Restored/)
+  await expect.poll(() => page.locator('.js-dataStatus').innerText()).toMatch(/^Restored/)
 }
 
 describe('a weekly homework from 1970 restored on a new device', () => {
@@ -223,7 +223,7 @@ describe('results recorded without a subject', () => {
     await launched(page, 'index')
     await expect.poll(() => page.locator('.js-data').isVisible()).toBe(true)
     expect(await page.locator('.js-no-data').isVisible()).toBe(false)
-    expect(await page.locator('.js-read-only-note').isVisible()).toBe(false)
+    expect(await page.locator('.js-readOnlyNote').isVisible()).toBe(false)
 
     await openAboutPage(page)
     const downloading = page.waitForEvent('download')
@@ -233,7 +233,7 @@ describe('results recorded without a subject', () => {
     await page.reload()
     await launched(page, 'index')
     await restore(backup)
-    expect(await page.locator('.js-data-status').innerText()).toBe(
+    expect(await page.locator('.js-dataStatus').innerText()).toBe(
       'Restored 0 homework and 3 results.',
     )
     expect(await storedResults(page)).toEqual(results)

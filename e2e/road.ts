@@ -1,5 +1,5 @@
 import type { FileChooser, Locator, Page } from 'playwright-core'
-import { launched } from './fakeShell'
+import { launched } from './browser'
 
 export interface Planned {
   subject: string

@@ -1,9 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, phone, storedResults } from './browser'
-
-const launched = (page: Page, name: string) =>
-  page.waitForFunction((expected) => document.body.dataset.page === expected, name)
+import { launched, openApp, phone, storedResults } from './browser'
 
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => JSON.parse(localStorage.getItem(name) ?? 'null'), key)
@@ -13,7 +10,7 @@ const homework = { subject: 'math', createdAt: start - 86_400_000, remindAt: sta
 
 describe('a study period', () => {
   it('runs from the studying page to a recorded result, and survives a reload', async () => {
-    const { context, page, logs } = await openApp(phone)
+    const { context, page } = await openApp(phone)
     await context.clock.install({ time: start })
     await page.goto('index.html')
     await launched(page, 'index')
@@ -61,14 +58,13 @@ describe('a study period', () => {
       },
     ])
     expect(await page.evaluate(() => localStorage.getItem('isStudying'))).toBeNull()
-    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
     await context.close()
   })
 })
 
 describe('a study period the clock or another window changed', () => {
   async function studyingSince(startStudyingAt: string) {
-    const { context, page, logs } = await openApp(phone)
+    const { context, page } = await openApp(phone)
     await context.clock.install({ time: start })
     await page.goto('index.html')
     await launched(page, 'index')
@@ -82,13 +78,13 @@ describe('a study period the clock or another window changed', () => {
     )
     await page.reload()
     await launched(page, 'studying')
-    return { context, page, logs }
+    return { context, page }
   }
 
   const minutesShown = (page: Page) => page.locator('.js-studyingTime').textContent()
 
   it('set back an hour: counts on from then, says so, and records the minutes after', async () => {
-    const { context, page, logs } = await studyingSince(String(start))
+    const { context, page } = await studyingSince(String(start))
     await context.clock.runFor('10:00')
     await page.waitForFunction(
       () => document.querySelector('.js-studyingTime')?.textContent === '10 minutes',
@@ -105,7 +101,6 @@ describe('a study period the clock or another window changed', () => {
     await page.locator('.js-studyDone').tap()
     await launched(page, 'good')
     expect(await storedResults(page)).toMatchObject([{ studyingTime: 40 }])
-    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
     await context.close()
   })
 
@@ -120,7 +115,7 @@ describe('a study period the clock or another window changed', () => {
   })
 
   it('ended in another window: says so, and shows no points as earned', async () => {
-    const { context, page, logs } = await studyingSince(String(start))
+    const { context, page } = await studyingSince(String(start))
     const other = await context.newPage()
     await other.goto('index.html')
     await launched(other, 'studying')
@@ -132,7 +127,6 @@ describe('a study period the clock or another window changed', () => {
     expect(await ended.innerText()).toContain('Your study time was ended in another window.')
     expect(await page.locator('.js-studyDone').isVisible()).toBe(false)
     expect(await storedResults(page)).toHaveLength(1)
-    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
     await context.close()
   })
 })

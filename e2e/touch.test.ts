@@ -320,7 +320,7 @@ describe.each(phones)('every control a finger can hit, at %s', (_, viewport) => 
       'notes.missedReminders': missed,
     })
     await launched(page, 'index')
-    expect(await page.locator('.js-missed-note').count()).toBe(1)
+    expect(await page.locator('.js-missedNote').count()).toBe(1)
     expect(await smallTargets()).toEqual([])
     await page.locator('.js-edit').first().press('Enter')
     await launched(page, 'add')

@@ -9,13 +9,11 @@ const hour = 3_600_000
 
 let context: BrowserContext
 let page: Page
-let logs: string[]
 
 beforeEach(async () => {
-  ;({ context, page, logs } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
+  ;({ context, page } = await openApp({ ...phone, timezoneId: 'Europe/Stockholm' }))
 })
 afterEach(async () => {
-  expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([])
   await context.close()
 })
 

@@ -1,5 +1,5 @@
 // The seven pages: each one's view model and launch routine, by the page's name.
-import type { AppPages } from './app/init'
+import type { PageRegistry } from './app/loader'
 import * as add from './hooks/add'
 import * as bad from './hooks/bad'
 import * as good from './hooks/good'
@@ -14,7 +14,7 @@ import { index as indexData } from './viewModel/index'
 import { reminder as reminderData } from './viewModel/reminder'
 import { studying as studyingData } from './viewModel/studying'
 
-export const pages: AppPages = {
+export const pages: PageRegistry = {
   // The snooze page has no data.
   viewModel: {
     index: indexData,
@@ -33,5 +33,4 @@ export const pages: AppPages = {
     good: good.launch,
     bad: bad.launch,
   },
-  resumeStudyPeriod: studying.resumeStudyPeriod,
 }

@@ -26,7 +26,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-const status = () => $('.js-data-status').textContent
+const status = () => $('.js-dataStatus').textContent
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 function storeHistory(): void {
@@ -37,7 +37,7 @@ function storeHistory(): void {
 async function pick(text: string, size?: number): Promise<void> {
   const file = new File([text], 'backup.json', { type: 'application/json' })
   if (size !== undefined) Object.defineProperty(file, 'size', { value: size })
-  const picker = $<HTMLInputElement>('.js-restore-file')
+  const picker = $<HTMLInputElement>('.js-restoreFile')
   Object.defineProperty(picker, 'files', { value: [file], configurable: true })
   picker.dispatchEvent(new Event('change'))
   await settle()
@@ -148,7 +148,7 @@ describe('backing up on a phone', () => {
 })
 
 describe('sharing the backup', () => {
-  const share = () => $('.js-share-backup')
+  const share = () => $('.js-shareBackup')
 
   it('shares once for taps that come while the share sheet opens', async () => {
     startApp({ now: '2027-05-12T15:00:00', canShareBackup: true })
@@ -181,7 +181,7 @@ describe('sharing the backup', () => {
     startApp({ now: '2027-05-12T15:00:00', canShareBackup: true })
     backupButtons(drawScreen('index', { homework: [], isBrowser: false }))
     storeHistory()
-    $('.js-data-status').textContent = 'Nothing was changed.'
+    $('.js-dataStatus').textContent = 'Nothing was changed.'
     const shareBackup = vi.mocked(platform().shareBackup).mockResolvedValue(shared)
     tap(share())
     await settle()
@@ -197,7 +197,7 @@ describe('restoring', () => {
     ['a tap', () => tap($('.js-restore'))],
     ['Enter', () => $('.js-restore').click()],
   ])('the Restore button opens the file picker at %s', async (_, press) => {
-    const open = vi.spyOn($<HTMLInputElement>('.js-restore-file'), 'click')
+    const open = vi.spyOn($<HTMLInputElement>('.js-restoreFile'), 'click')
     press()
     expect(open).toHaveBeenCalledOnce()
   })
@@ -210,7 +210,7 @@ describe('restoring', () => {
     db.init(['homework', 'result'])
     await pick(file)
     expect({ ...localStorage }).toEqual({})
-    tap($('.js-restore-replace'))
+    tap($('.js-restoreReplace'))
     await settle()
     const { 'reminders.marks': marks, ...restored } = { ...localStorage }
     expect(restored).toEqual(stored)
@@ -220,7 +220,7 @@ describe('restoring', () => {
     expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
     await settle()
     expect(status()).toBe('Restored 1 homework and 1 result.')
-    expect(document.activeElement).toBe($('.js-data-status'))
+    expect(document.activeElement).toBe($('.js-dataStatus'))
   })
 
   it('tells its progress while it works, and starts no second restore until it is done', async () => {
@@ -231,16 +231,16 @@ describe('restoring', () => {
       () => new Promise((kept) => answers.push(() => kept({ ok: true }))),
     )
     await pick(file)
-    tap($('.js-restore-replace'))
+    tap($('.js-restoreReplace'))
     await settle()
     // Every alarm asked for, none answered yet.
     expect(status()).toBe('Restoring… 100%')
-    expect($('.js-data-status').getAttribute('aria-live')).toBe('polite')
-    const open = vi.spyOn($<HTMLInputElement>('.js-restore-file'), 'click')
+    expect($('.js-dataStatus').getAttribute('aria-live')).toBe('polite')
+    const open = vi.spyOn($<HTMLInputElement>('.js-restoreFile'), 'click')
     tap($('.js-restore'))
     await pick(file)
     expect(open).not.toHaveBeenCalled()
-    expect($('.js-restore-confirm').hidden).toBe(true)
+    expect($('.js-restoreConfirm').hidden).toBe(true)
     for (const answer of answers) answer()
     await settle()
     await settle()
@@ -307,7 +307,7 @@ describe('restoring', () => {
           backupButtons(drawScreen('index', { homework: [], isBrowser: true }))
           await pick(JSON.stringify(otherDevicesBackup()))
         }
-        const panel = $('.js-restore-confirm')
+        const panel = $('.js-restoreConfirm')
         expect(panel.hidden).toBe(false)
         const said = [...panel.querySelectorAll('p, li')].map((text) => text.textContent)
         expect(said).toEqual(texts)
@@ -320,25 +320,25 @@ describe('restoring', () => {
               document.getElementById(button.getAttribute('aria-describedby') ?? '')?.textContent,
           ),
         ).toEqual([texts[3], texts[1], texts[2]])
-        expect(document.activeElement).toBe($('.js-restore-cancel'))
+        expect(document.activeElement).toBe($('.js-restoreCancel'))
       },
     )
 
     it.each([
-      ['a tap on Cancel', () => tap($('.js-restore-cancel'))],
+      ['a tap on Cancel', () => tap($('.js-restoreCancel'))],
       ['Enter on the focused Cancel', () => (document.activeElement as HTMLElement).click()],
     ])('changes nothing at %s, and says so', async (_, answer) => {
       const stored = { ...localStorage }
       answer()
       expect({ ...localStorage }).toEqual(stored)
-      expect($('.js-restore-confirm').hidden).toBe(true)
+      expect($('.js-restoreConfirm').hidden).toBe(true)
       expect(status()).toBe('Nothing was changed.')
       expect(loadPage).not.toHaveBeenCalled()
     })
 
     it("Merge adds the backup's records to this device's, sets the merged plan's alarms, shows the home page anew and says how many it added", async () => {
       const mine = db.table.homework.all().get()
-      tap($('.js-restore-merge'))
+      tap($('.js-restoreMerge'))
       await settle()
       expect(db.table.homework.all().get()).toEqual([
         ...mine,
@@ -358,7 +358,7 @@ describe('restoring', () => {
       expect(loadPage).toHaveBeenCalledExactlyOnceWith('index')
       await settle()
       expect(status()).toBe('Merged: the backup added 1 homework and 2 results.')
-      expect(document.activeElement).toBe($('.js-data-status'))
+      expect(document.activeElement).toBe($('.js-dataStatus'))
     })
 
     it("Merge is taken back whole when the merged plan's alarms cannot all be set", async () => {
@@ -368,7 +368,7 @@ describe('restoring', () => {
           ? { ok: false, reason: 'full', refusal: 'refused' }
           : { ok: true },
       )
-      tap($('.js-restore-merge'))
+      tap($('.js-restoreMerge'))
       await settle()
       await settle()
       expect({ ...localStorage }).toEqual(stored)
@@ -383,7 +383,7 @@ describe('restoring', () => {
     storeHistory()
     await pick(JSON.stringify(backup()))
     const stored = { ...localStorage }
-    tap($('.js-restore-merge'))
+    tap($('.js-restoreMerge'))
     await settle()
     expect(status()).toBe('The backup holds nothing that this device lacks; nothing was changed.')
     expect({ ...localStorage }).toEqual(stored)
@@ -404,10 +404,14 @@ describe('restoring', () => {
     file.tables.homework = [{ ...plan[0], _id: 'other-h1' }]
     await pick(JSON.stringify(file))
     const stored = { ...localStorage }
-    tap($('.js-restore-merge'))
-    await settle()
-    expect(status()).toBe(
-      "Together with this device's homework, that is more homework than anyone could plan; nothing was changed.",
+    tap($('.js-restoreMerge'))
+    // Thousands of records are merged in slices, each after a pause.
+    await vi.waitFor(
+      () =>
+        expect(status()).toBe(
+          "Together with this device's homework, that is more homework than anyone could plan; nothing was changed.",
+        ),
+      { timeout: 4_000 },
     )
     expect({ ...localStorage }).toEqual(stored)
     expect(wakeAppAt).not.toHaveBeenCalled()
@@ -435,7 +439,7 @@ describe('restoring', () => {
     const stored = { ...localStorage }
     await pick(text(), size)
     expect(status()).toContain(message)
-    expect($('.js-restore-confirm').hidden).toBe(true)
+    expect($('.js-restoreConfirm').hidden).toBe(true)
     expect({ ...localStorage }).toEqual(stored)
     expect(wakeAppAt).not.toHaveBeenCalled()
     expect(loadPage).not.toHaveBeenCalled()

@@ -128,7 +128,7 @@ describe('the about page', () => {
     choose(picker, 'sv')
     expect(picker.value).toBe('phone')
     expect(L.defaultLang).toBe('en')
-    expect($('.js-language-status').textContent).toBe(
+    expect($('.js-languageStatus').textContent).toBe(
       "The language could not be kept: your phone's storage is full.",
     )
     expect(loadPage).not.toHaveBeenCalled()

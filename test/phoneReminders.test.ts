@@ -18,7 +18,7 @@ async function openHome(isPhoneShell: boolean, problems: string[] = []) {
 }
 
 const visibleProblems = () =>
-  [...document.querySelectorAll<HTMLElement>('.js-health-note [data-problem]')]
+  [...document.querySelectorAll<HTMLElement>('.js-healthNote [data-problem]')]
     .filter((problem) => !problem.hidden)
     .map((problem) => problem.dataset.problem)
 
@@ -31,24 +31,24 @@ describe("home's word on the phone's reminders", () => {
   it('in a browser: no health question, no note, no settings buttons', async () => {
     const host = await openHome(false)
     expect(host.named('Alarm.health')).toEqual([])
-    expect(document.querySelector('.js-health-note')).toBeNull()
-    expect(document.querySelectorAll('.js-open-settings')).toHaveLength(0)
+    expect(document.querySelector('.js-healthNote')).toBeNull()
+    expect(document.querySelectorAll('.js-openSettings')).toHaveLength(0)
   })
 
   it('on the phone, with all well: the note stays hidden', async () => {
     await openHome(true, [])
-    expect($('.js-health-note').hidden).toBe(true)
+    expect($('.js-healthNote').hidden).toBe(true)
   })
 
   it('on the phone: one line a problem, in the order of the note, as an alert', async () => {
     await openHome(true, ['exactAlarms', 'channel'])
-    expect($('.js-health-note').hidden).toBe(false)
-    expect($('.js-health-note').getAttribute('role')).toBe('alert')
+    expect($('.js-healthNote').hidden).toBe(false)
+    expect($('.js-healthNote').getAttribute('role')).toBe('alert')
     expect(visibleProblems()).toEqual(['channel', 'exactAlarms'])
   })
 
   it.each([
-    ['.js-health-note [data-settings="channel"]', 'channel'],
+    ['.js-healthNote [data-settings="channel"]', 'channel'],
     ['.about__settings [data-settings="notifications"]', 'notifications'],
     ['.about__settings [data-settings="fullScreen"]', 'fullScreen'],
     ['.about__settings [data-settings="battery"]', 'battery'],

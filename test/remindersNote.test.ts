@@ -26,9 +26,9 @@ describe('the note that reminders come while the app is open', () => {
     const data = index()
     expect(data).toMatchObject({ isBrowser: !isPhoneShell, showsRemindersNote: shown })
     drawScreen('index', data)
-    expect(document.querySelector('.js-reminders-note') !== null).toBe(shown)
+    expect(document.querySelector('.js-remindersNote') !== null).toBe(shown)
     // The about page says the same in a browser, whatever the note.
-    expect(document.querySelector('.js-about-reminders') !== null).toBe(!isPhoneShell)
+    expect(document.querySelector('.js-aboutReminders') !== null).toBe(!isPhoneShell)
   })
 
   function drawNote(): void {
@@ -39,19 +39,19 @@ describe('the note that reminders come while the app is open', () => {
 
   it('goes for good at a tap on "Got it", and never touches the saved state or tables', async () => {
     drawNote()
-    expect($('.js-reminders-note').textContent).toContain('while Tallumo is open')
+    expect($('.js-remindersNote').textContent).toContain('while Tallumo is open')
     const before = { ...localStorage }
-    tap($('.js-dismiss-note'))
-    expect(document.querySelector('.js-reminders-note')).toBeNull()
+    tap($('.js-dismissNote'))
+    expect(document.querySelector('.js-remindersNote')).toBeNull()
     expect({ ...localStorage }).toEqual({ ...before, 'notes.remindersWhileOpen': 'dismissed' })
     expect(index().showsRemindersNote).toBe(false)
   })
 
   it('dismissed with the keyboard, leaves the focus on the add button', async () => {
     drawNote()
-    $('.js-dismiss-note').focus()
-    $('.js-dismiss-note').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
-    expect(document.querySelector('.js-reminders-note')).toBeNull()
+    $('.js-dismissNote').focus()
+    $('.js-dismissNote').dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
+    expect(document.querySelector('.js-remindersNote')).toBeNull()
     expect(document.activeElement?.textContent).toBe('Add homework')
   })
 
@@ -61,8 +61,8 @@ describe('the note that reminders come while the app is open', () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
     })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    tap($('.js-dismiss-note'))
-    expect(document.querySelector('.js-reminders-note')).toBeNull()
+    tap($('.js-dismissNote'))
+    expect(document.querySelector('.js-remindersNote')).toBeNull()
     expect(console.warn).toHaveBeenCalledWith(
       expect.stringContaining('"notes.remindersWhileOpen" could not be kept'),
     )
@@ -70,7 +70,7 @@ describe('the note that reminders come while the app is open', () => {
 })
 
 describe('reminders that could not come', () => {
-  const missedNote = () => document.querySelector('.js-missed-note')
+  const missedNote = () => document.querySelector('.js-missedNote')
 
   it('show which homework and when, until dismissed, and the next one shows again', async () => {
     db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: at('2027-05-11T16:30') })
@@ -79,7 +79,7 @@ describe('reminders that could not come', () => {
     expect(missedNote()?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Missed while the phone or the browser was closed: Art, Yesterday at 16:30 Plan again Art Dismiss',
     )
-    tap($('.js-missed-note .js-dismiss-note'))
+    tap($('.js-missedNote .js-dismissNote'))
     expect(missedNote()).toBeNull()
     expect(index().missed).toEqual([])
 
@@ -107,7 +107,7 @@ describe('reminders that could not come', () => {
     db.table.homework.insert({ subject: 'art', createdAt: 0, remindAt: at('2027-05-11T16:30') })
     await deleteOldTasks()
     await load.page('index')
-    tap($('.js-plan-again'))
+    tap($('.js-planAgain'))
     await vi.waitFor(() => expect(document.body.dataset.page).toBe('add'))
     expect($<HTMLInputElement>('.js-subject').value).toBe('art')
     expect($<HTMLInputElement>('.js-homeworkID').value).toBe('')

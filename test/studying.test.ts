@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { load } from '../src/app/loader'
+import { endScreen, load } from '../src/app/loader'
 import { silenceAppOnTouch } from '../src/app/silence'
 import { db } from '../src/data/database'
-import { information } from '../src/hooks/studying'
 import {
   element,
   loadsSettled,
@@ -186,15 +185,41 @@ describe('live feedback', () => {
     expect(element('.js-header').textContent).toBe('Well done!')
   })
 
-  it('refreshes on demand, and stops repeating once stopped', async () => {
+  it('catches up at once when the app comes back, and stops with its screen', async () => {
     await studyFor(3)
-    information.stop()
+    // Timers held back in the background: the clock moves on, nothing fires.
     vi.setSystemTime(now + 2 * minute)
+    host.raise('resume')
+    expect(element('.js-studyingTime').textContent).toBe('5 minutes')
+    endScreen()
+    const info = vi.mocked(console.info)
+    info.mockClear()
     vi.advanceTimersByTime(10 * minute)
-    expect(element('.js-studyingTime').textContent).toBe('3 minutes')
-    expect(console.info).toHaveBeenCalledTimes(4)
-    information.update()
-    expect(element('.js-studyingTime').textContent).toBe('15 minutes')
+    host.raise('resume')
+    expect(element('.js-studyingTime').textContent).toBe('5 minutes')
+    expect(info.mock.calls.flat()).not.toContain('hook.studying.information.update()')
+  })
+
+  it('a second showing starts clean: nothing of the first one, which saw its period end', async () => {
+    await studyFor(12)
+    localStorage.removeItem('isStudying')
+    vi.advanceTimersByTime(60)
+    expect(element('.js-periodEnded').hidden).toBe(false)
+    studyingSince(0)
+    const info = vi.mocked(console.info)
+    info.mockClear()
+    await load.page('studying')
+    expect(element('.js-periodEnded').hidden).toBe(true)
+    expect(element('.js-studyDone').hidden).toBe(false)
+    // Its log says everything again, not only what changed since the first showing.
+    expect(info.mock.calls).toEqual([
+      ['hook.studying.information.update()'],
+      ['startTime =', now + 60],
+      ['studyingTime =', 0],
+      ['ratio =', Number.NaN],
+    ])
+    vi.advanceTimersByTime(minute)
+    expect(element('.js-studyingTime').textContent).toBe('1 minute')
   })
 })
 

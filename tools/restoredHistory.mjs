@@ -58,11 +58,11 @@ export async function storageAfterRestore(browser, baseURL, size) {
   try {
     const page = await context.newPage()
     await page.goto('index.html')
-    await page.setInputFiles('.js-restore-file', file)
-    await page.locator('.js-restore-replace').click()
+    await page.setInputFiles('.js-restoreFile', file)
+    await page.locator('.js-restoreReplace').click()
     await page.waitForFunction(
       () =>
-        /^Restored .+ and .+\.$/.test(document.querySelector('.js-data-status')?.textContent ?? ''),
+        /^Restored .+ and .+\.$/.test(document.querySelector('.js-dataStatus')?.textContent ?? ''),
       undefined,
       { timeout: 180_000 },
     )

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { launched } from '../../e2e/browser'
+import { launched, launchedPage } from '../../e2e/browser'
 import { holdAnswer, openAboutPage, planHomework } from '../../e2e/road'
 import type { PhoneShellWindow } from '../../src/platform/phoneShell'
 import { callsTo, openShell, type PhoneState, raise, type Shell, soundSeconds } from './shell'
@@ -11,7 +11,6 @@ const dueNow = [{ subject: 'math', createdAt: 0, remindAt: now.getTime(), _id: '
 
 const alarmsSet = async (page: Page) =>
   (await callsTo(page, 'Alarm')).filter((call) => call.action === 'wake')
-const launchedPageOf = (page: Page) => page.evaluate(() => document.body.dataset.page)
 
 let shell: Shell
 afterEach(async () => {
@@ -145,7 +144,7 @@ describe("the phone's own reminders on home", () => {
     { subject: 'math', createdAt: 0, remindAt: at('11T14:30:00'), _id: 'a' },
     { subject: 'art', createdAt: 0, remindAt: at('11T18:00:00'), weekly: true, _id: 'b' },
   ]
-  const missedNote = (page: Page) => page.locator('.js-missed-note li > span').allInnerTexts()
+  const missedNote = (page: Page) => page.locator('.js-missedNote li > span').allInnerTexts()
 
   it('take the missed ones into the note, named by their homework, and then the shell forgets them', async () => {
     const missed = [at('04T18:00:00'), at('11T12:00:00'), at('11T14:30:00')]
@@ -195,17 +194,17 @@ describe("the phone's own reminders on home", () => {
     await expect
       .poll(() => missedNote(page))
       .toEqual(['Music, Yesterday at 09:00', 'Math, Today at 14:30'])
-    expect(await page.locator('.js-missed-note').count()).toBe(1)
-    await page.locator('.js-missed-note').getByRole('button', { name: 'Dismiss' }).tap()
-    expect(await page.locator('.js-missed-note').count()).toBe(0)
+    expect(await page.locator('.js-missedNote').count()).toBe(1)
+    await page.locator('.js-missedNote').getByRole('button', { name: 'Dismiss' }).tap()
+    expect(await page.locator('.js-missedNote').count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('notes.missedReminders'))).toBeNull()
   })
 
   it('shows nothing while all is well', async () => {
     const page = await open('index.html', 'index', [], { health: [] })
     await expect.poll(() => callsTo(page, 'Alarm')).toContainEqual({ action: 'health', args: [] })
-    expect(await page.locator('.js-health-note').isHidden()).toBe(true)
-    expect(await page.locator('.js-missed-note').count()).toBe(0)
+    expect(await page.locator('.js-healthNote').isHidden()).toBe(true)
+    expect(await page.locator('.js-missedNote').count()).toBe(0)
   })
 
   it('say what keeps reminders from ringing, each with a button to its settings', async () => {
@@ -251,7 +250,7 @@ describe("the student's data on the phone", () => {
       _id: 'a',
     },
   ]
-  const status = (page: Page) => page.locator('.js-data-status').innerText()
+  const status = (page: Page) => page.locator('.js-dataStatus').innerText()
   const backupCalls = async (page: Page) => callsTo(page, 'Backup')
 
   it.each([
@@ -282,7 +281,7 @@ describe("the student's data on the phone", () => {
         format: 'tallumo-backup',
         tables: { homework: [{ subject: 'math', _id: 'a' }], result: [] },
       })
-      expect(await page.locator('.js-data-status').getAttribute('aria-live')).toBe('polite')
+      expect(await page.locator('.js-dataStatus').getAttribute('aria-live')).toBe('polite')
       // No download of a link, which a web view drops.
       expect(downloads).toEqual([])
     },
@@ -329,10 +328,10 @@ describe("the student's data on the phone", () => {
       buffer: Buffer.from(JSON.stringify(backup)),
     })
     await expect.poll(() => page.getByRole('alertdialog').isVisible()).toBe(true)
-    expect(await page.locator('.js-restore-question').innerText()).toBe(
+    expect(await page.locator('.js-restoreQuestion').innerText()).toBe(
       'Restore the backup from 10 January?',
     )
-    expect(await page.locator('.js-restore-merge-says').innerText()).toMatch(/\b1 homework\b/)
+    expect(await page.locator('.js-restoreMergeSays').innerText()).toMatch(/\b1 homework\b/)
   })
 })
 
@@ -362,7 +361,7 @@ describe('the editor, when the shell does not keep the alarm', () => {
     await shell.context.clock.runFor(wait)
     await expect.poll(() => page.locator('.js-saveStatus').innerText()).toBe(text)
     expect(await page.evaluate(() => localStorage.getItem('db.homework') ?? '[]')).toBe('[]')
-    expect(await launchedPageOf(page)).toBe('add')
+    expect(await launchedPage(page)).toBe('add')
   })
 })
 

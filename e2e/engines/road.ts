@@ -105,12 +105,12 @@ async function remindedWhenDue(engine: Engine, inMs = 8000): Promise<void> {
       studyPeriod: { isStudying: null, startStudyingAt: null, homework: null },
     }
     writeFileSync(file, JSON.stringify(backup))
-    await engine.pickFile('.js-restore-file', file)
-    await tap(engine, '.js-restore-replace')
+    await engine.pickFile('.js-restoreFile', file)
+    await tap(engine, '.js-restoreReplace')
     await waitFor(
       engine,
       'the restore',
-      `return document.querySelector('.js-data-status')?.textContent.startsWith('Restored')`,
+      `return document.querySelector('.js-dataStatus')?.textContent.startsWith('Restored')`,
     )
   } finally {
     rmSync(folder, { recursive: true, force: true })

@@ -7,24 +7,19 @@ import { endReminderAlert, planReminders } from '../reminders/homeworkReminders'
 import { whenIdle } from '../shared/idle'
 import { applyLanguage } from './language'
 import { registerLifecycle } from './lifecycle'
-import { load, type PageRegistry, registerPages } from './loader'
+import { load, type PageRegistry, registerPages, resumeShownPage } from './loader'
 import { App } from './state'
-
-/** The pages, and what the studying page does when the app comes back during a period. */
-export interface AppPages extends PageRegistry {
-  resumeStudyPeriod(): void
-}
 
 let started: Platform | undefined
 /** The drawing of the document's first page: a page shown later waits for it, or is drawn over. */
 let firstDrawn: Promise<void> = Promise.resolve()
 
 /** Starts the app in this document: language, lifecycle reactions, tables, first page. */
-export function init(host: Platform, pages: AppPages): void {
+export function init(host: Platform, pages: PageRegistry): void {
   if (started) return
   started = host
   applyLanguage()
-  registerLifecycle(host, pages.resumeStudyPeriod)
+  registerLifecycle(host, resumeShownPage)
   db.init(['homework', 'result'])
   // Whichever entry opened, and why, a weekly homework's next reminders are set.
   void planReminders()

@@ -26,12 +26,23 @@ export function registerPages(registry: PageRegistry): void {
 
 const appContainer = () => document.querySelector('.js-app')
 
-let shown: AbortController | undefined
+interface OnShow {
+  controller: AbortController
+  catchUp?: () => void
+}
+
+// The screen on show, with how its page catches up, until the next one replaces it.
+let shown: OnShow | undefined
 
 /** Ends the screen on show: its listeners and timers go with it. */
 export function endScreen(): void {
-  shown?.abort()
+  shown?.controller.abort()
   shown = undefined
+}
+
+/** The app came back: the page on show catches up, when it has something to catch up on. */
+export function resumeShownPage(): void {
+  shown?.catchUp?.()
 }
 
 export const load = {
@@ -94,8 +105,16 @@ function focusHeading(container: Element): void {
 export function launch(name: PageName, root: Element = document.body): void {
   App.isReminderActive = false
   endScreen()
-  shown = new AbortController()
-  const screen: Screen = { root, signal: shown.signal }
+  const controller = new AbortController()
+  const entry: OnShow = { controller }
+  shown = entry
+  const screen: Screen = {
+    root,
+    signal: controller.signal,
+    onResume: (catchUp) => {
+      entry.catchUp = catchUp
+    },
+  }
   pages.routines[name]?.(screen)
   attachNavigation(screen, (target) => void load.page(target))
   // Marks the launched page for styles, and for whoever waits on or measures a page change.

@@ -5,6 +5,8 @@
 export interface Screen {
   root: Element
   signal: AbortSignal
+  /** How the page catches up when the app comes back during a study period with it on show. */
+  onResume(catchUp: () => void): void
 }
 
 /** A timeout that is cleared when `signal` aborts. */

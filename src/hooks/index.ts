@@ -104,7 +104,7 @@ export async function awesomeCharts({ root }: Screen): Promise<void> {
 
 /** A table first read after the first paint may turn out read-only: its note shows then. */
 function readOnlyNote({ root, signal }: Screen): void {
-  const note = find('.js-read-only-note', root)
+  const note = find('.js-readOnlyNote', root)
   if (!note?.hidden) return
   whenIdle(async () => {
     // Years of results are read only to count them, when their summary is missing.
@@ -129,7 +129,7 @@ function openHomework(row: Element): void {
 
 /** A tap on a planned homework opens it in the editor. */
 export function edit({ root, signal }: Screen): void {
-  const list = find('.js-homework-list', root)
+  const list = find('.js-homeworkList', root)
   if (list) onActivateEach(list, '.js-edit', openHomework, signal)
 }
 

@@ -4,6 +4,7 @@ import type { Screen } from '../app/screen'
 import { isLanguageChoice } from '../i18n/language'
 import { L } from '../i18n/translation'
 import { find } from '../ui/dom'
+import { statusLine } from '../ui/statusLine'
 
 const storageFull = "The language could not be kept: your phone's storage is full."
 
@@ -22,8 +23,7 @@ export function languagePicker({ root, signal }: Screen): void {
       if (!isLanguageChoice(choice)) return
       if (!chooseLanguage(choice)) {
         picker.value = shownLanguageChoice()
-        const status = find('.js-language-status', root)
-        if (status) status.textContent = L.t(storageFull)
+        statusLine('.js-languageStatus', root).say(L.t(storageFull))
         return
       }
       void load.page('index').then(() => find('.js-language')?.focus())

@@ -20,11 +20,11 @@ async function redrawMissedNote(screen: Screen): Promise<void> {
   if (screen.signal.aborted) return
   const drawn = document.createElement('template')
   drawn.innerHTML = template(data)
-  const fresh = drawn.content.querySelector('.js-missed-note')
+  const fresh = drawn.content.querySelector('.js-missedNote')
   if (!fresh) return
-  const shown = find('.js-missed-note', screen.root)
+  const shown = find('.js-missedNote', screen.root)
   if (shown) shown.replaceWith(fresh)
-  else find('.js-homework-list', screen.root)?.before(fresh)
+  else find('.js-homeworkList', screen.root)?.before(fresh)
   missedRemindersNote(screen)
 }
 
@@ -48,7 +48,7 @@ export function missedOnPhone(screen: Screen): void {
 /** One sentence for each thing the phone says keeps reminders from ringing, with its settings. */
 export function healthNote({ root, signal }: Screen): void {
   // Only the phone's home has the note; a browser has nothing to report.
-  const note = find('.js-health-note', root)
+  const note = find('.js-healthNote', root)
   if (!note) return
   alarm.health((problems) => {
     if (signal.aborted || problems.length === 0) return
@@ -60,7 +60,7 @@ export function healthNote({ root, signal }: Screen): void {
 
 /** Each settings button opens the phone's settings page it names. */
 export function settingsButtons({ root, signal }: Screen): void {
-  for (const button of root.querySelectorAll<HTMLElement>('.js-open-settings')) {
+  for (const button of root.querySelectorAll<HTMLElement>('.js-openSettings')) {
     const page = button.dataset.settings
     if (isSettingsPage(page)) onActivate(button, () => alarm.openSettings(page), signal)
   }

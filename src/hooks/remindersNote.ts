@@ -3,12 +3,12 @@ import type { Screen } from '../app/screen'
 import { notes } from '../data/notes'
 import { find, onActivate, onActivateEach } from '../ui/dom'
 import { onKeyboardClick } from '../ui/gestures'
-import { requestNewHomework } from '../viewModel/add'
+import { requestNewHomework } from '../viewModel/newHomeworkRequest'
 
 /** The note's button puts it away for good, with `dismiss` keeping that. */
 function dismissible({ root, signal }: Screen, selector: string, dismiss: () => void): void {
   const note = find(selector, root)
-  const button = note?.querySelector('.js-dismiss-note')
+  const button = note?.querySelector('.js-dismissNote')
   if (!note || !button) return
   onActivate(
     button,
@@ -24,7 +24,7 @@ function dismissible({ root, signal }: Screen, selector: string, dismiss: () => 
 
 /** "Got it" puts the note on reminders away for good. */
 export function remindersNote(screen: Screen): void {
-  dismissible(screen, '.js-reminders-note', notes.dismissRemindersNote)
+  dismissible(screen, '.js-remindersNote', notes.dismissRemindersNote)
 }
 
 /**
@@ -32,12 +32,12 @@ export function remindersNote(screen: Screen): void {
  * opens the editor on a new homework of that subject.
  */
 export function missedRemindersNote(screen: Screen): void {
-  dismissible(screen, '.js-missed-note', notes.dismissMissedReminders)
-  const note = find('.js-missed-note', screen.root)
+  dismissible(screen, '.js-missedNote', notes.dismissMissedReminders)
+  const note = find('.js-missedNote', screen.root)
   if (!note) return
   const planAgain = (button: Element) => {
     requestNewHomework(button.getAttribute('data-subject') ?? '')
     void load.page('add')
   }
-  onActivateEach(note, '.js-plan-again', planAgain, screen.signal)
+  onActivateEach(note, '.js-planAgain', planAgain, screen.signal)
 }

@@ -11,6 +11,7 @@ import { askForReminderPermission, keepStorage } from '../platform'
 import type { WakeRefusal } from '../plugins/alarm'
 import { planSavedHomework } from '../reminders/homeworkReminders'
 import { find, onPress } from '../ui/dom'
+import { type StatusLine, statusLine } from '../ui/statusLine'
 
 /** The homework the screen describes: `day` calendar days after today, at the chosen time. */
 function readHomework(root: ParentNode): HomeworkRecord {
@@ -82,12 +83,6 @@ function onFirstHomeworkSaved(): void {
   notes.markHomeworkSaved()
 }
 
-/** Says next to Add why the homework was not saved (or deleted). */
-export function tell(root: ParentNode, text: string): void {
-  const status = find('.js-saveStatus', root)
-  if (status) status.textContent = L.t(text)
-}
-
 const storageFull = "The homework could not be saved: your phone's storage is full."
 
 /** Why the homework's alarm was not kept, in the student's words. */
@@ -107,16 +102,21 @@ interface AlarmOutcome {
  * not be kept is taken back. False when the homework was refused as it reads (nothing is
  * stored); else the outcome tells.
  */
-function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean {
+function save(
+  button: Element,
+  root: ParentNode,
+  status: StatusLine,
+  outcome: AlarmOutcome,
+): boolean {
   button.classList.add('js-click--disabled')
-  tell(root, '')
+  status.say('')
   const homework = readHomework(root)
   log.info('Data: (add.onSave())')
   log.info(JSON.stringify(homework))
   const refusal = refusalOf(homework)
   if (refusal) {
     log.warn('Validation failed.')
-    tell(root, refusal)
+    status.say(refusal)
     return false
   }
   log.info('Validation success')
@@ -125,12 +125,12 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
     if (!saved) {
       // Storage refused (full): nothing changed, so no alarm either.
       log.warn('The homework could not be saved.')
-      tell(root, storageFull)
+      status.say(L.t(storageFull))
       outcome.refused()
       return
     }
     onFirstHomeworkSaved()
-    void setAlarm(homework, saved, root, outcome)
+    void setAlarm(homework, saved, status, outcome)
   })
   return true
 }
@@ -139,7 +139,7 @@ function save(button: Element, root: ParentNode, outcome: AlarmOutcome): boolean
 async function setAlarm(
   homework: HomeworkRecord,
   saved: Saved,
-  root: ParentNode,
+  status: StatusLine,
   outcome: AlarmOutcome,
 ): Promise<void> {
   const set = await planSavedHomework(homework, saved.replaced)
@@ -148,15 +148,15 @@ async function setAlarm(
     return
   }
   log.warn('The homework is taken back: its reminder could not be set.')
-  tell(root, alarmNotKept[set.refusal])
+  status.say(L.t(alarmNotKept[set.refusal]))
   // Add is free again once the homework is back as it was, so a new save starts from there.
   if (!(await saved.undo())) log.warn('The homework could not be taken back: storage refused.')
   outcome.refused()
 }
 
 /** Why a save was refused no longer holds once the time or the subject changes. */
-function clearRefusalOnChange(root: ParentNode, signal: AbortSignal): void {
-  const clear = () => tell(root, '')
+function clearRefusalOnChange(root: ParentNode, status: StatusLine, signal: AbortSignal): void {
+  const clear = () => status.say('')
   for (const input of root.querySelectorAll(
     '.js-subject, .js-slider--day, .js-slider--hh, .js-slider--mm',
   )) {
@@ -170,7 +170,9 @@ function clearRefusalOnChange(root: ParentNode, signal: AbortSignal): void {
 export function onSave({ root, signal }: Screen): void {
   const button = find('.js-save', root)
   if (!button) return
-  clearRefusalOnChange(root, signal)
+  // Says next to Add why the homework was not saved.
+  const status = statusLine('.js-saveStatus', root)
+  clearRefusalOnChange(root, status, signal)
   // One homework a save, however often Add is pressed while its alarm is being set.
   let isSettingAlarm = false
   const outcome: AlarmOutcome = {
@@ -184,7 +186,7 @@ export function onSave({ root, signal }: Screen): void {
   onPress(
     button,
     () => {
-      if (!isSettingAlarm) isSettingAlarm = save(button, root, outcome)
+      if (!isSettingAlarm) isSettingAlarm = save(button, root, status, outcome)
     },
     signal,
   )

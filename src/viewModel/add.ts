@@ -8,6 +8,7 @@ import { addLeadingZero, capitalize, uniq } from '../helpers'
 import { type DayLabel, humanDayFromNumber } from '../i18n/dates'
 import { L } from '../i18n/translation'
 import { log } from '../log'
+import { takeRequestedSubject } from './newHomeworkRequest'
 
 export interface EditorData {
   subjects: string[]
@@ -54,13 +55,6 @@ function nextStep(now: Dayjs): Dayjs {
   return now.startOf('hour').add(Math.floor(now.minute() / 5) * 5 + 5, 'minute')
 }
 
-let requestedSubject: string | undefined
-
-/** The editor opens next on a new homework of this subject, at its usual time. */
-export function requestNewHomework(subject: string): void {
-  requestedSubject = subject
-}
-
 /** The editor: a new homework from now, or the requested one as it is stored. */
 export function add(): EditorData {
   const subjects = choicesFrom(popularSubjects())
@@ -68,8 +62,7 @@ export function add(): EditorData {
   let hour = next.hour()
   let minute = next.minute()
   let day = daysFromToday(next.valueOf())
-  let defaultSubject = requestedSubject ?? subjects[0] ?? ''
-  requestedSubject = undefined
+  let defaultSubject = takeRequestedSubject() ?? subjects[0] ?? ''
   const homework = takeRequestedHomework()
   if (homework) {
     const remindAt = dayjs(Math.trunc(Number(homework.remindAt)))

@@ -2,7 +2,7 @@
 // a fake host whose device events the test raises.
 import { vi } from 'vitest'
 import { registerLifecycle } from '../../src/app/lifecycle'
-import { endScreen, load, registerPages } from '../../src/app/loader'
+import { endScreen, load, registerPages, resumeShownPage } from '../../src/app/loader'
 import type { Screen } from '../../src/app/screen'
 import { db } from '../../src/data/database'
 import { useDateLanguage } from '../../src/i18n/dates'
@@ -55,7 +55,7 @@ export function startApp({ now, results = [], ...host }: AppOptions = {}) {
   }
   const fake = fakePlatform({ isPhoneShell: false, ...host })
   registerPages(pages)
-  registerLifecycle(fake.host, pages.resumeStudyPeriod)
+  registerLifecycle(fake.host, resumeShownPage)
   serveTemplates()
   // The live feedback logs four lines every 60 ms.
   vi.spyOn(console, 'info').mockImplementation(() => {})
@@ -71,7 +71,8 @@ export function drawScreen(page: string, data: object): Screen {
   drawn?.abort()
   drawn = new AbortController()
   document.body.innerHTML = `<div class="js-app">${renderText(templateText(page), data)}</div>`
-  return { root: container(), signal: drawn.signal }
+  // Nothing comes back to a screen drawn so: the app's return reaches only launched pages.
+  return { root: container(), signal: drawn.signal, onResume: () => {} }
 }
 
 /** Opens a study period as if it had begun `minutes` ago. */
