@@ -1,3 +1,5 @@
+// Every text the app shows, in each language, with the few lines that look one up. Long by
+// nature: a table with one entry per text; splitting it would only scatter the translations.
 import { format } from '../helpers'
 
 export type Language = 'en' | 'sv'
