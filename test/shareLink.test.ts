@@ -29,7 +29,10 @@ describe('a shared link', () => {
       { subject: 'math', remindAt: at('2027-05-13T16:30:00'), weekly: true as const },
       { subject: 'svenska åäö', remindAt: at('2027-10-31T02:30:00') },
     ]
-    const link = linkOf([{ ...shared[0], _id: 'abc', createdAt: 5 } as SharedHomework, shared[1]])
+    const link = linkOf([
+      { ...shared[0], _id: 'abc', createdAt: 5 } as unknown as SharedHomework,
+      shared[1],
+    ])
     expect(link.startsWith(`${address}#s1.`)).toBe(true)
     expect(fragmentOf(link)).toMatch(/^[A-Za-z0-9._~=-]+$/)
     expect(link).not.toContain('abc')

@@ -28,9 +28,23 @@ export function onPause(): void {
   notifyUser.resume()
 }
 
+let closeFirst: (() => boolean) | undefined
+
+/**
+ * Until `signal` aborts, Back first asks `close` to close what the page has open (a panel);
+ * `close` answers whether it did, and then Back does nothing more.
+ */
+export function onBackFirst(close: () => boolean, signal: AbortSignal): void {
+  closeFirst = close
+  signal.addEventListener('abort', () => {
+    if (closeFirst === close) closeFirst = undefined
+  })
+}
+
 /** The back button leads from the editor home, and from home out of the app. */
 export function onBackButton(exitApp: () => void): void {
   log.info('<-')
+  if (closeFirst?.()) return
   if (App.currentPage === 'add') {
     log.info('Loading index')
     load.page('index')

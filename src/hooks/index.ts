@@ -12,6 +12,8 @@ import { backupButtons } from './about'
 import { languagePicker } from './languagePicker'
 import { healthNote, missedOnPhone, settingsButtons } from './phoneReminders'
 import { missedRemindersNote, remindersNote } from './remindersNote'
+import { sharedQuestion } from './sharedQuestion'
+import { sharePanel } from './sharePanel'
 
 const pageCount = 3
 const slide = { duration: 350, easing: 'cubic-bezier(0.61, 1, 0.88, 1)' } // sine ease-out
@@ -147,5 +149,7 @@ export function launch(screen: Screen): void {
   settingsButtons(screen)
   backupButtons(screen)
   languagePicker(screen)
+  sharePanel(screen)
+  sharedQuestion(screen)
   platform().hideSplashScreen()
 }

@@ -40,6 +40,7 @@ export interface ServiceActions {
     save: Action<[fileName: string, text: string], unknown>
     share: Action<[fileName: string, text: string]>
   }
+  Share: { link: Action<[url: string, title: string]> }
 }
 
 export type ServiceName = keyof ServiceActions

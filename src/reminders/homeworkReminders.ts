@@ -395,7 +395,7 @@ async function inBatches(times: readonly number[], each: (time: number) => void)
 }
 
 /** Sets the alarm, and answers whether it was kept. */
-const isAlarmKept = (time: number) =>
+export const isAlarmKept = (time: number) =>
   new Promise<boolean>((resolve) =>
     alarm.wakeAppAt(
       time,

@@ -1,0 +1,163 @@
+import dayjs from 'dayjs'
+import { load } from '../app/loader'
+import type { Screen } from '../app/screen'
+import { db } from '../data/database'
+import { capitalize, format } from '../helpers'
+import { L } from '../i18n/translation'
+import { log } from '../log'
+import { platform } from '../platform'
+import { addSharedHomework, sharedChoice } from '../reminders/sharedHomework'
+import { type LinkRefusal, mostShared, readLink, type SharedHomework } from '../share/link'
+import { find, onActivate } from '../ui/dom'
+import { onFirstHomeworkSaved } from './save'
+
+// A link to shared homework opens the app on home with its fragment: home asks whether to add
+// them. The fragment is read when home shows, so a study period open when the link came keeps
+// it until the student comes home; then, whatever the answer, it leaves the address, so that a
+// reload does not ask again.
+
+const refusalText: Record<LinkRefusal, () => string> = {
+  damaged: () =>
+    L.t('This link cannot be read: it may be cut short or changed. Nothing was added.'),
+  tooLong: () => L.t('This link is too long to be read. Nothing was added.'),
+  unknownVersion: () =>
+    format(
+      L.t(
+        'This link was made by another version of {0} and cannot be read here. Nothing was added.',
+      ),
+      L.t('$the-app'),
+    ),
+  tooMany: () =>
+    format(
+      L.t('This link holds more than {0}, and cannot be read. Nothing was added.'),
+      L.plural('{0} homework', mostShared),
+    ),
+  empty: () => L.t('This link cannot be read: it may be cut short or changed. Nothing was added.'),
+}
+
+/** "Math, Tomorrow at 16:30", as the home list names a homework. */
+const nameOf = ({ subject, remindAt, weekly }: SharedHomework) => {
+  const named = `${capitalize(subject)}, ${dayjs(remindAt).calendar()}`
+  return weekly ? `${named}, ${L.t('every week')}` : named
+}
+
+/** What the link holds that is not added: gone by, or planned already. */
+function leftOutText(past: number, planned: number): string {
+  return [
+    past > 0 ? L.plural('{0} homework in the link are past and left out.', past) : '',
+    planned > 0 ? L.plural('{0} homework in the link are planned already.', planned) : '',
+  ]
+    .filter(Boolean)
+    .join(' ')
+}
+
+const fragmentNow = () => window.location.hash.replace(/^#/, '')
+
+/** The fragment leaves the address: a reload opens plain home. */
+function forgetLink(): void {
+  if (fragmentNow() === '') return
+  platform().setDocumentAddress(platform().documentPath())
+}
+
+/** The status line of the home page shown now, told `text` and focused. */
+function tellOnHome(text: string): void {
+  const status = find('.js-shared-status')
+  if (!status) return
+  status.textContent = text
+  status.focus()
+}
+
+/**
+ * Home asks about the link it was opened with, or is given while open: Add plans the shared
+ * homework with their alarms, Cancel (focused) changes nothing. A link that cannot be read
+ * says so and changes nothing.
+ */
+export function sharedQuestion({ root, signal }: Screen): void {
+  const panel = find('.js-shared-question', root)
+  const question = find('.js-shared-question-text', root)
+  const list = find('.js-shared-list', root)
+  const leftOut = find('.js-shared-left-out', root)
+  const cancel = find('.js-shared-cancel', root)
+  const add = find('.js-shared-add', root)
+  if (!panel || !question || !list || !leftOut || !cancel || !add) return
+  let asked: SharedHomework[] | undefined
+
+  const close = () => {
+    asked = undefined
+    panel.hidden = true
+  }
+  const ask = () => {
+    const fragment = fragmentNow()
+    if (fragment === '') return
+    const read = readLink(fragment)
+    if (!read.ok) {
+      log.info(`A shared link was refused: ${read.reason}`)
+      close()
+      forgetLink()
+      tellOnHome(refusalText[read.reason]())
+      return
+    }
+    const { toAdd, past, planned } = sharedChoice(
+      read.homework,
+      db.table.homework.all().get(),
+      Date.now(),
+    )
+    const notAdded = leftOutText(past, planned)
+    if (toAdd.length === 0) {
+      close()
+      forgetLink()
+      tellOnHome(`${L.t('This link adds nothing.')} ${notAdded}`)
+      return
+    }
+    asked = read.homework
+    question.textContent = L.plural('Add {0} homework shared with you?', toAdd.length)
+    list.replaceChildren(
+      ...toAdd.map((homework) => {
+        const item = document.createElement('li')
+        item.textContent = nameOf(homework)
+        return item
+      }),
+    )
+    leftOut.textContent = notAdded
+    leftOut.hidden = notAdded === ''
+    panel.hidden = false
+    cancel.focus()
+  }
+
+  onActivate(
+    cancel,
+    () => {
+      if (!asked) return
+      close()
+      forgetLink()
+      tellOnHome(L.t('Nothing was added.'))
+    },
+    signal,
+  )
+  onActivate(
+    add,
+    () => {
+      const shared = asked
+      if (!shared) return
+      close()
+      // Within the touch: the browser may be asked to keep them and to let reminders show.
+      onFirstHomeworkSaved()
+      void addSharedHomework(shared).then(({ added, notAdded }) => {
+        forgetLink()
+        const text =
+          notAdded === 0
+            ? L.plural('Added {0} homework.', added)
+            : format(
+                L.t('Added {0}; {1} could not be planned: their reminders could not be set.'),
+                L.plural('{0} homework', added),
+                notAdded,
+              )
+        // Drawn again, the list shows them.
+        void load.page('index').then(() => tellOnHome(text))
+      })
+    },
+    signal,
+  )
+  window.addEventListener('hashchange', ask, { signal })
+  ask()
+}
