@@ -91,7 +91,7 @@ export function makeLink(address: string, homework: readonly SharedHomework[]): 
 }
 
 /** Whether the fragment is meant as a shared list, however damaged: a version tag begins it. */
-export const isSharedFragment = (fragment: string) => /^s\d*\./.test(fragment)
+const isSharedFragment = (fragment: string) => /^s\d*\./.test(fragment)
 
 /** One [subject, time, weekly] of the list, or nothing when any of it is out of sense. */
 function homeworkOf(entry: unknown): SharedHomework | undefined {
