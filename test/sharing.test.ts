@@ -43,6 +43,7 @@ describe('the question a shared link asks', () => {
       { subject: 'bio', remindAt: at('2027-05-12T10:00'), weekly: true },
     ])
     sharedQuestion(drawHome())
+    await settle()
     expect($('.js-shared-question').hidden).toBe(false)
     expect(text('.js-shared-question-text')).toBe('Add 2 homework shared with you?')
     expect(
@@ -59,18 +60,20 @@ describe('the question a shared link asks', () => {
     expect(db.table.homework.all().count()).toBe(1)
   })
 
-  it('asks in Swedish with its plural, and shows markup in a subject as text', () => {
+  it('asks in Swedish with its plural, and shows markup in a subject as text', async () => {
     L.defaultLang = 'sv'
     openWith([math, { subject: '<b>kemi</b>', remindAt: at('2027-05-13T17:00') }])
     sharedQuestion(drawHome())
+    await settle()
     expect(text('.js-shared-question-text')).toBe('Lägga till 2 läxor som delats med dig?')
     expect($('.js-shared-list').querySelector('b')).toBeNull()
     expect($('.js-shared-list').textContent).toContain('<b>kemi</b>')
   })
 
-  it('says a damaged link cannot be read, changes nothing, and asks again when a link comes', () => {
+  it('says a damaged link cannot be read, changes nothing, and asks again when a link comes', async () => {
     history.replaceState(null, '', '#s1.W1tb')
     sharedQuestion(drawHome())
+    await settle()
     expect($('.js-shared-question').hidden).toBe(true)
     expect(text('.js-shared-status')).toMatch(/^This link cannot be read/)
     expect(platform().setDocumentAddress).toHaveBeenCalled()

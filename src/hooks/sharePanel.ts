@@ -7,6 +7,7 @@ import { log } from '../log'
 import { platform } from '../platform'
 import { type LinkRefusal, makeLink, mostShared } from '../share/link'
 import { find, onActivate } from '../ui/dom'
+import { consumeTouch } from '../ui/touch'
 
 /** Why no link is made of the homework chosen, in the student's words. */
 const refusalText: Record<LinkRefusal, () => string> = {
@@ -69,12 +70,15 @@ export function sharePanel({ root, signal }: Screen): void {
   const isOpen = () => !panel.hidden
   const close = () => {
     if (!isOpen()) return false
+    // What moves under the finger does not take its lift.
+    consumeTouch()
     panel.hidden = true
     opener.setAttribute('aria-expanded', 'false')
     opener.focus()
     return true
   }
   const open = () => {
+    consumeTouch()
     panel.hidden = false
     opener.setAttribute('aria-expanded', 'true')
     const canShare = platform().canShareLink(platform().linkAddress())
@@ -88,7 +92,8 @@ export function sharePanel({ root, signal }: Screen): void {
   for (const choice of choices) choice.addEventListener('change', update, { signal })
   const closeButton = find('.js-share-close', root)
   if (closeButton) onActivate(closeButton, close, signal)
-  panel.addEventListener(
+  // Wherever the focus is (a tap may leave it on the page), Escape closes the open panel.
+  document.addEventListener(
     'keydown',
     (event) => {
       if (event.key === 'Escape' && close()) event.preventDefault()

@@ -9,6 +9,7 @@ import { platform } from '../platform'
 import { addSharedHomework, sharedChoice } from '../reminders/sharedHomework'
 import { type LinkRefusal, mostShared, readLink, type SharedHomework } from '../share/link'
 import { find, onActivate } from '../ui/dom'
+import { consumeTouch } from '../ui/touch'
 import { onFirstHomeworkSaved } from './save'
 
 // A link to shared homework opens the app on home with its fragment: home asks whether to add
@@ -83,6 +84,8 @@ export function sharedQuestion({ root, signal }: Screen): void {
   let asked: SharedHomework[] | undefined
 
   const close = () => {
+    // The home list moves up under the finger: it does not take the lift.
+    if (!panel.hidden) consumeTouch()
     asked = undefined
     panel.hidden = true
   }
@@ -159,5 +162,8 @@ export function sharedQuestion({ root, signal }: Screen): void {
     signal,
   )
   window.addEventListener('hashchange', ask, { signal })
-  ask()
+  // After the loader has given the page's heading the focus: the question takes it then.
+  queueMicrotask(() => {
+    if (!signal.aborted) ask()
+  })
 }
