@@ -52,6 +52,7 @@ async function shareFromClassmate(): Promise<string> {
 
   await page.getByRole('button', { name: 'Share homework' }).tap()
   const panel = page.getByRole('dialog', { name: 'Share homework' })
+  await panel.waitFor()
   const choices = panel.getByRole('checkbox')
   expect(await choices.count()).toBe(2)
   expect(await choices.first().evaluate((box) => box === document.activeElement)).toBe(true)

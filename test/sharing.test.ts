@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onBackButton } from '../src/app/lifecycle'
 import { db } from '../src/data/database'
-import { sharedQuestion } from '../src/hooks/sharedQuestion'
-import { sharePanel } from '../src/hooks/sharePanel'
+import { sharing } from '../src/hooks/sharing'
 import { L } from '../src/i18n/translation'
 import { platform } from '../src/platform'
 import { makeLink, readLink, type SharedHomework } from '../src/share/link'
@@ -42,8 +41,8 @@ describe('the question a shared link asks', () => {
       { subject: 'history', remindAt: at('2027-05-12T10:00') },
       { subject: 'bio', remindAt: at('2027-05-12T10:00'), weekly: true },
     ])
-    sharedQuestion(drawHome())
-    await settle()
+    sharing(drawHome())
+    await vi.waitFor(() => expect($('.js-shared-question').hidden).toBe(false))
     expect($('.js-shared-question').hidden).toBe(false)
     expect(text('.js-shared-question-text')).toBe('Add 2 homework shared with you?')
     expect(
@@ -63,8 +62,8 @@ describe('the question a shared link asks', () => {
   it('asks in Swedish with its plural, and shows markup in a subject as text', async () => {
     L.defaultLang = 'sv'
     openWith([math, { subject: '<b>kemi</b>', remindAt: at('2027-05-13T17:00') }])
-    sharedQuestion(drawHome())
-    await settle()
+    sharing(drawHome())
+    await vi.waitFor(() => expect($('.js-shared-question').hidden).toBe(false))
     expect(text('.js-shared-question-text')).toBe('Lägga till 2 läxor som delats med dig?')
     expect($('.js-shared-list').querySelector('b')).toBeNull()
     expect($('.js-shared-list').textContent).toContain('<b>kemi</b>')
@@ -72,14 +71,15 @@ describe('the question a shared link asks', () => {
 
   it('says a damaged link cannot be read, changes nothing, and asks again when a link comes', async () => {
     history.replaceState(null, '', '#s1.W1tb')
-    sharedQuestion(drawHome())
-    await settle()
+    sharing(drawHome())
+    await vi.waitFor(() => expect(text('.js-shared-status')).toMatch(/^This link cannot be read/))
     expect($('.js-shared-question').hidden).toBe(true)
-    expect(text('.js-shared-status')).toMatch(/^This link cannot be read/)
     expect(platform().setDocumentAddress).toHaveBeenCalled()
     openWith([math])
     window.dispatchEvent(new HashChangeEvent('hashchange'))
-    expect(text('.js-shared-question-text')).toBe('Add 1 homework shared with you?')
+    await vi.waitFor(() =>
+      expect(text('.js-shared-question-text')).toBe('Add 1 homework shared with you?'),
+    )
   })
 })
 
@@ -103,8 +103,9 @@ describe('the share panel', () => {
   }
 
   it('links all by default and follows the choice; none chosen makes no link', async () => {
-    sharePanel(drawHome())
+    sharing(drawHome())
     tap($('.js-share-open'))
+    await vi.waitFor(() => expect($('.js-share-panel').hidden).toBe(false))
     expect($('.js-share-panel').hidden).toBe(false)
     expect(document.activeElement).toBe(document.querySelector('.js-share-choice'))
     expect(sharedSubjects()).toEqual(['math', 'art'])
@@ -122,9 +123,10 @@ describe('the share panel', () => {
 
   it('offers the share sheet where the host has one, and closes on Escape and on Back', async () => {
     vi.spyOn(platform(), 'canShareLink').mockReturnValue(true)
-    sharePanel(drawHome())
+    sharing(drawHome())
     const opener = $('.js-share-open')
     tap(opener)
+    await vi.waitFor(() => expect($('.js-share-panel').hidden).toBe(false))
     expect($('.js-share-send').hidden).toBe(false)
     expect($('.js-share-copy').hidden).toBe(true)
     tap($('.js-share-send'))
@@ -138,6 +140,7 @@ describe('the share panel', () => {
     expect($('.js-share-panel').hidden).toBe(true)
     expect(document.activeElement).toBe(opener)
     tap(opener)
+    await vi.waitFor(() => expect($('.js-share-panel').hidden).toBe(false))
     const exit = vi.fn()
     onBackButton(exit)
     expect($('.js-share-panel').hidden).toBe(true)

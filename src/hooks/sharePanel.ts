@@ -21,12 +21,17 @@ const refusalText: Record<LinkRefusal, () => string> = {
 
 const qrCodeModule = () => import('../share/qrCode')
 
+/** The share panel, which "Share homework" opens and closes again. */
+export interface SharePanel {
+  toggle(): void
+}
+
 /**
- * "Share homework" opens a panel where the student picks which planned homework to share, and
- * gets a link of them and its QR code, both made again as the choice changes; the share sheet
- * sends the link where the host has one, else it is copied. Escape, Back and Close close it.
+ * The panel where the student picks which planned homework to share, and gets a link of them
+ * and its QR code, both made again as the choice changes; the share sheet sends the link where
+ * the host has one, else it is copied. Escape, Back and Close close it.
  */
-export function sharePanel({ root, signal }: Screen): void {
+export function sharePanel({ root, signal }: Screen): SharePanel | undefined {
   const opener = find('.js-share-open', root)
   const panel = find('.js-share-panel', root)
   const qr = find('.js-share-qr', root)
@@ -34,7 +39,8 @@ export function sharePanel({ root, signal }: Screen): void {
   const status = find('.js-share-status', root)
   const sendButton = find<HTMLButtonElement>('.js-share-send', root)
   const copyButton = find<HTMLButtonElement>('.js-share-copy', root)
-  if (!opener || !panel || !qr || !linkText || !status || !sendButton || !copyButton) return
+  if (!opener || !panel || !qr || !linkText || !status || !sendButton || !copyButton)
+    return undefined
   const choices = [...panel.querySelectorAll<HTMLInputElement>('.js-share-choice')]
   const title = L.t('Homework shared with you')
   let link: string | undefined
@@ -88,7 +94,6 @@ export function sharePanel({ root, signal }: Screen): void {
     choices[0]?.focus()
   }
 
-  onActivate(opener, () => (isOpen() ? close() : open()), signal)
   for (const choice of choices) choice.addEventListener('change', update, { signal })
   const closeButton = find('.js-share-close', root)
   if (closeButton) onActivate(closeButton, close, signal)
@@ -131,6 +136,7 @@ export function sharePanel({ root, signal }: Screen): void {
     },
     signal,
   )
+  return { toggle: () => (isOpen() ? close() : open()) }
 }
 
 /** Copies the link; where the browser will not, selects its text for the student to copy. */

@@ -69,18 +69,18 @@ function tellOnHome(text: string): void {
 }
 
 /**
- * Home asks about the link it was opened with, or is given while open: Add plans the shared
- * homework with their alarms, Cancel (focused) changes nothing. A link that cannot be read
- * says so and changes nothing.
+ * How home asks about the link in the address: Add plans the shared homework with their
+ * alarms, Cancel (focused) changes nothing. A link that cannot be read says so and changes
+ * nothing.
  */
-export function sharedQuestion({ root, signal }: Screen): void {
+export function sharedQuestion({ root, signal }: Screen): () => void {
   const panel = find('.js-shared-question', root)
   const question = find('.js-shared-question-text', root)
   const list = find('.js-shared-list', root)
   const leftOut = find('.js-shared-left-out', root)
   const cancel = find('.js-shared-cancel', root)
   const add = find('.js-shared-add', root)
-  if (!panel || !question || !list || !leftOut || !cancel || !add) return
+  if (!panel || !question || !list || !leftOut || !cancel || !add) return () => {}
   let asked: SharedHomework[] | undefined
 
   const close = () => {
@@ -161,9 +161,5 @@ export function sharedQuestion({ root, signal }: Screen): void {
     },
     signal,
   )
-  window.addEventListener('hashchange', ask, { signal })
-  // After the loader has given the page's heading the focus: the question takes it then.
-  queueMicrotask(() => {
-    if (!signal.aborted) ask()
-  })
+  return ask
 }
