@@ -125,6 +125,32 @@ describe('homework shared by a link', () => {
     expect(await stored(page, 'db.homework')).toHaveLength(2)
   })
 
+  it('opened during a study period, is asked about once the student comes home', async () => {
+    const link = await shareFromClassmate()
+    const page = await openPhone()
+    await page.goto('index.html')
+    await launched(page, 'index')
+    await page.evaluate(
+      (since) => {
+        localStorage.setItem('isStudying', 'true')
+        localStorage.setItem('startStudyingAt', String(since))
+      },
+      now.getTime() - 20 * 60_000,
+    )
+    // The app closed, the link opens it afresh.
+    await page.goto('about:blank')
+    await page.goto(link)
+    await launched(page, 'studying')
+    await page.locator('.js-studyDone').tap()
+    await launched(page, 'good')
+    await page.locator('.js-app .js-click').tap()
+    await launched(page, 'index')
+    await page.getByRole('alertdialog').waitFor()
+    expect(await page.locator('.js-shared-question-text').innerText()).toBe(
+      'Add 2 homework shared with you?',
+    )
+  })
+
   it('says a damaged, too long or unknown link cannot be read, and changes nothing', async () => {
     const page = await openPhone()
     const cases = [
