@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { launched, openApp, phone } from './browser'
+import { openPhone as openPhoneShell, shellCalls } from './fakeShell'
 import { planHomework, rows } from './road'
 
 // Monday 10 May 2027, 14:57 in Stockholm.
@@ -166,5 +167,21 @@ describe('homework shared by a link', () => {
       expect(await page.getByRole('alertdialog').isHidden()).toBe(true)
     }
     expect(await stored(page, 'db.homework')).toBeNull()
+  })
+
+  it("goes through the phone's share sheet in the shell, to the app's own link", async () => {
+    const { context, page, logs } = await openPhoneShell(now)
+    opened.push({ context, logs })
+    await page.goto('index.html')
+    await launched(page, 'index')
+    await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
+    await page.getByRole('button', { name: 'Share homework' }).tap()
+    await page.getByRole('button', { name: 'Share link' }).tap()
+    const link = await page.locator('.js-share-link').innerText()
+    expect(link).toMatch(/^tallumo:\/\/share#s1\.[A-Za-z0-9_-]+$/)
+    await page.waitForFunction(() => window.shellCalls.some((call) => call.service === 'Share'))
+    expect(await shellCalls(page, 'Share')).toEqual([
+      { service: 'Share', action: 'link', args: [link, 'Homework shared with you'] },
+    ])
   })
 })
