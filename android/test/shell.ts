@@ -34,6 +34,7 @@ const shellActions: { [S in keyof Actions]: { [A in keyof Actions[S]]: true } } 
     getDuration: true,
   },
   Backup: { save: true, share: true },
+  Share: { link: true },
   Vibration: { vibrate: true },
   App: { exitApp: true },
 }
