@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { onBackButton } from '../src/app/lifecycle'
+import { App } from '../src/app/state'
 import { db } from '../src/data/database'
 import { sharing } from '../src/hooks/sharing'
 import { L } from '../src/i18n/translation'
@@ -67,6 +68,20 @@ describe('the question a shared link asks', () => {
     expect(text('.js-shared-question-text')).toBe('Lägga till 2 läxor som delats med dig?')
     expect($('.js-shared-list').querySelector('b')).toBeNull()
     expect($('.js-shared-list').textContent).toContain('<b>kemi</b>')
+  })
+
+  it('is answered as Cancel by Back; the next Back leaves the app', async () => {
+    App.currentPage = 'index'
+    openWith([math])
+    sharing(drawHome())
+    await vi.waitFor(() => expect($('.js-shared-question').hidden).toBe(false))
+    const exit = vi.fn()
+    onBackButton(exit)
+    expect($('.js-shared-question').hidden).toBe(true)
+    expect(text('.js-shared-status')).toBe('Nothing was added.')
+    expect(exit).not.toHaveBeenCalled()
+    onBackButton(exit)
+    expect(exit).toHaveBeenCalled()
   })
 
   it('says a damaged link cannot be read, changes nothing, and asks again when a link comes', async () => {

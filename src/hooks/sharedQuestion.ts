@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { onBackFirst } from '../app/lifecycle'
 import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { db } from '../data/database'
@@ -127,15 +128,22 @@ export function sharedQuestion({ root, signal }: Screen): () => void {
     cancel.focus()
   }
 
-  onActivate(
-    cancel,
-    () => {
-      if (!asked) return
-      close()
-      forgetLink()
-      tellOnHome(L.t('Nothing was added.'))
+  const cancelQuestion = () => {
+    if (!asked) return false
+    close()
+    forgetLink()
+    tellOnHome(L.t('Nothing was added.'))
+    return true
+  }
+  onActivate(cancel, cancelQuestion, signal)
+  // Escape and Back answer as Cancel does.
+  onBackFirst(cancelQuestion, signal)
+  panel.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Escape' && cancelQuestion()) event.preventDefault()
     },
-    signal,
+    { signal },
   )
   onActivate(
     add,
