@@ -7,6 +7,7 @@ import {
   readLink,
   type SharedHomework,
 } from '../src/share/link'
+import { qrCodeOf } from '../src/share/qrCode'
 import { at } from './support/app'
 
 const address = 'https://tallumo.example.org/'
@@ -89,5 +90,19 @@ describe('a shared link', () => {
     ['one good and one bad', fragmentAround([['math', time, 0], ['art']]), 'damaged'],
   ])('is refused when read with %s', (_, fragment, reason) => {
     expect(readLink(fragment)).toEqual({ ok: false, reason })
+  })
+})
+
+describe("a shared link's QR code", () => {
+  it('holds the longest link, with a quiet zone, and no style attribute the content policy would refuse', () => {
+    const longest = `${address}#s1.${'aB3-_x'.repeat(400)}`.slice(0, longestLink)
+    const svg = qrCodeOf(document, longest)
+    // Version 40 is the largest: 177 modules, and four on each side.
+    const [, , width, height] = (svg.getAttribute('viewBox') ?? '').split(' ').map(Number)
+    expect(width).toBe(height)
+    expect(width).toBeGreaterThan(150)
+    expect(width).toBeLessThanOrEqual(185)
+    expect(svg.querySelector('[style]')).toBeNull()
+    expect(svg.querySelector('path')?.getAttribute('d')).toMatch(/^(M\d+ \d+h1v1h-1z)+$/)
   })
 })
