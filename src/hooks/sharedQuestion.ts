@@ -114,6 +114,9 @@ export function sharedQuestion({ root, signal }: Screen): () => void {
       return
     }
     asked = read.homework
+    // What was said of an earlier link is not about this one.
+    const status = find('.js-shared-status', root)
+    if (status) status.textContent = ''
     question.textContent = L.plural('Add {0} homework shared with you?', toAdd.length)
     list.replaceChildren(
       ...toAdd.map((homework) => {
@@ -159,7 +162,7 @@ export function sharedQuestion({ root, signal }: Screen): () => void {
           notAdded === 0
             ? L.plural('Added {0} homework.', added)
             : format(
-                L.t('Added {0}; {1} could not be planned: their reminders could not be set.'),
+                L.t('Added {0}; {1} could not be planned. Open the link again later.'),
                 L.plural('{0} homework', added),
                 notAdded,
               )

@@ -281,8 +281,8 @@ const sv: Table = {
     'Den här länken har fler än {0} och kan inte läsas. Inget lades till.',
   'This link adds nothing.': 'Den här länken lägger inte till något.',
   'Nothing was added.': 'Inget lades till.',
-  'Added {0}; {1} could not be planned: their reminders could not be set.':
-    'Lade till {0}; {1} kunde inte planeras: deras påminnelser kunde inte ställas in.',
+  'Added {0}; {1} could not be planned. Open the link again later.':
+    'Lade till {0}; {1} kunde inte planeras. Öppna länken igen senare.',
 }
 
 // Texts with a count, keyed by their English form for many (`other`); {0} is the count.
