@@ -184,4 +184,25 @@ describe('homework shared by a link', () => {
       { service: 'Share', action: 'link', args: [link, 'Homework shared with you'] },
     ])
   })
+
+  it('works by keyboard: Enter opens the panel, Space changes the choice, Escape closes it', async () => {
+    const page = await openPhone()
+    await page.goto('index.html')
+    await launched(page, 'index')
+    await planHomework(page, { subject: 'chemistry', day: 1, hour: 20, minute: 30 })
+    await planHomework(page, { subject: 'math', day: 2, hour: 8, minute: 0 })
+    const opener = page.getByRole('button', { name: 'Share homework' })
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    const first = page.getByRole('checkbox', { name: /Chemistry/ })
+    await first.waitFor()
+    expect(await first.evaluate((box) => box === document.activeElement)).toBe(true)
+    await page.keyboard.press('Space')
+    expect(await first.isChecked()).toBe(false)
+    // Math alone is still shared.
+    expect(await page.locator('.js-share-link').innerText()).toMatch(/#s1\./)
+    await page.keyboard.press('Escape')
+    await page.getByRole('dialog').waitFor({ state: 'hidden' })
+    expect(await opener.evaluate((button) => button === document.activeElement)).toBe(true)
+  })
 })
