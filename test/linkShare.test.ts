@@ -1,23 +1,36 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   browserLinkAddress,
   canShareLinkIn,
   createShareService,
+  phoneLinkAddress,
   shareLinkThrough,
 } from '../src/platform/linkShare'
 import type { Exec } from '../src/platform/services'
 
-afterEach(() => vi.unstubAllGlobals())
+beforeEach(() => vi.stubEnv('TALLUMO_PUBLIC_URL', ''))
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.unstubAllEnvs()
+})
 
 /** A window whose navigator has only the share functions given. */
 const windowWith = (nav: Partial<Navigator>) => ({ navigator: nav }) as unknown as Window
 
 describe("a shared link's way out of the browser", () => {
-  it("is the app's own main entry, without query or fragment", () => {
-    const location = new URL('https://school.example/app/reminder.html?x=1#s1.abc')
-    expect(browserLinkAddress(location as unknown as Location)).toBe(
-      'https://school.example/app/index.html',
-    )
+  const location = new URL(
+    'https://school.example/app/reminder.html?x=1#s1.abc',
+  ) as unknown as Location
+
+  it("opens the app's own main entry, without query or fragment, or on the phone its scheme", () => {
+    expect(browserLinkAddress(location)).toBe('https://school.example/app/index.html')
+    expect(phoneLinkAddress()).toBe('tallumo://share')
+  })
+
+  it('opens the address the build was given, on either host', () => {
+    vi.stubEnv('TALLUMO_PUBLIC_URL', 'https://tallumo.example.org/')
+    expect(browserLinkAddress(location)).toBe('https://tallumo.example.org/')
+    expect(phoneLinkAddress()).toBe('https://tallumo.example.org/')
   })
 
   it('is the share sheet only where the browser takes a link there', () => {
