@@ -5,18 +5,16 @@ import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
 import { platform } from '../platform'
-import { type LinkRefusal, makeLink, mostShared } from '../share/link'
+import { type MakeRefusal, makeLink, mostShared } from '../share/link'
 import { find, onActivate } from '../ui/dom'
 import { consumeTouch } from '../ui/touch'
 
 /** Why no link is made of the homework chosen, in the student's words. */
-const refusalText: Record<LinkRefusal, () => string> = {
+const refusalText: Record<MakeRefusal, () => string> = {
   empty: () => L.t('Choose the homework to share.'),
   tooMany: () =>
     format(L.t('A link holds at most {0}: choose fewer.'), L.plural('{0} homework', mostShared)),
   tooLong: () => L.t('These homework make a link too long for a QR code: choose fewer.'),
-  damaged: () => '',
-  unknownVersion: () => '',
 }
 
 const qrCodeModule = () => import('../share/qrCode')

@@ -8,7 +8,7 @@ import { L } from '../i18n/translation'
 import { log } from '../log'
 import { platform } from '../platform'
 import { addSharedHomework, sharedChoice } from '../reminders/sharedHomework'
-import { type LinkRefusal, mostShared, readLink, type SharedHomework } from '../share/link'
+import { mostShared, type ReadRefusal, readLink, type SharedHomework } from '../share/link'
 import { find, onActivate } from '../ui/dom'
 import { consumeTouch } from '../ui/touch'
 import { onFirstHomeworkSaved } from './save'
@@ -18,7 +18,7 @@ import { onFirstHomeworkSaved } from './save'
 // it until the student comes home; then, whatever the answer, it leaves the address, so that a
 // reload does not ask again.
 
-const refusalText: Record<LinkRefusal, () => string> = {
+const refusalText: Record<ReadRefusal, () => string> = {
   damaged: () =>
     L.t('This link cannot be read: it may be cut short or changed. Nothing was added.'),
   tooLong: () => L.t('This link is too long to be read. Nothing was added.'),
@@ -34,7 +34,6 @@ const refusalText: Record<LinkRefusal, () => string> = {
       L.t('This link holds more than {0}, and cannot be read. Nothing was added.'),
       L.plural('{0} homework', mostShared),
     ),
-  empty: () => L.t('This link cannot be read: it may be cut short or changed. Nothing was added.'),
 }
 
 /** "Math, Tomorrow at 16:30", as the home list names a homework. */

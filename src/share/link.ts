@@ -29,10 +29,13 @@ export const longestLink = 2000
 /** Longer than any subject a student types; a longer one is damage or mischief. */
 export const longestSubject = 100
 
-export type LinkRefusal = 'damaged' | 'tooLong' | 'unknownVersion' | 'tooMany' | 'empty'
+/** Why no link is made of a choice. */
+export type MakeRefusal = 'empty' | 'tooMany' | 'tooLong'
+/** Why a link's fragment is not read. */
+export type ReadRefusal = 'damaged' | 'tooLong' | 'unknownVersion' | 'tooMany'
 
-export type MadeLink = { ok: true; link: string } | { ok: false; reason: LinkRefusal }
-export type ReadLink = { ok: true; homework: SharedHomework[] } | { ok: false; reason: LinkRefusal }
+type MadeLink = { ok: true; link: string } | { ok: false; reason: MakeRefusal }
+type ReadLink = { ok: true; homework: SharedHomework[] } | { ok: false; reason: ReadRefusal }
 
 const pad = (value: number, digits: number) => String(value).padStart(digits, '0')
 
