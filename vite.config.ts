@@ -87,6 +87,34 @@ const compileEagerly = (): Plugin => ({
 
 const port = Number(process.env.PORT ?? 4173)
 
+/**
+ * The address the app is served from (TALLUMO_PUBLIC_URL), which links to shared homework
+ * open: https, or http on this machine, ending in "/". Unset, a browser's links go to the
+ * address the app runs at, and the phone's to the app's own scheme.
+ */
+function publicAddress(): string {
+  const text = process.env.TALLUMO_PUBLIC_URL ?? ''
+  if (text === '') return ''
+  let url: URL | undefined
+  try {
+    url = new URL(text)
+  } catch {
+    url = undefined
+  }
+  const isLocal = url?.protocol === 'http:' && url.hostname === 'localhost'
+  if (
+    !url ||
+    (url.protocol !== 'https:' && !isLocal) ||
+    !text.endsWith('/') ||
+    url.search ||
+    url.hash
+  )
+    throw new Error(
+      `TALLUMO_PUBLIC_URL must be an https: address (or http://localhost) ending in "/", with no query or fragment; it is "${text}".`,
+    )
+  return url.href
+}
+
 // The service worker has a build of its own, which would log at `info` whatever the app's build
 // was told (`--logLevel`); this hands it the app's level.
 let buildLogLevel: LogLevel | undefined
@@ -104,6 +132,7 @@ const serviceWorkerLogLevel = (): Plugin => ({
 export default defineConfig({
   root: www,
   base: './',
+  define: { 'import.meta.env.TALLUMO_PUBLIC_URL': JSON.stringify(publicAddress()) },
   plugins: [
     readBuildLogLevel,
     shipRuntimeAssets(),

@@ -115,6 +115,20 @@ describe.each(['light', 'dark'] as const)('axe finds nothing to fault, %s', (col
     expect(await violations()).toEqual([])
   })
 
+  it('on the share panel, and on the question a shared link asks', async () => {
+    await openIn('index', { 'db.homework': homework })
+    await launched(page, 'index')
+    await page.getByRole('button', { name: 'Share homework' }).tap()
+    await page.locator('.js-shareQr svg').waitFor()
+    expect(await violations()).toEqual([])
+    await page.keyboard.press('Escape')
+    // A homework this phone lacks: the question asks about it.
+    const shared = Buffer.from(JSON.stringify([['art', 202705201600, 0]])).toString('base64url')
+    await page.goto(`index.html#s1.${shared}`)
+    await page.getByRole('alertdialog').waitFor()
+    expect(await violations()).toEqual([])
+  })
+
   it('on the editor', async () => {
     await openIn('index', { 'db.homework': homework })
     await launched(page, 'index')

@@ -17,6 +17,9 @@ import { storeInEveryDocument } from '../tools/storedState.mjs'
 
 const folder = resolve(root, 'docs/screenshots')
 
+// The share panel's link names the address the app is served from, not this run's port.
+process.env.TALLUMO_PUBLIC_URL ??= 'https://tallumo.example.org/'
+
 // Wednesday 12 May 2027, 17:40 in Stockholm.
 const now = new Date('2027-05-12T17:40:00+02:00').getTime()
 const minute = 60_000
@@ -93,6 +96,16 @@ const shots = [
     act: async (page) => {
       await page.locator('.js-click[data-target="add"]').tap()
       await launched(page, 'add')
+    },
+  },
+  {
+    name: 'share',
+    entry: 'index',
+    stored: { 'db.homework': homework, 'db.result': results },
+    act: async (page) => {
+      await page.getByRole('button', { name: 'Share homework' }).tap()
+      await page.locator('.js-shareQr svg').waitFor()
+      await page.locator('.js-shareLink').scrollIntoViewIfNeeded()
     },
   },
   {

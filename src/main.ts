@@ -11,6 +11,7 @@ import { entryPageName } from './pageName'
 import { pages } from './pages'
 import { usePlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
+import { createShareService } from './platform/linkShare'
 import { createPhoneShellPlatform, isPhoneShell } from './platform/phoneShell'
 import { documentPathOf } from './platform/platform'
 import { createAlarmService } from './plugins/alarm/web/alarmService'
@@ -44,6 +45,7 @@ const host = isPhoneShell(window)
         unlockSound: Config('alarmSound'),
         onRefusal: offerSound,
       }),
+      Share: createShareService(window),
     })
 usePlatform(host)
 const isMainEntry = entryPageName(host.documentPath()) === 'index'

@@ -21,3 +21,17 @@ describe('back navigation', () => {
     }
   })
 })
+
+describe('a link opened in the tab the app runs in', () => {
+  it('moves only the fragment: no Back, and the guard stays on top', async () => {
+    const onBack = vi.fn()
+    catchBackNavigation(window, onBack)
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    const pop = popped()
+    location.hash = '#s1.W1tdXQ'
+    await pop
+    expect(onBack).not.toHaveBeenCalled()
+    expect(history.state).toEqual({ isBackGuard: true })
+    expect(location.hash).toBe('#s1.W1tdXQ')
+  })
+})

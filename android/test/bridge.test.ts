@@ -290,7 +290,7 @@ describe("the student's data on the phone", () => {
   it('Share hands the same file to the share sheet, and says when it fails', async () => {
     const page = await open('index.html', 'index', history)
     await openAboutPage(page)
-    await page.getByRole('button', { name: 'Share' }).tap()
+    await page.getByRole('button', { name: 'Share', exact: true }).tap()
     await expect.poll(() => backupCalls(page)).toHaveLength(1)
     const [call] = await backupCalls(page)
     expect(call?.action).toBe('share')
@@ -301,7 +301,7 @@ describe("the student's data on the phone", () => {
     await page.evaluate(() => {
       window.backupAnswer = 'failed'
     })
-    await page.getByRole('button', { name: 'Share' }).tap()
+    await page.getByRole('button', { name: 'Share', exact: true }).tap()
     await expect.poll(() => status(page)).toBe('The backup could not be shared.')
   })
 

@@ -28,9 +28,19 @@ export function onPause(): void {
   notifyUser.resume()
 }
 
+/** What the page has open that Back closes first, each answering whether it did. */
+const closers = new Set<() => boolean>()
+
+/** Until `signal` aborts, Back first asks `close` to close what it has open (a panel, a question). */
+export function onBackFirst(close: () => boolean, signal: AbortSignal): void {
+  closers.add(close)
+  signal.addEventListener('abort', () => closers.delete(close))
+}
+
 /** The back button leads from the editor home, and from home out of the app. */
 export function onBackButton(exitApp: () => void): void {
   log.info('<-')
+  for (const close of closers) if (close()) return
   if (App.currentPage === 'add') {
     log.info('Loading index')
     load.page('index')

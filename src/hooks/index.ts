@@ -12,6 +12,7 @@ import { backupButtons } from './about'
 import { languagePicker } from './languagePicker'
 import { healthNote, missedOnPhone, settingsButtons } from './phoneReminders'
 import { missedRemindersNote, remindersNote } from './remindersNote'
+import { sharing } from './sharing'
 
 const pageCount = 3
 const slide = { duration: 350, easing: 'cubic-bezier(0.61, 1, 0.88, 1)' } // sine ease-out
@@ -147,5 +148,6 @@ export function launch(screen: Screen): void {
   settingsButtons(screen)
   backupButtons(screen)
   languagePicker(screen)
+  sharing(screen)
   platform().hideSplashScreen()
 }

@@ -76,7 +76,7 @@ async function store(homework: HomeworkRecord, id: string): Promise<Saved | unde
  * browser is asked to keep the storage and to allow notifications. Both questions are only
  * heard inside a touch or a key press, whose activation outlasts the wait for the store.
  */
-function onFirstHomeworkSaved(): void {
+export function onFirstHomeworkSaved(): void {
   if (notes.hasSavedHomework()) return
   keepStorage()
   askForReminderPermission()

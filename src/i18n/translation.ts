@@ -258,10 +258,52 @@ const sv: Table = {
     'Ditt resultat kunde inte sparas: telefonens minne är fullt.',
   'Your study time is kept. Make room on your phone, and end it again the next time you open Tallumo.':
     'Din pluggtid är sparad. Frigör plats på telefonen och avsluta den igen nästa gång du öppnar Mirrevik.',
+
+  // Homework shared by a link: the share panel, and the question when a link opens the app.
+  'Share homework': 'Dela läxor',
+  'Homework to share': 'Läxor att dela',
+  'every week': 'varje vecka',
+  'QR code of the link below': 'QR-kod för länken nedan',
+  Close: 'Stäng',
+  'Share link': 'Dela länken',
+  'Copy link': 'Kopiera länken',
+  'Homework shared with you': 'Läxor som delats med dig',
+  'Choose the homework to share.': 'Välj läxorna att dela.',
+  'A link holds at most {0}: choose fewer.': 'En länk rymmer högst {0}: välj färre.',
+  'These homework make a link too long for a QR code: choose fewer.':
+    'De här läxorna ger en för lång länk för en QR-kod: välj färre.',
+  'The link could not be shared.': 'Länken kunde inte delas.',
+  'The link is copied.': 'Länken är kopierad.',
+  'The link is selected: copy it from here.': 'Länken är markerad: kopiera den härifrån.',
+  'This link cannot be read: it may be cut short or changed. Nothing was added.':
+    'Den här länken går inte att läsa: den kan vara avklippt eller ändrad. Inget lades till.',
+  'This link is too long to be read. Nothing was added.':
+    'Den här länken är för lång för att läsas. Inget lades till.',
+  'This link was made by another version of {0} and cannot be read here. Nothing was added.':
+    'Den här länken gjordes av en annan version av {0} och kan inte läsas här. Inget lades till.',
+  'This link holds more than {0}, and cannot be read. Nothing was added.':
+    'Den här länken har fler än {0} och kan inte läsas. Inget lades till.',
+  'This link adds nothing.': 'Den här länken lägger inte till något.',
+  'Nothing was added.': 'Inget lades till.',
+  'Added {0}; {1} could not be planned. Open the link again later.':
+    'Lade till {0}; {1} kunde inte planeras. Öppna länken igen senare.',
 }
 
 // Texts with a count, keyed by their English form for many (`other`); {0} is the count.
 const enCounted: CountedTable = {
+  'Add {0} homework shared with you?': {
+    one: 'Add {0} homework shared with you?',
+    other: 'Add {0} homework shared with you?',
+  },
+  '{0} homework in the link are past and left out.': {
+    one: '{0} homework in the link is past and left out.',
+    other: '{0} homework in the link are past and left out.',
+  },
+  '{0} homework in the link are planned already.': {
+    one: '{0} homework in the link is planned already.',
+    other: '{0} homework in the link are planned already.',
+  },
+  'Added {0} homework.': { one: 'Added {0} homework.', other: 'Added {0} homework.' },
   '{0} minutes': { one: '{0} minute', other: '{0} minutes' },
   '{0} homework': { one: '{0} homework', other: '{0} homework' },
   '{0} results': { one: '{0} result', other: '{0} results' },
@@ -297,6 +339,19 @@ const enCounted: CountedTable = {
 }
 
 const svCounted: CountedTable = {
+  'Add {0} homework shared with you?': {
+    one: 'Lägga till {0} läxa som delats med dig?',
+    other: 'Lägga till {0} läxor som delats med dig?',
+  },
+  '{0} homework in the link are past and left out.': {
+    one: '{0} läxa i länken har redan passerat och lämnas utanför.',
+    other: '{0} läxor i länken har redan passerat och lämnas utanför.',
+  },
+  '{0} homework in the link are planned already.': {
+    one: '{0} läxa i länken är redan planerad.',
+    other: '{0} läxor i länken är redan planerade.',
+  },
+  'Added {0} homework.': { one: 'Lade till {0} läxa.', other: 'Lade till {0} läxor.' },
   '{0} minutes': { one: '{0} minut', other: '{0} minuter' },
   '{0} homework': { one: '{0} läxa', other: '{0} läxor' },
   '{0} results': { one: '{0} resultat', other: '{0} resultat' },

@@ -1,6 +1,7 @@
 import { log } from '../log'
 import { catchBackNavigation } from './backNavigation'
 import { canShareFiles, downloadBackup, shareBackupFile } from './browserBackup'
+import { browserLinkAddress, canShareLinkIn, shareLinkThrough } from './linkShare'
 import { type DeviceEvent, documentPathOf, type Platform } from './platform'
 import type { Exec, LocalService, LocalServices } from './services'
 import { registerServiceWorker } from './serviceWorker'
@@ -59,5 +60,8 @@ export function createBrowserPlatform(win: Window, services: LocalServices = {})
     saveBackup: async (file) => downloadBackup(win, file),
     canShareBackup: () => canShareFiles(win),
     shareBackup: (file) => shareBackupFile(win, file),
+    linkAddress: () => browserLinkAddress(win.location),
+    canShareLink: (url) => canShareLinkIn(win, url),
+    shareLink: (url, title) => shareLinkThrough(exec, url, title),
   }
 }

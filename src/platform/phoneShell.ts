@@ -1,5 +1,6 @@
 import { log } from '../log'
 import { savedAnswerOf } from './backupFile'
+import { phoneLinkAddress, shareLinkThrough } from './linkShare'
 import { documentPathOf, type Platform } from './platform'
 import type { Exec } from './services'
 
@@ -75,5 +76,8 @@ export function createPhoneShellPlatform(win: PhoneShellWindow): Platform {
           },
         )
       }),
+    linkAddress: phoneLinkAddress,
+    canShareLink: () => true,
+    shareLink: (url, title) => shareLinkThrough(exec, url, title),
   }
 }

@@ -1,4 +1,5 @@
 import type { BackupFile, BackupSaved, BackupShared } from './backupFile'
+import type { LinkShared } from './linkShare'
 import type { Exec } from './services'
 
 export type DeviceEvent = 'deviceready' | 'pause' | 'resume' | 'backbutton'
@@ -26,6 +27,12 @@ export interface Platform {
   canShareBackup(): boolean
   /** Hands a backup to another app (mail, a messenger, a drive) through the share sheet. */
   shareBackup(file: BackupFile): Promise<BackupShared>
+  /** Where a shared link opens the app, with no fragment; see linkShare. */
+  linkAddress(): string
+  /** Whether `shareLink` opens a share sheet here; else the page offers to copy the link. */
+  canShareLink(url: string): boolean
+  /** Hands a link to another app through the share sheet. */
+  shareLink(url: string, title: string): Promise<LinkShared>
 }
 
 export function documentPathOf(location: Location): string {

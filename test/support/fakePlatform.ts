@@ -2,6 +2,7 @@ import { vi } from 'vitest'
 import { type DeviceEvent, type Platform, usePlatform } from '../../src/platform'
 import type { BackupShared } from '../../src/platform/backupFile'
 import { downloadBackup } from '../../src/platform/browserBackup'
+import type { LinkShared } from '../../src/platform/linkShare'
 import type { Exec } from '../../src/platform/services'
 
 /** One call to the host, stamped with the fake clock's time since the host was made. */
@@ -64,6 +65,9 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
     saveBackup: vi.fn(async (file) => downloadBackup(window, file)),
     canShareBackup: () => options.canShareBackup ?? false,
     shareBackup: vi.fn(async (): Promise<BackupShared> => 'shared'),
+    linkAddress: () => 'https://tallumo.example.org/',
+    canShareLink: () => options.canShareBackup ?? false,
+    shareLink: vi.fn(async (): Promise<LinkShared> => 'shared'),
   }
   usePlatform(host)
   const named = (prefix: string) => calls.filter(({ call }) => call.startsWith(prefix))
