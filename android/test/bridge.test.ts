@@ -458,6 +458,21 @@ describe('the page side of the bridge', () => {
 describe('homework shared by link on the phone', () => {
   const list = 'v1.eJwz0DM0MjYz0DMwMDY2NjUzNTc0AgB0vQXN'
 
+  it('a link the shell opens home on is asked about, and Add sets its alarm through the shell', async () => {
+    // The page the shell loads for a link: home, with the link's fragment.
+    const shared = Buffer.from(JSON.stringify([['art', 202701121630, 0]])).toString('base64url')
+    const page = await open(`index.html#s1.${shared}`, 'index')
+    const question = page.getByRole('alertdialog')
+    await question.waitFor()
+    await question.getByRole('button', { name: 'Add', exact: true }).tap()
+    await expect
+      .poll(() => alarmsSet(page))
+      .toEqual([
+        { action: 'wake', args: [new Date('2027-01-12T16:30:00+01:00').getTime(), 'reminder'] },
+      ])
+    expect(new URL(page.url()).hash).toBe('')
+  })
+
   it('Share.link answers null once the share sheet is open, and fails for a link it would not send', async () => {
     const page = await open('index.html', 'index')
     const answers = await page.evaluate(
