@@ -12,16 +12,26 @@ type ViewModel = () => object | Promise<object>
 
 type LaunchRoutine = (screen: Screen) => void
 
-/** What the loader knows of each page: its view model and its launch routine, where it has them. */
-export interface PageRegistry {
-  viewModel: Partial<Record<PageName, ViewModel>>
-  routines: Partial<Record<PageName, LaunchRoutine>>
+/** A page's own code: its view model and its launch routine, where it has them. */
+export interface PageCode {
+  viewModel?: ViewModel
+  launch?: LaunchRoutine
 }
 
-let pages: PageRegistry = { viewModel: {}, routines: {} }
+/**
+ * Each page's code, by the page's name, fetched the first time the page is drawn: an entry
+ * loads only the code of the pages it shows.
+ */
+export type PageRegistry = Partial<Record<PageName, () => Promise<PageCode>>>
+
+let pages: PageRegistry = {}
+const fetched = new Map<PageName, Promise<PageCode>>()
+const fetchedCode = new Map<PageName, PageCode>()
 
 export function registerPages(registry: PageRegistry): void {
   pages = registry
+  fetched.clear()
+  fetchedCode.clear()
 }
 
 const appContainer = () => document.querySelector('.js-app')
@@ -55,19 +65,29 @@ export const load = {
     // The page is drawn as built at once; the fresh read of its text is checked when it comes.
     const read = readTemplate(name)
     const built = builtTemplateOf(name)
+    const code = load.pageCode(name)
     if (built) {
       void read.then((checked) => {
         if (!checked)
           log.info(`The template of the page '${name}' could not be read; it is drawn as built.`)
       })
     }
-    const template = await (built ?? read)
+    // A built template whose code could not be fetched (the network gone) is not drawn.
+    const template = await (built ?? read).catch(() => undefined)
     if (template === undefined) {
       log.info(`The template of the page '${name}' could not be read.`)
       return
     }
     const container = appContainer()
     if (!container) return
+    const isFetched = await code.then(
+      () => true,
+      () => false,
+    )
+    if (!isFetched) {
+      log.info(`The code of the page '${name}' could not be fetched.`)
+      return
+    }
     const data = await load.pageData(name)
     endScreen()
     container.innerHTML = template(data)
@@ -75,9 +95,29 @@ export const load = {
     focusHeading(container)
   },
 
+  /** A page's code, fetched once; none for a page the registry does not name. */
+  pageCode(name: PageName): Promise<PageCode> {
+    let code = fetched.get(name)
+    if (!code) {
+      code = (pages[name]?.() ?? Promise.resolve({})).then(
+        (page) => {
+          fetchedCode.set(name, page)
+          return page
+        },
+        (error: unknown) => {
+          // A fetch that failed (the network gone) is tried again by the next drawing.
+          fetched.delete(name)
+          throw error
+        },
+      )
+      fetched.set(name, code)
+    }
+    return code
+  },
+
   /** The view model's record for a page; an empty record for a page without one. */
   async pageData(name: PageName): Promise<object> {
-    const viewModel = pages.viewModel[name]
+    const { viewModel } = await load.pageCode(name)
     if (viewModel) {
       // Measured for the bench: the view models of "good" and "bad" record the result.
       const start = performance.now()
@@ -115,7 +155,8 @@ export function launch(name: PageName, root: Element = document.body): void {
       entry.catchUp = catchUp
     },
   }
-  pages.routines[name]?.(screen)
+  // The page's code came before its drawing.
+  fetchedCode.get(name)?.launch?.(screen)
   attachNavigation(screen, (target) => void load.page(target))
   // Marks the launched page for styles, and for whoever waits on or measures a page change.
   document.body.dataset.page = name
