@@ -151,6 +151,38 @@ describe('the alert of an unanswered reminder', () => {
   })
 })
 
+describe("the answers' pages", () => {
+  /** The pages whose templates were read, the reminder's own left out. */
+  const pagesRead = () =>
+    vi
+      .mocked(fetch)
+      .mock.calls.map(([url]) => /templates\/(\w+)\.hbs/.exec(String(url))?.[1])
+      .filter((page) => page !== 'reminder')
+      .sort()
+  /** The pages whose code was fetched, the reminder's own left out. */
+  const codeFetched = (code: ReturnType<typeof vi.spyOn<typeof load, 'pageCode'>>) =>
+    code.mock.calls
+      .map(([page]) => page)
+      .filter((page) => page !== 'reminder')
+      .sort()
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['once it nags, untouched', () => vi.advanceTimersByTimeAsync(seconds(0.1))],
+    ['at the first touch', () => touch(document.body, 'pointerdown')],
+    ['at the first key', () => void document.dispatchEvent(new KeyboardEvent('keydown'))],
+  ])('are read ahead %s, and not before', async (_, moment) => {
+    const code = vi.spyOn(load, 'pageCode')
+    await openReminder()
+    await vi.advanceTimersByTimeAsync(seconds(4.9))
+    expect(pagesRead()).toEqual([])
+    expect(codeFetched(code)).toEqual([])
+    await moment()
+    await settle()
+    expect(pagesRead()).toEqual(['bad', 'maybe', 'studying'])
+    expect(codeFetched(code)).toEqual(['bad', 'maybe', 'studying'])
+  })
+})
+
 describe('hold buttons', () => {
   it("once one has answered, give the document the home entry's address", async () => {
     await openReminder()

@@ -1,7 +1,7 @@
 import { log } from '../log'
 import type { PageName } from '../pageName'
 import { deleteOldTasks } from '../reminders/homeworkReminders'
-import { builtTemplateOf, readTemplate } from '../ui/templates'
+import { builtTemplateOf, prefetchTemplate, readTemplate } from '../ui/templates'
 import { consumeTouch } from '../ui/touch'
 import { attachNavigation } from './navigation'
 import type { Screen } from './screen'
@@ -39,6 +39,7 @@ const appContainer = () => document.querySelector('.js-app')
 interface OnShow {
   controller: AbortController
   catchUp?: () => void
+  readAhead?: Promise<void>
 }
 
 // The screen on show, with how its page catches up, until the next one replaces it.
@@ -130,6 +131,13 @@ export const load = {
   },
 }
 
+/** A page that the screen on show leads to: its template and its code, on their way. */
+function readAhead(name: PageName): void {
+  prefetchTemplate(name)
+  // One that cannot be fetched now is fetched again when the page is drawn.
+  load.pageCode(name).catch(() => {})
+}
+
 /**
  * The focus goes to the new page's heading, so a screen reader tells which page came; after
  * the launch, which writes some headings. Only the loader focuses it, so it is no Tab stop.
@@ -154,10 +162,16 @@ export function launch(name: PageName, root: Element = document.body): void {
     onResume: (catchUp) => {
       entry.catchUp = catchUp
     },
+    readAheadWhen: (moment) => {
+      entry.readAhead = moment
+    },
   }
   // The page's code came before its drawing.
   fetchedCode.get(name)?.launch?.(screen)
-  attachNavigation(screen, (target) => void load.page(target))
+  attachNavigation(screen, (target) => void load.page(target), {
+    moment: entry.readAhead,
+    read: readAhead,
+  })
   // Marks the launched page for styles, and for whoever waits on or measures a page change.
   document.body.dataset.page = name
   performance.mark(`launched:${name}`)

@@ -79,7 +79,12 @@ export function drawScreen(page: string, data: object): Screen {
   drawn = new AbortController()
   document.body.innerHTML = `<div class="js-app">${renderText(templateText(page), data)}</div>`
   // Nothing comes back to a screen drawn so: the app's return reaches only launched pages.
-  return { root: container(), signal: drawn.signal, onResume: () => {} }
+  return {
+    root: container(),
+    signal: drawn.signal,
+    onResume: () => {},
+    readAheadWhen: () => {},
+  }
 }
 
 /** Opens a study period as if it had begun `minutes` ago. */
