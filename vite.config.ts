@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import Handlebars from 'handlebars'
-import { defineConfig, type LogLevel, type Plugin } from 'vite'
+import { defineConfig, type LogLevel, type Plugin, type Rolldown } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { compileOptions } from './src/ui/templateCompiling.ts'
 import { templateKey } from './src/ui/templateKey.ts'
@@ -86,9 +86,42 @@ function precompileTemplates(): Plugin {
 }
 
 /**
+ * The code of each entry's first page, fetched beside the entry's own script instead of after
+ * it: the page's hooks, view model and template. Found in the bundle by the modules they hold.
+ */
+const firstPageModules: Record<string, readonly string[]> = {
+  'index.html': ['src/hooks/index.ts', 'src/viewModel/index.ts', `\0${onePageTemplatePrefix}index`],
+  'reminder.html': ['src/hooks/reminder.ts', 'src/viewModel/reminder.ts'],
+}
+
+type Bundle = Rolldown.OutputBundle
+type Chunk = Rolldown.OutputChunk
+
+/** The chunks that hold an entry's first page, with every chunk they import. */
+function firstPageChunks(bundle: Bundle, entry: string): Chunk[] {
+  const ids = new Set(
+    (firstPageModules[entry] ?? []).map((id) => (id.startsWith('\0') ? id : resolve(id))),
+  )
+  const chunks = new Map(
+    Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+  )
+  const found = new Map<string, Chunk>()
+  const add = (fileName: string) => {
+    const chunk = chunks.get(fileName)
+    if (!chunk || found.has(fileName)) return
+    found.set(fileName, chunk)
+    for (const imported of chunk.imports) add(imported)
+  }
+  for (const chunk of chunks.values()) {
+    if (chunk.moduleIds.some((id) => ids.has(id))) add(chunk.fileName)
+  }
+  return [...found.values()]
+}
+
+/**
  * Chromium compiles every function of these chunks as it loads them, off the main thread where
  * it can, instead of one by one the first time each runs: inside the task that draws the first
- * chart, or that records a result.
+ * page or chart, or that records a result. The first pages' chunks are compiled so too.
  */
 const eagerlyCompiledChunks = new Set(['drawer', 'main', 'settings'])
 const compileEagerly = (): Plugin => ({
@@ -98,9 +131,15 @@ const compileEagerly = (): Plugin => ({
     // dynamic imports preload), or the hint would be the second line.
     order: 'post',
     handler(_, bundle) {
+      const firstPages = new Set(
+        Object.keys(firstPageModules).flatMap((entry) =>
+          firstPageChunks(bundle, entry).map((chunk) => chunk.fileName),
+        ),
+      )
       for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
         // The hint counts only as the file's first line.
-        if (chunk.type === 'chunk' && eagerlyCompiledChunks.has(chunk.name)) {
+        if (eagerlyCompiledChunks.has(chunk.name) || firstPages.has(chunk.fileName)) {
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
         }
       }
@@ -109,45 +148,36 @@ const compileEagerly = (): Plugin => ({
 })
 
 /**
- * The code of each entry's first page, fetched beside the entry's own script instead of after
- * it: the page's hooks, view model and template. Found in the bundle
- * by the modules they hold.
+ * Each entry document links its first page's chunks and styles, so that they load beside its
+ * own script and not after it has run.
  */
-const firstPageModules: Record<string, readonly string[]> = {
-  'index.html': ['src/hooks/index.ts', 'src/viewModel/index.ts', `\0${onePageTemplatePrefix}index`],
-  'reminder.html': ['src/hooks/reminder.ts', 'src/viewModel/reminder.ts'],
-}
 const preloadFirstPage = (): Plugin => ({
   name: 'tallumo:preload-first-page',
   transformIndexHtml: {
     order: 'post',
     handler(html, { filename, bundle }) {
-      const wanted = firstPageModules[relative(www, filename)]
-      if (!bundle || !wanted) return html
-      const ids = new Set(wanted.map((id) => (id.startsWith('\0') ? id : resolve(id))))
-      const chunks = new Map(
-        Object.values(bundle).flatMap((file) =>
-          file.type === 'chunk' ? [[file.fileName, file]] : [],
-        ),
+      if (!bundle) return html
+      // What the document names already (its own script, and what that imports) it loads.
+      const chunks = firstPageChunks(bundle, relative(www, filename)).filter(
+        (chunk) => !html.includes(chunk.fileName),
       )
-      const preloaded = new Set<string>()
-      const add = (fileName: string) => {
-        const chunk = chunks.get(fileName)
-        // What the document names already (its own script, and what that imports) it loads.
-        if (!chunk || html.includes(fileName) || preloaded.has(fileName)) return
-        preloaded.add(fileName)
-        for (const imported of chunk.imports) add(imported)
-      }
-      for (const chunk of chunks.values()) {
-        if (chunk.moduleIds.some((id) => ids.has(id))) add(chunk.fileName)
-      }
+      const link = (rel: string) => (fileName: string) => ({
+        tag: 'link',
+        attrs: { rel, crossorigin: true, href: `./${fileName}` },
+        injectTo: 'head' as const,
+      })
+      const styles = new Set(
+        chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
+      )
       return {
         html,
-        tags: [...preloaded].sort().map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
-          injectTo: 'head' as const,
-        })),
+        tags: [
+          ...[...styles].sort().map(link('stylesheet')),
+          ...chunks
+            .map((chunk) => chunk.fileName)
+            .sort()
+            .map(link('modulepreload')),
+        ],
       }
     },
   },
