@@ -62,11 +62,14 @@ export const load = {
     App.currentPage = name
     consumeTouch()
     performance.mark(`loading:${name}`)
+    // The page's code and built template are on their way while old homework is purged; a
+    // failure of theirs is told where they are awaited.
+    const built = builtTemplateOf(name)
+    const code = load.pageCode(name)
+    for (const coming of [built, code]) coming?.catch(() => {})
     if (name === 'index') await deleteOldTasks()
     // The page is drawn as built at once; the fresh read of its text is checked when it comes.
     const read = readTemplate(name)
-    const built = builtTemplateOf(name)
-    const code = load.pageCode(name)
     if (built) {
       void read.then((checked) => {
         if (!checked)
