@@ -2,6 +2,8 @@
 // is fetched the first time the page is drawn, so an entry loads only what it shows; each entry
 // document preloads its first page's (vite.config.ts).
 import type { PageCode, PageRegistry } from './app/loader'
+import * as reminder from './hooks/reminder'
+import { reminder as reminderData } from './viewModel/reminder'
 
 export const pages: PageRegistry = {
   index: async (): Promise<PageCode> => {
@@ -12,13 +14,9 @@ export const pages: PageRegistry = {
     const [page, data] = await Promise.all([import('./hooks/add'), import('./viewModel/add')])
     return { viewModel: data.add, launch: page.launch }
   },
-  reminder: async () => {
-    const [page, data] = await Promise.all([
-      import('./hooks/reminder'),
-      import('./viewModel/reminder'),
-    ])
-    return { viewModel: data.reminder, launch: page.launch }
-  },
+  // The reminder's code is in every entry's own script, as its template is: a reminder that
+  // falls due shows at once in whichever page is open, and drawing it waits on no fetch.
+  reminder: async () => ({ viewModel: reminderData, launch: reminder.launch }),
   studying: async () => {
     const [page, data] = await Promise.all([
       import('./hooks/studying'),
