@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import Handlebars from 'handlebars'
-import { defineConfig, type LogLevel, type Plugin } from 'vite'
+import { defineConfig, type LogLevel, type Plugin, type Rolldown } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { compileOptions } from './src/ui/templateCompiling.ts'
 import { templateKey } from './src/ui/templateKey.ts'
@@ -37,20 +37,34 @@ function shipRuntimeAssets(): Plugin {
 }
 
 const precompiledTemplatesId = 'virtual:precompiled-templates'
+const onePageTemplatePrefix = `${precompiledTemplatesId}/`
+// In a browser a reminder that falls due is shown in whichever page is open, at once: its
+// template is in every entry's own script.
+const templatesAtHand = new Set(['reminder'])
 
 /**
  * The templates as the build finds them, compiled, by page name, each with the key of the text
  * it was made from. The app draws only these, and tells of a text on the server that differs.
+ * Each page's compiled template is a module of its own, fetched when the page is first drawn;
+ * the reminder's is at hand.
  * The dev server compiles them afresh whenever a template changes, and the page reloads.
  */
 function precompileTemplates(): Plugin {
   const resolvedId = `\0${precompiledTemplatesId}`
+  const folder = join(www, 'templates')
+  const pageOf = (name: string) => name.slice(0, -'.hbs'.length)
   return {
     name: 'tallumo:precompiled-templates',
-    resolveId: (id) => (id === precompiledTemplatesId ? resolvedId : undefined),
+    resolveId: (id) =>
+      id === precompiledTemplatesId || id.startsWith(onePageTemplatePrefix) ? `\0${id}` : undefined,
     load(id) {
+      if (id.startsWith(`\0${onePageTemplatePrefix}`)) {
+        const file = join(folder, `${id.slice(onePageTemplatePrefix.length + 1)}.hbs`)
+        this.addWatchFile(file)
+        const source = readFileSync(file, 'utf8').replace(/^\uFEFF/, '')
+        return `export default ${Handlebars.precompile(source, compileOptions())}\n`
+      }
       if (id !== resolvedId) return undefined
-      const folder = join(www, 'templates')
       const entries = readdirSync(folder)
         .filter((name) => name.endsWith('.hbs'))
         .map((name) => {
@@ -58,9 +72,13 @@ function precompileTemplates(): Plugin {
           this.addWatchFile(file)
           // A fetched text loses its byte-order mark, so the key is made without it.
           const source = readFileSync(file, 'utf8').replace(/^\uFEFF/, '')
-          const page = JSON.stringify(name.slice(0, -'.hbs'.length))
+          const page = pageOf(name)
           const key = JSON.stringify(templateKey(source))
-          return `${page}: { key: ${key}, code: ${Handlebars.precompile(source, compileOptions())} }`
+          const module = JSON.stringify(`${onePageTemplatePrefix}${page}`)
+          const code = templatesAtHand.has(page)
+            ? `() => Promise.resolve(${Handlebars.precompile(source, compileOptions())})`
+            : `() => import(${module}).then((m) => m.default)`
+          return `${JSON.stringify(page)}: { key: ${key}, code: ${code} }`
         })
       return `export default {\n${entries.join(',\n')}\n}\n`
     },
@@ -68,20 +86,100 @@ function precompileTemplates(): Plugin {
 }
 
 /**
+ * The code of each entry's first page, fetched beside the entry's own script instead of after
+ * it: the page's hooks, view model and template. Found in the bundle by the modules they hold.
+ */
+const firstPageModules: Record<string, readonly string[]> = {
+  'index.html': ['src/hooks/index.ts', 'src/viewModel/index.ts', `\0${onePageTemplatePrefix}index`],
+  'reminder.html': ['src/hooks/reminder.ts', 'src/viewModel/reminder.ts'],
+}
+
+type Bundle = Rolldown.OutputBundle
+type Chunk = Rolldown.OutputChunk
+
+/** The chunks that hold an entry's first page, with every chunk they import. */
+function firstPageChunks(bundle: Bundle, entry: string): Chunk[] {
+  const ids = new Set(
+    (firstPageModules[entry] ?? []).map((id) => (id.startsWith('\0') ? id : resolve(id))),
+  )
+  const chunks = new Map(
+    Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+  )
+  const found = new Map<string, Chunk>()
+  const add = (fileName: string) => {
+    const chunk = chunks.get(fileName)
+    if (!chunk || found.has(fileName)) return
+    found.set(fileName, chunk)
+    for (const imported of chunk.imports) add(imported)
+  }
+  for (const chunk of chunks.values()) {
+    if (chunk.moduleIds.some((id) => ids.has(id))) add(chunk.fileName)
+  }
+  return [...found.values()]
+}
+
+/**
  * Chromium compiles every function of these chunks as it loads them, off the main thread where
  * it can, instead of one by one the first time each runs: inside the task that draws the first
- * chart, or that records a result.
+ * page or chart, or that records a result. The first pages' chunks are compiled so too.
  */
 const eagerlyCompiledChunks = new Set(['drawer', 'main', 'settings'])
 const compileEagerly = (): Plugin => ({
   name: 'tallumo:compile-eagerly',
-  generateBundle(_, bundle) {
-    for (const chunk of Object.values(bundle)) {
-      // The hint counts only as the file's first line.
-      if (chunk.type === 'chunk' && eagerlyCompiledChunks.has(chunk.name)) {
-        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+  generateBundle: {
+    // After the bundler's own additions to a chunk's head (the map of the chunks that its
+    // dynamic imports preload), or the hint would be the second line.
+    order: 'post',
+    handler(_, bundle) {
+      const firstPages = new Set(
+        Object.keys(firstPageModules).flatMap((entry) =>
+          firstPageChunks(bundle, entry).map((chunk) => chunk.fileName),
+        ),
+      )
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue
+        // The hint counts only as the file's first line.
+        if (eagerlyCompiledChunks.has(chunk.name) || firstPages.has(chunk.fileName)) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
       }
-    }
+    },
+  },
+})
+
+/**
+ * Each entry document links its first page's chunks and styles, so that they load beside its
+ * own script and not after it has run.
+ */
+const preloadFirstPage = (): Plugin => ({
+  name: 'tallumo:preload-first-page',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, { filename, bundle }) {
+      if (!bundle) return html
+      // What the document names already (its own script, and what that imports) it loads.
+      const chunks = firstPageChunks(bundle, relative(www, filename)).filter(
+        (chunk) => !html.includes(chunk.fileName),
+      )
+      const link = (rel: string) => (fileName: string) => ({
+        tag: 'link',
+        attrs: { rel, crossorigin: true, href: `./${fileName}` },
+        injectTo: 'head' as const,
+      })
+      const styles = new Set(
+        chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]),
+      )
+      return {
+        html,
+        tags: [
+          ...[...styles].sort().map(link('stylesheet')),
+          ...chunks
+            .map((chunk) => chunk.fileName)
+            .sort()
+            .map(link('modulepreload')),
+        ],
+      }
+    },
   },
 })
 
@@ -138,6 +236,7 @@ export default defineConfig({
     shipRuntimeAssets(),
     precompileTemplates(),
     compileEagerly(),
+    preloadFirstPage(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: resolve(import.meta.dirname, 'src/sw'),
@@ -184,6 +283,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // Every engine the app runs in preloads modules itself; the polyfill would weigh on every entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: {
         index: join(www, 'index.html'),

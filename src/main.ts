@@ -7,7 +7,7 @@ import { storedHomework } from './data/database'
 import { useStorage } from './data/storage'
 import { offerSound } from './hooks/reminder'
 import { log } from './log'
-import { entryPageName } from './pageName'
+import { entryPageName, isPageName } from './pageName'
 import { pages } from './pages'
 import { usePlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
@@ -29,9 +29,12 @@ function onDeviceReady(): void {
 
 useStorage(window.localStorage)
 useBuiltTemplates(builtTemplates)
-// The first page's template is on its way while the app sets up its host, waits for the
-// device and opens its tables.
-prefetchTemplate(firstPage(documentPathOf(window.location)))
+// The first page's template and code are on their way while the app sets up its host, waits
+// for the device and opens its tables; the loader finds the code at hand. One that cannot be
+// fetched now is fetched again when the page is drawn.
+const first = firstPage(documentPathOf(window.location))
+prefetchTemplate(first)
+if (isPageName(first)) pages[first]?.().catch(() => {})
 // A phone shell brings its own services; in a browser they run inside the page.
 const host = isPhoneShell(window)
   ? createPhoneShellPlatform(window)

@@ -1,36 +1,37 @@
-// The seven pages: each one's view model and launch routine, by the page's name.
-import type { PageRegistry } from './app/loader'
-import * as add from './hooks/add'
-import * as bad from './hooks/bad'
-import * as good from './hooks/good'
-import * as index from './hooks/index'
-import * as maybe from './hooks/maybe'
+// The seven pages: each one's view model and launch routine, by the page's name. A page's code
+// is fetched the first time the page is drawn, so an entry loads only what it shows; each entry
+// document preloads its first page's (vite.config.ts).
+import type { PageCode, PageRegistry } from './app/loader'
 import * as reminder from './hooks/reminder'
-import * as studying from './hooks/studying'
-import { add as addData } from './viewModel/add'
-import { bad as badData } from './viewModel/bad'
-import { good as goodData } from './viewModel/good'
-import { index as indexData } from './viewModel/index'
 import { reminder as reminderData } from './viewModel/reminder'
-import { studying as studyingData } from './viewModel/studying'
 
 export const pages: PageRegistry = {
-  // The snooze page has no data.
-  viewModel: {
-    index: indexData,
-    add: addData,
-    reminder: reminderData,
-    studying: studyingData,
-    good: goodData,
-    bad: badData,
+  index: async (): Promise<PageCode> => {
+    const [page, data] = await Promise.all([import('./hooks/index'), import('./viewModel/index')])
+    return { viewModel: data.index, launch: page.launch }
   },
-  routines: {
-    index: index.launch,
-    add: add.launch,
-    reminder: reminder.launch,
-    studying: studying.launch,
-    maybe: maybe.launch,
-    good: good.launch,
-    bad: bad.launch,
+  add: async () => {
+    const [page, data] = await Promise.all([import('./hooks/add'), import('./viewModel/add')])
+    return { viewModel: data.add, launch: page.launch }
+  },
+  // The reminder's code is in every entry's own script, as its template is: a reminder that
+  // falls due shows at once in whichever page is open, and drawing it waits on no fetch.
+  reminder: async () => ({ viewModel: reminderData, launch: reminder.launch }),
+  studying: async () => {
+    const [page, data] = await Promise.all([
+      import('./hooks/studying'),
+      import('./viewModel/studying'),
+    ])
+    return { viewModel: data.studying, launch: page.launch }
+  },
+  // The snooze page has no data.
+  maybe: async () => ({ launch: (await import('./hooks/maybe')).launch }),
+  good: async () => {
+    const [page, data] = await Promise.all([import('./hooks/good'), import('./viewModel/good')])
+    return { viewModel: data.good, launch: page.launch }
+  },
+  bad: async () => {
+    const [page, data] = await Promise.all([import('./hooks/bad'), import('./viewModel/bad')])
+    return { viewModel: data.bad, launch: page.launch }
   },
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { launch, load, registerPages } from '../src/app/loader'
+import { launch, load, type PageCode, registerPages } from '../src/app/loader'
 import { App } from '../src/app/state'
 import { db } from '../src/data/database'
 import { useBuiltTemplates } from '../src/ui/templates'
@@ -40,7 +40,7 @@ afterEach(() => vi.unstubAllGlobals())
 describe('load.page', () => {
   it('draws a page without a view model with empty data, and says so', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    registerPages({ viewModel: {}, routines: {} })
+    registerPages({})
     await load.page('maybe')
     expect(document.querySelector('.js-studyIn')?.textContent).toBe('00:00')
     expect(warn).toHaveBeenCalledWith(
@@ -53,8 +53,7 @@ describe('load.page', () => {
     db.table.homework.insert({ subject: 'old', createdAt: 0, remindAt: 10_000_000 - 3_600_001 })
     db.table.homework.insert({ subject: 'new', createdAt: 0, remindAt: 10_000_001 })
     registerPages({
-      viewModel: { index: () => ({ homework: db.table.homework.all().get() }) },
-      routines: {},
+      index: async () => ({ viewModel: () => ({ homework: db.table.homework.all().get() }) }),
     })
     const loading = load.page('index')
     expect(App.currentPage).toBe('index')
@@ -65,8 +64,9 @@ describe('load.page', () => {
 
   it('escapes values from records', async () => {
     registerPages({
-      viewModel: { index: () => ({ homework: [{ subject: '<img src=x onerror=alert(1)>' }] }) },
-      routines: {},
+      index: async () => ({
+        viewModel: () => ({ homework: [{ subject: '<img src=x onerror=alert(1)>' }] }),
+      }),
     })
     await load.page('index')
     expect(document.querySelector('img')).toBeNull()
@@ -86,8 +86,7 @@ describe('load.page', () => {
     )
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     registerPages({
-      viewModel: { index: () => ({ homework: [{ subject: 'math' }] }) },
-      routines: {},
+      index: async () => ({ viewModel: () => ({ homework: [{ subject: 'math' }] }) }),
     })
     await load.page('index')
     expect(document.querySelector('.js-app')?.textContent).toBe('math')
@@ -100,7 +99,7 @@ describe('load.page', () => {
   it('leaves the screen in place and launches nothing when the template cannot be read', async () => {
     const routine = vi.fn()
     const info = vi.spyOn(console, 'info').mockImplementation(() => {})
-    registerPages({ viewModel: {}, routines: { studying: routine } })
+    registerPages({ studying: async () => ({ launch: routine }) })
     document.querySelector('.js-app')?.append('kept')
     await load.page('studying')
     expect(document.querySelector('.js-app')?.textContent).toBe('kept')
@@ -109,9 +108,33 @@ describe('load.page', () => {
   })
 })
 
+describe("a page's code", () => {
+  it('is fetched once, before the page is drawn; a failed fetch leaves the screen and is tried again', async () => {
+    const routine = vi.fn()
+    const fetchCode = vi
+      .fn<() => Promise<PageCode>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({
+        viewModel: () => ({ homework: [{ subject: 'math' }] }),
+        launch: routine,
+      })
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {})
+    registerPages({ index: fetchCode })
+    document.querySelector('.js-app')?.append('kept')
+    await load.page('index')
+    expect(document.querySelector('.js-app')?.textContent).toBe('kept')
+    expect(info).toHaveBeenCalledWith("The code of the page 'index' could not be fetched.")
+    await load.page('index')
+    await load.page('index')
+    expect(document.querySelector('.js-app')?.textContent).toBe('math')
+    expect(routine).toHaveBeenCalledTimes(2)
+    expect(fetchCode).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('tap navigation', () => {
   beforeEach(async () => {
-    registerPages({ viewModel: {}, routines: {} })
+    registerPages({})
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     // The screen leads to "add", whose template this test does not serve.
     vi.spyOn(console, 'info').mockImplementation(() => {})

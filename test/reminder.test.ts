@@ -151,6 +151,43 @@ describe('the alert of an unanswered reminder', () => {
   })
 })
 
+describe("the answers' pages", () => {
+  /** The pages whose templates were read, the reminder's own left out. */
+  const pagesRead = () =>
+    vi
+      .mocked(fetch)
+      .mock.calls.map(([url]) => /templates\/(\w+)\.hbs/.exec(String(url))?.[1])
+      .filter((page) => page !== 'reminder')
+      .sort()
+  /** The pages whose code was fetched, the reminder's own left out. */
+  const codeFetched = (calls: readonly (readonly unknown[])[]) =>
+    calls
+      .map(([page]) => page)
+      .filter((page) => page !== 'reminder')
+      .sort()
+
+  it.each<[string, () => Promise<void> | void]>([
+    [
+      'once it nags, untouched',
+      async () => {
+        await vi.advanceTimersByTimeAsync(seconds(0.1))
+      },
+    ],
+    ['at the first touch', () => void touch(document.body, 'pointerdown')],
+    ['at the first key', () => void document.dispatchEvent(new KeyboardEvent('keydown'))],
+  ])('are read ahead %s, and not before', async (_, moment) => {
+    const code = vi.spyOn(load, 'pageCode')
+    await openReminder()
+    await vi.advanceTimersByTimeAsync(seconds(4.9))
+    expect(pagesRead()).toEqual([])
+    expect(codeFetched(code.mock.calls)).toEqual([])
+    await moment()
+    await settle()
+    expect(pagesRead()).toEqual(['bad', 'maybe', 'studying'])
+    expect(codeFetched(code.mock.calls)).toEqual(['bad', 'maybe', 'studying'])
+  })
+})
+
 describe('hold buttons', () => {
   it("once one has answered, give the document the home entry's address", async () => {
     await openReminder()

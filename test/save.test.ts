@@ -25,7 +25,8 @@ beforeEach(async () => {
   wakeAppAt = vi.spyOn(alarm, 'wakeAppAt').mockResolvedValue({ ok: true }) as never
   cancelAlarm = vi.spyOn(alarm, 'cancelAlarm').mockImplementation(() => {}) as never
   navigate = vi.spyOn(load, 'page').mockResolvedValue() as never
-  registerPages({ viewModel: {}, routines: { add: launchEditor } })
+  registerPages({ add: async () => ({ launch: launchEditor }) })
+  await load.pageCode('add')
 })
 afterEach(() => vi.useRealTimers())
 

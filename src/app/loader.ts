@@ -1,7 +1,7 @@
 import { log } from '../log'
 import type { PageName } from '../pageName'
 import { deleteOldTasks } from '../reminders/homeworkReminders'
-import { builtTemplateOf, readTemplate } from '../ui/templates'
+import { builtTemplateOf, prefetchTemplate, readTemplate } from '../ui/templates'
 import { consumeTouch } from '../ui/touch'
 import { attachNavigation } from './navigation'
 import type { Screen } from './screen'
@@ -12,16 +12,26 @@ type ViewModel = () => object | Promise<object>
 
 type LaunchRoutine = (screen: Screen) => void
 
-/** What the loader knows of each page: its view model and its launch routine, where it has them. */
-export interface PageRegistry {
-  viewModel: Partial<Record<PageName, ViewModel>>
-  routines: Partial<Record<PageName, LaunchRoutine>>
+/** A page's own code: its view model and its launch routine, where it has them. */
+export interface PageCode {
+  viewModel?: ViewModel
+  launch?: LaunchRoutine
 }
 
-let pages: PageRegistry = { viewModel: {}, routines: {} }
+/**
+ * Each page's code, by the page's name, fetched the first time the page is drawn: an entry
+ * loads only the code of the pages it shows.
+ */
+export type PageRegistry = Partial<Record<PageName, () => Promise<PageCode>>>
+
+let pages: PageRegistry = {}
+const fetched = new Map<PageName, Promise<PageCode>>()
+const fetchedCode = new Map<PageName, PageCode>()
 
 export function registerPages(registry: PageRegistry): void {
   pages = registry
+  fetched.clear()
+  fetchedCode.clear()
 }
 
 const appContainer = () => document.querySelector('.js-app')
@@ -29,6 +39,7 @@ const appContainer = () => document.querySelector('.js-app')
 interface OnShow {
   controller: AbortController
   catchUp?: () => void
+  readAhead?: Promise<void>
 }
 
 // The screen on show, with how its page catches up, until the next one replaces it.
@@ -51,23 +62,36 @@ export const load = {
     App.currentPage = name
     consumeTouch()
     performance.mark(`loading:${name}`)
+    // The page's code and built template are on their way while old homework is purged; a
+    // failure of theirs is told where they are awaited.
+    const built = builtTemplateOf(name)
+    const code = load.pageCode(name)
+    for (const coming of [built, code]) coming?.catch(() => {})
     if (name === 'index') await deleteOldTasks()
     // The page is drawn as built at once; the fresh read of its text is checked when it comes.
     const read = readTemplate(name)
-    const built = builtTemplateOf(name)
     if (built) {
       void read.then((checked) => {
         if (!checked)
           log.info(`The template of the page '${name}' could not be read; it is drawn as built.`)
       })
     }
-    const template = await (built ?? read)
+    // A built template whose code could not be fetched (the network gone) is not drawn.
+    const template = await (built ?? read).catch(() => undefined)
     if (template === undefined) {
       log.info(`The template of the page '${name}' could not be read.`)
       return
     }
     const container = appContainer()
     if (!container) return
+    const isFetched = await code.then(
+      () => true,
+      () => false,
+    )
+    if (!isFetched) {
+      log.info(`The code of the page '${name}' could not be fetched.`)
+      return
+    }
     const data = await load.pageData(name)
     endScreen()
     container.innerHTML = template(data)
@@ -75,9 +99,29 @@ export const load = {
     focusHeading(container)
   },
 
+  /** A page's code, fetched once; none for a page the registry does not name. */
+  pageCode(name: PageName): Promise<PageCode> {
+    let code = fetched.get(name)
+    if (!code) {
+      code = (pages[name]?.() ?? Promise.resolve({})).then(
+        (page) => {
+          fetchedCode.set(name, page)
+          return page
+        },
+        (error: unknown) => {
+          // A fetch that failed (the network gone) is tried again by the next drawing.
+          fetched.delete(name)
+          throw error
+        },
+      )
+      fetched.set(name, code)
+    }
+    return code
+  },
+
   /** The view model's record for a page; an empty record for a page without one. */
   async pageData(name: PageName): Promise<object> {
-    const viewModel = pages.viewModel[name]
+    const { viewModel } = await load.pageCode(name)
     if (viewModel) {
       // Measured for the bench: the view models of "good" and "bad" record the result.
       const start = performance.now()
@@ -88,6 +132,13 @@ export const load = {
     log.warn(`The viewModel '${name}' doesn't exists. I return an empty object instead.`)
     return {}
   },
+}
+
+/** A page that the screen on show leads to: its template and its code, on their way. */
+function readAhead(name: PageName): void {
+  prefetchTemplate(name)
+  // One that cannot be fetched now is fetched again when the page is drawn.
+  load.pageCode(name).catch(() => {})
 }
 
 /**
@@ -114,9 +165,16 @@ export function launch(name: PageName, root: Element = document.body): void {
     onResume: (catchUp) => {
       entry.catchUp = catchUp
     },
+    readAheadWhen: (moment) => {
+      entry.readAhead = moment
+    },
   }
-  pages.routines[name]?.(screen)
-  attachNavigation(screen, (target) => void load.page(target))
+  // The page's code came before its drawing.
+  fetchedCode.get(name)?.launch?.(screen)
+  attachNavigation(screen, (target) => void load.page(target), {
+    moment: entry.readAhead,
+    read: readAhead,
+  })
   // Marks the launched page for styles, and for whoever waits on or measures a page change.
   document.body.dataset.page = name
   performance.mark(`launched:${name}`)

@@ -1,7 +1,6 @@
 import { isPageName, type PageName } from '../pageName'
 import { whenIdle } from '../shared/idle'
 import { onPress } from '../ui/dom'
-import { prefetchTemplate } from '../ui/templates'
 import { onTouchEnd, onTouchStart } from '../ui/touch'
 import type { Screen } from './screen'
 
@@ -13,25 +12,44 @@ function targetOf(element: Element): PageName | undefined {
   return target !== null && isPageName(target) ? target : undefined
 }
 
+/** When the pages a screen leads to are read ahead (its moment, else the first idle one), and how. */
+interface ReadAhead {
+  moment?: Promise<void>
+  read(page: PageName): void
+}
+
 /**
- * Reads the templates of the pages a screen leads to while the student looks at it. A read
- * started by the touch itself would be of little use: the browser holds back network answers
- * while a finger is down, to keep its hands free for a scroll.
+ * Reads the pages a screen leads to while the student looks at it. A read started by the
+ * touch itself would be of little use: the browser holds back network answers while a finger
+ * is down, to keep its hands free for a scroll.
  */
-function prefetchTargets(elements: readonly Element[], signal: AbortSignal): void {
+function readTargetsAhead(
+  elements: readonly Element[],
+  signal: AbortSignal,
+  { moment, read }: ReadAhead,
+): void {
   const targets = new Set(elements.map(targetOf).filter((target) => target !== undefined))
-  whenIdle(() => {
-    for (const target of targets) prefetchTemplate(target)
-  }, signal)
+  const readAll = () => {
+    for (const target of targets) read(target)
+  }
+  if (!moment) whenIdle(readAll, signal)
+  else
+    void moment.then(() => {
+      if (!signal.aborted) readAll()
+    })
 }
 
 /**
  * Tap navigation: every `js-click` element of the screen goes to the page its `data-target`
  * names, through `go`.
  */
-export function attachNavigation({ root, signal }: Screen, go: (page: PageName) => void): void {
+export function attachNavigation(
+  { root, signal }: Screen,
+  go: (page: PageName) => void,
+  readAhead: ReadAhead,
+): void {
   const elements = [...root.querySelectorAll('.js-click')]
-  prefetchTargets(elements, signal)
+  readTargetsAhead(elements, signal, readAhead)
   const follow = (element: Element) => {
     const target = targetOf(element)
     if (target && !isDisabled(element)) go(target)

@@ -7,6 +7,11 @@ export interface Screen {
   signal: AbortSignal
   /** How the page catches up when the app comes back during a study period with it on show. */
   onResume(catchUp: () => void): void
+  /**
+   * The pages the screen leads to are read ahead once `moment` comes, instead of at the first
+   * idle moment after the screen is drawn.
+   */
+  readAheadWhen(moment: Promise<void>): void
 }
 
 /** A timeout that is cleared when `signal` aborts. */

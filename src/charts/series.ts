@@ -1,7 +1,7 @@
-import dayjs from 'dayjs'
 import { Config } from '../config'
 import { dayOf, type ResultSummary } from '../data/resultSummary'
 import { calcStepWidth, capitalize, max, min } from '../helpers'
+import { dayjs } from '../i18n/dates'
 
 /** A fixed y scale: `steps` steps of `stepWidth` from `start`. */
 export interface Scale {

@@ -7,6 +7,9 @@ import { onKeys } from '../ui/gestures'
 import { sidewaysSlider } from '../ui/slider'
 import { onDelete } from './deleteHomework'
 import { onSave } from './save'
+// The editor's own styles come with its code: an entry that opens on another page loads them
+// only when it first shows this one.
+import '../../www/styles/add.css'
 
 function showText(root: ParentNode, selector: string, text: string | number): void {
   for (const element of root.querySelectorAll(selector)) element.textContent = String(text)

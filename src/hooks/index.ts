@@ -13,6 +13,9 @@ import { languagePicker } from './languagePicker'
 import { healthNote, missedOnPhone, settingsButtons } from './phoneReminders'
 import { missedRemindersNote, remindersNote } from './remindersNote'
 import { sharing } from './sharing'
+// Home's own styles come with its code: an entry that opens on another page loads them
+// only when it first shows this one.
+import '../../www/styles/index.css'
 
 const pageCount = 3
 const slide = { duration: 350, easing: 'cubic-bezier(0.61, 1, 0.88, 1)' } // sine ease-out

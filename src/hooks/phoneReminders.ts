@@ -14,9 +14,9 @@ import { missedRemindersNote } from './remindersNote'
  * the page draws it): the rest of the page, and where the student is on it, stays.
  */
 async function redrawMissedNote(screen: Screen): Promise<void> {
-  const template = builtTemplateOf('index')
-  if (!template) return
-  const data = await load.pageData('index')
+  const built = builtTemplateOf('index')
+  if (!built) return
+  const [template, data] = await Promise.all([built, load.pageData('index')])
   if (screen.signal.aborted) return
   const drawn = document.createElement('template')
   drawn.innerHTML = template(data)

@@ -10,6 +10,7 @@ import { platform } from '../platform'
 import { alarm } from '../plugins/alarm'
 import { endReminderAlert } from '../reminders/homeworkReminders'
 import { type Hold, type HoldColour, holdButtons } from '../ui/hold'
+import { onTouchStart } from '../ui/touch'
 import { snoozeText } from '../viewModel/reminder'
 
 type Answer = Extract<PageName, 'studying' | 'maybe' | 'bad'>
@@ -100,7 +101,18 @@ export function launch(screen: Screen): void {
   screen.root
     .querySelector('.js-soundOn')
     ?.addEventListener('click', () => notifyUser.soundNow(), { signal: screen.signal })
+  let nags = () => {}
+  // What only a held answer shows is read once the reminder nags, or at the student's first
+  // touch or key: nothing of it loads before.
+  screen.readAheadWhen(
+    new Promise((resolve) => {
+      nags = resolve
+      onTouchStart(document, () => resolve(), screen.signal)
+      document.addEventListener('keydown', () => resolve(), { signal: screen.signal })
+    }),
+  )
   setTimeout(() => {
+    nags()
     if (mayStillNag()) notifyUser()
   }, Config('delayTillVibration'))
 }

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs'
 import type { Backup } from '../data/backup'
 import type { MergeCounts } from '../data/mergeBackup'
 import { format } from '../helpers'
+import { dayjs } from '../i18n/dates'
 import { L } from '../i18n/translation'
 
 // What a restore says: the counts of records, and the question before it with its two answers.

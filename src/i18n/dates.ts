@@ -5,8 +5,6 @@ import localizedFormat from 'dayjs/plugin/localizedFormat'
 import { type AppLocale, dateLocales } from './dateLocales'
 import { L, type Language } from './translation'
 
-let isSetUp = false
-
 // The date library expands one level of long formats, so "LT" inside "LLL" is spelled out here.
 function withTimeSpelledOut(locale: AppLocale): AppLocale {
   const time = locale.formats.LT ?? 'HH:mm'
@@ -16,19 +14,24 @@ function withTimeSpelledOut(locale: AppLocale): AppLocale {
   return { ...locale, formats }
 }
 
+// Set up by the first page that shows a date, which imports the library from here: an entry
+// that shows none (the reminder) loads neither the formats nor the app's locale data. The last
+// plugin extended formats first: long formats must be spelled out before the ordinal day of
+// advancedFormat is looked for in them.
+dayjs.extend(advancedFormat)
+dayjs.extend(localizedFormat)
+dayjs.extend(calendar)
+for (const locale of Object.values(dateLocales)) {
+  dayjs.locale(withTimeSpelledOut(locale) as unknown as ILocale, undefined, true)
+}
+// The language in force when the formats came; a later choice sets it again.
+dayjs.locale(L.defaultLang)
+
+/** The date library, speaking the language in force with the app's own formats. */
+export { dayjs }
+
 /** Makes the date library speak `language`, with the app's own locale data. */
 export function useDateLanguage(language: Language): void {
-  if (!isSetUp) {
-    isSetUp = true
-    // The last plugin extended formats first: long formats must be spelled out before the
-    // ordinal day of advancedFormat is looked for in them.
-    dayjs.extend(advancedFormat)
-    dayjs.extend(localizedFormat)
-    dayjs.extend(calendar)
-    for (const locale of Object.values(dateLocales)) {
-      dayjs.locale(withTimeSpelledOut(locale) as unknown as ILocale, undefined, true)
-    }
-  }
   dayjs.locale(language)
 }
 

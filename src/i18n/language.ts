@@ -1,5 +1,5 @@
+import dayjs from 'dayjs'
 import { isText } from '../shared/json'
-import { useDateLanguage } from './dates'
 import { L, type Language } from './translation'
 
 /** What the student can choose on the about page: a language, or the phone's own. */
@@ -41,7 +41,9 @@ export function languageFor(
 /** Texts, dates and the document speak `language` from the next page drawn on. */
 export function useLanguage(language: Language): void {
   L.defaultLang = language
-  useDateLanguage(language)
+  // Until a page that shows a date has set up the formats (`dates`), the library knows no
+  // language of the app's, and this changes nothing: the set-up takes the language in force.
+  dayjs.locale(language)
   // Screen readers pick their voice by the document's language.
   document.documentElement.lang = language
   document.title = L.t('$the-app')

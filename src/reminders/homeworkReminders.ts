@@ -4,4 +4,8 @@ export { alarmTimesOf, cancelReminders } from './alarms'
 export { doneWithAnsweredReminder, endReminderAlert, showReminder, snoozeReminder } from './answers'
 export { planReminders, planSavedHomework } from './planning'
 export { deleteOldTasks } from './purge'
-export { type RestoreWay, restorePlan } from './restore'
+export type { RestoreWay } from './restore'
+
+/** Only a restore needs the restore's code, and the backup's: it is fetched when one begins. */
+export const restorePlan: typeof import('./restore').restorePlan = async (...args) =>
+  (await import('./restore')).restorePlan(...args)

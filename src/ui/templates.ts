@@ -6,10 +6,13 @@ import { templateKey } from './templateKey'
 
 type Template = HandlebarsTemplateDelegate
 
-/** A page's template as the build compiled it, with the key of the text it was made from. */
+/**
+ * A page's template as the build compiled it, with the key of the text it was made from; its
+ * code is fetched when the page is first drawn.
+ */
 interface BuiltTemplate {
   key: string
-  code: TemplateSpecification
+  code: () => Promise<TemplateSpecification>
 }
 
 export type BuiltTemplates = Partial<Record<string, BuiltTemplate>>
@@ -40,17 +43,21 @@ export const templateOf = (code: TemplateSpecification): Template => templateEng
 // The app draws only what its build compiled: compiling at run time would need `eval`, which
 // the content policy forbids, and the compiler of an older build may be gone from the server.
 let built: BuiltTemplates = {}
-const drawn = new Map<string, Template>()
+const drawn = new Map<string, Promise<Template>>()
 
 export function useBuiltTemplates(templates: BuiltTemplates): void {
   built = templates
   drawn.clear()
 }
 
-function builtTemplate(page: string, shipped: BuiltTemplate): Template {
+function builtTemplate(page: string, shipped: BuiltTemplate): Promise<Template> {
   let template = drawn.get(page)
   if (!template) {
-    template = templateOf(shipped.code)
+    template = shipped.code().then(templateOf, (error: unknown) => {
+      // A fetch that failed (the network gone) is tried again by the next drawing.
+      drawn.delete(page)
+      throw error
+    })
     drawn.set(page, template)
   }
   return template
@@ -60,7 +67,7 @@ function builtTemplate(page: string, shipped: BuiltTemplate): Template {
  * The template the build compiled for a page, to draw without waiting for the fresh read of
  * its text, which is still made and checked (readTemplate).
  */
-export function builtTemplateOf(page: string): Template | undefined {
+export function builtTemplateOf(page: string): Promise<Template> | undefined {
   const shipped = built[page]
   return shipped && builtTemplate(page, shipped)
 }
@@ -102,5 +109,5 @@ async function fetchTemplate(page: string): Promise<Template | undefined> {
       `The template of the page '${page}' differs from this version's; it is drawn as built.`,
     )
   }
-  return builtTemplate(page, shipped)
+  return builtTemplate(page, shipped).catch(() => undefined)
 }

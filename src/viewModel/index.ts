@@ -1,9 +1,10 @@
 // The home page, named "index" after the entry document it opens in.
-import dayjs from 'dayjs'
+
 import { db } from '../data/database'
 import { type MissedReminder, notes } from '../data/notes'
 import type { HomeworkRecord, Stored } from '../data/records'
 import { capitalize } from '../helpers'
+import { dayjs } from '../i18n/dates'
 import { log } from '../log'
 import { platform } from '../platform'
 import { whenIdle } from '../shared/idle'

@@ -10,6 +10,13 @@ import { pages } from '../../src/pages'
 import { type FakePlatformOptions, fakePlatform } from './fakePlatform'
 import { renderText, templateText } from './templates'
 
+// Every page's code fetched once, and the restore's, so that drawing a page or restoring waits
+// only on promises, as in a browser that has the chunks, and never on reading a module file.
+await Promise.all([
+  ...Object.values(pages).map((code) => code?.()),
+  import('../../src/reminders/restore'),
+])
+
 /** The real templates, read through `fetch` as the app reads them; no network. */
 function serveTemplates(): void {
   vi.stubGlobal(
@@ -72,7 +79,12 @@ export function drawScreen(page: string, data: object): Screen {
   drawn = new AbortController()
   document.body.innerHTML = `<div class="js-app">${renderText(templateText(page), data)}</div>`
   // Nothing comes back to a screen drawn so: the app's return reaches only launched pages.
-  return { root: container(), signal: drawn.signal, onResume: () => {} }
+  return {
+    root: container(),
+    signal: drawn.signal,
+    onResume: () => {},
+    readAheadWhen: () => {},
+  }
 }
 
 /** Opens a study period as if it had begun `minutes` ago. */
@@ -81,9 +93,9 @@ export function studyingSince(minutes: number): void {
   localStorage.setItem('startStudyingAt', String(Date.now() - minutes * 60_000))
 }
 
-/** Lets a template read and the drawing after it complete. */
+/** Lets a template read, the page's code and the drawing after them complete. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
+  for (let i = 0; i < 50; i++) await Promise.resolve()
 }
 
 /** Every page load started so far has finished; `load.page` must be spied on. */

@@ -23,7 +23,7 @@ export const builtFrom = (texts: Record<string, string>): BuiltTemplates =>
   Object.fromEntries(
     Object.entries(texts).map(([page, text]) => [
       page,
-      { key: templateKey(text), code: compiled(text) },
+      { key: templateKey(text), code: async () => compiled(text) },
     ]),
   )
 
