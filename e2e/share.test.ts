@@ -57,9 +57,10 @@ async function shareFromClassmate(): Promise<string> {
   const choices = panel.getByRole('checkbox')
   expect(await choices.count()).toBe(2)
   expect(await choices.first().evaluate((box) => box === document.activeElement)).toBe(true)
-  await expect(
-    panel.getByRole('img', { name: 'QR code of the link below' }).locator('svg path').count(),
-  ).resolves.toBe(1)
+  // The code is drawn once its module has arrived.
+  const code = panel.getByRole('img', { name: 'QR code of the link below' }).locator('svg path')
+  await code.first().waitFor()
+  expect(await code.count()).toBe(1)
   const link = panel.locator('.js-shareLink')
   const both = await link.innerText()
   // Unchosen by touch, the link changes; chosen again, it is the same link.
