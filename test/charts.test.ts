@@ -11,7 +11,9 @@ import { awesomeCharts } from '../src/hooks/index'
 import { useDateLanguage } from '../src/i18n/dates'
 import { $, at, drawScreen } from './support/app'
 
-vi.mock('../src/charts/drawer', () => ({ drawChart: vi.fn(() => ({ destroy: vi.fn() })) }))
+vi.mock('../src/charts/drawer', () => ({
+  drawChart: vi.fn(() => ({ render: vi.fn(), destroy: vi.fn() })),
+}))
 
 const result = (
   date: string,

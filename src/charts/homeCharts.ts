@@ -74,8 +74,10 @@ function chartSettings(
 
 /** Draws the charts anew, one idle task per chart; nothing when no result could be read. */
 async function drawInSlices(): Promise<DrawnCharts | undefined> {
+  // The library's chunk comes over the network while the page is drawn.
+  const loading = loadDrawer()
   await nextIdle()
-  const drawer = await loadDrawer()
+  const drawer = await loading
   // The charts need the results' sums per day, never the results themselves.
   const summary = await db.table.result.summaryWhenIdle()
   await nextIdle()
@@ -98,6 +100,10 @@ async function drawInSlices(): Promise<DrawnCharts | undefined> {
     canvas.height = height
     canvases.set(id, canvas)
     charts.push(drawer.drawChart(canvas, chartSettings))
+  }
+  for (const chart of charts) {
+    await nextIdle()
+    chart.render()
   }
   drawn = { key, charts, canvases }
   return drawn
