@@ -251,21 +251,25 @@ describe('awesomeCharts', () => {
     expect($('.js-pieChart').hidden).toBe(false)
   })
 
-  it('draws in idle tasks, never two charts in one, and shows the panel with the first paint', async () => {
+  it('lays out and draws in idle tasks, one step of one chart in each, and shows the panel with the first paint', async () => {
     for (const record of withSubjects('art', 'math', 'music', 'gym')) db.table.result.insert(record)
     vi.useFakeTimers()
     const shown = awesomeCharts(screen)
     expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([true, false])
-    const drawnByTask: number[] = []
+    const rendered = () =>
+      vi.mocked(drawChart).mock.results.filter(({ value }) => value.render.mock.calls.length > 0)
+    const stepsByTask: number[] = []
     while (vi.getTimerCount() > 0) {
-      const before = drawnInto().length
+      const before = drawnInto().length + rendered().length
       await vi.advanceTimersToNextTimerAsync()
-      drawnByTask.push(drawnInto().length - before)
+      stepsByTask.push(drawnInto().length + rendered().length - before)
     }
     await shown
     vi.useRealTimers()
-    expect(Math.max(...drawnByTask)).toBe(1)
+    expect(Math.max(...stepsByTask)).toBe(1)
     expect(drawnInto()).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
+    // Each chart laid out is drawn, once, before the charts are shown.
+    expect(rendered()).toHaveLength(3)
   })
 
   it('shows the empty-state panel once none of the stored results could be read', async () => {
