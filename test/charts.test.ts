@@ -251,7 +251,7 @@ describe('awesomeCharts', () => {
     expect($('.js-pieChart').hidden).toBe(false)
   })
 
-  it('lays out and draws in idle tasks, one step of one chart in each, and shows the panel with the first paint', async () => {
+  it('lays out and draws in tasks after idle time, one step of one chart in each, and shows the panel with the first paint', async () => {
     for (const record of withSubjects('art', 'math', 'music', 'gym')) db.table.result.insert(record)
     vi.useFakeTimers()
     const shown = awesomeCharts(screen)
@@ -261,7 +261,8 @@ describe('awesomeCharts', () => {
     const stepsByTask: number[] = []
     while (vi.getTimerCount() > 0) {
       const before = drawnInto().length + rendered().length
-      await vi.advanceTimersToNextTimerAsync()
+      // The timers due now, and not those they set: each is a task of its own.
+      await vi.runOnlyPendingTimersAsync()
       stepsByTask.push(drawnInto().length + rendered().length - before)
     }
     await shown
