@@ -11,7 +11,9 @@ import { awesomeCharts } from '../src/hooks/index'
 import { useDateLanguage } from '../src/i18n/dates'
 import { $, at, drawScreen } from './support/app'
 
-vi.mock('../src/charts/drawer', () => ({ drawChart: vi.fn(() => ({ destroy: vi.fn() })) }))
+vi.mock('../src/charts/drawer', () => ({
+  drawChart: vi.fn(() => ({ render: vi.fn(), destroy: vi.fn() })),
+}))
 
 const result = (
   date: string,
@@ -249,21 +251,26 @@ describe('awesomeCharts', () => {
     expect($('.js-pieChart').hidden).toBe(false)
   })
 
-  it('draws in idle tasks, never two charts in one, and shows the panel with the first paint', async () => {
+  it('lays out and draws in tasks after idle time, one step of one chart in each, and shows the panel with the first paint', async () => {
     for (const record of withSubjects('art', 'math', 'music', 'gym')) db.table.result.insert(record)
     vi.useFakeTimers()
     const shown = awesomeCharts(screen)
     expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([true, false])
-    const drawnByTask: number[] = []
+    const rendered = () =>
+      vi.mocked(drawChart).mock.results.filter(({ value }) => value.render.mock.calls.length > 0)
+    const stepsByTask: number[] = []
     while (vi.getTimerCount() > 0) {
-      const before = drawnInto().length
-      await vi.advanceTimersToNextTimerAsync()
-      drawnByTask.push(drawnInto().length - before)
+      const before = drawnInto().length + rendered().length
+      // The timers due now, and not those they set: each is a task of its own.
+      await vi.runOnlyPendingTimersAsync()
+      stepsByTask.push(drawnInto().length + rendered().length - before)
     }
     await shown
     vi.useRealTimers()
-    expect(Math.max(...drawnByTask)).toBe(1)
+    expect(Math.max(...stepsByTask)).toBe(1)
     expect(drawnInto()).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
+    // Each chart laid out is drawn, once, before the charts are shown.
+    expect(rendered()).toHaveLength(3)
   })
 
   it('shows the empty-state panel once none of the stored results could be read', async () => {

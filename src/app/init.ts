@@ -4,7 +4,7 @@ import { log } from '../log'
 import { entryPageName, isPageName } from '../pageName'
 import type { Platform } from '../platform'
 import { endReminderAlert, planReminders } from '../reminders/homeworkReminders'
-import { whenIdle } from '../shared/idle'
+import { whenIdle, yieldToInput } from '../shared/idle'
 import { applyLanguage } from './language'
 import { registerLifecycle } from './lifecycle'
 import { load, type PageRegistry, registerPages, resumeShownPage } from './loader'
@@ -35,7 +35,9 @@ export function init(host: Platform, pages: PageRegistry): void {
       for (const line of db.sizes()) log.info(line)
     })
   if (isPageName(first)) {
-    firstDrawn = load.page(first)
+    // After a yield: a touch at the start waits for the module's start-up or for the first
+    // page's drawing, not for both.
+    firstDrawn = yieldToInput().then(() => load.page(first))
     void firstDrawn.then(dumpTables)
   } else {
     log.warn(`No page is named '${first}'; the entry document shows nothing.`)

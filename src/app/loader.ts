@@ -1,6 +1,7 @@
 import { log } from '../log'
 import type { PageName } from '../pageName'
 import { deleteOldTasks } from '../reminders/homeworkReminders'
+import { yieldToInput } from '../shared/idle'
 import { builtTemplateOf, prefetchTemplate, readTemplate } from '../ui/templates'
 import { consumeTouch } from '../ui/touch'
 import { attachNavigation } from './navigation'
@@ -93,6 +94,9 @@ export const load = {
       return
     }
     const data = await load.pageData(name)
+    // The document's first page is drawn after a yield: its data's reads (the first of
+    // storage among them) and its drawing are then two tasks, and a touch waits for one.
+    if (!shown) await yieldToInput()
     endScreen()
     container.innerHTML = template(data)
     launch(name, container)

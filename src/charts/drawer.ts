@@ -31,8 +31,19 @@ function registerParts(): void {
   )
 }
 
-/** Draws a chart into a canvas at the canvas's own size. */
+/**
+ * Lays a chart out for a canvas at the canvas's own size, without drawing it yet: its
+ * `render()` draws it, in a task of its own, so that neither task keeps a touch waiting long.
+ */
 export function drawChart(canvas: HTMLCanvasElement, settings: ChartSettings): Chart {
   registerParts()
-  return new Chart(canvas, settings as never)
+  let isLaidOut = false
+  // The library draws as soon as a chart is laid out, unless a plugin holds it back.
+  const heldUntilLaidOut = { id: 'heldUntilLaidOut', beforeRender: () => isLaidOut }
+  const chart = new Chart(canvas, {
+    ...settings,
+    plugins: [...(settings.plugins ?? []), heldUntilLaidOut],
+  } as never)
+  isLaidOut = true
+  return chart
 }

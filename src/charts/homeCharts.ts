@@ -2,7 +2,7 @@ import type { Chart } from 'chart.js'
 import { db } from '../data/database'
 import type { ResultSummary } from '../data/resultSummary'
 import { L } from '../i18n/translation'
-import { whenIdle } from '../shared/idle'
+import { nextIdle, nextTask, whenIdle } from '../shared/idle'
 import { find, hide } from '../ui/dom'
 import { pieSubjects, progressOf } from './series'
 import type { ChartInk, ChartSettings } from './settings'
@@ -54,9 +54,6 @@ const loadDrawer = async () => {
 
 type Drawer = Awaited<ReturnType<typeof loadDrawer>>
 
-// Each step of the drawing is a task of its own, so that a touch never waits for all of it.
-const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve))
-
 function chartSettings(
   { pointsChart, studyTimeChart, subjectPie }: Drawer,
   ink: ChartInk,
@@ -74,8 +71,10 @@ function chartSettings(
 
 /** Draws the charts anew, one idle task per chart; nothing when no result could be read. */
 async function drawInSlices(): Promise<DrawnCharts | undefined> {
+  // The library's chunk comes over the network while the page is drawn.
+  const loading = loadDrawer()
   await nextIdle()
-  const drawer = await loadDrawer()
+  const drawer = await loading
   // The charts need the results' sums per day, never the results themselves.
   const summary = await db.table.result.summaryWhenIdle()
   await nextIdle()
@@ -90,14 +89,20 @@ async function drawInSlices(): Promise<DrawnCharts | undefined> {
   const { width, height } = chartArea()
   const canvases = new Map<string, HTMLCanvasElement>()
   const charts: Chart[] = []
+  // Each step of the drawing is a task of its own, so that a touch never waits for more than
+  // one; once begun in idle time, they follow one another without waiting for idle again.
   for (const [id, chartSettings] of settings) {
-    await nextIdle()
+    await nextTask()
     const canvas = document.createElement('canvas')
     canvas.id = id
     canvas.width = width
     canvas.height = height
     canvases.set(id, canvas)
     charts.push(drawer.drawChart(canvas, chartSettings))
+  }
+  for (const chart of charts) {
+    await nextTask()
+    chart.render()
   }
   drawn = { key, charts, canvases }
   return drawn

@@ -17,6 +17,16 @@ export function whenIdle(task: () => void, signal?: AbortSignal): void {
 /** Waits until the browser has nothing more pressing to do. */
 export const nextIdle = () => new Promise<void>((resolve) => whenIdle(resolve))
 
+/** The task scheduler of a browser that has one (Chromium, and so a phone's web view). */
+type Yielding = { scheduler?: { yield?: () => Promise<void> } }
+
+/**
+ * Lets a touch that came meanwhile be handled, then goes on ahead of other waiting tasks,
+ * where the browser can do that; elsewhere it goes on at once.
+ */
+export const yieldToInput = (): Promise<void> =>
+  (globalThis as Yielding).scheduler?.yield?.() ?? Promise.resolve()
+
 /** Lets the browser draw and handle input before the work goes on. */
 export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
