@@ -1,7 +1,8 @@
 import { onBackFirst } from '../app/lifecycle'
 import type { Screen } from '../app/screen'
 import { db } from '../data/database'
-import { format } from '../helpers'
+import { capitalize, format } from '../helpers'
+import { dayjs } from '../i18n/dates'
 import { L } from '../i18n/translation'
 import { log } from '../log'
 import { platform } from '../platform'
@@ -38,8 +39,10 @@ export function sharePanel({ root, signal }: Screen): SharePanel | undefined {
   const status = statusLine('.js-shareStatus', root)
   const sendButton = find<HTMLButtonElement>('.js-shareSend', root)
   const copyButton = find<HTMLButtonElement>('.js-shareCopy', root)
-  if (!opener || !panel || !qr || !linkText || !sendButton || !copyButton) return undefined
-  const choices = [...panel.querySelectorAll<HTMLInputElement>('.js-shareChoice')]
+  const choiceList = find('.js-shareChoices', root)
+  if (!opener || !panel || !qr || !linkText || !sendButton || !copyButton || !choiceList)
+    return undefined
+  let choices: HTMLInputElement[] = []
   const title = L.t('Homework shared with you')
   let link: string | undefined
   // Each change draws anew; a code whose module arrives after a later change is not drawn.
@@ -79,8 +82,33 @@ export function sharePanel({ root, signal }: Screen): SharePanel | undefined {
     opener.focus()
     return true
   }
+  // Drawn when the panel first opens, not with home: a long plan would double home's drawing.
+  const drawChoices = () => {
+    choices = db.table.homework
+      .all()
+      .order('remindAt')
+      .get()
+      .map((homework) => {
+        const label = document.createElement('label')
+        label.className = 'share-panel__choice'
+        const box = document.createElement('input')
+        box.type = 'checkbox'
+        box.className = 'js-shareChoice'
+        box.value = homework._id
+        box.checked = true
+        box.addEventListener('change', update, { signal })
+        const name = document.createElement('span')
+        const when = dayjs(homework.remindAt).calendar()
+        name.textContent = `${capitalize(homework.subject)}, ${when}${homework.weekly ? `, ${L.t('every week')}` : ''}`
+        label.append(box, name)
+        choiceList.append(label)
+        return box
+      })
+  }
+
   const open = () => {
     consumeTouch()
+    if (choices.length === 0) drawChoices()
     panel.hidden = false
     opener.setAttribute('aria-expanded', 'true')
     const canShare = platform().canShareLink(platform().linkAddress())
@@ -90,7 +118,6 @@ export function sharePanel({ root, signal }: Screen): SharePanel | undefined {
     choices[0]?.focus()
   }
 
-  for (const choice of choices) choice.addEventListener('change', update, { signal })
   const closeButton = find('.js-shareClose', root)
   if (closeButton) onActivate(closeButton, close, signal)
   // Wherever the focus is (a tap may leave it on the page), Escape closes the open panel.
