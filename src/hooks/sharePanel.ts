@@ -1,8 +1,7 @@
 import { onBackFirst } from '../app/lifecycle'
 import type { Screen } from '../app/screen'
 import { db } from '../data/database'
-import { capitalize, format } from '../helpers'
-import { dayjs } from '../i18n/dates'
+import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
 import { platform } from '../platform'
@@ -10,6 +9,7 @@ import { type MakeRefusal, makeLink, mostShared } from '../share/link'
 import { find, onActivate } from '../ui/dom'
 import { statusLine } from '../ui/statusLine'
 import { consumeTouch } from '../ui/touch'
+import { homeworkName } from './homeworkName'
 
 /** Why no link is made of the homework chosen, in the student's words. */
 const refusalText: Record<MakeRefusal, () => string> = {
@@ -98,8 +98,7 @@ export function sharePanel({ root, signal }: Screen): SharePanel | undefined {
         box.checked = true
         box.addEventListener('change', update, { signal })
         const name = document.createElement('span')
-        const when = dayjs(homework.remindAt).calendar()
-        name.textContent = `${capitalize(homework.subject)}, ${when}${homework.weekly ? `, ${L.t('every week')}` : ''}`
+        name.textContent = homeworkName(homework)
         label.append(box, name)
         choiceList.append(label)
         return box

@@ -1,9 +1,8 @@
-import dayjs from 'dayjs'
 import { onBackFirst } from '../app/lifecycle'
 import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { db } from '../data/database'
-import { capitalize, format } from '../helpers'
+import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
 import { platform } from '../platform'
@@ -12,6 +11,7 @@ import { mostShared, type ReadRefusal, readLink, type SharedHomework } from '../
 import { find, onActivate } from '../ui/dom'
 import { statusLine } from '../ui/statusLine'
 import { consumeTouch } from '../ui/touch'
+import { homeworkName } from './homeworkName'
 import { onFirstHomeworkSaved } from './save'
 
 // A link to shared homework opens the app on home with its fragment: home asks whether to add
@@ -35,12 +35,6 @@ const refusalText: Record<ReadRefusal, () => string> = {
       L.t('This link holds more than {0}, and cannot be read. Nothing was added.'),
       L.plural('{0} homework', mostShared),
     ),
-}
-
-/** "Math, Tomorrow at 16:30", as the home list names a homework. */
-const nameOf = ({ subject, remindAt, weekly }: SharedHomework) => {
-  const named = `${capitalize(subject)}, ${dayjs(remindAt).calendar()}`
-  return weekly ? `${named}, ${L.t('every week')}` : named
 }
 
 /** What the link holds that is not added: gone by, or planned already. */
@@ -119,7 +113,7 @@ export function sharedQuestion({ root, signal }: Screen): () => void {
     list.replaceChildren(
       ...toAdd.map((homework) => {
         const item = document.createElement('li')
-        item.textContent = nameOf(homework)
+        item.textContent = homeworkName(homework)
         return item
       }),
     )
