@@ -4,10 +4,12 @@ import type { Screen } from '../app/screen'
 import { showCharts } from '../charts/homeCharts'
 import { db } from '../data/database'
 import { editRequest } from '../data/editRequest'
+import type { HomeworkRecord, Stored } from '../data/records'
 import { platform } from '../platform'
-import { whenIdle } from '../shared/idle'
+import { inSlices, nextIdle, whenIdle } from '../shared/idle'
 import { find, hide, onActivate, onActivateEach, show } from '../ui/dom'
 import { onSidewaysDrag } from '../ui/gestures'
+import { type HomeworkRow, homeworkRow, plannedHomework } from '../viewModel/index'
 import { backupButtons } from './about'
 import { languagePicker } from './languagePicker'
 import { healthNote, missedOnPhone, settingsButtons } from './phoneReminders'
@@ -124,6 +126,51 @@ function scroll({ root }: Screen): void {
   for (const page of root.querySelectorAll('.js-scroll')) page.classList.add('scroll-area')
 }
 
+/** As many rows as fill a phone's screen; the list's styles lay out later rows only near view. */
+const firstRows = 20
+/** Rows drawn together after the first paint: a few milliseconds' work on a slow phone. */
+const rowsAtOnce = 25
+
+function filledRow(template: HTMLTemplateElement, row: HomeworkRow): DocumentFragment {
+  const filled = template.content.cloneNode(true) as DocumentFragment
+  find('.js-edit', filled)?.setAttribute('data-id', row.id)
+  const [subject, date, weekly] = filled.querySelectorAll('span')
+  if (subject) subject.textContent = row.subjectC
+  if (date) date.textContent = row.humanDate
+  if (!row.weekly) weekly?.remove()
+  return filled
+}
+
+/**
+ * The planned homework as rows: a screenful drawn with the page, the rest once it has been
+ * painted, in slices that leave room for a touch.
+ */
+export function homeworkList({ root, signal }: Screen): void {
+  const list = find('.js-homeworkList', root)
+  const template = find<HTMLTemplateElement>('.js-homeworkRow', root)
+  if (!list || !template) return
+  // The records the view model gave, read again: an in-memory sort, not a storage read.
+  const planned = plannedHomework()
+  const draw = (records: readonly Stored<HomeworkRecord>[]) => {
+    const rows = document.createDocumentFragment()
+    for (const record of records) rows.append(filledRow(template, homeworkRow(record)))
+    list.append(rows)
+  }
+  draw(planned.slice(0, firstRows))
+  if (planned.length <= firstRows) return
+  list.setAttribute('aria-busy', 'true')
+  void (async () => {
+    await nextIdle()
+    const next = inSlices()
+    for (let start = firstRows; start < planned.length; start += rowsAtOnce) {
+      if (signal.aborted) return
+      draw(planned.slice(start, start + rowsAtOnce))
+      await next()
+    }
+    list.removeAttribute('aria-busy')
+  })()
+}
+
 function openHomework(row: Element): void {
   const id = row.getAttribute('data-id')
   if (!id) return
@@ -139,6 +186,7 @@ export function edit({ root, signal }: Screen): void {
 
 /** Launch routine of the home page. */
 export function launch(screen: Screen): void {
+  homeworkList(screen)
   swipe(screen)
   void awesomeCharts(screen)
   scroll(screen)
