@@ -70,8 +70,31 @@ describe('the home list', () => {
   })
 
   describe('a long plan', () => {
+    interface Watch {
+      notice: IntersectionObserverCallback
+      options?: IntersectionObserverInit
+      watched: Element[]
+    }
+    let watches: Watch[]
+
     beforeEach(() => {
-      vi.useFakeTimers({ now: at('2027-05-12T15:00:00') })
+      watches = []
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          private readonly watch: Watch
+          constructor(notice: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+            this.watch = { notice, options, watched: [] }
+            watches.push(this.watch)
+          }
+          observe(target: Element) {
+            this.watch.watched.push(target)
+          }
+          disconnect() {
+            this.watch.watched = []
+          }
+        },
+      )
       for (let day = 0; day < 60; day++) {
         db.table.homework.insert({
           subject: `subject ${day}`,
@@ -80,25 +103,42 @@ describe('the home list', () => {
         })
       }
     })
+    afterEach(() => vi.unstubAllGlobals())
 
-    it('draws a screenful with the page, and the rest in order once the browser is idle', async () => {
+    /** The student scrolls until every row watched comes near view. */
+    const scrollNear = () => {
+      for (const { notice, watched } of watches) {
+        const entries = watched.map((target) => ({ target, isIntersecting: true }))
+        if (entries.length) notice(entries as unknown as IntersectionObserverEntry[], {} as never)
+      }
+    }
+    const subjects = () => rowTexts().map((row) => row?.split(' ').slice(0, 2).join(' '))
+
+    it('draws rows as the list is scrolled toward them, in order, each telling the length', async () => {
       drawHome()
-      expect(rowTexts()).toHaveLength(20)
-      expect($('.js-homeworkList').getAttribute('aria-busy')).toBe('true')
-      await vi.runAllTimersAsync()
-      const rows = rowTexts()
-      expect(rows).toHaveLength(60)
-      expect(rows.map((row) => row?.split(' ').slice(0, 2).join(' '))).toEqual(
-        Array.from({ length: 60 }, (_, day) => `Subject ${day}`),
+      expect(rowTexts()).toHaveLength(25)
+      expect(watches[0]?.options?.root).toBe($('.js-homeworkList').closest('.js-scroll'))
+      scrollNear()
+      expect(rowTexts()).toHaveLength(50)
+      scrollNear()
+      expect(subjects()).toEqual(Array.from({ length: 60 }, (_, day) => `Subject ${day}`))
+      scrollNear()
+      expect(rowTexts()).toHaveLength(60)
+      const items = [...document.querySelectorAll('.js-homeworkList > li')]
+      expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(
+        Array.from({ length: 60 }, (_, index) => String(index + 1)),
       )
-      expect($('.js-homeworkList').hasAttribute('aria-busy')).toBe(false)
+      expect(new Set(items.map((item) => item.getAttribute('aria-setsize')))).toEqual(
+        new Set(['60']),
+      )
     })
 
     it('draws no more once the next page has replaced home', async () => {
       drawHome()
       drawScreen('add', {})
-      await vi.runAllTimersAsync()
+      scrollNear()
       expect(rowTexts()).toEqual([])
+      expect(watches.flatMap(({ watched }) => watched)).toEqual([])
     })
   })
 })

@@ -4,9 +4,8 @@ import type { Screen } from '../app/screen'
 import { showCharts } from '../charts/homeCharts'
 import { db } from '../data/database'
 import { editRequest } from '../data/editRequest'
-import type { HomeworkRecord, Stored } from '../data/records'
 import { platform } from '../platform'
-import { inSlices, nextIdle, whenIdle } from '../shared/idle'
+import { whenIdle } from '../shared/idle'
 import { find, hide, onActivate, onActivateEach, show } from '../ui/dom'
 import { onSidewaysDrag } from '../ui/gestures'
 import { type HomeworkRow, homeworkRow, plannedHomework } from '../viewModel/index'
@@ -126,13 +125,22 @@ function scroll({ root }: Screen): void {
   for (const page of root.querySelectorAll('.js-scroll')) page.classList.add('scroll-area')
 }
 
-/** As many rows as fill a phone's screen; the list's styles lay out later rows only near view. */
-const firstRows = 20
-/** Rows drawn together after the first paint: a few milliseconds' work on a slow phone. */
+/** Rows drawn at once: more than fill a phone's screen, and a few milliseconds' work on one. */
 const rowsAtOnce = 25
+/** How far below the list's view its rows are drawn ahead, so that a fling finds them there. */
+const drawnAhead = '0px 0px 1500px 0px'
 
-function filledRow(template: HTMLTemplateElement, row: HomeworkRow): DocumentFragment {
+function filledRow(
+  template: HTMLTemplateElement,
+  row: HomeworkRow,
+  position: number,
+  count: number,
+): DocumentFragment {
   const filled = template.content.cloneNode(true) as DocumentFragment
+  // A screen reader tells the whole list's length, however few rows are drawn yet.
+  const item = filled.querySelector('li')
+  item?.setAttribute('aria-setsize', String(count))
+  item?.setAttribute('aria-posinset', String(position))
   find('.js-edit', filled)?.setAttribute('data-id', row.id)
   const [subject, date, weekly] = filled.querySelectorAll('span')
   if (subject) subject.textContent = row.subjectC
@@ -142,8 +150,8 @@ function filledRow(template: HTMLTemplateElement, row: HomeworkRow): DocumentFra
 }
 
 /**
- * The planned homework as rows: a screenful drawn with the page, the rest once it has been
- * painted, in slices that leave room for a touch.
+ * The planned homework as rows, drawn as the list is scrolled toward them: a plan of years
+ * opens, and scrolls, as fast as a short one, and nothing is drawn in the background.
  */
 export function homeworkList({ root, signal }: Screen): void {
   const list = find('.js-homeworkList', root)
@@ -151,24 +159,31 @@ export function homeworkList({ root, signal }: Screen): void {
   if (!list || !template) return
   // The records the view model gave, read again: an in-memory sort, not a storage read.
   const planned = plannedHomework()
-  const draw = (records: readonly Stored<HomeworkRecord>[]) => {
+  let drawn = 0
+  const drawMore = () => {
     const rows = document.createDocumentFragment()
-    for (const record of records) rows.append(filledRow(template, homeworkRow(record)))
+    for (const record of planned.slice(drawn, drawn + rowsAtOnce)) {
+      drawn++
+      rows.append(filledRow(template, homeworkRow(record), drawn, planned.length))
+    }
     list.append(rows)
   }
-  draw(planned.slice(0, firstRows))
-  if (planned.length <= firstRows) return
-  list.setAttribute('aria-busy', 'true')
-  void (async () => {
-    await nextIdle()
-    const next = inSlices()
-    for (let start = firstRows; start < planned.length; start += rowsAtOnce) {
-      if (signal.aborted) return
-      draw(planned.slice(start, start + rowsAtOnce))
-      await next()
-    }
-    list.removeAttribute('aria-busy')
-  })()
+  drawMore()
+  const lastRow = () => list.lastElementChild
+  const last = lastRow()
+  if (drawn === planned.length || !last) return
+  const nearView = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return
+      nearView.disconnect()
+      drawMore()
+      const next = lastRow()
+      if (drawn < planned.length && next) nearView.observe(next)
+    },
+    { root: list.closest('.js-scroll'), rootMargin: drawnAhead },
+  )
+  nearView.observe(last)
+  signal.addEventListener('abort', () => nearView.disconnect(), { once: true })
 }
 
 function openHomework(row: Element): void {
