@@ -416,3 +416,44 @@ describe.each(phones)('holding an answer, at %s', (_, viewport) => {
     expect(await followThrough()).toEqual([])
   })
 })
+
+describe('a long plan', () => {
+  const longPlan = Array.from({ length: 120 }, (_, index) => ({
+    _id: `long${index}`,
+    subject: `subject ${index}`,
+    createdAt: now - day,
+    remindAt: tomorrowAt1555 + index * minute,
+  }))
+  const rowIds = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('.js-edit')].map((row) => row.getAttribute('data-id')),
+    )
+  const everyId = longPlan.map(({ _id }) => _id)
+
+  it('brings its rows, in order, as a finger scrolls the list to its end', async () => {
+    await openPhone(phones[0][1], { 'db.homework': longPlan })
+    expect((await rowIds()).length).toBeLessThan(longPlan.length)
+    // Flings upward until the last homework's row has come into view.
+    await expect
+      .poll(
+        async () => {
+          await swipe(page, { x: 180, y: 650 }, { x: 180, y: 100 }, 5)
+          return page.locator('[data-id="long119"]').isVisible()
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true)
+    expect(await rowIds()).toEqual(everyId)
+    // The list was not left behind the strip: its page is still the one in view.
+    expect(await activeDot(page)).toBe(0)
+  })
+
+  it('lets the keyboard reach past the first screenful, row by row', async () => {
+    await openPhone(phones[0][1], { 'db.homework': longPlan })
+    await page.locator('[data-id="long0"]').focus()
+    for (let row = 1; row <= 40; row++) await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-id'))).toBe(
+      'long40',
+    )
+  })
+})

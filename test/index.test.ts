@@ -4,7 +4,7 @@ import { db } from '../src/data/database'
 import { editRequest } from '../src/data/editRequest'
 import { tableKey } from '../src/data/keys'
 import { savedState } from '../src/data/savedState'
-import { edit, launch, swipe } from '../src/hooks/index'
+import { edit, homeworkList, launch, swipe } from '../src/hooks/index'
 import { index } from '../src/viewModel/index'
 import { $, at, drawScreen, startApp, tap, touch } from './support/app'
 import { fakePlatform } from './support/fakePlatform'
@@ -14,6 +14,18 @@ beforeEach(async () => {
   startApp({ now: '2027-05-12T15:00:00' })
 })
 afterEach(() => vi.useRealTimers())
+
+/** Home drawn with its list's first rows, as its launch draws them. */
+function drawHome() {
+  const screen = drawScreen('index', index())
+  homeworkList(screen)
+  return screen
+}
+
+const rowTexts = () =>
+  [...document.querySelectorAll('.js-edit')].map((row) =>
+    row.textContent?.replace(/\s+/g, ' ').trim(),
+  )
 
 describe('the home list', () => {
   it('lists homework soonest first, with its calendar time and record id', async () => {
@@ -27,15 +39,10 @@ describe('the home list', () => {
       createdAt: 2,
       remindAt: at('2027-05-13T10:00:00'),
     })
-    expect(index().homework).toEqual([
-      expect.objectContaining({
-        subject: 'math',
-        subjectC: 'Math',
-        humanDate: 'Tomorrow at 10:00',
-        id: sooner?._id,
-      }),
-      expect.objectContaining({ subjectC: 'Art', humanDate: 'Friday at 08:00', id: later?._id }),
-    ])
+    drawHome()
+    expect(rowTexts()).toEqual(['Math Tomorrow at 10:00', 'Art Friday at 08:00'])
+    const ids = [...document.querySelectorAll('.js-edit')].map((row) => row.getAttribute('data-id'))
+    expect(ids).toEqual([sooner?._id, later?._id])
   })
 
   it('keeps the store order for equal times and leaves the stored records as they were', async () => {
@@ -43,8 +50,8 @@ describe('the home list', () => {
     db.table.homework.insert({ subject: 'first', createdAt: 1, remindAt })
     db.table.homework.insert({ subject: 'second', createdAt: 2, remindAt })
     const storedBefore = localStorage.getItem(tableKey('homework'))
-    const rows = index().homework
-    expect(rows.map((row) => row.subject)).toEqual(['first', 'second'])
+    drawHome()
+    expect(rowTexts()).toEqual(['First Tomorrow at 10:00', 'Second Tomorrow at 10:00'])
     for (const record of db.table.homework.all().get()) {
       expect(Object.keys(record).sort()).toEqual(['_id', 'createdAt', 'remindAt', 'subject'])
     }
@@ -57,9 +64,82 @@ describe('the home list', () => {
       createdAt: 1,
       remindAt: at('2027-05-13T10:00:00'),
     })
-    drawScreen('index', index())
+    drawHome()
     expect(document.querySelector('.index-list img')).toBeNull()
     expect($('.js-edit').textContent).toContain('<img src=x onerror=alert(1)>')
+  })
+
+  describe('a long plan', () => {
+    interface Watch {
+      notice: IntersectionObserverCallback
+      options?: IntersectionObserverInit
+      watched: Element[]
+    }
+    let watches: Watch[]
+
+    beforeEach(() => {
+      watches = []
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          private readonly watch: Watch
+          constructor(notice: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+            this.watch = { notice, options, watched: [] }
+            watches.push(this.watch)
+          }
+          observe(target: Element) {
+            this.watch.watched.push(target)
+          }
+          disconnect() {
+            this.watch.watched = []
+          }
+        },
+      )
+      for (let day = 0; day < 60; day++) {
+        db.table.homework.insert({
+          subject: `subject ${day}`,
+          createdAt: day,
+          remindAt: at('2027-05-13T10:00:00') + day * 86_400_000,
+        })
+      }
+    })
+    afterEach(() => vi.unstubAllGlobals())
+
+    /** The student scrolls until every row watched comes near view. */
+    const scrollNear = () => {
+      for (const { notice, watched } of watches) {
+        const entries = watched.map((target) => ({ target, isIntersecting: true }))
+        if (entries.length) notice(entries as unknown as IntersectionObserverEntry[], {} as never)
+      }
+    }
+    const subjects = () => rowTexts().map((row) => row?.split(' ').slice(0, 2).join(' '))
+
+    it('draws rows as the list is scrolled toward them, in order, each telling the length', async () => {
+      drawHome()
+      expect(rowTexts()).toHaveLength(25)
+      expect(watches[0]?.options?.root).toBe($('.js-homeworkList').closest('.js-scroll'))
+      scrollNear()
+      expect(rowTexts()).toHaveLength(50)
+      scrollNear()
+      expect(subjects()).toEqual(Array.from({ length: 60 }, (_, day) => `Subject ${day}`))
+      scrollNear()
+      expect(rowTexts()).toHaveLength(60)
+      const items = [...document.querySelectorAll('.js-homeworkList > li')]
+      expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(
+        Array.from({ length: 60 }, (_, index) => String(index + 1)),
+      )
+      expect(new Set(items.map((item) => item.getAttribute('aria-setsize')))).toEqual(
+        new Set(['60']),
+      )
+    })
+
+    it('draws no more once the next page has replaced home', async () => {
+      drawHome()
+      drawScreen('add', {})
+      scrollNear()
+      expect(rowTexts()).toEqual([])
+      expect(watches.flatMap(({ watched }) => watched)).toEqual([])
+    })
   })
 })
 
@@ -174,18 +254,22 @@ describe('swipe paging', () => {
 })
 
 describe('edit taps', () => {
+  let id: string | undefined
   beforeEach(async () => {
-    edit(
-      drawScreen('index', {
-        homework: [{ subjectC: 'Math', humanDate: 'Tomorrow at 10:00', id: 'row-1' }],
-      }),
-    )
+    id = (
+      await db.table.homework.insert({
+        subject: 'math',
+        createdAt: 1,
+        remindAt: at('2027-05-13T10:00:00'),
+      })
+    )?._id
+    edit(drawHome())
   })
 
   it('a tap on a row opens that homework in the editor', async () => {
     const page = vi.spyOn(load, 'page').mockResolvedValue()
     tap($('.js-edit'))
-    expect(savedState.get('TaskID')).toBe('row-1')
+    expect(savedState.get('TaskID')).toBe(id)
     expect(page).toHaveBeenCalledWith('add')
   })
 
@@ -200,7 +284,7 @@ describe('edit taps', () => {
     expect(page).toHaveBeenCalledWith('add')
     // The older request stored is not the one opened.
     expect(savedState.isSet('TaskID')).toBe(false)
-    expect(editRequest.take()).toBe('row-1')
+    expect(editRequest.take()).toBe(id)
     expect(editRequest.take()).toBeNull()
   })
 
@@ -224,15 +308,17 @@ describe('edit taps', () => {
 })
 
 describe('edit taps on a list of several homework', () => {
+  let secondId: string | undefined
   beforeEach(async () => {
-    edit(
-      drawScreen('index', {
-        homework: [
-          { subjectC: 'Math', humanDate: 'Tomorrow at 10:00', id: 'row-1' },
-          { subjectC: 'History', humanDate: 'Tomorrow at 11:00', id: 'row-2' },
-        ],
-      }),
-    )
+    db.table.homework.insert({ subject: 'math', createdAt: 1, remindAt: at('2027-05-13T10:00') })
+    secondId = (
+      await db.table.homework.insert({
+        subject: 'history',
+        createdAt: 2,
+        remindAt: at('2027-05-13T11:00'),
+      })
+    )?._id
+    edit(drawHome())
   })
 
   const rows = () => [...document.querySelectorAll('.js-edit')]
@@ -248,7 +334,7 @@ describe('edit taps on a list of several homework', () => {
     const second = rows()[1]
     if (!second) throw new Error('Two rows are drawn.')
     activate(second)
-    expect(savedState.get('TaskID')).toBe('row-2')
+    expect(savedState.get('TaskID')).toBe(secondId)
     expect(page).toHaveBeenCalledWith('add')
   })
 

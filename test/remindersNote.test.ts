@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { load } from '../src/app/loader'
 import { db } from '../src/data/database'
+import { homeworkList } from '../src/hooks/index'
 import { missedRemindersNote, remindersNote } from '../src/hooks/remindersNote'
 import { deleteOldTasks } from '../src/reminders/homeworkReminders'
 import { add } from '../src/viewModel/add'
@@ -123,7 +124,7 @@ it('marks a weekly row in words that a screen reader reads too', async () => {
     weekly: true,
   })
   db.table.homework.insert({ subject: 'math', createdAt: 0, remindAt: at('2027-05-14T16:30') })
-  drawScreen('index', index())
+  homeworkList(drawScreen('index', index()))
   const rows = [...document.querySelectorAll('.js-edit')].map((row) =>
     row.textContent?.replace(/\s+/g, ' ').trim(),
   )

@@ -8,6 +8,7 @@ import { platform } from '../platform'
 import { whenIdle } from '../shared/idle'
 import { find, hide, onActivate, onActivateEach, show } from '../ui/dom'
 import { onSidewaysDrag } from '../ui/gestures'
+import { type HomeworkRow, homeworkRow, plannedHomework } from '../viewModel/index'
 import { backupButtons } from './about'
 import { languagePicker } from './languagePicker'
 import { healthNote, missedOnPhone, settingsButtons } from './phoneReminders'
@@ -124,6 +125,67 @@ function scroll({ root }: Screen): void {
   for (const page of root.querySelectorAll('.js-scroll')) page.classList.add('scroll-area')
 }
 
+/** Rows drawn at once: more than fill a phone's screen, and a few milliseconds' work on one. */
+const rowsAtOnce = 25
+/** How far below the list's view its rows are drawn ahead, so that a fling finds them there. */
+const drawnAhead = '0px 0px 1500px 0px'
+
+function filledRow(
+  template: HTMLTemplateElement,
+  row: HomeworkRow,
+  position: number,
+  count: number,
+): DocumentFragment {
+  const filled = template.content.cloneNode(true) as DocumentFragment
+  // A screen reader tells the whole list's length, however few rows are drawn yet.
+  const item = filled.querySelector('li')
+  item?.setAttribute('aria-setsize', String(count))
+  item?.setAttribute('aria-posinset', String(position))
+  find('.js-edit', filled)?.setAttribute('data-id', row.id)
+  const [subject, date, weekly] = filled.querySelectorAll('span')
+  if (subject) subject.textContent = row.subjectC
+  if (date) date.textContent = row.humanDate
+  if (!row.weekly) weekly?.remove()
+  return filled
+}
+
+/**
+ * The planned homework as rows, drawn as the list is scrolled toward them: a plan of years
+ * opens, and scrolls, as fast as a short one, and nothing is drawn in the background.
+ */
+export function homeworkList({ root, signal }: Screen): void {
+  const list = find('.js-homeworkList', root)
+  const template = find<HTMLTemplateElement>('.js-homeworkRow', root)
+  if (!list || !template) return
+  // The records the view model gave, read again: an in-memory sort, not a storage read.
+  const planned = plannedHomework()
+  let drawn = 0
+  const drawMore = () => {
+    const rows = document.createDocumentFragment()
+    for (const record of planned.slice(drawn, drawn + rowsAtOnce)) {
+      drawn++
+      rows.append(filledRow(template, homeworkRow(record), drawn, planned.length))
+    }
+    list.append(rows)
+  }
+  drawMore()
+  const lastRow = () => list.lastElementChild
+  const last = lastRow()
+  if (drawn === planned.length || !last) return
+  const nearView = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return
+      nearView.disconnect()
+      drawMore()
+      const next = lastRow()
+      if (drawn < planned.length && next) nearView.observe(next)
+    },
+    { root: list.closest('.js-scroll'), rootMargin: drawnAhead },
+  )
+  nearView.observe(last)
+  signal.addEventListener('abort', () => nearView.disconnect(), { once: true })
+}
+
 function openHomework(row: Element): void {
   const id = row.getAttribute('data-id')
   if (!id) return
@@ -139,6 +201,7 @@ export function edit({ root, signal }: Screen): void {
 
 /** Launch routine of the home page. */
 export function launch(screen: Screen): void {
+  homeworkList(screen)
   swipe(screen)
   void awesomeCharts(screen)
   scroll(screen)

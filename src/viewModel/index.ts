@@ -10,13 +10,18 @@ import { platform } from '../platform'
 import { whenIdle } from '../shared/idle'
 
 /** A planned homework as the home list shows it; a copy, so the stored record stays as it is. */
-interface HomeworkRow extends HomeworkRecord {
+export interface HomeworkRow extends HomeworkRecord {
   subjectC: string
   humanDate: string
   id: string
 }
 
-function toRow({ _id, ...homework }: Stored<HomeworkRecord>): HomeworkRow {
+/** The planned homework, soonest first; equal times keep the order they were stored in. */
+export const plannedHomework = (): Stored<HomeworkRecord>[] =>
+  db.table.homework.all().order('remindAt').get()
+
+/** Made as the list draws the row, so a long plan is not formatted before the first paint. */
+export function homeworkRow({ _id, ...homework }: Stored<HomeworkRecord>): HomeworkRow {
   return {
     ...homework,
     subjectC: capitalize(homework.subject),
@@ -40,8 +45,14 @@ const toMissedRow = ({ subject, remindAt }: MissedReminder): MissedRow => ({
   humanDate: calendarDate(remindAt),
 })
 
+// The phone's log keeps about this much of a line; a stored homework takes at least the
+// second as JSON text, so a list longer than that is not written out to find it too long.
+const longestLogLine = 4000
+const shortestRecordText = 50
+
 export interface HomeData {
-  homework: HomeworkRow[]
+  /** Soonest first; home draws them as rows (hooks/index). */
+  homework: Stored<HomeworkRecord>[]
   /** Shown until dismissed. */
   missed: MissedRow[]
   /** A browser, where reminders only come while the app is open. */
@@ -53,9 +64,16 @@ export interface HomeData {
 
 /** The planned homework, soonest first, and what the home page tells a browser's student. */
 export function index(): HomeData {
-  const homework = db.table.homework.all().order('remindAt').get().map(toRow)
-  // A long list's line is long: it waits until the page is drawn and the browser is idle.
-  whenIdle(() => log.info(JSON.stringify(homework)))
+  const homework = plannedHomework()
+  // Written once the page is drawn and the browser is idle; a list too long for one line of
+  // the phone's log is told by its length.
+  whenIdle(() => {
+    const fits = homework.length * shortestRecordText <= longestLogLine
+    const text = fits ? JSON.stringify(homework) : ''
+    log.info(
+      text && text.length <= longestLogLine ? text : `Home lists ${homework.length} homework.`,
+    )
+  })
   const { isPhoneShell } = platform()
   return {
     homework,
