@@ -1,8 +1,8 @@
 // Touches in the first two seconds of home and of the reminder: how long each waits to be
 // handled, as the busiest moments of a start meet them.
-import { repeat } from './bench.mjs'
-import { median, openPhone, sleep } from './session.mjs'
-import { atMost } from './table.mjs'
+import { byTurns } from './bench.mjs'
+import { firstContentfulPaint, median, openPhone, sleep } from './session.mjs'
+import { atMost, noTarget } from './table.mjs'
 
 /** @typedef {import('./bench.mjs').Bench} Bench */
 /** @typedef {import('./bench.mjs').History} History */
@@ -24,15 +24,17 @@ const gestures = {
 }
 
 /**
- * Opens the entry and touches it at each moment: for each touch that met a document, the
- * longest any of its events took from its time stamp to being handled.
+ * Opens `path` and touches it at each moment, as on the entry `entry`: for each touch that met
+ * a document, when it began and the longest any of its events took from its time stamp to
+ * being handled; and when the document first painted.
  * @param {Bench} bench
  * @param {History} history
- * @param {string} path
+ * @param {string} entry
+ * @param {string} path the entry, or its static copy
  */
-async function touchesOfAStart({ browser, baseURL }, history, path) {
+async function touchesOfAStart({ browser, baseURL }, history, entry, path) {
   const { context, page, cdp } = await openPhone(browser, baseURL, history.stored)
-  const { point, move } = gestures[path]
+  const { point, move } = gestures[entry]
   /** @type {Promise<unknown>[]} */
   const sent = []
   // Sent without waiting for an answer, so a busy page takes them late as a phone's would.
@@ -53,24 +55,59 @@ async function touchesOfAStart({ browser, baseURL }, history, path) {
     starts: window.__touchStarts,
     handled: window.__handled,
   }))
+  const painted = await firstContentfulPaint(page)
   await context.close()
   if (!starts.length) throw new Error(`No touch reached ${path}.`)
-  return starts.map((start, index) => {
+  const touches = starts.map((start, index) => {
     const next = starts[index + 1] ?? Number.POSITIVE_INFINITY
     const times = handled.filter(({ at }) => at >= start && at < next).map(({ time }) => time)
-    return Math.max(0, ...times)
+    return { start, time: Math.max(0, ...times) }
   })
+  return { touches, painted }
 }
+
+/** @param {{ touches: { start: number, time: number }[] }} start */
+const slowest = ({ touches }) => Math.max(...touches.map(({ time }) => time))
 
 /** @param {Bench} bench */
 export async function touches(bench) {
   for (const history of bench.histories) {
-    for (const path of ['index.html', 'reminder.html']) {
-      const loads = await repeat(bench.runs, () => touchesOfAStart(bench, history, path))
+    for (const [path, copy] of [
+      ['index.html', history.copies.home],
+      ['reminder.html', history.copies.reminder],
+    ]) {
+      const { apps, floors } = await byTurns(
+        bench.runs,
+        () => touchesOfAStart(bench, history, path, path),
+        () => touchesOfAStart(bench, history, path, copy),
+      )
+      const { name } = history.size
       bench.add(
         `the slowest of ${moments.length} touches in ${path}'s first 2 s, until handled`,
-        history.size.name,
-        median(loads.map((times) => Math.max(...times))),
+        name,
+        median(apps.map(slowest)),
+        undefined,
+        'ms',
+        atMost(100, 'ms'),
+      )
+      // The browser holds a touch that comes before a document's first paint until that paint:
+      // the same touches on the static copy of the first screen show what no code can change.
+      bench.add(
+        '  (floor: the same touches on its static copy)',
+        name,
+        median(floors.map(slowest)),
+        undefined,
+        'ms',
+        noTarget,
+      )
+      bench.add(
+        '  … the slowest of those after its first paint',
+        name,
+        median(
+          apps.map(({ touches, painted }) =>
+            Math.max(0, ...touches.filter(({ start }) => start >= painted).map(({ time }) => time)),
+          ),
+        ),
         undefined,
         'ms',
         atMost(100, 'ms'),
