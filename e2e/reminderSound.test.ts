@@ -39,12 +39,21 @@ async function openPhone(options: object = {}, { hasVibrator = true } = {}): Pro
     })
   }
   await storeInEveryDocument(context, { 'db.homework': [homework] }, { keepChanges: true })
-  // Keeps the element of each sound started, and counts the vibrations asked for.
+  // Keeps the element of each sound started and counts the starts not yet answered, and
+  // counts the vibrations asked for.
   await context.addInitScript(() => {
     const { play } = HTMLMediaElement.prototype
+    const state = window as unknown as { unansweredPlays: number }
+    state.unansweredPlays = 0
     HTMLMediaElement.prototype.play = function () {
       Object.assign(window, { alarmSound: this })
-      return play.call(this)
+      const played = play.call(this)
+      state.unansweredPlays++
+      const answered = () => {
+        state.unansweredPlays--
+      }
+      played.then(answered, answered)
+      return played
     }
     Object.assign(window, { vibrations: 0 })
     const vibrate = navigator.vibrate?.bind(navigator)
@@ -113,17 +122,19 @@ describe('the reminder sound in the browser', () => {
     expect(refusals()).toEqual([])
   })
 
-  // In a full parallel run this sometimes ends with the offer hidden and the sound paused at
-  // its start, as if the reminder were drawn anew just after the touch; alone it always
-  // passes. Tried again until that is found.
-  it('opened directly, offers the refused sound; a touch on the offer starts it and silences nothing', {
-    retry: 2,
-  }, async () => {
+  /** The reminder opened directly, its sound refused and offered, and loaded. */
+  async function openRefused(): Promise<void> {
     await openPhone()
     await page.goto('reminder.html')
     await expect.poll(refusals).toHaveLength(1)
     await until(`Date.now() >= ${homework.remindAt}`)
     await until('document.querySelector(".js-soundOn")?.hidden === false')
+    // Loaded, a sound that a touch starts and pauses at once answers that it played.
+    await until('window.alarmSound.readyState === HTMLMediaElement.HAVE_ENOUGH_DATA')
+  }
+
+  it('opened directly, offers the refused sound; a touch on the offer starts it and silences nothing', async () => {
+    await openRefused()
     expect(await peek('document.querySelector(".js-soundOn").tagName')).toBe('BUTTON')
     expect(await peek('document.querySelector(".js-soundOn").textContent')).toBe(
       'Turn the sound on',
@@ -137,6 +148,45 @@ describe('the reminder sound in the browser', () => {
     expect(await peek<number>('window.vibrations')).toBeGreaterThan(vibrations + 3)
     expect(await peek('window.alarmSound.paused')).toBe(false)
     expect(await peek('document.body.dataset.page')).toBe('reminder')
+  })
+
+  // The gesture that readies the sound comes before the one that turns it on: the offer must
+  // still be there for the second. A busy phone sends a tap's click after the lift that late;
+  // here the lift is cancelled, which holds the browser's own click back, and a click follows.
+  it.each([
+    [
+      'a touch whose click comes once the sound is readied',
+      async () => {
+        await peek(`document.addEventListener('touchend', (event) => event.preventDefault(), {
+          once: true,
+        })`)
+        await tapAt(page, await centreOf('.js-soundOn'))
+      },
+      async () => {
+        const { x, y } = await centreOf('.js-soundOn')
+        await page.mouse.click(x, y)
+      },
+    ],
+    [
+      'Tab to the offer, then Enter',
+      async () => {
+        for (let tabs = 0; !(await peek('document.activeElement.matches(".js-soundOn")')); tabs++) {
+          expect(tabs).toBeLessThan(5)
+          await page.keyboard.press('Tab')
+        }
+      },
+      () => page.keyboard.press('Enter'),
+    ],
+  ])('keeps the offer through the gesture that readies the sound: %s', async (_, ready, turnOn) => {
+    await openRefused()
+    await ready()
+    await until('window.unansweredPlays === 0')
+    expect(await peek('document.querySelector(".js-soundOn").hidden')).toBe(false)
+    await turnOn()
+    await until(isPlaying)
+    expect(await peek('document.querySelector(".js-soundOn").hidden')).toBe(true)
+    expect(logs.filter((line) => line.includes('Silence0r'))).toEqual([])
+    expect(refusals()).toHaveLength(1)
   })
 
   it('opened directly in Swedish, names the offer in Swedish', async () => {

@@ -180,20 +180,27 @@ describe('the browser audio and the autoplay rule', () => {
     expect(onRefusal).toHaveBeenLastCalledWith(false)
   })
 
-  it('after a refused priming only readies the sound at the next touch, and tells once it plays', async () => {
-    const service = openInDocument()
-    played.mockRejectedValueOnce(refusal())
-    service.handle('play', [path])
-    service.handle('pause', [])
-    await settle()
-    expect(onRefusal).toHaveBeenCalledExactlyOnceWith(true)
-    played.mockRejectedValueOnce(interruption())
-    gesture()
-    await settle()
-    expect(sound.paused).toBe(true)
-    expect(onRefusal).toHaveBeenCalledOnce()
-    service.handle('resume', [])
-    await settle()
-    expect(onRefusal).toHaveBeenLastCalledWith(false)
-  })
+  // Chromium answers a play paused at once as played when the sound's data is at hand.
+  it.each([
+    ['is interrupted, the sound still loading', () => played.mockRejectedValueOnce(interruption())],
+    ['answers that it played, the sound loaded', () => {}],
+  ])(
+    'after a refused priming only readies the sound at the next touch, whose play %s, and tells once it plays',
+    async (_, readying) => {
+      const service = openInDocument()
+      played.mockRejectedValueOnce(refusal())
+      service.handle('play', [path])
+      service.handle('pause', [])
+      await settle()
+      expect(onRefusal).toHaveBeenCalledExactlyOnceWith(true)
+      readying()
+      gesture()
+      await settle()
+      expect(sound.paused).toBe(true)
+      expect(onRefusal).toHaveBeenCalledOnce()
+      service.handle('resume', [])
+      await settle()
+      expect(onRefusal).toHaveBeenLastCalledWith(false)
+    },
+  )
 })

@@ -67,16 +67,24 @@ export function createAudioService(
   }
 
   function start(loaded: HTMLAudioElement): void {
-    loaded.play().then(allowed, (error: unknown) => {
-      // A pause right after play interrupts it; that is how the app primes the sound. Only a
-      // sound that plays tells that the browser lets it: what offers it may still be touched.
-      if (isNamed(error, 'AbortError')) return
-      log.warn('The alarm sound could not start; the next play or resume tries again.', error)
-      if (!isNamed(error, 'NotAllowedError')) return
-      isRefused = true
-      listenForGesture()
-      onRefusal(true)
-    })
+    loaded.play().then(
+      () => {
+        // Only a sound that plays tells that the browser lets it: what offers it may still be
+        // touched, and its click comes after the lift. A sound with its data at hand, started
+        // and paused at once (as a gesture readies it), still answers that it played.
+        if (!loaded.paused) allowed()
+      },
+      (error: unknown) => {
+        // A pause right after play interrupts a sound still loading; that is how the app
+        // primes it.
+        if (isNamed(error, 'AbortError')) return
+        log.warn('The alarm sound could not start; the next play or resume tries again.', error)
+        if (!isNamed(error, 'NotAllowedError')) return
+        isRefused = true
+        listenForGesture()
+        onRefusal(true)
+      },
+    )
   }
 
   function onGesture(): void {
