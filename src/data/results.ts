@@ -18,5 +18,7 @@ const verdictDrawn = 2000
  * storage is made ready for the record, so that it is stored at once as the verdict is drawn,
  * until `ended` aborts (given up, or given and recorded) or the verdict is surely drawn.
  */
-export const resultOnItsWay = (ended: AbortSignal, answerTime = 0): void =>
+export function resultOnItsWay(ended: AbortSignal, answerTime = 0): void {
   holdStorageLockAhead(ended, answerTime + verdictDrawn)
+  db.table.result.readForRecord()
+}
