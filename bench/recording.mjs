@@ -69,25 +69,39 @@ async function studyPeriod({ browser, baseURL }, history) {
 }
 
 /**
- * One setItem of a short key in the app's origin: what any record pays at least. The mean of
- * many writes, as one is below the page's timer resolution.
+ * One setItem of a short key in the app's origin, what any record pays at least, and one of
+ * the latest month's text a record longer, what a record to the results as they are stored
+ * pays. The mean of many writes, as one is below the page's timer resolution.
  * @param {Bench} bench
  * @param {History} history
  */
 async function setItemTime({ browser, baseURL }, history) {
   const { context, page } = await openPhone(browser, baseURL, history.stored)
   await page.goto(history.copies.home)
-  const time = await page.evaluate(() => {
-    const writes = 200
-    const start = performance.now()
+  const times = await page.evaluate(() => {
+    /** @param {number} writes @param {(i: number) => void} write */
+    const meanTime = (writes, write) => {
+      const start = performance.now()
+      for (let i = 0; i < writes; i++) write(i)
+      return (performance.now() - start) / writes
+    }
     // A new text each time, so that no write finds its value already stored.
-    for (let i = 0; i < writes; i++) localStorage.setItem('bench.floor', `x${i}`)
-    const time = (performance.now() - start) / writes
+    const short = meanTime(200, (i) => localStorage.setItem('bench.floor', `x${i}`))
     localStorage.removeItem('bench.floor')
-    return time
+    const month = Object.keys(localStorage)
+      .filter((key) => key.startsWith('db.result.month.'))
+      .sort()
+      .at(-1)
+    const text = (month && localStorage.getItem(month)) || '[]'
+    const record = '{"studyingTime":0,"points":-5,"subject":"math","date":0,"_id":"floor"}'
+    const longer = meanTime(20, (i) =>
+      localStorage.setItem('bench.floor', `${text.slice(0, -1)},${record}${i}]`),
+    )
+    localStorage.removeItem('bench.floor')
+    return { short, month: longer }
   })
   await context.close()
-  return time
+  return times
 }
 
 /** @param {Bench} bench */
@@ -122,7 +136,15 @@ export async function recording(bench) {
     bench.add(
       '  (floor: one setItem of a short key)',
       name,
-      median(floor),
+      median(floor.map((times) => times.short)),
+      undefined,
+      'ms',
+      noTarget,
+    )
+    bench.add(
+      "  (floor: one setItem of the latest month's text, a record longer)",
+      name,
+      median(floor.map((times) => times.month)),
       undefined,
       'ms',
       noTarget,

@@ -656,6 +656,56 @@ describe('two documents writing together', () => {
     await expect.poll(counts).toEqual([3, 3])
   })
 
+  it("one taking the lock ahead of a result records at once, and the other's write waits for the answer", async () => {
+    const [answering, other] = (await openTwo()) as [Page, Page]
+    const isHeldHere = () =>
+      answering.evaluate(async () => {
+        const { held = [] } = await navigator.locks.query()
+        return held.some((lock) => lock.name === 'storage')
+      })
+    await answering.evaluate(() => {
+      const answer = new AbortController()
+      Object.assign(window, { answer })
+      ;(window as unknown as { harness: Harness }).harness.resultOnItsWay(answer.signal)
+    })
+    await expect.poll(isHeldHere).toBe(true)
+    const otherWrite = other.evaluate(() => {
+      const { db } = (window as unknown as { harness: Harness }).harness
+      return db.table.result.insert({
+        studyingTime: 1,
+        points: 5,
+        subject: 'beta',
+        date: Date.now(),
+      })
+    })
+    const isOtherWaiting = () =>
+      other.evaluate(async () => {
+        const { pending = [] } = await navigator.locks.query()
+        return pending.some((lock) => lock.name === 'storage')
+      })
+    await expect.poll(isOtherWaiting).toBe(true)
+    // Recorded before any task of the lock manager could run: without waiting for a grant.
+    const recorded = await answering.evaluate(() => {
+      const { db } = (window as unknown as { harness: Harness }).harness
+      const insert = db.table.result.insert({
+        studyingTime: 0,
+        points: -5,
+        subject: 'alpha',
+        date: Date.now(),
+      })
+      const nextTask = new Promise((resolve) => setTimeout(() => resolve('waited'), 0))
+      return Promise.race([insert.then(() => 'at once'), nextTask])
+    })
+    expect(recorded).toBe('at once')
+    expect(await isOtherWaiting()).toBe(true)
+    await answering.evaluate(() =>
+      (window as unknown as { answer: AbortController }).answer.abort(),
+    )
+    await otherWrite
+    const subjects = () => storedSubjects().then((all) => all.map((entry) => entry.split(' ')[0]))
+    await expect.poll(subjects).toEqual(['alpha', 'beta'])
+  })
+
   it('setting alarms keep every one', async () => {
     const tabs = await openTwo()
     const setAlarms = (tab: Page, from: number) =>

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Screen } from '../src/app/screen'
-import { drawChart } from '../src/charts/drawer'
+import { drawChart, layOut } from '../src/charts/drawer'
 import { prepareCharts } from '../src/charts/homeCharts'
 import { minutesScale, pieSubjects, pointsScale, progressOf } from '../src/charts/series'
 import { pointsChart, studyTimeChart, subjectPie } from '../src/charts/settings'
@@ -13,6 +13,7 @@ import { $, at, drawScreen } from './support/app'
 
 vi.mock('../src/charts/drawer', () => ({
   drawChart: vi.fn(() => ({ render: vi.fn(), destroy: vi.fn() })),
+  layOut: vi.fn(),
 }))
 
 const result = (
@@ -258,18 +259,23 @@ describe('awesomeCharts', () => {
     expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([true, false])
     const rendered = () =>
       vi.mocked(drawChart).mock.results.filter(({ value }) => value.render.mock.calls.length > 0)
+    const laidOut = () => vi.mocked(layOut).mock.calls.map(([chart]) => chart)
+    const steps = () => drawnInto().length + laidOut().length + rendered().length
+    vi.mocked(layOut).mockClear()
     const stepsByTask: number[] = []
     while (vi.getTimerCount() > 0) {
-      const before = drawnInto().length + rendered().length
+      const before = steps()
       // The timers due now, and not those they set: each is a task of its own.
       await vi.runOnlyPendingTimersAsync()
-      stepsByTask.push(drawnInto().length + rendered().length - before)
+      stepsByTask.push(steps() - before)
     }
     await shown
     vi.useRealTimers()
     expect(Math.max(...stepsByTask)).toBe(1)
     expect(drawnInto()).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
-    // Each chart laid out is drawn, once, before the charts are shown.
+    // Each chart made is laid out and drawn, once, before the charts are shown.
+    const made = vi.mocked(drawChart).mock.results.map(({ value }) => value)
+    expect(laidOut()).toEqual(made)
     expect(rendered()).toHaveLength(3)
   })
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { init } from '../src/app/init'
-import { load } from '../src/app/loader'
+import { endScreen, load } from '../src/app/loader'
 import { silenceAppOnTouch } from '../src/app/silence'
 import { App } from '../src/app/state'
 import { config } from '../src/config'
@@ -8,8 +8,9 @@ import { db } from '../src/data/database'
 import { offerSound } from '../src/hooks/reminder'
 import { pages } from '../src/pages'
 import { motivatingTitles, reminder, reminderQuotes } from '../src/viewModel/reminder'
-import { $, launchedPage, settle, startApp, touch } from './support/app'
+import { $, launchedPage, settle, startApp, storedResults, touch } from './support/app'
 import type { FakePlatform } from './support/fakePlatform'
+import { fakeLocks } from './support/locks'
 
 const seconds = (n: number) => n * 1000
 const range = (from: number, to: number, step = 1000) =>
@@ -270,6 +271,48 @@ describe('hold buttons', () => {
     const page = vi.spyOn(load, 'page')
     touch($('.js-app .js-click'), 'pointerup')
     expect(page).not.toHaveBeenCalled()
+  })
+
+  describe('the storage lock, taken ahead of a result', () => {
+    let fake: ReturnType<typeof fakeLocks>
+    beforeEach(() => {
+      fake = fakeLocks()
+      vi.stubGlobal('navigator', { ...navigator, locks: fake.locks })
+    })
+
+    it('is taken as "No" is held, the refusal stored under it, and let go after its verdict', async () => {
+      touch(button('bad'), 'pointerdown')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fake.granted).toHaveBeenCalledOnce()
+      await vi.advanceTimersByTimeAsync(seconds(3))
+      const other = fake.otherDocumentAsks()
+      await vi.advanceTimersByTimeAsync(seconds(1))
+      await settle()
+      expect(launchedPage()).toBe('bad')
+      expect(storedResults()).toMatchObject([{ points: -5, studyingTime: 0 }])
+      expect(fake.granted).toHaveBeenCalledOnce()
+      // The verdict's charts are drawn ahead in no test document.
+      endScreen()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(other()).toBe(true)
+    })
+
+    it.each([
+      ['bad', 1],
+      ['studying', 0],
+      ['maybe', 0],
+    ])(
+      'let go early, "%s" leaves it free for another document (asked %i times)',
+      async (target, asked) => {
+        touch(button(target), 'pointerdown')
+        await vi.advanceTimersByTimeAsync(seconds(1))
+        const other = fake.otherDocumentAsks()
+        touch(button(target), 'pointerup')
+        await vi.advanceTimersByTimeAsync(100)
+        expect(other()).toBe(true)
+        expect(fake.granted).toHaveBeenCalledTimes(asked + 1)
+      },
+    )
   })
 
   it('holds with the keyboard: Space down starts, Space up ends', async () => {

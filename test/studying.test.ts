@@ -10,8 +10,10 @@ import {
   storedResults,
   studyingSince,
   tap,
+  touch,
 } from './support/app'
 import type { FakePlatform } from './support/fakePlatform'
+import { fakeLocks } from './support/locks'
 
 let host: FakePlatform
 
@@ -365,6 +367,30 @@ describe('the done button', () => {
     expect(isEnabled()).toBe(false)
     vi.advanceTimersByTime(2 * minute)
     expect(isEnabled()).toBe(true)
+  })
+
+  it('takes the storage lock as it is pressed, once enabled, and stores the result under it', async () => {
+    const fake = fakeLocks()
+    vi.stubGlobal('navigator', { ...navigator, locks: fake.locks })
+    vi.spyOn(load, 'page')
+    await studyFor(2, [20])
+    // The period's own writes have let it go.
+    await vi.advanceTimersByTimeAsync(100)
+    fake.granted.mockClear()
+    touch(done(), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.granted).not.toHaveBeenCalled()
+    touch(done(), 'pointerup')
+    await vi.advanceTimersByTimeAsync(3 * minute)
+    touch(done(), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.granted).toHaveBeenCalledOnce()
+    touch(done(), 'pointerup')
+    await loadsSettled()
+    expect(document.body.dataset.page).toBe('good')
+    expect(storedResults().slice(1)).toMatchObject([{ studyingTime: 5 }])
+    expect(fake.granted).toHaveBeenCalledOnce()
+    endScreen()
   })
 
   it('records one result for a double tap', async () => {

@@ -31,19 +31,39 @@ function registerParts(): void {
   )
 }
 
+type Step = 'made' | 'layingOut' | 'laidOut'
+
+// What each chart's steps set: the library would lay a chart out and draw it in the task
+// that makes it, which at a slow phone's speed takes a long task for each.
+const stepSetters = new WeakMap<Chart, (step: Step) => void>()
+
 /**
- * Lays a chart out for a canvas at the canvas's own size, without drawing it yet: its
- * `render()` draws it, in a task of its own, so that neither task keeps a touch waiting long.
+ * Makes a chart for a canvas at the canvas's own size, without laying it out yet: `layOut`
+ * lays it out and its `render()` draws it, each in a task of its own, so that no task keeps a
+ * touch waiting long.
  */
 export function drawChart(canvas: HTMLCanvasElement, settings: ChartSettings): Chart {
   registerParts()
-  let isLaidOut = false
-  // The library draws as soon as a chart is laid out, unless a plugin holds it back.
-  const heldUntilLaidOut = { id: 'heldUntilLaidOut', beforeRender: () => isLaidOut }
+  let step: Step = 'made'
+  const heldInSteps = {
+    id: 'heldInSteps',
+    beforeUpdate: () => step !== 'made',
+    beforeRender: () => step === 'laidOut',
+  }
   const chart = new Chart(canvas, {
     ...settings,
-    plugins: [...(settings.plugins ?? []), heldUntilLaidOut],
+    plugins: [...(settings.plugins ?? []), heldInSteps],
   } as never)
-  isLaidOut = true
+  stepSetters.set(chart, (next) => {
+    step = next
+  })
   return chart
+}
+
+/** Lays out a chart that `drawChart` made, without drawing it. */
+export function layOut(chart: Chart): void {
+  const setStep = stepSetters.get(chart)
+  setStep?.('layingOut')
+  chart.update()
+  setStep?.('laidOut')
 }

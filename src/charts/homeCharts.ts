@@ -102,6 +102,10 @@ async function drawInSlices(): Promise<DrawnCharts | undefined> {
   }
   for (const chart of charts) {
     await nextTask()
+    drawer.layOut(chart)
+  }
+  for (const chart of charts) {
+    await nextTask()
     chart.render()
   }
   drawn = { key, charts, canvases }

@@ -127,6 +127,14 @@ export class ResultTable extends Table<ResultRecord> {
   }
 
   /**
+   * Reads ahead what a record made soon changes besides its month (the summary it counts
+   * into), so that recording it is little more than its writes.
+   */
+  readForRecord(): void {
+    this.summaryStore.readForRecord()
+  }
+
+  /**
    * Moves the records kept as an earlier version kept them (one list and its journal) into
    * their months, a part in each task; false when storage refused, with the rest left as it
    * was.

@@ -55,6 +55,8 @@ export interface SummedTable {
 export class StoredSummary {
   private counting: Promise<ResultSummary> | undefined
   private memo: { text: string; revision: number; summary: ResultSummary } | undefined
+  // Read ahead of a record: its stored text and what it parsed to, this record's to change.
+  private readAhead: { text: string | null; summary: ResultSummary | undefined } | undefined
 
   constructor(private readonly table: SummedTable) {}
 
@@ -145,6 +147,20 @@ export class StoredSummary {
     )
   }
 
+  /** Reads the stored summary ahead of a record that is on its way, which then only counts. */
+  readForRecord(): void {
+    const text = appStorage().getItem(resultSummaryKey)
+    this.readAhead = { text, summary: readSummary(text) }
+  }
+
+  /** The summary stored now, as a new object: read ahead when its text is still the same. */
+  private readForChange(): ResultSummary | undefined {
+    const text = appStorage().getItem(resultSummaryKey)
+    const ahead = this.readAhead
+    this.readAhead = undefined
+    return ahead?.text === text ? ahead.summary : readSummary(text)
+  }
+
   /**
    * Counts a record just added to its month into the stored summary, when that was in step
    * with the month's text `before`.
@@ -152,7 +168,7 @@ export class StoredSummary {
   add(key: string, before: string | null, after: string, record: ResultRecord): void {
     // The first result starts the summary; a later one counts into one in step with its month.
     const isFirst = before === null && this.table.storedKeys().length === 1
-    const summary = isFirst ? emptySummary() : readSummary(appStorage().getItem(resultSummaryKey))
+    const summary = isFirst ? emptySummary() : this.readForChange()
     if (!summary || summary.stamp[key] !== before?.length) return
     addToSummary(summary, record)
     summary.stamp[key] = after.length

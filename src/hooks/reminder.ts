@@ -4,6 +4,7 @@ import type { Screen } from '../app/screen'
 import { silenceAppOnTouch } from '../app/silence'
 import { App } from '../app/state'
 import { Config } from '../config'
+import { resultOnItsWay } from '../data/results'
 import { L } from '../i18n/translation'
 import type { PageName } from '../pageName'
 import { platform } from '../platform'
@@ -21,6 +22,8 @@ interface AnswerHold {
   title: string
   /** What holding does, for assistive tech: {0} is the hold time, {1} the snooze. */
   description: string
+  /** Whether the answer records a result. */
+  records?: true
 }
 
 /** What each answer takes, keyed by the button's `data-target`. */
@@ -42,6 +45,7 @@ const holds: Record<Answer, AnswerHold> = {
     seconds: () => Config('reminderHoldButtonBad'),
     title: 'Are you sure?',
     description: 'Hold {0} seconds to refuse',
+    records: true,
   },
 }
 
@@ -60,13 +64,14 @@ function answer(target: Answer): boolean {
 function holdOf(button: HTMLElement): Hold | undefined {
   const target = button.getAttribute('data-target')
   if (!isAnswer(target)) return undefined
-  const { colour, title, description, seconds } = holds[target]
+  const { colour, title, description, seconds, records } = holds[target]
   return {
     colour,
     title,
     seconds: seconds(),
     description: L.plural(description, seconds(), snoozeText()),
     complete: () => answer(target),
+    began: records && ((ended) => resultOnItsWay(ended, seconds() * 1000)),
   }
 }
 

@@ -2,10 +2,12 @@ import { type Screen, screenTimeout } from '../app/screen'
 import { silenceAppOnTouch } from '../app/silence'
 import { Config } from '../config'
 import { db } from '../data/database'
+import { resultOnItsWay } from '../data/results'
 import { minuteMs, minutesStudied, studyPeriod } from '../data/studyPeriod'
 import { Looper, type LooperHandle } from '../helpers'
 import { changedLines } from '../log'
 import { find, hide, show } from '../ui/dom'
+import { onTouchStart } from '../ui/touch'
 import { quietenAnsweredReminder } from './answeredReminder'
 import { findFeedbackScreen } from './studyingFeedback'
 
@@ -101,6 +103,26 @@ function studyAtLeastNMin({ root, signal }: Screen): () => void {
   return arm
 }
 
+/**
+ * The done button's press records the period's result as the verdict is drawn: storage is
+ * made ready for it as the finger or the key goes down.
+ */
+function readyForResult({ root, signal }: Screen): void {
+  const button = find('.js-studyDone', root)
+  if (!button) return
+  const ready = () => {
+    if (!button.classList.contains('js-click--disabled')) resultOnItsWay(signal)
+  }
+  onTouchStart(button, ready, signal)
+  button.addEventListener(
+    'keydown',
+    (event) => {
+      if ((event.key === 'Enter' || event.key === ' ') && !event.repeat) ready()
+    },
+    { signal },
+  )
+}
+
 /** Nothing can be scored on this screen: it says why, and offers only the way home. */
 function showProblem(root: ParentNode, selector: '.js-periodNotKept' | '.js-periodEnded'): void {
   show(selector, root)
@@ -127,6 +149,7 @@ export function launch(screen: Screen): void {
   if (isRestarted) showClockChanged(screen.root)
   const feedback = information(screen)
   const armDoneGate = studyAtLeastNMin(screen)
+  readyForResult(screen)
   screen.onResume(() => {
     feedback.update()
     armDoneGate()

@@ -24,6 +24,11 @@ export interface Hold {
    * promise of it) when nothing came of it, to put the overlay away.
    */
   complete(): boolean | Promise<boolean>
+  /**
+   * Told when a hold begins; `ended` aborts when it is let go early, when nothing came of it,
+   * or when its screen goes.
+   */
+  began?(ended: AbortSignal): void
 }
 
 const holdColours: HoldColour[] = ['green', 'yellow', 'red']
@@ -35,6 +40,7 @@ interface CurrentHold {
   button: HTMLElement
   countdown: LooperHandle
   startedAt: number
+  ended: AbortController
 }
 
 /** The parts of a screen that a hold changes, and the hold under way. */
@@ -91,16 +97,21 @@ function startHold(button: HTMLElement, hold: Hold, screen: HoldScreen): void {
   overlay.removeAttribute('aria-hidden')
   if (screen.title) screen.title.textContent = L.t(hold.title)
   screen.current?.countdown.stop()
+  screen.current?.ended.abort()
   const countdown = Looper(
     (tick) => showCountdown(screen, seconds - tick),
     countdownInterval,
     screen.signal,
   )
-  screen.current = { button, countdown, startedAt: Date.now() }
+  const ended = new AbortController()
+  screen.signal.addEventListener('abort', () => ended.abort(), { signal: ended.signal })
+  screen.current = { button, countdown, startedAt: Date.now(), ended }
+  hold.began?.(ended.signal)
   Animator.fadeIn(overlay, seconds * 1000, 'easeOutExpo', () => {
     countdown.stop()
     screen.current = undefined
     const putAway = () => {
+      ended.abort()
       Animator.fadeOut(overlay, fadeOutTime, 'easeOutExpo')
       overlay.setAttribute('aria-hidden', 'true')
       if (screen.status) screen.status.textContent = ''
@@ -126,6 +137,7 @@ function endHold(button: HTMLElement, screen: HoldScreen, isLift: boolean): void
   Animator.fadeOut(overlay, fadeOutTime, 'easeOutExpo')
   overlay.setAttribute('aria-hidden', 'true')
   current.countdown.stop()
+  current.ended.abort()
   screen.current = undefined
   if (screen.status) screen.status.textContent = ''
   if (isLift && wasTap) screen.nudgeHint()
