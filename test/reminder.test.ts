@@ -176,7 +176,7 @@ describe("the answers' pages", () => {
     ],
     ['at the first touch', () => void touch(document.body, 'pointerdown')],
     ['at the first key', () => void document.dispatchEvent(new KeyboardEvent('keydown'))],
-  ])('are read ahead %s, and not before', async (_, moment) => {
+  ])('are read ahead %s, in idle time after it, and not before', async (_, moment) => {
     const code = vi.spyOn(load, 'pageCode')
     await openReminder()
     await vi.advanceTimersByTimeAsync(seconds(4.9))
@@ -184,6 +184,9 @@ describe("the answers' pages", () => {
     expect(codeFetched(code.mock.calls)).toEqual([])
     await moment()
     await settle()
+    // The touch or key is answered first: its own task reads nothing.
+    expect(codeFetched(code.mock.calls)).toEqual([])
+    await vi.advanceTimersByTimeAsync(seconds(0.2))
     expect(pagesRead()).toEqual(['bad', 'maybe', 'studying'])
     expect(codeFetched(code.mock.calls)).toEqual(['bad', 'maybe', 'studying'])
   })

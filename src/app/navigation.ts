@@ -21,7 +21,8 @@ interface ReadAhead {
 /**
  * Reads the pages a screen leads to while the student looks at it. A read started by the
  * touch itself would be of little use: the browser holds back network answers while a finger
- * is down, to keep its hands free for a scroll.
+ * is down, to keep its hands free for a scroll. A moment that is a touch or a key waits for
+ * idle time too, so the touch is answered, and painted, before the reading begins.
  */
 function readTargetsAhead(
   elements: readonly Element[],
@@ -34,9 +35,7 @@ function readTargetsAhead(
   }
   if (!moment) whenIdle(readAll, signal)
   else
-    void moment.then(() => {
-      if (!signal.aborted) readAll()
-    })
+    void moment.then(() => whenIdle(readAll, signal))
 }
 
 /**
