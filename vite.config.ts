@@ -87,10 +87,15 @@ function precompileTemplates(): Plugin {
 
 /**
  * The code of each entry's first page, fetched beside the entry's own script instead of after
- * it: the page's hooks, view model and template. Found in the bundle by the modules they hold.
+ * it: the page's hooks, view model, texts and template. Found in the bundle by the modules they hold.
  */
 const firstPageModules: Record<string, readonly string[]> = {
-  'index.html': ['src/hooks/index.ts', 'src/viewModel/index.ts', `\0${onePageTemplatePrefix}index`],
+  'index.html': [
+    'src/hooks/index.ts',
+    'src/viewModel/index.ts',
+    'src/i18n/homeTexts.ts',
+    `\0${onePageTemplatePrefix}index`,
+  ],
   'reminder.html': ['src/hooks/reminder.ts', 'src/viewModel/reminder.ts'],
 }
 
