@@ -40,9 +40,14 @@ function shipRuntimeAssets(): Plugin {
 const usedBuiltInHelpers = ['if', 'unless', 'each']
 const appHelpers = ['t', 'plural']
 
+// Where in its template each helper call stands, which the compiler hands every call for the
+// helper's error messages: none of the app's helpers tells it, and it is a fifth of the code.
+const helperCallPlace =
+  /,"loc":\{"start":\{"line":\d+,"column":\d+\},"end":\{"line":\d+,"column":\d+\}\}/g
+
 /** A template's compiled code; one that calls a helper the app does not ship fails the build. */
 function precompiled(source: string, file: string): string {
-  const code = String(Handlebars.precompile(source, compileOptions()))
+  const code = String(Handlebars.precompile(source, compileOptions())).replace(helperCallPlace, '')
   const called = [...code.matchAll(/lookupProperty\(helpers,"(\w+)"\)/g)].map(([, name]) => name)
   const shipped = [...usedBuiltInHelpers, ...appHelpers]
   const missing = called.filter((name) => !shipped.includes(name ?? ''))
