@@ -36,8 +36,9 @@ function shipRuntimeAssets(): Plugin {
   }
 }
 
-// The template engine's own helpers that the app ships (`trimTemplateEngine`), and its own.
-const usedBuiltInHelpers = ['if', 'unless', 'each']
+// The engine's built-in helpers that the templates call, each by the engine's module that
+// registers it: only these ship (`trimTemplateEngine`). Then the app's own.
+const usedBuiltInHelpers: Record<string, string> = { if: 'if', unless: 'if', each: 'each' }
 const appHelpers = ['t', 'plural']
 
 // Where in its template each helper call stands, which the compiler hands every call for the
@@ -49,7 +50,7 @@ const helperCallPlace =
 function precompiled(source: string, file: string): string {
   const code = String(Handlebars.precompile(source, compileOptions())).replace(helperCallPlace, '')
   const called = [...code.matchAll(/lookupProperty\(helpers,"(\w+)"\)/g)].map(([, name]) => name)
-  const shipped = [...usedBuiltInHelpers, ...appHelpers]
+  const shipped = [...Object.keys(usedBuiltInHelpers), ...appHelpers]
   const missing = called.filter((name) => !shipped.includes(name ?? ''))
   if (missing.length > 0 || /helpermissing/i.test(code)) {
     throw new Error(
@@ -128,16 +129,21 @@ function trimTemplateEngine(): Plugin {
       return undefined
     },
     load(id) {
-      if (id === helpersId)
+      if (id === helpersId) {
+        const modules = [...new Set(Object.values(usedBuiltInHelpers))]
         return [
-          "import registerEach from 'handlebars/lib/handlebars/helpers/each'",
-          "import registerIf from 'handlebars/lib/handlebars/helpers/if'",
-          'export function registerDefaultHelpers(instance) { registerEach(instance); registerIf(instance) }',
+          ...modules.map(
+            (module, n) => `import register${n} from 'handlebars/lib/handlebars/helpers/${module}'`,
+          ),
+          'export function registerDefaultHelpers(instance) {',
+          ...modules.map((_, n) => `  register${n}(instance)`),
+          '}',
           // As the engine's own: a hook the runtime looks for, which no template here calls.
           'export function moveHelperToHooks(instance, name, keep) {',
           '  if (instance.helpers[name]) { instance.hooks[name] = instance.helpers[name]; if (!keep) instance.helpers[name] = undefined }',
           '}',
         ].join('\n')
+      }
       if (id === decoratorsId) return 'export function registerDefaultDecorators() {}'
       return undefined
     },
