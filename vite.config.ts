@@ -36,6 +36,30 @@ function shipRuntimeAssets(): Plugin {
   }
 }
 
+// The engine's built-in helpers that the templates call, each by the engine's module that
+// registers it: only these ship (`trimTemplateEngine`). Then the app's own.
+const usedBuiltInHelpers: Record<string, string> = { if: 'if', unless: 'if', each: 'each' }
+const appHelpers = ['t', 'plural']
+
+// Where in its template each helper call stands, which the compiler hands every call for the
+// helper's error messages: none of the app's helpers tells it, and it is a fifth of the code.
+const helperCallPlace =
+  /,"loc":\{"start":\{"line":\d+,"column":\d+\},"end":\{"line":\d+,"column":\d+\}\}/g
+
+/** A template's compiled code; one that calls a helper the app does not ship fails the build. */
+function precompiled(source: string, file: string): string {
+  const code = String(Handlebars.precompile(source, compileOptions())).replace(helperCallPlace, '')
+  const called = [...code.matchAll(/lookupProperty\(helpers,"(\w+)"\)/g)].map(([, name]) => name)
+  const shipped = [...Object.keys(usedBuiltInHelpers), ...appHelpers]
+  const missing = called.filter((name) => !shipped.includes(name ?? ''))
+  if (missing.length > 0 || /helpermissing/i.test(code)) {
+    throw new Error(
+      `${file} needs a helper that the app's template engine leaves out (${missing.join(', ') || 'a block of data'}): add it in vite.config.ts.`,
+    )
+  }
+  return code
+}
+
 const precompiledTemplatesId = 'virtual:precompiled-templates'
 const onePageTemplatePrefix = `${precompiledTemplatesId}/`
 // In a browser a reminder that falls due is shown in whichever page is open, at once: its
@@ -62,7 +86,7 @@ function precompileTemplates(): Plugin {
         const file = join(folder, `${id.slice(onePageTemplatePrefix.length + 1)}.hbs`)
         this.addWatchFile(file)
         const source = readFileSync(file, 'utf8').replace(/^\uFEFF/, '')
-        return `export default ${Handlebars.precompile(source, compileOptions())}\n`
+        return `export default ${precompiled(source, file)}\n`
       }
       if (id !== resolvedId) return undefined
       const entries = readdirSync(folder)
@@ -76,7 +100,7 @@ function precompileTemplates(): Plugin {
           const key = JSON.stringify(templateKey(source))
           const module = JSON.stringify(`${onePageTemplatePrefix}${page}`)
           const code = templatesAtHand.has(page)
-            ? `() => Promise.resolve(${Handlebars.precompile(source, compileOptions())})`
+            ? `() => Promise.resolve(${precompiled(source, file)})`
             : `() => import(${module}).then((m) => m.default)`
           return `${JSON.stringify(page)}: { key: ${key}, code: ${code} }`
         })
@@ -86,11 +110,57 @@ function precompileTemplates(): Plugin {
 }
 
 /**
+ * The template engine with only the built-in helpers that the templates use and no
+ * decorators: the templates are compiled knowing every helper (`compileOptions`), so none of
+ * the others is ever called.
+ */
+function trimTemplateEngine(): Plugin {
+  const base = resolve(import.meta.dirname, 'node_modules/handlebars/lib/handlebars/base.js')
+  const helpersId = '\0tallumo:template-helpers'
+  const decoratorsId = '\0tallumo:template-decorators'
+  return {
+    name: 'tallumo:trim-template-engine',
+    // Before the bundler's own resolving, which would find the engine's modules first.
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (importer !== base) return undefined
+      if (source === './helpers') return helpersId
+      if (source === './decorators') return decoratorsId
+      return undefined
+    },
+    load(id) {
+      if (id === helpersId) {
+        const modules = [...new Set(Object.values(usedBuiltInHelpers))]
+        return [
+          ...modules.map(
+            (module, n) => `import register${n} from 'handlebars/lib/handlebars/helpers/${module}'`,
+          ),
+          'export function registerDefaultHelpers(instance) {',
+          ...modules.map((_, n) => `  register${n}(instance)`),
+          '}',
+          // As the engine's own: a hook the runtime looks for, which no template here calls.
+          'export function moveHelperToHooks(instance, name, keep) {',
+          '  if (instance.helpers[name]) { instance.hooks[name] = instance.helpers[name]; if (!keep) instance.helpers[name] = undefined }',
+          '}',
+        ].join('\n')
+      }
+      if (id === decoratorsId) return 'export function registerDefaultDecorators() {}'
+      return undefined
+    },
+  }
+}
+
+/**
  * The code of each entry's first page, fetched beside the entry's own script instead of after
- * it: the page's hooks, view model and template. Found in the bundle by the modules they hold.
+ * it: the page's hooks, view model, texts and template. Found in the bundle by the modules they hold.
  */
 const firstPageModules: Record<string, readonly string[]> = {
-  'index.html': ['src/hooks/index.ts', 'src/viewModel/index.ts', `\0${onePageTemplatePrefix}index`],
+  'index.html': [
+    'src/hooks/index.ts',
+    'src/viewModel/index.ts',
+    'src/i18n/homeTexts.ts',
+    `\0${onePageTemplatePrefix}index`,
+  ],
   'reminder.html': ['src/hooks/reminder.ts', 'src/viewModel/reminder.ts'],
 }
 
@@ -235,6 +305,7 @@ export default defineConfig({
     readBuildLogLevel,
     shipRuntimeAssets(),
     precompileTemplates(),
+    trimTemplateEngine(),
     compileEagerly(),
     preloadFirstPage(),
     VitePWA({

@@ -1,42 +1,60 @@
-import { readdirSync, readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
 import dayjs from 'dayjs'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Config } from '../src/config'
 import { useDateLanguage } from '../src/i18n/dates'
-import { L, type Language } from '../src/i18n/translation'
+import { L, type Language, type TextSet } from '../src/i18n/translation'
+import type { PageName } from '../src/pageName'
+import { pages } from '../src/pages'
 import { negativeFeedback } from '../src/viewModel/bad'
 import { motivatingTitles } from '../src/viewModel/reminder'
 
 const root = resolve(import.meta.dirname, '..')
 
+// The tables' own modules, which hold every text as a key.
+const isTable = (name: string) => /(?:translation|Texts)\.ts$/.test(name)
+
 const files = (folder: string, extension: string) =>
   readdirSync(resolve(root, folder), { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith(extension) && !name.endsWith('translation.ts'))
+    .filter((name) => name.endsWith(extension) && !isTable(name))
     .map((name) => readFileSync(resolve(root, folder, name), 'utf8'))
 
 const templates = files('www/templates', '.hbs')
 // Every module of the app but the tables themselves.
 const modules = files('src', '.ts')
 
+// What every entry has before any page's texts have come; then every page's texts, as the app
+// has them once it has drawn every page.
+const common = { sv: Object.keys(L.lang.sv), counted: Object.keys(L.counted.en) }
+beforeAll(async () => {
+  await Promise.all(Object.values(pages).map((code) => code?.()))
+})
+
 /** The texts written literally where they are translated: {{t "…"}} and L.t('…'). */
-function markedTexts(): string[] {
+function markedTexts(inFiles = { templates, modules }): string[] {
   // A text alone in its call, on one line or several (with the formatter's trailing comma).
   const inCode = /L\.t\(\s*(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)")\s*,?\s*\)/g
-  return [...inTemplates(/[{(]t "([^"]*)"/g), ...inModules(inCode)]
+  return [
+    ...inTemplates(/[{(]t "([^"]*)"/g, inFiles.templates),
+    ...inModules(inCode, inFiles.modules),
+  ]
 }
 
 /** The texts with a count written literally: {{plural "…" n}} and L.plural('…', n). */
-function countedTexts(): string[] {
+function countedTexts(inFiles = { templates, modules }): string[] {
   const inCode = /L\.plural\(\s*(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)")\s*,/g
-  return [...inTemplates(/[{(]plural "([^"]*)"/g), ...inModules(inCode)]
+  return [
+    ...inTemplates(/[{(]plural "([^"]*)"/g, inFiles.templates),
+    ...inModules(inCode, inFiles.modules),
+  ]
 }
 
-const inTemplates = (marker: RegExp) =>
-  templates.flatMap((text) => [...text.matchAll(marker)].map(([, t]) => t ?? ''))
+const inTemplates = (marker: RegExp, texts = templates) =>
+  texts.flatMap((text) => [...text.matchAll(marker)].map(([, t]) => t ?? ''))
 
-const inModules = (marker: RegExp) =>
-  modules.flatMap((text) =>
+const inModules = (marker: RegExp, texts = modules) =>
+  texts.flatMap((text) =>
     [...text.matchAll(marker)].map(([, single, double]) =>
       (single ?? double ?? '').replace(/\\(.)/g, '$1'),
     ),
@@ -100,6 +118,113 @@ describe('translation', () => {
     expect(html).toBe(
       "<p>Usually you study for <em class='blue'>&lt;b&gt;20&lt;/b&gt; minutes</em>.</p><p>Tallumo</p>",
     )
+  })
+})
+
+describe("each page's texts", () => {
+  const source = (file: string) => readFileSync(file, 'utf8')
+  const moduleFile = (from: string, specifier: string) =>
+    [`${resolve(dirname(from), specifier)}.ts`, resolve(dirname(from), specifier)].find(
+      (file) => existsSync(file) && file.endsWith('.ts'),
+    )
+  const staticImport = /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s+)?'(\.[^']*)'/g
+  const dynamicImport = /import\(\s*'(\.[^']*)'\s*\)/g
+
+  /** The app's modules that `roots` import, themselves among them, with those that `later` fetch. */
+  function reached(roots: readonly string[], later: (file: string) => boolean) {
+    const found = new Set<string>()
+    const visit = (file: string) => {
+      if (found.has(file)) return
+      found.add(file)
+      const text = source(file)
+      const fetched = later(file) ? text.matchAll(dynamicImport) : []
+      for (const [, specifier] of [...text.matchAll(staticImport), ...fetched]) {
+        const imported = specifier && moduleFile(file, specifier)
+        if (imported) visit(imported)
+      }
+    }
+    for (const file of roots) visit(file)
+    return found
+  }
+  // The entry's own script; what it fetches later comes with the pages that fetch it.
+  const atStart = reached([resolve(root, 'src/main.ts')], () => false)
+
+  const keys = () => [...Object.keys(L.lang.sv), ...Object.keys(L.counted.en)]
+
+  /**
+   * The texts that modules and templates show: those marked where they are translated, and any
+   * table's text written whole in a module (a reason handed to a page), but a bare word, which
+   * names code as often (the stored key "homework", the Share service).
+   */
+  function shownIn(files: readonly string[], templateFiles: readonly string[]) {
+    const inFiles = { templates: templateFiles.map(source), modules: files.map(source) }
+    const written = keys().filter(
+      (key) =>
+        !/^[A-Za-z]+$/.test(key) &&
+        inFiles.modules.some((text) =>
+          [`'${key}'`, `"${key}"`, `\`${key}\``].some((quoted) => text.includes(quoted)),
+        ),
+    )
+    return new Set([...markedTexts(inFiles), ...countedTexts(inFiles), ...written])
+  }
+
+  /** The sets of texts that loading a page's code adds. */
+  async function setsOf(page: PageName): Promise<TextSet[]> {
+    const add = vi.spyOn(L, 'add')
+    await pages[page]?.()
+    const sets = add.mock.calls.map(([set]) => set)
+    add.mockRestore()
+    return sets
+  }
+
+  const has = (sets: readonly TextSet[], text: string) =>
+    common.sv.includes(text) ||
+    common.counted.includes(text) ||
+    sets.some((set) => Object.hasOwn(set.sv, text) || Object.hasOwn(set.counted.en, text))
+
+  it('are all at hand before any page code has come, where an entry shows them at its start', () => {
+    const missing = [
+      ...shownIn([...atStart], [resolve(root, 'www/templates/reminder.hbs')]),
+    ].filter((text) => !has([], text))
+    expect(missing).toEqual([])
+  })
+
+  it('come with the code of the page that shows them, in Swedish and in every form with a count', async () => {
+    const faults: string[] = []
+    for (const page of Object.keys(pages) as PageName[]) {
+      const sets = await setsOf(page)
+      const roots = [`src/hooks/${page}.ts`, `src/viewModel/${page}.ts`]
+        .map((file) => resolve(root, file))
+        .filter((file) => existsSync(file))
+      const pageModules = reached(roots, (file) => !atStart.has(file))
+      const shown = shownIn([...pageModules], [resolve(root, `www/templates/${page}.hbs`)])
+      // The bare words that a page shows from a list.
+      const listed: Partial<Record<PageName, readonly string[]>> = {
+        add: Config('defaultSubjects'),
+        reminder: motivatingTitles,
+        bad: negativeFeedback,
+      }
+      for (const text of listed[page] ?? []) shown.add(text)
+      for (const text of shown) if (!has(sets, text)) faults.push(`${page}: "${text}"`)
+    }
+    expect(faults).toEqual([])
+  })
+
+  it('keep each text in one table only', async () => {
+    const sets = new Set<TextSet>()
+    for (const page of Object.keys(pages) as PageName[]) {
+      for (const set of await setsOf(page)) sets.add(set)
+    }
+    const all = [
+      ...common.sv,
+      ...common.counted.map((text) => `counted: ${text}`),
+      ...[...sets].flatMap((set) => [
+        ...Object.keys(set.sv),
+        ...Object.keys(set.counted.en).map((text) => `counted: ${text}`),
+      ]),
+    ]
+    expect(all.filter((text, index) => all.indexOf(text) !== index)).toEqual([])
+    expect(sets.size).toBe(3)
   })
 })
 

@@ -1,123 +1,25 @@
-import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
-import { type Backup, createBackup, largestBackup } from '../data/backup'
-import { readBackupAside } from '../data/backupReading'
-import { mergeBackupInSlices, mergeCounts } from '../data/mergeBackup'
-import { studyPeriod } from '../data/studyPeriod'
-import { format } from '../helpers'
+import type { Backup } from '../data/backup'
 import { L } from '../i18n/translation'
 import { log } from '../log'
-import { type RestoreWay, restorePlan } from '../reminders/homeworkReminders'
-import { inSlices } from '../shared/idle'
 import { find, onActivate } from '../ui/dom'
-import { type StatusLine, statusLine } from '../ui/statusLine'
-import { choicesSaid, homeworkCount, restoreQuestion, resultCount } from './restoreWords'
+import type { StatusLine } from '../ui/statusLine'
 
-// A file past this is not read at all, so that reading it whole does not stall the page. It
-// leaves room for the indented text of the largest backup that Restore takes (see backup).
-const largestFile = 4 * largestBackup
+// What Restore does once a file is picked comes then (`restoreSteps`).
+const restoreSteps = () => import('./restoreSteps')
+type RestoreSteps = Awaited<ReturnType<typeof restoreSteps>>
 
 // From the file chosen to the restore's end, or its refusal: a second is not started meanwhile.
 // A restore outlives the screen it began on (it ends by drawing home again), so this is the
 // document's, not the about page's: a later showing of the page starts no second one either.
 let isRestoring = false
 
-/** Reads a picked file; a file that is no backup of this app is refused with its reason. */
-async function readPicked(file: File, status: StatusLine): Promise<Backup | undefined> {
-  if (file.size > largestFile) {
-    status.say(L.t('This backup is too large.'))
-    return undefined
-  }
-  status.say(L.t('Reading the backup…'))
-  let text: string
-  try {
-    text = await file.text()
-  } catch (error) {
-    log.info('The backup could not be read:', error)
-    status.say(L.t('The file could not be read; nothing was changed.'))
-    return undefined
-  }
-  const read = await readBackupAside(text)
-  if (read.ok) {
-    status.say('')
-    return read.backup
-  }
-  log.info(`Restore refused: ${read.reason}`)
-  status.say(L.t(read.reason))
-  return undefined
-}
-
-/** The home page, drawn again with what was restored, and `done` said on its about page. */
-async function restore(
-  backup: Backup,
-  status: StatusLine,
-  way: RestoreWay,
-  done: string,
-): Promise<void> {
+/** Runs a step of a restore, and starts no second restore until it ends. */
+function busy<T>(step: () => Promise<T>): Promise<T> {
   isRestoring = true
-  // Told in steps of a tenth, so that a screen reader is not kept talking.
-  let shown = -1
-  const progress = (done: number) => {
-    const percent = Math.floor(done * 10) * 10
-    if (percent === shown) return
-    shown = percent
-    status.say(format(L.t('Restoring… {0}%'), percent))
-  }
-  const outcome = await restorePlan(backup, Date.now(), way, progress).finally(() => {
+  return step().finally(() => {
     isRestoring = false
   })
-  if (!outcome.ok) {
-    log.info(`Restore refused: ${outcome.reason}`)
-    status.say(format(L.t(outcome.reason), outcome.count ?? ''))
-    return
-  }
-  log.info(`Restored ${outcome.homework} homework and ${outcome.results} results`)
-  // A backup taken during a study period brings the student back into it.
-  if (studyPeriod.isOpen()) {
-    void load.page('studying')
-    return
-  }
-  // The message takes the focus, which brings the about page it stands on back into view.
-  void load.page('index').then(() => {
-    const shown = statusLine('.js-dataStatus')
-    shown.say(done)
-    shown.focus()
-  })
-}
-
-function replaceWith(backup: Backup, status: StatusLine): void {
-  const done = format(
-    L.t('Restored {0} and {1}.'),
-    homeworkCount(backup.tables.homework.length),
-    resultCount(backup.tables.result.length),
-  )
-  void restore(backup, status, 'replace', done)
-}
-
-/** Merged with what this device holds now, which may have changed since the question. */
-async function mergeWith(backup: Backup, status: StatusLine): Promise<void> {
-  isRestoring = true
-  const merge = await mergeBackupInSlices(createBackup(), backup, inSlices()).finally(() => {
-    isRestoring = false
-  })
-  if (!merge.ok) {
-    log.info(`Merge refused: ${merge.reason}`)
-    status.say(L.t(merge.reason))
-    return
-  }
-  // Restored all the same, it would set every alarm again and forget which reminders were shown.
-  if (merge.isNothingNew) {
-    status.say(L.t('The backup holds nothing that this device lacks; nothing was changed.'))
-    return
-  }
-  const { added } = merge.counts
-  log.info(`Merging in ${added.homework} homework and ${added.results} results`)
-  const done = format(
-    L.t('Merged: the backup added {0} and {1}.'),
-    homeworkCount(added.homework),
-    resultCount(added.results),
-  )
-  void restore(merge.backup, status, 'merge', done)
 }
 
 /**
@@ -131,7 +33,7 @@ function confirmRestore({ root, signal }: Screen, status: StatusLine, restoreBut
   const mergeSays = find('.js-restoreMergeSays', root)
   const replaceSays = find('.js-restoreReplaceSays', root)
   const cancel = find('.js-restoreCancel', root)
-  let asked: Backup | undefined
+  let asked: { backup: Backup; steps: RestoreSteps } | undefined
   const close = () => {
     asked = undefined
     if (panel) panel.hidden = true
@@ -148,8 +50,8 @@ function confirmRestore({ root, signal }: Screen, status: StatusLine, restoreBut
     )
   }
   const answers = [
-    ['.js-restoreMerge', mergeWith],
-    ['.js-restoreReplace', replaceWith],
+    ['.js-restoreMerge', 'mergeWith'],
+    ['.js-restoreReplace', 'replaceWith'],
   ] as const
   for (const [selector, answer] of answers) {
     const button = find(selector, root)
@@ -157,19 +59,19 @@ function confirmRestore({ root, signal }: Screen, status: StatusLine, restoreBut
     onActivate(
       button,
       () => {
-        const backup = asked
+        const chosen = asked
         close()
-        if (backup && !isRestoring) void answer(backup, status)
+        if (chosen && !isRestoring) void chosen.steps[answer](chosen.backup, status, busy)
       },
       signal,
     )
   }
-  return (backup: Backup) => {
+  return (backup: Backup, steps: RestoreSteps) => {
     if (!panel || !question) return
-    asked = backup
+    asked = { backup, steps }
     status.say('')
-    question.textContent = restoreQuestion(backup)
-    const said = choicesSaid(backup, mergeCounts(createBackup(), backup))
+    const said = steps.questionSaid(backup)
+    question.textContent = said.question
     if (mergeSays) mergeSays.textContent = said.merge
     if (replaceSays) replaceSays.textContent = said.replace
     panel.hidden = false
@@ -204,11 +106,15 @@ export function restoreButton(screen: Screen, status: StatusLine): void {
       // Cleared, so that picking the same file again is a change too.
       picker.value = ''
       if (!file || isRestoring) return
-      isRestoring = true
-      const backup = await readPicked(file, status).finally(() => {
-        isRestoring = false
+      const picked = await busy(async () => {
+        const steps = await restoreSteps()
+        return { steps, backup: await steps.readPicked(file, status) }
+      }).catch((error: unknown) => {
+        log.info('The picked file could not be restored:', error)
+        status.say(L.t('The file could not be read; nothing was changed.'))
+        return undefined
       })
-      if (backup && !signal.aborted) ask(backup)
+      if (picked?.backup && !signal.aborted) ask(picked.backup, picked.steps)
     },
     { signal },
   )

@@ -1,17 +1,16 @@
 import { load } from '../app/loader'
 import type { Screen } from '../app/screen'
 import { db } from '../data/database'
-import { notes } from '../data/notes'
 import type { HomeworkRecord, Stored } from '../data/records'
 import { helper, trim } from '../helpers'
 import { dayjs } from '../i18n/dates'
 import { L } from '../i18n/translation'
 import { log } from '../log'
-import { askForReminderPermission, keepStorage } from '../platform'
 import type { WakeRefusal } from '../plugins/alarm'
 import { planSavedHomework } from '../reminders/homeworkReminders'
 import { find, onPress } from '../ui/dom'
 import { type StatusLine, statusLine } from '../ui/statusLine'
+import { onFirstHomeworkSaved } from './firstHomework'
 
 /** The homework the screen describes: `day` calendar days after today, at the chosen time. */
 function readHomework(root: ParentNode): HomeworkRecord {
@@ -69,18 +68,6 @@ async function store(homework: HomeworkRecord, id: string): Promise<Saved | unde
     // A field the edit added goes again with it.
     undo: () => db.table.homework.byId(_id).update({ weekly: undefined, ...previous }),
   }
-}
-
-/**
- * The first homework is when the student has something to lose and a reminder to get: the
- * browser is asked to keep the storage and to allow notifications. Both questions are only
- * heard inside a touch or a key press, whose activation outlasts the wait for the store.
- */
-export function onFirstHomeworkSaved(): void {
-  if (notes.hasSavedHomework()) return
-  keepStorage()
-  askForReminderPermission()
-  notes.markHomeworkSaved()
 }
 
 const storageFull = "The homework could not be saved: your phone's storage is full."

@@ -11,8 +11,8 @@ import { mostShared, type ReadRefusal, readLink, type SharedHomework } from '../
 import { find, onActivate } from '../ui/dom'
 import { statusLine } from '../ui/statusLine'
 import { consumeTouch } from '../ui/touch'
+import { onFirstHomeworkSaved } from './firstHomework'
 import { homeworkName } from './homeworkName'
-import { onFirstHomeworkSaved } from './save'
 
 // A link to shared homework opens the app on home with its fragment: home asks whether to add
 // them. The fragment is read when home shows, so a study period open when the link came keeps

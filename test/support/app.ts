@@ -15,6 +15,7 @@ import { renderText, templateText } from './templates'
 await Promise.all([
   ...Object.values(pages).map((code) => code?.()),
   import('../../src/reminders/restore'),
+  import('../../src/hooks/restoreSteps'),
 ])
 
 /** The real templates, read through `fetch` as the app reads them; no network. */
