@@ -33,9 +33,7 @@ function readTargetsAhead(
   const readAll = () => {
     for (const target of targets) read(target)
   }
-  if (!moment) whenIdle(readAll, signal)
-  else
-    void moment.then(() => whenIdle(readAll, signal))
+  void (moment ?? Promise.resolve()).then(() => whenIdle(readAll, signal))
 }
 
 /**
