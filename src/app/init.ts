@@ -3,8 +3,8 @@ import { studyPeriod } from '../data/studyPeriod'
 import { log } from '../log'
 import { entryPageName, isPageName } from '../pageName'
 import type { Platform } from '../platform'
-import { endReminderAlert, planReminders } from '../reminders/homeworkReminders'
-import { whenIdle, yieldToInput } from '../shared/idle'
+import { endReminderAlert, planReminders, takeBackReminders } from '../reminders/homeworkReminders'
+import { nextIdle, whenIdle, yieldToInput } from '../shared/idle'
 import { applyLanguage } from './language'
 import { registerLifecycle } from './lifecycle'
 import { load, type PageRegistry, registerPages, resumeShownPage } from './loader'
@@ -21,8 +21,8 @@ export function init(host: Platform, pages: PageRegistry): void {
   applyLanguage()
   registerLifecycle(host, resumeShownPage)
   db.init(['homework', 'result'])
-  // Whichever entry opened, and why, a weekly homework's next reminders are set.
-  void planReminders()
+  // What a clock that was ahead purged comes back before the first page shows the plan.
+  void takeBackReminders()
   registerPages(pages)
   const first = firstPage(host.documentPath())
   // A reminder that opens on a study period under way shows the studying page instead; the
@@ -43,6 +43,19 @@ export function init(host: Platform, pages: PageRegistry): void {
     log.warn(`No page is named '${first}'; the entry document shows nothing.`)
     dumpTables()
   }
+  planOnceDrawn(firstDrawn)
+}
+
+/**
+ * Whichever entry opened, and why, a weekly homework's next reminders are set, once the page
+ * is drawn and the browser idle: the first page does not wait for a thousand homework's
+ * alarms. The alarms of a reminder due meanwhile are set already.
+ */
+function planOnceDrawn(drawn: Promise<void>): void {
+  void drawn
+    .catch(() => {})
+    .then(nextIdle)
+    .then(() => planReminders())
 }
 
 /**
@@ -54,15 +67,17 @@ export function showEntryHere(entry: string): boolean {
   if (!started) return false
   const first = firstPage(entry)
   if (!isPageName(first)) return false
-  void planReminders()
+  void takeBackReminders()
   if (first === 'studying') {
     // A study period under way stays on screen, as it does when the entry opens on it.
     if (entry === 'reminder') endReminderAlert()
-    if (App.currentPage !== 'studying') void firstDrawn.then(() => load.page('studying'))
+    planOnceDrawn(
+      App.currentPage === 'studying' ? firstDrawn : firstDrawn.then(() => load.page('studying')),
+    )
     return true
   }
   started.setDocumentAddress(`${encodeURIComponent(entry)}.html`)
-  void firstDrawn.then(() => load.page(first))
+  planOnceDrawn(firstDrawn.then(() => load.page(first)))
   return true
 }
 

@@ -101,24 +101,42 @@ function takeBackMissed(now: number): void {
   if (stillMissed.length < noted.length) notes.replaceMissedReminders(stillMissed)
 }
 
-// One planning at a time in a document: two that read the marks before either wrote them
-// (the start's, and the purge before home) would set the same alarms twice.
+// One change of the plan's alarms at a time in a document: two plannings that read the marks
+// before either wrote them (the start's, and one after a save) would set the same alarms twice,
+// and a planning between a purge's move and its marks would take a moved time for one set.
 let planning: Promise<void> = Promise.resolve()
+
+/** Runs `task` once every change of the plan's alarms begun before it is done. */
+export function inTurn(task: () => Promise<void>): Promise<void> {
+  const turn = planning.then(task)
+  planning = turn.catch(() => {})
+  return turn
+}
+
+/**
+ * What the first page needs of the planning, at once: what a clock that was ahead purged is
+ * taken back, and so is a missed reminder still to come. Setting the alarms can wait.
+ */
+export const takeBackReminders = (now = Date.now()) => inTurn(() => takeBack(now))
+
+export async function takeBack(now: number): Promise<void> {
+  await takeBackPurged(now)
+  takeBackMissed(now)
+}
 
 /**
  * Whenever the app runs: takes back what a clock that was ahead purged, and sets, once each,
  * every alarm the plan wants that is not set.
  */
-export function planReminders(now = Date.now()): Promise<void> {
-  const planned = planning.then(() => planNow(now))
-  planning = planned.catch(() => {})
-  return planned
-}
+export const planReminders = (now = Date.now()) =>
+  inTurn(async () => {
+    await takeBack(now)
+    setWantedAlarms(now)
+  })
 
-async function planNow(now: number): Promise<void> {
-  await takeBackPurged(now)
-  takeBackMissed(now)
-  // Read after the wait, and written before the next: a reminder shown meanwhile keeps its mark.
+/** Sets, once each, every alarm the plan wants at `now` that its marks do not name. */
+export function setWantedAlarms(now: number): void {
+  // Read after the wait, and written in the same task: a reminder shown meanwhile keeps its mark.
   const book = marks(now)
   const toSet: number[] = []
   let isChanged = false
