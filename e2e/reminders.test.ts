@@ -134,6 +134,10 @@ describe('damaged records of the alarms', () => {
     })
     await page.goto('index.html')
     await launched(page, 'index')
+    // Made again once the first page is drawn.
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some((key) => key.startsWith('alarms.unreadable.')),
+    )
     expect(await alarmTimes()).toEqual(thisWeekAndNext)
   })
 

@@ -167,8 +167,13 @@ describe('a start whose clock is a month ahead, then one with the clock put righ
     await deleteOldTasks()
     expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(['Thu Apr 23 2026 17:00'])
     wakes = []
+    // That start may have ended before its alarms were looked at: each set again is
+    // cancelled first.
+    const cancels: number[] = []
+    vi.spyOn(alarm, 'cancelAlarm').mockImplementation((time) => void cancels.push(time))
     vi.setSystemTime(at('2026-03-19T10:05'))
     await planReminders()
+    expect(cancels).toEqual(wakes)
     expect(
       homework()
         .map(({ _id, remindAt }) => `${_id === oneOff ? 'one-off' : 'weekly'} ${local(remindAt)}`)

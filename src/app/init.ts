@@ -13,6 +13,19 @@ import { App } from './state'
 let started: Platform | undefined
 /** The drawing of the document's first page: a page shown later waits for it, or is drawn over. */
 let firstDrawn: Promise<void> = Promise.resolve()
+let markFirstDrawn = () => {}
+/** Settles once the document's first page is drawn, or there is none to draw. */
+const firstShown = new Promise<void>((resolve) => {
+  markFirstDrawn = resolve
+})
+
+/**
+ * Runs `task` once the document's first page is drawn and the browser is idle: work the first
+ * page does not need, such as the alarms' watch, waits for it.
+ */
+export function afterFirstPage(task: () => void): void {
+  void firstShown.then(nextIdle).then(task)
+}
 
 /** Starts the app in this document: language, lifecycle reactions, tables, first page. */
 export function init(host: Platform, pages: PageRegistry): void {
@@ -43,6 +56,7 @@ export function init(host: Platform, pages: PageRegistry): void {
     log.warn(`No page is named '${first}'; the entry document shows nothing.`)
     dumpTables()
   }
+  void firstDrawn.catch(() => {}).then(markFirstDrawn)
   planOnceDrawn(firstDrawn)
 }
 

@@ -9,7 +9,7 @@ import {
   writePurged,
 } from '../data/reminderMarks'
 import { log } from '../log'
-import type { WakeResult } from '../plugins/alarm'
+import { alarm, type WakeResult } from '../plugins/alarm'
 import { cancelReminders, marks, plan, setAlarm } from './alarms'
 import { armedAlarmTimes, latest, purgeOutcome, wantedAlarmTimes } from './rules'
 
@@ -71,17 +71,28 @@ async function takeBackPurged(now: number): Promise<void> {
   if (!isSaved) return
   // Read again: marks written while the plan was being saved (a reminder shown) stay.
   const book = marks(now)
+  const toSet: number[] = []
   for (const homework of back) {
     const marked = book[homework._id]
-    // Its alarms rang or were dropped while the clock was ahead: the plan sets them again.
+    // Its alarms rang or were dropped while the clock was ahead, or are still kept, when
+    // that start ended before its alarms were looked at: each is set again, cancelled first
+    // so that none is set twice.
+    const armed = marked ? armedAlarmTimes(homework, marked, now) : []
+    const fresh = wantedAlarmTimes(homework, now).filter((time) => !armed.includes(time))
     book[homework._id] = {
       ...marked,
       armedThrough: undefined,
-      armed: marked ? armedAlarmTimes(homework, marked, now) : [],
+      armed: [...armed, ...fresh].sort((a, b) => a - b),
     }
+    toSet.push(...fresh)
     log.info(`Taken back, the clock was ahead: ${JSON.stringify(homework)}`)
   }
-  if (back.length > 0) writeMarks(book)
+  if (back.length > 0 && writeMarks(book)) {
+    for (const time of toSet) {
+      alarm.cancelAlarm(time)
+      void setAlarm(time)
+    }
+  }
   const kept = purged.filter(
     (entry) =>
       !back.some((homework) => homework._id === entry.homework._id) &&
