@@ -28,12 +28,12 @@ export function deleteOldTasks({ isFirstPage = false } = {}): Promise<void> {
 }
 
 async function purge(now: number): Promise<void> {
+  // A homework whose time is to come stays, whatever its marks: most starts read none.
+  const gone = plan().filter((homework) => Math.trunc(Number(homework.remindAt)) < now)
+  if (gone.length === 0) return
   const book = marks(now)
-  const outcomes = new Map(
-    plan().map((homework) => [homework._id, purgeOutcome(homework, book[homework._id], now)]),
-  )
-  const purged = plan()
-    .filter((homework) => outcomes.get(homework._id)?.kind !== 'keep')
+  const purged = gone
+    .filter((homework) => purgeOutcome(homework, book[homework._id], now).kind !== 'keep')
     .map((homework) => ({ homework, shownAt: book[homework._id]?.shownAt, at: now }))
   if (purged.length === 0) return
   // Nothing goes that could not be taken back.
