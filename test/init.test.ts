@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { init } from '../src/app/init'
+import { afterFirstPage, init } from '../src/app/init'
 import { pages } from '../src/pages'
 import { alarm } from '../src/plugins/alarm'
 import { launchedPage, settle, startApp } from './support/app'
@@ -7,6 +7,17 @@ import { launchedPage, settle, startApp } from './support/app'
 afterEach(() => vi.useRealTimers())
 
 describe('init', () => {
+  // Before the start below: the first page never comes.
+  it('runs what waits for the first page once it has been waited for three seconds', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const task = vi.fn()
+    afterFirstPage(task)
+    vi.advanceTimersByTime(2999)
+    expect(task).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(task).toHaveBeenCalledOnce()
+  })
+
   // The app starts once in a document: one start shows the whole order.
   it('writes the dump of the tables and sets the alarms once the first page is drawn and the browser is idle', async () => {
     const { host } = startApp()

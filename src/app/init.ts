@@ -19,12 +19,23 @@ const firstShown = new Promise<void>((resolve) => {
   markFirstDrawn = resolve
 })
 
+// A first page whose code is slow to come over the network does not hold back for longer
+// what waits for it, such as the alarms' watch.
+const longestWaitForFirstPage = 3000
+
 /**
- * Runs `task` once the document's first page is drawn and the browser is idle: work the first
- * page does not need, such as the alarms' watch, waits for it.
+ * Runs `task` once the document's first page is drawn and the browser is idle, or once the
+ * page has been waited for long enough: work the first page does not need waits for it.
  */
 export function afterFirstPage(task: () => void): void {
-  void firstShown.then(nextIdle).then(task)
+  let isRun = false
+  const run = () => {
+    if (isRun) return
+    isRun = true
+    task()
+  }
+  void firstShown.then(nextIdle).then(run)
+  setTimeout(run, longestWaitForFirstPage)
 }
 
 /** Starts the app in this document: language, lifecycle reactions, tables, first page. */
