@@ -173,6 +173,8 @@ describe('an alarm that fell due while the app was closed', () => {
   it('is dropped at the next start when two hours late', async () => {
     await closedAppWith(120 * minute)
     expect(await launchedPage(page)).toBe('index')
+    // The stored alarms are looked at once the first page is drawn.
+    await page.waitForFunction(() => localStorage.getItem('alarms') === null)
     await settle(page)
     expect(entryOf(page)).toBe('index.html')
     expect(await storedAlarms()).toEqual([])

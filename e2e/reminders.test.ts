@@ -134,6 +134,10 @@ describe('damaged records of the alarms', () => {
     })
     await page.goto('index.html')
     await launched(page, 'index')
+    // Made again once the first page is drawn.
+    await page.waitForFunction(() =>
+      Object.keys(localStorage).some((key) => key.startsWith('alarms.unreadable.')),
+    )
     expect(await alarmTimes()).toEqual(thisWeekAndNext)
   })
 
@@ -154,10 +158,15 @@ describe('damaged records of the alarms', () => {
       })
       await page.goto('index.html')
       await launched(page, 'index')
+      // The alarms are planned once the first page is drawn.
+      await expect
+        .poll(async () =>
+          Object.keys(await everyKey()).filter((key) => key.includes('marks.unreadable')),
+        )
+        .toHaveLength(1)
+      // Every alarm set again was asked for by then: they are written once storage is free.
+      await page.evaluate(() => navigator.locks.request('storage', () => {}))
       expect(await alarmTimes()).toEqual(thisWeekAndNext)
-      expect(
-        Object.keys(await everyKey()).filter((key) => key.includes('marks.unreadable')),
-      ).toHaveLength(1)
       await page.reload()
       await launched(page, 'index')
       expect(await alarmTimes()).toEqual(thisWeekAndNext)

@@ -60,6 +60,11 @@ describe('a weekly homework across the week the clocks change', () => {
     await launched(page, 'reminder')
     expect(await localTime()).toBe('16:30 Apr 01 2027')
     expect(await page.locator('h1').innerText()).toBe('Art homework')
+    // The week after next is set once the reminder is drawn.
+    await page.waitForFunction(
+      (due) => localStorage.getItem('alarms')?.includes(String(due)),
+      thursday('04-15'),
+    )
     expect(await alarmTimes()).toEqual([thursday('04-08'), thursday('04-15')])
 
     // Unanswered, the week after still rings, and sets the one after.

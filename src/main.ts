@@ -1,7 +1,7 @@
 // The one place that wires the app: it picks the host and its services, and hands the
 // pages to the start-up.
 import builtTemplates from 'virtual:precompiled-templates'
-import { firstPage, init, showEntryHere } from './app/init'
+import { afterFirstPage, firstPage, init, showEntryHere } from './app/init'
 import { Config } from './config'
 import { storedHomework } from './data/database'
 import { useStorage } from './data/storage'
@@ -39,10 +39,12 @@ if (isPageName(first)) pages[first]?.().catch(() => {})
 const host = isPhoneShell(window)
   ? createPhoneShellPlatform(window)
   : createBrowserPlatform(window, {
-      // The service owns its alarms; the app only says which alarms its plan wants.
+      // The service owns its alarms; the app only says which alarms its plan wants, and
+      // when the first page leaves room for the service to read and watch them.
       Alarm: createAlarmService(window, {
         plannedReminderTimes: () => plannedAlarmTimes(storedHomework(), Date.now()),
         showHere: showEntryHere,
+        startWhen: afterFirstPage,
       }),
       Audio: createAudioService(window, {
         unlockSound: Config('alarmSound'),

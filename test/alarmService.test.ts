@@ -380,6 +380,55 @@ describe('stored alarms that cannot be read', () => {
   })
 })
 
+describe('a service told to start once the first page is drawn', () => {
+  const openLate = (text: string) => {
+    const dom = new JSDOM('', { url: 'https://app.test/index.html', pretendToBeVisual: true })
+    const win = dom.window as unknown as Window
+    win.localStorage.setItem('alarms', text)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const navigate = vi.fn()
+    let start = () => {}
+    const service = createAlarmService(win, {
+      navigate,
+      plannedReminderTimes: () => [now + hour],
+      startWhen: (begin) => {
+        start = begin
+      },
+    })
+    const stored = () =>
+      JSON.parse(win.localStorage.getItem('alarms') ?? '[]').map((alarm: StoredAlarm) => alarm.time)
+    return { win, navigate, service, stored, start: () => start() }
+  }
+
+  it('neither reads nor fires the stored alarms before, and fires one due meanwhile after', async () => {
+    const tab = openLate(JSON.stringify([{ time: now + minute, page: 'reminder' }]))
+    await vi.advanceTimersByTimeAsync(2 * minute)
+    expect(tab.navigate).not.toHaveBeenCalled()
+    tab.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tab.navigate).toHaveBeenCalledExactlyOnceWith('reminder.html')
+    expect(tab.stored()).toEqual([])
+  })
+
+  it.each([
+    ['a wake-up', 'wake', [now + 2 * hour, 'reminder'], [now + hour, now + 2 * hour]],
+    ['a cancel', 'cancelAlarm', [now + hour], []],
+  ] as const)(
+    'recovers unreadable alarms before %s asked for earlier, and only once',
+    async (_, action, args, times) => {
+      const tab = openLate('[{"time":')
+      tab.service.handle(action, args as never)
+      await settle()
+      expect(tab.stored()).toEqual(times)
+      tab.start()
+      expect(tab.stored()).toEqual(times)
+      expect(
+        Object.keys(tab.win.localStorage).filter((key) => key.startsWith('alarms.unreadable.')),
+      ).toHaveLength(1)
+    },
+  )
+})
+
 describe("the browser's answers to the phone's own reminder calls", () => {
   const answerTo = async <A extends ActionName<'Alarm'>>(
     tab: Tab,

@@ -76,6 +76,25 @@ describe('a weekly homework nobody answers', () => {
     expect(wakes.map(local)).toEqual(['Thu Apr 02 2026 16:30', 'Thu Apr 09 2026 16:30'])
     expect(notes.missedReminders()).toEqual([])
   })
+  it.each([
+    ['no marks, as saved before any planning', undefined],
+    [
+      "an earlier version's marks, armed through its time",
+      { armedThrough: at('2026-03-19T16:30') },
+    ],
+  ])(
+    'moved on by the first page before any planning (%s), has its new times set after',
+    async (_, marks) => {
+      const id = await plan('2026-03-19T16:30')
+      if (marks) localStorage.setItem('reminders.marks', JSON.stringify({ [id]: marks }))
+      vi.setSystemTime(at('2026-03-19T20:00'))
+      await deleteOldTasks({ isFirstPage: true })
+      expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(['Thu Mar 26 2026 16:30'])
+      expect(wakes).toEqual([])
+      await planReminders()
+      expect(wakes.map(local)).toEqual(['Thu Mar 26 2026 16:30', 'Thu Apr 02 2026 16:30'])
+    },
+  )
 })
 
 describe('purging what is due, and noting what could not ring', () => {
@@ -148,8 +167,13 @@ describe('a start whose clock is a month ahead, then one with the clock put righ
     await deleteOldTasks()
     expect(homework().map(({ remindAt }) => local(remindAt))).toEqual(['Thu Apr 23 2026 17:00'])
     wakes = []
+    // That start may have ended before its alarms were looked at: each set again is
+    // cancelled first.
+    const cancels: number[] = []
+    vi.spyOn(alarm, 'cancelAlarm').mockImplementation((time) => void cancels.push(time))
     vi.setSystemTime(at('2026-03-19T10:05'))
     await planReminders()
+    expect(cancels).toEqual(wakes)
     expect(
       homework()
         .map(({ _id, remindAt }) => `${_id === oneOff ? 'one-off' : 'weekly'} ${local(remindAt)}`)

@@ -98,9 +98,13 @@ describe('view model', () => {
     )
     // As the save left it: its alarm set, no reminder shown yet.
     localStorage.setItem('reminders.marks', JSON.stringify({ a: { armed: [remindAt] } }))
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     init(entry, pages)
     await settle()
     expect(launchedPage()).toBe('reminder')
+    // The alarms are set once the page is drawn and the browser idle.
+    vi.advanceTimersByTime(100)
+    await settle()
     expect(JSON.parse(localStorage.getItem('reminders.marks') ?? '')).toEqual({
       a: { armed: [], shownAt: remindAt },
     })

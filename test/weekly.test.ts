@@ -79,3 +79,26 @@ it('comes every week at 16:30 local through both clock changes', () => {
   expect(new Set(times.map((time) => local(time)?.slice(0, 3)))).toEqual(new Set(['Thu']))
   expect(new Set(times.map((time) => local(time)?.slice(16)))).toEqual(new Set(['16:30']))
 })
+
+it('comes an hour on when the clock skips its time, and at its time the weeks around', () => {
+  const spring = dueTimes(
+    weekly('2026-03-22T02:30'),
+    at('2026-03-22T00:00'),
+    at('2026-04-06T00:00'),
+  )
+  expect(spring.map(local)).toEqual([
+    'Sun Mar 22 2026 02:30',
+    'Sun Mar 29 2026 03:30',
+    'Sun Apr 05 2026 02:30',
+  ])
+  // Twice 02:30 on the night the clocks go back: the first, in summer time.
+  const autumn = dueTimes(
+    weekly('2026-10-18T02:30'),
+    at('2026-10-19T00:00'),
+    at('2026-11-02T00:00'),
+  )
+  expect(autumn.map((time) => new Date(time).toISOString())).toEqual([
+    '2026-10-25T00:30:00.000Z',
+    '2026-11-01T01:30:00.000Z',
+  ])
+})

@@ -3,8 +3,8 @@ import { studyPeriod } from '../data/studyPeriod'
 import { log } from '../log'
 import { entryPageName, isPageName } from '../pageName'
 import type { Platform } from '../platform'
-import { endReminderAlert, planReminders } from '../reminders/homeworkReminders'
-import { whenIdle, yieldToInput } from '../shared/idle'
+import { endReminderAlert, planReminders, takeBackReminders } from '../reminders/homeworkReminders'
+import { nextIdle, whenIdle, yieldToInput } from '../shared/idle'
 import { applyLanguage } from './language'
 import { registerLifecycle } from './lifecycle'
 import { load, type PageRegistry, registerPages, resumeShownPage } from './loader'
@@ -13,6 +13,30 @@ import { App } from './state'
 let started: Platform | undefined
 /** The drawing of the document's first page: a page shown later waits for it, or is drawn over. */
 let firstDrawn: Promise<void> = Promise.resolve()
+let markFirstDrawn = () => {}
+/** Settles once the document's first page is drawn, or there is none to draw. */
+const firstShown = new Promise<void>((resolve) => {
+  markFirstDrawn = resolve
+})
+
+// A first page whose code is slow to come over the network does not hold back for longer
+// what waits for it, such as the alarms' watch.
+const longestWaitForFirstPage = 3000
+
+/**
+ * Runs `task` once the document's first page is drawn and the browser is idle, or once the
+ * page has been waited for long enough: work the first page does not need waits for it.
+ */
+export function afterFirstPage(task: () => void): void {
+  let isRun = false
+  const run = () => {
+    if (isRun) return
+    isRun = true
+    task()
+  }
+  void firstShown.then(nextIdle).then(run)
+  setTimeout(run, longestWaitForFirstPage)
+}
 
 /** Starts the app in this document: language, lifecycle reactions, tables, first page. */
 export function init(host: Platform, pages: PageRegistry): void {
@@ -21,8 +45,8 @@ export function init(host: Platform, pages: PageRegistry): void {
   applyLanguage()
   registerLifecycle(host, resumeShownPage)
   db.init(['homework', 'result'])
-  // Whichever entry opened, and why, a weekly homework's next reminders are set.
-  void planReminders()
+  // What a clock that was ahead purged comes back before the first page shows the plan.
+  void takeBackReminders()
   registerPages(pages)
   const first = firstPage(host.documentPath())
   // A reminder that opens on a study period under way shows the studying page instead; the
@@ -43,6 +67,20 @@ export function init(host: Platform, pages: PageRegistry): void {
     log.warn(`No page is named '${first}'; the entry document shows nothing.`)
     dumpTables()
   }
+  void firstDrawn.catch(() => {}).then(markFirstDrawn)
+  planOnceDrawn(firstDrawn)
+}
+
+/**
+ * Whichever entry opened, and why, a weekly homework's next reminders are set, once the page
+ * is drawn and the browser idle: the first page does not wait for a thousand homework's
+ * alarms. The alarms of a reminder due meanwhile are set already.
+ */
+function planOnceDrawn(drawn: Promise<void>): void {
+  void drawn
+    .catch(() => {})
+    .then(nextIdle)
+    .then(() => planReminders())
 }
 
 /**
@@ -54,15 +92,17 @@ export function showEntryHere(entry: string): boolean {
   if (!started) return false
   const first = firstPage(entry)
   if (!isPageName(first)) return false
-  void planReminders()
+  void takeBackReminders()
   if (first === 'studying') {
     // A study period under way stays on screen, as it does when the entry opens on it.
     if (entry === 'reminder') endReminderAlert()
-    if (App.currentPage !== 'studying') void firstDrawn.then(() => load.page('studying'))
+    planOnceDrawn(
+      App.currentPage === 'studying' ? firstDrawn : firstDrawn.then(() => load.page('studying')),
+    )
     return true
   }
   started.setDocumentAddress(`${encodeURIComponent(entry)}.html`)
-  void firstDrawn.then(() => load.page(first))
+  planOnceDrawn(firstDrawn.then(() => load.page(first)))
   return true
 }
 

@@ -45,6 +45,8 @@ interface OnShow {
 
 // The screen on show, with how its page catches up, until the next one replaces it.
 let shown: OnShow | undefined
+/** Whether a page has been loaded in this document: the start-up plans after the first. */
+let isFirstPageBegun = false
 
 /** Ends the screen on show: its listeners and timers go with it. */
 export function endScreen(): void {
@@ -68,7 +70,9 @@ export const load = {
     const built = builtTemplateOf(name)
     const code = load.pageCode(name)
     for (const coming of [built, code]) coming?.catch(() => {})
-    if (name === 'index') await deleteOldTasks()
+    const isFirstPage = !isFirstPageBegun
+    isFirstPageBegun = true
+    if (name === 'index') await deleteOldTasks({ isFirstPage })
     // The page is drawn as built at once; the fresh read of its text is checked when it comes.
     const read = readTemplate(name)
     if (built) {

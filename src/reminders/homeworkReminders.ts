@@ -2,7 +2,7 @@
 // and the start-up ask of the reminders, from the modules that do it.
 export { alarmTimesOf, cancelReminders } from './alarms'
 export { doneWithAnsweredReminder, endReminderAlert, showReminder, snoozeReminder } from './answers'
-export { planReminders, planSavedHomework } from './planning'
+export { planReminders, planSavedHomework, takeBackReminders } from './planning'
 export { deleteOldTasks } from './purge'
 export type { RestoreWay } from './restore'
 

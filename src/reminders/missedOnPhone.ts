@@ -1,8 +1,8 @@
-import dayjs from 'dayjs'
 import { db } from '../data/database'
 import type { MissedReminder } from '../data/notes'
 import type { HomeworkRecord } from '../data/records'
 import { readPurged } from '../data/reminderMarks'
+import { weeksLater } from './weekly'
 
 // The phone shell records a missed reminder by its time alone, and the app asks for those only
 // when home starts: by then a purge may have taken the one-off homework it was for. The purge
@@ -21,7 +21,7 @@ export function wasDueAt(homework: HomeworkRecord, time: number): boolean {
   if (time < homework.createdAt) return false
   // A calendar week is 7 × 24 h give or take an hour, so the nearest whole week is the one.
   const weeks = Math.round((time - remindAt) / weekMs)
-  return dayjs(remindAt).add(weeks, 'week').valueOf() === time
+  return weeksLater(remindAt, weeks) === time
 }
 
 /**

@@ -9,7 +9,7 @@ import {
   writePurged,
 } from '../data/reminderMarks'
 import { log } from '../log'
-import type { WakeResult } from '../plugins/alarm'
+import { alarm, type WakeResult } from '../plugins/alarm'
 import { cancelReminders, marks, plan, setAlarm } from './alarms'
 import { armedAlarmTimes, latest, purgeOutcome, wantedAlarmTimes } from './rules'
 
@@ -71,17 +71,28 @@ async function takeBackPurged(now: number): Promise<void> {
   if (!isSaved) return
   // Read again: marks written while the plan was being saved (a reminder shown) stay.
   const book = marks(now)
+  const toSet: number[] = []
   for (const homework of back) {
     const marked = book[homework._id]
-    // Its alarms rang or were dropped while the clock was ahead: the plan sets them again.
+    // Its alarms rang or were dropped while the clock was ahead, or are still kept, when
+    // that start ended before its alarms were looked at: each is set again, cancelled first
+    // so that none is set twice.
+    const armed = marked ? armedAlarmTimes(homework, marked, now) : []
+    const fresh = wantedAlarmTimes(homework, now).filter((time) => !armed.includes(time))
     book[homework._id] = {
       ...marked,
       armedThrough: undefined,
-      armed: marked ? armedAlarmTimes(homework, marked, now) : [],
+      armed: [...armed, ...fresh].sort((a, b) => a - b),
     }
+    toSet.push(...fresh)
     log.info(`Taken back, the clock was ahead: ${JSON.stringify(homework)}`)
   }
-  if (back.length > 0) writeMarks(book)
+  if (back.length > 0 && writeMarks(book)) {
+    for (const time of toSet) {
+      alarm.cancelAlarm(time)
+      void setAlarm(time)
+    }
+  }
   const kept = purged.filter(
     (entry) =>
       !back.some((homework) => homework._id === entry.homework._id) &&
@@ -101,24 +112,42 @@ function takeBackMissed(now: number): void {
   if (stillMissed.length < noted.length) notes.replaceMissedReminders(stillMissed)
 }
 
-// One planning at a time in a document: two that read the marks before either wrote them
-// (the start's, and the purge before home) would set the same alarms twice.
+// One change of the plan's alarms at a time in a document: two plannings that read the marks
+// before either wrote them (the start's, and one after a save) would set the same alarms twice,
+// and a planning between a purge's move and its marks would take a moved time for one set.
 let planning: Promise<void> = Promise.resolve()
+
+/** Runs `task` once every change of the plan's alarms begun before it is done. */
+export function inTurn(task: () => Promise<void>): Promise<void> {
+  const turn = planning.then(task)
+  planning = turn.catch(() => {})
+  return turn
+}
+
+/**
+ * What the first page needs of the planning, at once: what a clock that was ahead purged is
+ * taken back, and so is a missed reminder still to come. Setting the alarms can wait.
+ */
+export const takeBackReminders = (now = Date.now()) => inTurn(() => takeBack(now))
+
+export async function takeBack(now: number): Promise<void> {
+  await takeBackPurged(now)
+  takeBackMissed(now)
+}
 
 /**
  * Whenever the app runs: takes back what a clock that was ahead purged, and sets, once each,
  * every alarm the plan wants that is not set.
  */
-export function planReminders(now = Date.now()): Promise<void> {
-  const planned = planning.then(() => planNow(now))
-  planning = planned.catch(() => {})
-  return planned
-}
+export const planReminders = (now = Date.now()) =>
+  inTurn(async () => {
+    await takeBack(now)
+    setWantedAlarms(now)
+  })
 
-async function planNow(now: number): Promise<void> {
-  await takeBackPurged(now)
-  takeBackMissed(now)
-  // Read after the wait, and written before the next: a reminder shown meanwhile keeps its mark.
+/** Sets, once each, every alarm the plan wants at `now` that its marks do not name. */
+export function setWantedAlarms(now: number): void {
+  // Read after the wait, and written in the same task: a reminder shown meanwhile keeps its mark.
   const book = marks(now)
   const toSet: number[] = []
   let isChanged = false

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import type { HomeworkRecord } from '../data/records'
 
 // When a homework falls due: once at its `remindAt`, or, for a weekly one, also on the same
@@ -6,8 +5,16 @@ import type { HomeworkRecord } from '../data/records'
 
 const weekMs = 7 * 24 * 60 * 60 * 1000
 
-/** The same local time `weeks` calendar weeks on, so a clock change keeps 16:30 at 16:30. */
-const weeksLater = (time: number, weeks: number) => dayjs(time).add(weeks, 'week').valueOf()
+/**
+ * The same local time `weeks` calendar weeks on, so a clock change keeps 16:30 at 16:30 (a
+ * time the clock skips comes an hour on, as the date library has it). The plain date, not the
+ * date library: a plan of a thousand weekly homework asks this some ten thousand times.
+ */
+export function weeksLater(time: number, weeks: number): number {
+  const date = new Date(time)
+  date.setDate(date.getDate() + 7 * weeks)
+  return date.getTime()
+}
 
 const remindAtOf = (homework: HomeworkRecord) => Math.trunc(Number(homework.remindAt))
 
@@ -36,12 +43,15 @@ export function lastDue(homework: HomeworkRecord, through: number): number | und
 
 /** Every time the homework falls due from `from` through `through`. */
 export function dueTimes(homework: HomeworkRecord, from: number, through: number): number[] {
+  const remindAt = remindAtOf(homework)
+  if (!homework.weekly) return remindAt >= from && remindAt <= through ? [remindAt] : []
   const times: number[] = []
-  for (let time = nextDue(homework, from); time !== undefined && time <= through; ) {
+  // Each counted from `remindAt`, never from the week before, so a clock change moves none.
+  for (let weeks = remindAt >= from ? 0 : weeksUntil(remindAt, from); ; weeks++) {
+    const time = weeksLater(remindAt, weeks)
+    if (time > through) return times
     times.push(time)
-    time = nextDue(homework, time + 1)
   }
-  return times
 }
 
 export const oneWeekAfter = (time: number) => weeksLater(time, 1)

@@ -20,18 +20,26 @@ interface AlarmServiceOptions extends Partial<AlarmClockEffects> {
    * the stored alarms cannot be read.
    */
   plannedReminderTimes?: () => readonly number[]
+  /**
+   * Calls `start` when the service is to read the stored alarms and watch them (at once,
+   * unless told otherwise); a change asked for before that starts it first.
+   */
+  startWhen?: (start: () => void) => void
 }
 
 /**
  * The browser's Alarm service: alarms are kept in storage, and whichever page of the app is
  * open when one falls due shows its entry's page, in that document where it can, else by
- * opening the entry. Starts watching the stored alarms at once.
+ * opening the entry. Watches the stored alarms from its start.
  */
 export function createAlarmService(
   win: Window,
-  { plannedReminderTimes = () => [], ...effects }: AlarmServiceOptions = {},
+  {
+    plannedReminderTimes = () => [],
+    startWhen = (start) => start(),
+    ...effects
+  }: AlarmServiceOptions = {},
 ): LocalService<'Alarm'> {
-  recoverAlarms(win.localStorage, plannedReminderTimes)
   const wakeLock = createScreenWakeLock(win)
   const clock = createAlarmClock(win, {
     showHere: () => false,
@@ -40,15 +48,25 @@ export function createAlarmService(
     callStudentBack: () => showReminderNotification(win),
     ...effects,
   })
-  clock.start()
+  let isStarted = false
+  // Stored alarms that cannot be read are made again before anything is written over them.
+  const start = () => {
+    if (isStarted) return
+    isStarted = true
+    recoverAlarms(win.localStorage, plannedReminderTimes)
+    clock.start()
+  }
+  startWhen(start)
   const changes = batchedChanges(win.localStorage, () => clock.check())
   return localService<'Alarm'>({
     wake([time, page], answer, fail) {
+      start()
       changes.add(adding({ time, page }), (isKept) =>
         isKept ? answer() : fail('There is no room to keep the alarm.'),
       )
     },
     cancelAlarm([id]) {
+      start()
       changes.add(removing(id))
     },
     releaseStaticWakeLock() {
