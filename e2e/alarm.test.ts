@@ -156,12 +156,14 @@ describe('an alarm that fell due while the app was closed', () => {
   async function closedAppWith(overdue: number): Promise<void> {
     await openAppWithClock()
     await openHome()
-    // Stored as the app left it; the next start is what must act on it.
+    // Stored as the app left it, from a document of its address that runs none of it: an
+    // open page of the app would fire the alarm itself, once its service has started.
+    await page.goto('templates/index.hbs')
     await page.evaluate((late) => {
       const alarms = [{ time: Date.now() - late, page: 'reminder' }]
       localStorage.setItem('alarms', JSON.stringify(alarms))
     }, overdue)
-    await page.reload()
+    await page.goto('index.html')
   }
 
   it('opens the reminder at the next start when 30 minutes late', async () => {
