@@ -491,17 +491,22 @@ describe('the control that turns a refused sound on', () => {
     ['a touch on it', () => touch(control(), 'pointerdown')],
     ['Enter on it', () => control().dispatchEvent(keyDown('Enter'))],
     ['Tab to reach it', () => document.body.dispatchEvent(keyDown('Tab'))],
-  ])('lets the alert nag on after %s', async (_, act) => {
-    await openReminder()
-    offerSound(true)
-    await vi.advanceTimersByTimeAsync(seconds(6))
-    act()
-    expect(App.shouldNotifyUser).toBe(true)
-    await vi.advanceTimersByTimeAsync(seconds(10))
-    expect(host.named('Audio.resume')).toHaveLength(1)
-    touch(button('bad'), 'pointerdown')
-    expect(App.shouldNotifyUser).toBe(false)
-  })
+  ])(
+    'lets the alert nag on after %s, and goes once a touch elsewhere silences it',
+    async (_, act) => {
+      await openReminder()
+      offerSound(true)
+      await vi.advanceTimersByTimeAsync(seconds(6))
+      act()
+      expect(App.shouldNotifyUser).toBe(true)
+      expect(control().hidden).toBe(false)
+      await vi.advanceTimersByTimeAsync(seconds(10))
+      expect(host.named('Audio.resume')).toHaveLength(1)
+      touch(button('bad'), 'pointerdown')
+      expect(App.shouldNotifyUser).toBe(false)
+      expect(control().hidden).toBe(true)
+    },
+  )
 })
 
 describe('a click on the control that turns the sound on', () => {

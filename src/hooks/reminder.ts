@@ -106,6 +106,12 @@ export function launch(screen: Screen): void {
   screen.root
     .querySelector('.js-soundOn')
     ?.addEventListener('click', () => notifyUser.soundNow(), { signal: screen.signal })
+  // A touch or key that silenced the alert (its reaction comes first) leaves no sound to turn on.
+  const offerGoesOnceSilenced = () => {
+    if (!App.shouldNotifyUser) offerSound(false)
+  }
+  onTouchStart(document, offerGoesOnceSilenced, screen.signal)
+  document.addEventListener('keydown', offerGoesOnceSilenced, { signal: screen.signal })
   let nags = () => {}
   // What only a held answer shows is read once the reminder nags, or at the student's first
   // touch or key: nothing of it loads before.
