@@ -6,7 +6,7 @@ import { resultOnItsWay } from '../data/results'
 import { minuteMs, minutesStudied, studyPeriod } from '../data/studyPeriod'
 import { Looper, type LooperHandle } from '../helpers'
 import { changedLines } from '../log'
-import { find, hide, show } from '../ui/dom'
+import { find, hide, isPressKey, show } from '../ui/dom'
 import { onTouchStart } from '../ui/touch'
 import { quietenAnsweredReminder } from './answeredReminder'
 import { findFeedbackScreen } from './studyingFeedback'
@@ -117,7 +117,7 @@ function readyForResult({ root, signal }: Screen): void {
   button.addEventListener(
     'keydown',
     (event) => {
-      if ((event.key === 'Enter' || event.key === ' ') && !event.repeat) ready()
+      if (isPressKey(event) && !event.repeat) ready()
     },
     { signal },
   )

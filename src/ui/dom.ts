@@ -19,6 +19,9 @@ export function show(selector: string, root: ParentNode = document): void {
   if (element) element.hidden = false
 }
 
+/** A key that presses a button: Space or Enter. */
+export const isPressKey = (event: KeyboardEvent) => event.key === ' ' || event.key === 'Enter'
+
 /** A button's action: a tap of a finger that stayed put, or Enter or Space on it. */
 export function onActivate(element: Element, reaction: () => void, signal?: AbortSignal): void {
   onTap(element, reaction, signal)

@@ -1,7 +1,7 @@
 import { format, Looper, type LooperHandle } from '../helpers'
 import { L } from '../i18n/translation'
 import { Animator } from './animator'
-import { find } from './dom'
+import { find, isPressKey } from './dom'
 import { holdHint } from './holdHint'
 import { onTouchEnd, onTouchStart } from './touch'
 
@@ -152,8 +152,6 @@ function describeHold(button: HTMLElement, hold: Hold, root: ParentNode): void {
   if (description) description.textContent = hold.description
 }
 
-const isHoldKey = (event: KeyboardEvent) => event.key === ' ' || event.key === 'Enter'
-
 /**
  * Makes each button answer only once held for its hold time. `holdOf` gives a button's hold,
  * or nothing for a button that is not one. The screen holds the overlay (`js-invisible`).
@@ -192,14 +190,14 @@ export function holdButtons(
     button.addEventListener(
       'keydown',
       (event) => {
-        if (isHoldKey(event) && !event.repeat) startHold(button, hold, screen)
+        if (isPressKey(event) && !event.repeat) startHold(button, hold, screen)
       },
       { signal },
     )
     button.addEventListener(
       'keyup',
       (event) => {
-        if (isHoldKey(event)) endHold(button, screen, true)
+        if (isPressKey(event)) endHold(button, screen, true)
       },
       { signal },
     )
