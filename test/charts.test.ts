@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Screen } from '../src/app/screen'
-import { drawChart, layOut } from '../src/charts/drawer'
+import { layOut, makeChart } from '../src/charts/drawer'
 import { prepareCharts } from '../src/charts/homeCharts'
 import { minutesScale, pieSubjects, pointsScale, progressOf } from '../src/charts/series'
 import { pointsChart, studyTimeChart, subjectPie } from '../src/charts/settings'
@@ -12,7 +12,7 @@ import { useDateLanguage } from '../src/i18n/dates'
 import { $, at, drawScreen } from './support/app'
 
 vi.mock('../src/charts/drawer', () => ({
-  drawChart: vi.fn(() => ({ render: vi.fn(), destroy: vi.fn() })),
+  makeChart: vi.fn(() => ({ render: vi.fn(), destroy: vi.fn() })),
   layOut: vi.fn(),
 }))
 
@@ -222,11 +222,11 @@ describe('awesomeCharts', () => {
   beforeEach(() => {
     localStorage.clear()
     db.init(['homework', 'result'])
-    vi.mocked(drawChart).mockClear()
+    vi.mocked(makeChart).mockClear()
     screen = drawScreen('index', { homework: [] })
   })
 
-  const drawnInto = () => vi.mocked(drawChart).mock.calls.map(([canvas]) => canvas.id)
+  const drawnInto = () => vi.mocked(makeChart).mock.calls.map(([canvas]) => canvas.id)
 
   it('draws nothing and shows the empty-state panel when nothing is recorded', async () => {
     await awesomeCharts(screen)
@@ -258,7 +258,7 @@ describe('awesomeCharts', () => {
     const shown = awesomeCharts(screen)
     expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([true, false])
     const rendered = () =>
-      vi.mocked(drawChart).mock.results.filter(({ value }) => value.render.mock.calls.length > 0)
+      vi.mocked(makeChart).mock.results.filter(({ value }) => value.render.mock.calls.length > 0)
     const laidOut = () => vi.mocked(layOut).mock.calls.map(([chart]) => chart)
     const steps = () => drawnInto().length + laidOut().length + rendered().length
     vi.mocked(layOut).mockClear()
@@ -274,7 +274,7 @@ describe('awesomeCharts', () => {
     expect(Math.max(...stepsByTask)).toBe(1)
     expect(drawnInto()).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
     // Each chart made is laid out and drawn, once, before the charts are shown.
-    const made = vi.mocked(drawChart).mock.results.map(({ value }) => value)
+    const made = vi.mocked(makeChart).mock.results.map(({ value }) => value)
     expect(laidOut()).toEqual(made)
     expect(rendered()).toHaveLength(3)
   })
@@ -320,7 +320,7 @@ describe('awesomeCharts', () => {
     ])('draw again after %s, and let the old charts go', async (_, change) => {
       vi.useFakeTimers({ toFake: ['Date'] })
       await visit()
-      const old = vi.mocked(drawChart).mock.results.map(({ value }) => value)
+      const old = vi.mocked(makeChart).mock.results.map(({ value }) => value)
       change()
       await visit()
       expect(drawnInto()).toHaveLength(6)

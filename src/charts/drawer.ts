@@ -42,7 +42,7 @@ const stepSetters = new WeakMap<Chart, (step: Step) => void>()
  * lays it out and its `render()` draws it, each in a task of its own, so that no task keeps a
  * touch waiting long.
  */
-export function drawChart(canvas: HTMLCanvasElement, settings: ChartSettings): Chart {
+export function makeChart(canvas: HTMLCanvasElement, settings: ChartSettings): Chart {
   registerParts()
   let step: Step = 'made'
   const heldInSteps = {
@@ -60,7 +60,7 @@ export function drawChart(canvas: HTMLCanvasElement, settings: ChartSettings): C
   return chart
 }
 
-/** Lays out a chart that `drawChart` made, without drawing it. */
+/** Lays out a chart that `makeChart` made, without drawing it. */
 export function layOut(chart: Chart): void {
   const setStep = stepSetters.get(chart)
   setStep?.('layingOut')

@@ -69,7 +69,7 @@ function chartSettings(
   return settings
 }
 
-/** Draws the charts anew, one idle task per chart; nothing when no result could be read. */
+/** Draws the charts anew, one step of one chart per task; nothing when no result was read. */
 async function drawInSlices(): Promise<DrawnCharts | undefined> {
   // The library's chunk comes over the network while the page is drawn.
   const loading = loadDrawer()
@@ -98,7 +98,7 @@ async function drawInSlices(): Promise<DrawnCharts | undefined> {
     canvas.width = width
     canvas.height = height
     canvases.set(id, canvas)
-    charts.push(drawer.drawChart(canvas, chartSettings))
+    charts.push(drawer.makeChart(canvas, chartSettings))
   }
   for (const chart of charts) {
     await nextTask()
