@@ -37,9 +37,9 @@ function shipRuntimeAssets(): Plugin {
 }
 
 // The engine's built-in helpers that the templates call, each by the engine's module that
-// registers it: only these ship (`trimTemplateEngine`). Then the app's own.
+// registers it: only these ship (`trimTemplateEngine`). Then the app's own, as compiled.
 const usedBuiltInHelpers: Record<string, string> = { if: 'if', unless: 'if', each: 'each' }
-const appHelpers = ['t', 'plural']
+const appHelpers = Object.keys(compileOptions().knownHelpers ?? {})
 
 // Where in its template each helper call stands, which the compiler hands every call for the
 // helper's error messages: none of the app's helpers tells it, and it is a fifth of the code.
@@ -152,7 +152,8 @@ function trimTemplateEngine(): Plugin {
 
 /**
  * The code of each entry's first page, fetched beside the entry's own script instead of after
- * it: the page's hooks, view model, texts and template. Found in the bundle by the modules they hold.
+ * it: the page's hooks, view model, texts and template. Found in the bundle by the modules
+ * they hold.
  */
 const firstPageModules: Record<string, readonly string[]> = {
   'index.html': [
