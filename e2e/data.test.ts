@@ -656,36 +656,15 @@ describe('two documents writing together', () => {
     await expect.poll(counts).toEqual([3, 3])
   })
 
-  it("one taking the lock ahead of a result records at once, and the other's write waits for the answer", async () => {
-    const [answering, other] = (await openTwo()) as [Page, Page]
-    const isHeldHere = () =>
-      answering.evaluate(async () => {
-        const { held = [] } = await navigator.locks.query()
-        return held.some((lock) => lock.name === 'storage')
-      })
-    await answering.evaluate(() => {
-      const answer = new AbortController()
-      Object.assign(window, { answer })
-      ;(window as unknown as { harness: Harness }).harness.resultOnItsWay(answer.signal)
+  it('a result is recorded at once while the other holds the lock, and moved into its month once it is free', async () => {
+    const [recording, other] = (await openTwo()) as [Page, Page]
+    await other.evaluate(() => {
+      void navigator.locks.request(
+        'storage',
+        () => new Promise<void>((release) => Object.assign(window, { release })),
+      )
     })
-    await expect.poll(isHeldHere).toBe(true)
-    const otherWrite = other.evaluate(() => {
-      const { db } = (window as unknown as { harness: Harness }).harness
-      return db.table.result.insert({
-        studyingTime: 1,
-        points: 5,
-        subject: 'beta',
-        date: Date.now(),
-      })
-    })
-    const isOtherWaiting = () =>
-      other.evaluate(async () => {
-        const { pending = [] } = await navigator.locks.query()
-        return pending.some((lock) => lock.name === 'storage')
-      })
-    await expect.poll(isOtherWaiting).toBe(true)
-    // Recorded before any task of the lock manager could run: without waiting for a grant.
-    const recorded = await answering.evaluate(() => {
+    const recorded = await recording.evaluate(() => {
       const { db } = (window as unknown as { harness: Harness }).harness
       const insert = db.table.result.insert({
         studyingTime: 0,
@@ -697,13 +676,25 @@ describe('two documents writing together', () => {
       return Promise.race([insert.then(() => 'at once'), nextTask])
     })
     expect(recorded).toBe('at once')
-    expect(await isOtherWaiting()).toBe(true)
-    await answering.evaluate(() =>
-      (window as unknown as { answer: AbortController }).answer.abort(),
-    )
-    await otherWrite
-    const subjects = () => storedSubjects().then((all) => all.map((entry) => entry.split(' ')[0]))
-    await expect.poll(subjects).toEqual(['alpha', 'beta'])
+    const storedKeys = () =>
+      recording.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('db.result.'))
+          .map((key) => key.replace(/^db\.result\.(new|month)\..*$/, 'db.result.$1'))
+          .sort(),
+      )
+    const counts = () =>
+      other.evaluate(() => {
+        const { db } = (window as unknown as { harness: Harness }).harness
+        return [db.table.result.all().count(), db.table.result.summary().count]
+      })
+    // Read by the other at once, and left in its own key while the lock is held.
+    await expect.poll(counts).toEqual([1, 1])
+    expect(await storedKeys()).toEqual(['db.result.new'])
+    await other.evaluate(() => (window as unknown as { release: () => void }).release())
+    await expect.poll(storedKeys).toEqual(['db.result.month', 'db.result.summary'])
+    await other.reload()
+    expect(await counts()).toEqual([1, 1])
   })
 
   it('setting alarms keep every one', async () => {

@@ -32,6 +32,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 function storeHistory(): void {
   db.table.homework.insert({ subject: 'math', createdAt: 1, remindAt: at('2027-05-13T10:00:00') })
   db.table.result.insert({ studyingTime: 20, points: 15, subject: 'art', date: 2 })
+  // Stored a while ago: in its month. Without a lock manager here, the move runs at once.
+  void db.table.result.moveNewRecords()
 }
 
 async function pick(text: string, size?: number): Promise<void> {

@@ -11,6 +11,8 @@ function storeHistory() {
   db.table.homework.insert({ subject: 'math', createdAt: now - 5000, remindAt: now + 60_000 })
   db.table.homework.insert({ subject: 'art', createdAt: now - 9000, remindAt: now - 1000 })
   db.table.result.insert({ studyingTime: 20, points: 15, subject: 'math', date: now - 86_400_000 })
+  // Stored a while ago: in its month. Without a lock manager here, the move runs at once.
+  void db.table.result.moveNewRecords()
   localStorage.setItem('isStudying', 'true')
   localStorage.setItem('startStudyingAt', String(now - 60_000))
   localStorage.setItem('homework', '{"subject":"math"}')

@@ -280,46 +280,29 @@ describe('hold buttons', () => {
     expect(page).not.toHaveBeenCalled()
   })
 
-  describe('the storage lock, taken ahead of a result', () => {
-    let fake: ReturnType<typeof fakeLocks>
-    beforeEach(() => {
-      fake = fakeLocks()
-      vi.stubGlobal('navigator', { ...navigator, locks: fake.locks })
-    })
-
-    it('is taken as "No" is held, the refusal stored under it, and let go after its verdict', async () => {
-      touch(button('bad'), 'pointerdown')
-      await vi.advanceTimersByTimeAsync(0)
-      expect(fake.granted).toHaveBeenCalledOnce()
-      await vi.advanceTimersByTimeAsync(seconds(3))
-      const other = fake.otherDocumentAsks()
-      await vi.advanceTimersByTimeAsync(seconds(1))
-      await settle()
-      expect(launchedPage()).toBe('bad')
-      expect(storedResults()).toMatchObject([{ points: -5, studyingTime: 0 }])
-      expect(fake.granted).toHaveBeenCalledOnce()
-      // The verdict's charts are drawn ahead in no test document.
-      endScreen()
-      await vi.advanceTimersByTimeAsync(100)
-      expect(other()).toBe(true)
-    })
-
-    it.each([
-      ['bad', 1],
-      ['studying', 0],
-      ['maybe', 0],
-    ])(
-      'let go early, "%s" leaves it free for another document (asked %i times)',
-      async (target, asked) => {
-        touch(button(target), 'pointerdown')
-        await vi.advanceTimersByTimeAsync(seconds(1))
-        const other = fake.otherDocumentAsks()
-        touch(button(target), 'pointerup')
-        await vi.advanceTimersByTimeAsync(100)
-        expect(other()).toBe(true)
-        expect(fake.granted).toHaveBeenCalledTimes(asked + 1)
-      },
+  it('records a refusal as its verdict is drawn while another document holds the storage lock, and moves it into its month once that lets go', async () => {
+    const fake = fakeLocks()
+    vi.stubGlobal('navigator', { ...navigator, locks: fake.locks })
+    let releaseOther = () => {}
+    void fake.locks.request(
+      'storage',
+      () => new Promise<void>((release) => (releaseOther = release)),
     )
+    touch(button('bad'), 'pointerdown')
+    await vi.advanceTimersByTimeAsync(seconds(4))
+    await settle()
+    expect(launchedPage()).toBe('bad')
+    // The verdict's charts are drawn ahead in no test document.
+    endScreen()
+    expect(storedResults()).toMatchObject([{ points: -5, studyingTime: 0 }])
+    const monthKeys = () =>
+      Object.keys(localStorage).filter((key) => key.startsWith('db.result.month.'))
+    await vi.advanceTimersByTimeAsync(seconds(1))
+    expect(monthKeys()).toEqual([])
+    releaseOther()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(monthKeys()).toHaveLength(1)
+    expect(storedResults()).toMatchObject([{ points: -5, studyingTime: 0 }])
   })
 
   it('holds with the keyboard: Space down starts, Space up ends', async () => {

@@ -28,14 +28,59 @@ describe('the results, a list per month', () => {
   beforeEach(() => vi.useFakeTimers({ now: may }))
   afterEach(() => vi.useRealTimers())
 
-  it('adds a new result to its month alone, and opens with every month after a restart', async () => {
+  const newKeys = () => Object.keys(localStorage).filter((key) => key.startsWith('db.result.new.'))
+
+  it('stores a new result in a key of its own, then moves it into its month alone; it opens with every month after a restart', async () => {
     await db.table.result.replaceAll(april20)
-    const aprilText = monthText('2027-04')
+    const before = { ...localStorage }
     const added = await db.table.result.insert({ ...result(25), date: may })
-    expect(monthText('2027-04')).toBe(aprilText)
+    expect({ ...localStorage }).toEqual({
+      ...before,
+      [`db.result.new.${added?._id}`]: JSON.stringify([added]),
+    })
+    db.init(['homework', 'result'])
+    expect(ids()).toEqual([...april20.map((record) => record._id), added?._id])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(newKeys()).toEqual([])
+    expect(monthText('2027-04')).toBe(before['db.result.month.2027-04'])
     expect(JSON.parse(monthText('2027-05') ?? '')).toEqual([added])
     db.init(['homework', 'result'])
     expect(ids()).toEqual([...april20.map((record) => record._id), added?._id])
+  })
+
+  it.each([
+    ['with its month written', true],
+    ['before its month was written', false],
+  ])(
+    'reads a result whose move was broken off %s once, and moves it once',
+    async (_, isInMonth) => {
+      await db.table.result.replaceAll(april20)
+      const added = { ...result(25), date: may, _id: 'n1' }
+      localStorage.setItem('db.result.new.n1', JSON.stringify([added]))
+      if (isInMonth) localStorage.setItem('db.result.month.2027-05', JSON.stringify([added]))
+      db.init(['homework', 'result'])
+      expect(ids()).toEqual([...april20.map((record) => record._id), 'n1'])
+      expect(db.table.result.summary().count).toBe(301)
+      expect(await db.table.result.moveNewRecords()).toBe(true)
+      expect(newKeys()).toEqual([])
+      expect(JSON.parse(monthText('2027-05') ?? '')).toEqual([added])
+      db.init(['homework', 'result'])
+      expect(db.table.result.storedSummary()?.count).toBe(301)
+    },
+  )
+
+  it('leaves a new result in its own key when storage refuses its month', async () => {
+    const added = await db.table.result.insert({ ...result(25), date: may })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    expect(await db.table.result.moveNewRecords()).toBe(false)
+    setItem.mockRestore()
+    expect(newKeys()).toEqual([`db.result.new.${added?._id}`])
+    expect(monthText('2027-05')).toBeNull()
+    db.init(['homework', 'result'])
+    expect(ids()).toEqual([added?._id])
   })
 
   // An earlier version kept one list, and a journal beside it once the list was long.
@@ -120,11 +165,13 @@ describe('the results, a list per month', () => {
 
   it('keeps what another document recorded in the same month meanwhile', async () => {
     const mine = await db.table.result.insert({ ...result(20), date: may })
+    await db.table.result.moveNewRecords()
     expect(db.table.result.all().count()).toBe(1)
-    // The other document recorded a result under the lock too; its write reached this one.
+    // The other document moved a result of its own into the month; its write reached this one.
     const other = { ...result(30), date: may, _id: 'other' }
     localStorage.setItem('db.result.month.2027-05', JSON.stringify([mine, other]))
     const second = await db.table.result.insert({ ...result(40), date: may })
+    await db.table.result.moveNewRecords()
     expect(JSON.parse(monthText('2027-05') ?? '')).toEqual([mine, other, second])
     expect(ids()).toEqual([mine?._id, 'other', second?._id])
     // A month the other document wrote reaches this one's records by the storage event.
@@ -199,20 +246,31 @@ describe('the results summary', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ now })
     for (const record of history) await db.table.result.insert(record)
+    await db.table.result.moveNewRecords()
   })
   afterEach(() => vi.useRealTimers())
 
   it('is kept in step with each result recorded, and gives the charts what the whole history gives', async () => {
+    // Results not yet moved into their months are counted in as they are read.
+    for (const record of history.slice(0, 3)) await db.table.result.insert(record)
+    const beforeMove = db.table.result.storedSummary()
+    await db.table.result.moveNewRecords()
+    db.init(['homework', 'result'])
     const summary = db.table.result.storedSummary()
+    const { stamp: _, ...counted } = beforeMove ?? {}
+    expect(summary).toMatchObject(counted)
     expect(summary).toBeDefined()
     expect(summary && shown(summary)).toEqual(expected())
-    expect(summary?.studiedMinutes).toBe(history.reduce((sum, r) => sum + r.studyingTime, 0))
-    expect(summary?.studied).toBe(48)
+    expect(summary?.count).toBe(63)
+    expect(summary?.studiedMinutes).toBe(
+      [...history, ...history.slice(0, 3)].reduce((sum, r) => sum + r.studyingTime, 0),
+    )
+    expect(summary?.studied).toBe(50)
     // The editor counts subjects alike whatever their case, in order of first occurrence.
     expect(summary?.subjects).toEqual([
-      ['math', 12],
-      ['art', 12],
-      ['gym', 12],
+      ['math', 13],
+      ['art', 13],
+      ['gym', 13],
       ['music', 12],
       ['Math', 12],
     ])

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { holdStorageLockAhead, whileStorageLocked, writeKey } from '../src/data/storage'
+import { whileStorageLocked, writeKey } from '../src/data/storage'
 import { fakeLocks } from './support/locks'
 
 describe('the storage lock', () => {
@@ -68,78 +68,9 @@ describe('the storage lock', () => {
     await expect(failing).rejects.toThrow('broken')
     expect(await next).toBe('next')
   })
-})
-
-describe('the storage lock taken ahead of a write', () => {
-  let fake: ReturnType<typeof fakeLocks>
-  const bound = 5000
-
-  beforeEach(() => {
-    vi.useFakeTimers()
-    fake = fakeLocks()
-    vi.stubGlobal('navigator', { ...navigator, locks: fake.locks })
-    localStorage.clear()
-  })
-  afterEach(async () => {
-    // Every taking ahead has ended by its bound, and the lock is let go.
-    await vi.advanceTimersByTimeAsync(bound + 100)
-    vi.useRealTimers()
-    vi.unstubAllGlobals()
-    Reflect.deleteProperty(document, 'visibilityState')
-  })
-
-  it('is granted before the write, which then runs at once, and held until the answer ends', async () => {
-    const answer = new AbortController()
-    holdStorageLockAhead(answer.signal, bound)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(fake.granted).toHaveBeenCalledOnce()
-    // Past the while a write would hold it: the answer is still under way.
-    await vi.advanceTimersByTimeAsync(1000)
-    const other = fake.otherDocumentAsks()
-    const order: string[] = []
-    void whileStorageLocked(() => order.push(String(writeKey('db.result.2025-03', '[1]'))))
-    expect(order).toEqual(['true'])
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(other()).toBe(false)
-    answer.abort()
-    await vi.advanceTimersByTimeAsync(99)
-    expect(other()).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(other()).toBe(true)
-    // The turn that wrote is counted for the next holder.
-    expect(localStorage.getItem('storage.turn')).toBe('1')
-    expect(fake.granted).toHaveBeenCalledTimes(2)
-  })
-
-  it.each<[string, (answer: AbortController) => void]>([
-    ['the answer is given up', (answer) => answer.abort()],
-    ['its bound has passed', () => vi.advanceTimersByTime(bound)],
-    ['the document is left', () => window.dispatchEvent(new Event('pagehide'))],
-    [
-      'the document is hidden',
-      () => {
-        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-        document.dispatchEvent(new Event('visibilitychange'))
-      },
-    ],
-  ])('is let go when %s, and a later write asks for it again', async (_, end) => {
-    const answer = new AbortController()
-    holdStorageLockAhead(answer.signal, bound)
-    await vi.advanceTimersByTimeAsync(bound - 1000)
-    const other = fake.otherDocumentAsks()
-    end(answer)
-    await vi.advanceTimersByTimeAsync(100)
-    expect(other()).toBe(true)
-    // Nothing was written: no turn to count.
-    expect(localStorage.getItem('storage.turn')).toBeNull()
-    const order: string[] = []
-    const later = whileStorageLocked(() => order.push('later'))
-    expect(order).toEqual([])
-    await later
-    expect(fake.granted).toHaveBeenCalledTimes(3)
-  })
 
   it("waits its turn behind another document, and its write reads that one's writes", async () => {
+    const fake = fakeLocks()
     let releaseOther = () => {}
     void fake.locks.request(
       'storage',
@@ -148,7 +79,6 @@ describe('the storage lock taken ahead of a write', () => {
     const query = vi.fn(async () => ({ held: [{ name: 'storage.turn.3' }] }))
     vi.stubGlobal('navigator', { ...navigator, locks: { ...fake.locks, query } })
     localStorage.setItem('storage.turn', '2')
-    holdStorageLockAhead(new AbortController().signal, bound)
     const read = whileStorageLocked(() => localStorage.getItem('db.homework'))
     await vi.advanceTimersByTimeAsync(10)
     releaseOther()
@@ -163,7 +93,6 @@ describe('the storage lock taken ahead of a write', () => {
 
   it('runs at once where the browser has no such lock', () => {
     vi.stubGlobal('navigator', { ...navigator, locks: undefined })
-    holdStorageLockAhead(new AbortController().signal, bound)
     const order: string[] = []
     void whileStorageLocked(() => order.push('write'))
     expect(order).toEqual(['write'])

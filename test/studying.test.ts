@@ -10,7 +10,6 @@ import {
   storedResults,
   studyingSince,
   tap,
-  touch,
 } from './support/app'
 import type { FakePlatform } from './support/fakePlatform'
 import { fakeLocks } from './support/locks'
@@ -369,27 +368,22 @@ describe('the done button', () => {
     expect(isEnabled()).toBe(true)
   })
 
-  it('takes the storage lock as it is pressed, once enabled, and stores the result under it', async () => {
+  it('records the period as its verdict is drawn while another document holds the storage lock', async () => {
     const fake = fakeLocks()
     vi.stubGlobal('navigator', { ...navigator, locks: fake.locks })
     vi.spyOn(load, 'page')
-    await studyFor(2, [20])
-    // The period's own writes have let it go.
-    await vi.advanceTimersByTimeAsync(100)
-    fake.granted.mockClear()
-    touch(done(), 'pointerdown')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(fake.granted).not.toHaveBeenCalled()
-    touch(done(), 'pointerup')
-    await vi.advanceTimersByTimeAsync(3 * minute)
-    touch(done(), 'pointerdown')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(fake.granted).toHaveBeenCalledOnce()
-    touch(done(), 'pointerup')
+    await studyFor(5, [20])
+    let releaseOther = () => {}
+    void fake.locks.request(
+      'storage',
+      () => new Promise<void>((release) => (releaseOther = release)),
+    )
+    tap(done())
     await loadsSettled()
     expect(document.body.dataset.page).toBe('good')
     expect(storedResults().slice(1)).toMatchObject([{ studyingTime: 5 }])
-    expect(fake.granted).toHaveBeenCalledOnce()
+    expect(localStorage.getItem('isStudying')).toBeNull()
+    releaseOther()
     endScreen()
   })
 

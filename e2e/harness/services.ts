@@ -1,7 +1,6 @@
 // A test-only page script: the app's calling side on the browser's own services, reachable
 // from the tests. It is bundled by the browser tests and never part of the built app.
 import { db } from '../../src/data/database'
-import { resultOnItsWay } from '../../src/data/results'
 import { usePlatform } from '../../src/platform'
 import { createBrowserPlatform } from '../../src/platform/browser'
 import { alarm } from '../../src/plugins/alarm'
@@ -24,7 +23,7 @@ usePlatform(
 
 db.init(['homework', 'result'])
 
-export const harness = { alarm, audio, db, resultOnItsWay, sound: () => sound }
+export const harness = { alarm, audio, db, sound: () => sound }
 
 declare global {
   interface Window {

@@ -26,6 +26,17 @@ export const journalKey = (name: TableName) => `db.${name}.journal` as const
  */
 export const monthKey = (name: TableName, month: string) => `db.${name}.month.${month}` as const
 
+/**
+ * A record just added to a growing table, alone in a key of its own (`db.result.new.<_id>`) as
+ * a one-record list: written once and never changed, so that recording waits for no other
+ * document, until it is moved into its month (see resultTable).
+ */
+export const newRecordKey = (name: TableName, id: string) => `db.${name}.new.${id}` as const
+
+/** The records of table `name` among stored keys that wait to be moved into their months. */
+export const isNewRecordKey = (name: TableName, key: string) =>
+  key.startsWith(`db.${name}.new.`) && /^[0-9a-z-]+$/.test(key.slice(`db.${name}.new.`.length))
+
 /** The months of table `name` among stored keys: `db.result.month.2026-12`, nothing after. */
 export const isMonthKey = (name: TableName, key: string) =>
   key.startsWith(`db.${name}.month.`) && /^\d{4}-\d{2}$/.test(key.slice(`db.${name}.month.`.length))

@@ -6,7 +6,7 @@ import type { StoredEntry } from './table'
 // is a list of its own, so that a new result rewrites its month, not years of them.
 
 /** The month of `time` as its key names it (`2026-12`, by UTC). */
-export const monthOf = (time: number) => new Date(time).toISOString().slice(0, 7)
+const monthOf = (time: number) => new Date(time).toISOString().slice(0, 7)
 
 /** The records by the key of their month, each month in table order. */
 export function byMonth(

@@ -1,17 +1,30 @@
+import { nextIdle } from '../shared/idle'
 import { EarlierResults } from './earlierResults'
-import { isMonthKey, journalKey, monthKey, resultSummaryKey, tableKey } from './keys'
+import {
+  isMonthKey,
+  isNewRecordKey,
+  journalKey,
+  newRecordKey,
+  resultSummaryKey,
+  tableKey,
+} from './keys'
 import { isListShaped, withRecordsAdded } from './listText'
 import { readRecords } from './readRecords'
+import { newRecordId } from './recordId'
 import type { ResultRecord, Stored } from './records'
-import { byMonth, monthOf, monthTexts, oldestFirst } from './resultMonths'
+import { byMonth, monthTexts, oldestFirst } from './resultMonths'
 import { addToSummary, emptySummary, type ResultSummary, summaryOf } from './resultSummary'
-import { appStorage, isKeptInPlace, writeKey } from './storage'
+import { appStorage, isKeptInPlace, whileStorageLocked, writeKey, writeKeys } from './storage'
 import { recordsPerSlice, StoredSummary, summaryEntry } from './storedSummary'
 import { type StoredEntry, Table } from './table'
 
-/** The results: a list per month, with their summary beside them. */
+/**
+ * The results: a list per month, with their summary beside them, and each result just
+ * recorded in a key of its own until it is moved into its month.
+ */
 export class ResultTable extends Table<ResultRecord> {
   private readonly earlier = new EarlierResults(this.name, () => this.reopen())
+  private isMovingNew = false
 
   private readonly summaryStore = new StoredSummary({
     name: this.name,
@@ -25,15 +38,18 @@ export class ResultTable extends Table<ResultRecord> {
     const storage = appStorage()
     const months: string[] = []
     const legacy: string[] = []
+    const recent: string[] = []
     for (let index = 0; index < storage.length; index++) {
       const key = storage.key(index)
       if (key === null) continue
       if (isMonthKey(this.name, key)) months.push(key)
+      else if (isNewRecordKey(this.name, key)) recent.push(key)
       else if (key === tableKey(this.name) || key === journalKey(this.name)) legacy.push(key)
     }
-    // An earlier version's list, then its journal, hold the oldest records.
+    // An earlier version's list, then its journal, hold the oldest records; the records not yet
+    // in their months the newest, named by ids that begin with their time.
     legacy.sort((a, b) => a.length - b.length)
-    return [...legacy, ...months.sort()]
+    return [...legacy, ...months.sort(), ...recent.sort()]
   }
 
   /**
@@ -52,7 +68,10 @@ export class ResultTable extends Table<ResultRecord> {
 
   protected override holdsRecords(key: string): boolean {
     return (
-      key === tableKey(this.name) || key === journalKey(this.name) || isMonthKey(this.name, key)
+      key === tableKey(this.name) ||
+      key === journalKey(this.name) ||
+      isMonthKey(this.name, key) ||
+      isNewRecordKey(this.name, key)
     )
   }
 
@@ -99,39 +118,109 @@ export class ResultTable extends Table<ResultRecord> {
     return entries
   }
 
+  /**
+   * Stores the result in a key of its own, which no other document writes: one short write,
+   * without waiting for the storage lock, that a document closed at once does not lose. It is
+   * moved into its month when the browser is next idle.
+   */
+  override async insert(record: ResultRecord): Promise<Stored<ResultRecord> | undefined> {
+    const stored = { ...record, _id: newRecordId() }
+    return this.add(stored) ? stored : undefined
+  }
+
   protected override add(record: Stored<ResultRecord>): boolean {
     // Read already, the list is read again with its mark, which no record of it keeps.
     const isMarked = this.earlier.mark((key, text) => {
       if (this.loaded?.texts.has(key)) this.loaded.texts.set(key, text)
     })
     if (!isMarked) return false
-    const storage = appStorage()
-    const key = monthKey(this.name, monthOf(record.date))
-    let before = storage.getItem(key)
-    // A month that is no list is set aside before anything is added to it.
-    if (before !== null && !isListShaped(before)) {
-      readRecords(this.name, key)
-      before = storage.getItem(key)
-    }
-    const text = withRecordsAdded(before ?? '[]', [record])
+    const key = newRecordKey(this.name, record._id)
+    const text = `[${JSON.stringify(record)}]`
     if (!writeKey(key, text)) return false
-    const { loaded } = this
-    if (loaded && (loaded.texts.get(key) ?? null) === before) {
+    if (this.loaded) {
       this.appended.push(record)
-      loaded.texts.set(key, text)
-      this.changed()
-    } else if (loaded) this.reopen()
-    else this.changed()
-    this.summaryStore.add(key, before, text, record)
+      this.loaded.texts.set(key, text)
+    }
+    this.changed()
+    this.moveNewWhenIdle()
     return true
   }
 
+  /** Moves the records kept in keys of their own into their months, in the time left over. */
+  moveNewWhenIdle(): void {
+    if (this.isMovingNew) return
+    this.isMovingNew = true
+    nextIdle()
+      .then(() => this.moveNewRecords())
+      .finally(() => {
+        this.isMovingNew = false
+      })
+  }
+
   /**
-   * Reads ahead what a record made soon changes besides its month (the summary it counts
-   * into), so that recording it is little more than its writes.
+   * Moves the records kept in keys of their own into their months now; false when storage
+   * refused, with each left where it was.
    */
+  async moveNewRecords(): Promise<boolean> {
+    const isThere = this.storedKeys().some((key) => isNewRecordKey(this.name, key))
+    return !isThere || whileStorageLocked(() => this.moveNew())
+  }
+
+  /**
+   * Moves every record kept in a key of its own, this document's or another's, into its month:
+   * the months first, then the keys removed, then the summary, so that a move broken off
+   * leaves each record where it is read once, and a summary in step with what it counted.
+   */
+  private moveNew(): boolean {
+    const storage = appStorage()
+    const newKeys = this.storedKeys().filter((key) => isNewRecordKey(this.name, key))
+    if (newKeys.length === 0) return true
+    const moving: Stored<ResultRecord>[] = []
+    for (const key of newKeys) moving.push(...readRecords<ResultRecord>(this.name, key).records)
+    const months = byMonth(this.name, moving)
+    // Read before the move: its stamp names the keys it counted. The first results start it.
+    const isFirst = this.storedKeys().length === newKeys.length
+    const summary = this.summaryStore.stored() ?? (isFirst ? summaryOf(moving) : undefined)
+    const entries: StoredEntry[] = []
+    const before = new Map<string, string | null>()
+    for (const [key, records] of oldestFirst(months)) {
+      let text = storage.getItem(key)
+      // A month that is no list is set aside before anything is added to it.
+      if (text !== null && !isListShaped(text)) {
+        readRecords(this.name, key)
+        text = storage.getItem(key)
+      }
+      before.set(key, text)
+      // A move broken off after its month was written left the record in both.
+      const missing = records.filter((record) => !text?.includes(`"_id":"${record._id}"`))
+      if (missing.length > 0) entries.push([key, withRecordsAdded(text ?? '[]', missing)])
+    }
+    for (const key of newKeys) entries.push([key, null])
+    if (summary) {
+      const moved: ResultSummary = { ...summary, stamp: { ...summary.stamp } }
+      for (const key of newKeys) delete moved.stamp[key]
+      for (const [key, text] of entries) if (text !== null) moved.stamp[key] = text.length
+      entries.push(summaryEntry(moved))
+    }
+    if (!writeKeys(entries)) return false
+    const { loaded } = this
+    if (loaded) {
+      const isInStep = [...before].every(([key, text]) => (loaded.texts.get(key) ?? null) === text)
+      if (!isInStep) this.reopen()
+      else {
+        for (const [key, text] of entries) {
+          if (!this.holdsRecords(key)) continue
+          if (text === null) loaded.texts.delete(key)
+          else loaded.texts.set(key, text)
+        }
+      }
+    }
+    return true
+  }
+
+  /** Reads ahead what scoring a result reads (the summary), so that recording is its write alone. */
   readForRecord(): void {
-    this.summaryStore.readForRecord()
+    this.summaryStore.stored()
   }
 
   /**
@@ -155,8 +244,9 @@ export class ResultTable extends Table<ResultRecord> {
 
   /** `summary`, counted a stored list in each task when it must be counted. */
   summaryWhenIdle(): Promise<ResultSummary> {
-    // The charts draw from what is stored now; the move runs in the time left over.
+    // The charts draw from what is stored now; the moves run in the time left over.
     this.earlier.moveWhenIdle()
+    this.moveNewWhenIdle()
     return this.summaryStore.whenIdle()
   }
 

@@ -53,10 +53,3 @@ export const setAside = (
  */
 export const whileStorageLocked = <T>(task: () => T): Promise<T> =>
   lock.whileStorageLocked(task, appStorage())
-
-/**
- * Takes the storage lock ahead of a write an answer under way will make, until `ended`
- * aborts or `longest` ms have gone by, so that the write need not wait for it.
- */
-export const holdStorageLockAhead = (ended: AbortSignal, longest: number): void =>
-  lock.reserveStorageLock(ended, longest, appStorage())

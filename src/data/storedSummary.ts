@@ -1,5 +1,5 @@
 import { nextIdle } from '../shared/idle'
-import { resultSummaryKey } from './keys'
+import { isNewRecordKey, resultSummaryKey } from './keys'
 import { readRecords } from './readRecords'
 import type { ResultRecord, Stored, TableName } from './records'
 import {
@@ -54,22 +54,36 @@ export interface SummedTable {
 
 export class StoredSummary {
   private counting: Promise<ResultSummary> | undefined
-  private memo: { text: string; revision: number; summary: ResultSummary } | undefined
-  // Read ahead of a record: its stored text and what it parsed to, this record's to change.
-  private readAhead: { text: string | null; summary: ResultSummary | undefined } | undefined
+  private memo: { text: string | null; revision: number; summary: ResultSummary } | undefined
 
   constructor(private readonly table: SummedTable) {}
 
-  /** The stored summary, when it is in step with the records as stored now. */
+  /**
+   * The stored summary, when it is in step with the records as stored now, with the records
+   * recorded since in keys of their own counted in (their keys then in its stamp).
+   */
   stored(): ResultSummary | undefined {
     const text = appStorage().getItem(resultSummaryKey)
     const { memo } = this
     const revision = this.table.revision()
     if (memo && memo.text === text && memo.revision === revision) return memo.summary
-    const summary = readSummary(text)
-    if (!summary || text === null || !isSameStamp(summary.stamp, this.stamp())) return undefined
+    const stamp = this.stamp()
+    const isNew = (key: string) => isNewRecordKey(this.table.name, key)
+    const keys = Object.keys(stamp)
+    // The first results, not yet in their months, have none beside them yet.
+    const isFirst = text === null && keys.length > 0 && keys.every(isNew)
+    const summary = isFirst ? emptySummary() : readSummary(text)
+    if (!summary) return undefined
+    const since = keys.filter((key) => !(key in summary.stamp) && isNew(key))
+    for (const key of since) summary.stamp[key] = stamp[key]
+    if (!isSameStamp(summary.stamp, stamp)) return undefined
     // A clock set back to before the days it kept: counted again for the days asked for now.
     if (summary.since > dayOf(Date.now() - daysLookedBack * dayMs)) return undefined
+    for (const key of since) {
+      for (const record of readRecords<ResultRecord>(this.table.name, key).records) {
+        addToSummary(summary, record)
+      }
+    }
     this.memo = { text, revision, summary }
     return summary
   }
@@ -145,35 +159,6 @@ export class StoredSummary {
         isSameStamp(summary.stamp, this.stamp()) &&
         writeKey(resultSummaryKey, JSON.stringify(summary)),
     )
-  }
-
-  /** Reads the stored summary ahead of a record that is on its way, which then only counts. */
-  readForRecord(): void {
-    const text = appStorage().getItem(resultSummaryKey)
-    this.readAhead = { text, summary: readSummary(text) }
-  }
-
-  /** The summary stored now, as a new object: read ahead when its text is still the same. */
-  private readForChange(): ResultSummary | undefined {
-    const text = appStorage().getItem(resultSummaryKey)
-    const ahead = this.readAhead
-    this.readAhead = undefined
-    return ahead?.text === text ? ahead.summary : readSummary(text)
-  }
-
-  /**
-   * Counts a record just added to its month into the stored summary, when that was in step
-   * with the month's text `before`.
-   */
-  add(key: string, before: string | null, after: string, record: ResultRecord): void {
-    // The first result starts the summary; a later one counts into one in step with its month.
-    const isFirst = before === null && this.table.storedKeys().length === 1
-    const summary = isFirst ? emptySummary() : this.readForChange()
-    if (!summary || summary.stamp[key] !== before?.length) return
-    addToSummary(summary, record)
-    summary.stamp[key] = after.length
-    // Refused, it is out of step, and is counted again when next asked for.
-    writeKey(...summaryEntry(summary))
   }
 
   /** The length of each text that holds the records now. */

@@ -71,7 +71,7 @@ function holdOf(button: HTMLElement): Hold | undefined {
     seconds: seconds(),
     description: L.plural(description, seconds(), snoozeText()),
     complete: () => answer(target),
-    began: records && ((ended) => resultOnItsWay(ended, seconds() * 1000)),
+    began: records ? resultOnItsWay : undefined,
   }
 }
 

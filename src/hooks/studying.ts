@@ -111,7 +111,7 @@ function readyForResult({ root, signal }: Screen): void {
   const button = find('.js-studyDone', root)
   if (!button) return
   const ready = () => {
-    if (!button.classList.contains('js-click--disabled')) resultOnItsWay(signal)
+    if (!button.classList.contains('js-click--disabled')) resultOnItsWay()
   }
   onTouchStart(button, ready, signal)
   button.addEventListener(

@@ -95,8 +95,6 @@ async function othersWritesArrived(locks: LockManager): Promise<void> {
 function holdForAWhile(locks: LockManager): void {
   clearTimeout(releaseTimer)
   releaseTimer = setTimeout(() => {
-    // Taken ahead of a write on its way: let go once that is done or given up.
-    if (reservations > 0) return
     countTurn(locks)
     lockState = 'free'
     releaseLock?.()
@@ -141,41 +139,4 @@ function ask(locks: LockManager): void {
         })
       }),
   )
-}
-
-// Takings of the lock ahead of a write on its way, not yet ended.
-let reservations = 0
-
-/**
- * Takes the lock ahead of a write that an answer under way will ask for, so that the write
- * runs at once when it comes, with every rule of the lock kept. The lock is held, besides the
- * usual while after a write, until `ended` aborts (the answer given and done, or given up),
- * the document is hidden or left, or `longest` ms have gone by: another document never waits
- * longer than that for an answer that never comes.
- */
-export function reserveStorageLock(ended: AbortSignal, longest: number, storage: Storage): void {
-  const locks = globalThis.navigator?.locks
-  if (!locks || ended.aborted) return
-  countedIn = storage
-  reservations++
-  const over = new AbortController()
-  const end = () => {
-    if (over.signal.aborted) return
-    over.abort()
-    clearTimeout(bound)
-    reservations--
-    if (lockState === 'held') holdForAWhile(locks)
-  }
-  const bound = setTimeout(end, longest)
-  const options = { signal: over.signal }
-  ended.addEventListener('abort', end, options)
-  window.addEventListener('pagehide', end, options)
-  document.addEventListener(
-    'visibilitychange',
-    () => {
-      if (document.visibilityState === 'hidden') end()
-    },
-    options,
-  )
-  if (lockState === 'free') ask(locks)
 }

@@ -24,11 +24,8 @@ export interface Hold {
    * promise of it) when nothing came of it, to put the overlay away.
    */
   complete(): boolean | Promise<boolean>
-  /**
-   * Told when a hold begins; `ended` aborts when it is let go early, when nothing came of it,
-   * or when its screen goes.
-   */
-  began?(ended: AbortSignal): void
+  /** Told when a hold begins, for what its completion will read to be read ahead. */
+  began?(): void
 }
 
 const holdColours: HoldColour[] = ['green', 'yellow', 'red']
@@ -40,7 +37,6 @@ interface CurrentHold {
   button: HTMLElement
   countdown: LooperHandle
   startedAt: number
-  ended: AbortController
 }
 
 /** The parts of a screen that a hold changes, and the hold under way. */
@@ -97,21 +93,17 @@ function startHold(button: HTMLElement, hold: Hold, screen: HoldScreen): void {
   overlay.removeAttribute('aria-hidden')
   if (screen.title) screen.title.textContent = L.t(hold.title)
   screen.current?.countdown.stop()
-  screen.current?.ended.abort()
   const countdown = Looper(
     (tick) => showCountdown(screen, seconds - tick),
     countdownInterval,
     screen.signal,
   )
-  const ended = new AbortController()
-  screen.signal.addEventListener('abort', () => ended.abort(), { signal: ended.signal })
-  screen.current = { button, countdown, startedAt: Date.now(), ended }
-  hold.began?.(ended.signal)
+  screen.current = { button, countdown, startedAt: Date.now() }
+  hold.began?.()
   Animator.fadeIn(overlay, seconds * 1000, 'easeOutExpo', () => {
     countdown.stop()
     screen.current = undefined
     const putAway = () => {
-      ended.abort()
       Animator.fadeOut(overlay, fadeOutTime, 'easeOutExpo')
       overlay.setAttribute('aria-hidden', 'true')
       if (screen.status) screen.status.textContent = ''
@@ -137,7 +129,6 @@ function endHold(button: HTMLElement, screen: HoldScreen, isLift: boolean): void
   Animator.fadeOut(overlay, fadeOutTime, 'easeOutExpo')
   overlay.setAttribute('aria-hidden', 'true')
   current.countdown.stop()
-  current.ended.abort()
   screen.current = undefined
   if (screen.status) screen.status.textContent = ''
   if (isLift && wasTap) screen.nudgeHint()

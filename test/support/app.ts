@@ -61,6 +61,8 @@ export function startApp({ now, results = [], ...host }: AppOptions = {}) {
   for (const studyingTime of results) {
     db.table.result.insert({ studyingTime, points: 0, subject: 'math', date: 0 })
   }
+  // Stored a while ago: in their months. Without a lock manager here, the move runs at once.
+  void db.table.result.moveNewRecords()
   const fake = fakePlatform({ isPhoneShell: false, ...host })
   registerPages(pages)
   registerLifecycle(fake.host, resumeShownPage)
@@ -142,9 +144,14 @@ export const $ = <E extends Element = HTMLElement>(selector: string) => {
 /** An element of the drawn screen. */
 export const element = (selector: string) => $(`.js-app ${selector}`)
 
-/** The results as stored: each month's list, oldest month first. */
-export const storedResults = () =>
-  Object.keys(localStorage)
-    .filter((key) => /^db\.result\.month\.\d{4}-\d{2}$/.test(key))
-    .sort()
-    .flatMap((key) => JSON.parse(localStorage.getItem(key) ?? '[]'))
+/**
+ * The results as stored: each month's list, oldest month first, then those just recorded in
+ * keys of their own, oldest first.
+ */
+export const storedResults = () => {
+  const keys = Object.keys(localStorage).sort()
+  return [
+    ...keys.filter((key) => /^db\.result\.month\.\d{4}-\d{2}$/.test(key)),
+    ...keys.filter((key) => /^db\.result\.new\.[0-9a-z-]+$/.test(key)),
+  ].flatMap((key) => JSON.parse(localStorage.getItem(key) ?? '[]'))
+}
