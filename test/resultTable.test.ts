@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { progressOf } from '../src/charts/series'
 import { db } from '../src/data/database'
 import { type ResultSummary, summaryOf } from '../src/data/resultSummary'
+import { fakeLocks } from './support/locks'
 import { keptAside } from './support/storage'
 import { result, withEmptyTables } from './support/tables'
 
@@ -68,6 +69,25 @@ describe('the results, a list per month', () => {
       expect(db.table.result.storedSummary()?.count).toBe(301)
     },
   )
+
+  it("records beside an earlier version's unmarked list only under the lock, which moves write too", async () => {
+    const fake = fakeLocks()
+    vi.stubGlobal('navigator', { ...navigator, locks: fake.locks })
+    let releaseOther = () => {}
+    void fake.locks.request(
+      'storage',
+      () => new Promise<void>((release) => (releaseOther = release)),
+    )
+    localStorage.setItem('db.result', JSON.stringify(april20.slice(0, 2)))
+    const added = db.table.result.insert({ ...result(25), date: may })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(newKeys()).toEqual([])
+    releaseOther()
+    const stored = await added
+    expect(newKeys()).toEqual([`db.result.new.${stored?._id}`])
+    expect(localStorage.getItem('db.result')).toMatch(/^\[\{"journal":true,/)
+    vi.unstubAllGlobals()
+  })
 
   it('leaves a new result in its own key when storage refuses its month', async () => {
     const added = await db.table.result.insert({ ...result(25), date: may })

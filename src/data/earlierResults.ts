@@ -57,6 +57,12 @@ export class EarlierResults {
     return [tableKey(this.name), journalKey(this.name)].some((key) => storage.getItem(key) !== null)
   }
 
+  /** Whether `mark` has a list to mark still. */
+  isUnmarked(): boolean {
+    const text = appStorage().getItem(tableKey(this.name))
+    return text !== null && withJournalMark(text) !== text
+  }
+
   /**
    * A page of a version from before the months reads the one list alone, and its backup would
    * lack the months' records without a word: until the list is moved, its first record carries

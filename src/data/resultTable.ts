@@ -125,7 +125,9 @@ export class ResultTable extends Table<ResultRecord> {
    */
   override async insert(record: ResultRecord): Promise<Stored<ResultRecord> | undefined> {
     const stored = { ...record, _id: newRecordId() }
-    return this.add(stored) ? stored : undefined
+    const recorded = () => (this.add(stored) ? stored : undefined)
+    // An earlier version's list, which moves write too, is marked under the lock, once.
+    return this.earlier.isUnmarked() ? whileStorageLocked(recorded) : recorded()
   }
 
   protected override add(record: Stored<ResultRecord>): boolean {
