@@ -1,6 +1,6 @@
 import { tableKey } from './keys'
 import { isEmptyList, isListShaped, withRecordsAdded } from './listText'
-import { type Loaded, loadRecords } from './readRecords'
+import { type Loaded, loadRecords, pickRecords, type Unchecked } from './readRecords'
 import { newRecordId } from './recordId'
 import type { Stored, TableName } from './records'
 import { type Field, Selection } from './selection'
@@ -155,6 +155,15 @@ export class Table<R extends object> {
   /** Records for which `test` holds. */
   where(test: (record: Stored<R>) => boolean): Selection<R> {
     return new Selection(this, this.records.filter(test))
+  }
+
+  /**
+   * The records that `isWanted` picks, read from storage without opening the table while it is
+   * not open: a long table is not read and checked whole for a few of its records.
+   */
+  picked(isWanted: (record: Unchecked<R>) => boolean): Stored<R>[] {
+    if (this.loaded) return this.records.filter(isWanted)
+    return pickRecords<R>(this.name, this.storedKeys(), isWanted)
   }
 
   /** Records whose numeric `field` is at least `bound`. */
