@@ -80,6 +80,10 @@ function planOnceDrawn(drawn: Promise<void>): void {
   void drawn
     .catch(() => {})
     .then(nextIdle)
+    // A plan that the first page did not read whole (the reminder reads only what it names)
+    // is read in a task of its own, before the planning's.
+    .then(() => db.table.homework.open())
+    .then(nextIdle)
     .then(() => planReminders())
 }
 
