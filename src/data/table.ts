@@ -71,6 +71,11 @@ export class Table<R extends object> {
     return () => this.replacement(records)
   }
 
+  /** Whether the table has been read from storage since it was last replaced. */
+  get isOpen(): boolean {
+    return this.loaded !== undefined
+  }
+
   /** Reads the table from storage, unless it was read already. */
   open(): void {
     if (this.loaded) return
