@@ -41,6 +41,7 @@ export function removeWrittenFiles() {
 
 // The floor reads what an entry's first screen needs from storage, the planned homework, and
 // so pays for the browser's load of the whole storage area at its first access, as the app does.
+// It stands before the copy's content policy, which forbids an inline script after it.
 const floorRead = '<script>JSON.parse(localStorage.getItem("db.homework") || "[]").length</script>'
 
 /**
@@ -63,7 +64,10 @@ export async function writeStaticCopy(browser, baseURL, stored, path, file) {
     return `<!doctype html>${copy.outerHTML}`
   })
   await context.close()
-  return writeBesideApp(file, html.replace('</title>', `</title>${floorRead}`))
+  return writeBesideApp(
+    file,
+    html.replace(/<meta charset=[^>]*>/, (charset) => `${charset}${floorRead}`),
+  )
 }
 
 /**

@@ -18,6 +18,13 @@ afterEach(async () => {
 const templateWarnings = () =>
   logs.filter((line) => /^warning: The template of the page/.test(line))
 
+/** Waits until the page's template, drawn as built, has been read afresh and checked. */
+const checked = (name: string) =>
+  page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    `checked:template:${name}`,
+  )
+
 describe('templates', () => {
   it('the build ships no template compiler', () => {
     const assets = resolve(import.meta.dirname, '../dist/assets')
@@ -36,6 +43,7 @@ describe('templates', () => {
   ])('%s draws its first page from the templates it was built with', async (entry, name) => {
     await page.goto(entry)
     await launched(page, name)
+    await checked(name)
     expect(templateWarnings()).toEqual([])
   })
 
@@ -50,11 +58,15 @@ describe('templates', () => {
     })
     await page.goto('index.html')
     await launched(page, 'index')
+    await checked('index')
     await page.getByRole('button', { name: 'Add homework' }).click()
     await launched(page, 'add')
+    await checked('add')
     // Reads still running when the test ends are dropped with their route.
     await page.unrouteAll({ behavior: 'ignoreErrors' })
-    expect(reads.slice(0, 2)).toEqual(['/templates/index.hbs', '/templates/add.hbs'])
+    expect(new Set(reads.slice(0, 2))).toEqual(
+      new Set(['/templates/index.hbs', '/templates/add.hbs']),
+    )
     expect(new Set(templateWarnings())).toEqual(
       new Set(
         ['index', 'add'].map(

@@ -17,7 +17,7 @@ import { documentPathOf } from './platform/platform'
 import { createAlarmService } from './plugins/alarm/web/alarmService'
 import { createAudioService } from './plugins/audio/web/audioService'
 import { plannedAlarmTimes } from './reminders/rules'
-import { prefetchTemplate, useBuiltTemplates } from './ui/templates'
+import { useBuiltTemplates } from './ui/templates'
 
 function onDeviceReady(): void {
   log.error('  -----------------------  ')
@@ -29,11 +29,11 @@ function onDeviceReady(): void {
 
 useStorage(window.localStorage)
 useBuiltTemplates(builtTemplates)
-// The first page's template and code are on their way while the app sets up its host, waits
-// for the device and opens its tables; the loader finds the code at hand. One that cannot be
-// fetched now is fetched again when the page is drawn.
+// The first page's code is on its way while the app sets up its host, waits for the device
+// and opens its tables; the loader finds it at hand. Code that cannot be fetched now is
+// fetched again when the page is drawn. Its template is drawn as built, and read afresh once
+// it is drawn.
 const first = firstPage(documentPathOf(window.location))
-prefetchTemplate(first)
 if (isPageName(first)) pages[first]?.().catch(() => {})
 // A phone shell brings its own services; in a browser they run inside the page.
 const host = isPhoneShell(window)

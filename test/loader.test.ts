@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { launch, load, type PageCode, registerPages } from '../src/app/loader'
+import { endScreen, launch, load, type PageCode, registerPages } from '../src/app/loader'
 import { App } from '../src/app/state'
 import { db } from '../src/data/database'
 import { useBuiltTemplates } from '../src/ui/templates'
@@ -35,7 +35,11 @@ beforeEach(() => {
   serveTemplates()
   useBuiltTemplates(builtFrom(templates))
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  // A page's fresh read waits for the browser to be idle: none is left for the next test.
+  endScreen()
+  vi.unstubAllGlobals()
+})
 
 describe('load.page', () => {
   it('draws a page without a view model with empty data, and says so', async () => {
@@ -73,7 +77,8 @@ describe('load.page', () => {
     expect(document.querySelector('li')?.textContent).toBe('<img src=x onerror=alert(1)>')
   })
 
-  it('draws a built page at once, and checks the read of its text when it comes', async () => {
+  it('draws a built page at once, and reads its text afresh once idle, checking it when it comes', async () => {
+    vi.useFakeTimers()
     let arrive: (text: string) => void = () => {}
     vi.stubGlobal(
       'fetch',
@@ -90,6 +95,10 @@ describe('load.page', () => {
     })
     await load.page('index')
     expect(document.querySelector('.js-app')?.textContent).toBe('math')
+    expect(fetch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+    expect(fetch).toHaveBeenCalledTimes(1)
     expect(warn).not.toHaveBeenCalled()
     arrive('<p>a newer version</p>')
     await settle()
@@ -164,20 +173,25 @@ describe('tap navigation', () => {
     expect(page).toHaveBeenCalledWith('add')
   })
 
+  /** The templates fetched, besides the fresh reads of the pages drawn here, which have built ones. */
+  const readAhead = () =>
+    vi
+      .mocked(fetch)
+      .mock.calls.map(([url]) => /(\w+)\.hbs/.exec(String(url))?.[1])
+      .filter((name) => name !== 'bad' && name !== 'maybe')
+
   it('reads the templates the screen leads to while it shows, so a tap reads nothing more', async () => {
     vi.useFakeTimers()
     await load.page('bad')
     vi.mocked(fetch).mockClear()
     await vi.runAllTimersAsync()
     vi.useRealTimers()
-    expect(vi.mocked(fetch).mock.calls.map(([url]) => /(\w+)\.hbs/.exec(String(url))?.[1])).toEqual(
-      ['add'],
-    )
+    expect(readAhead()).toEqual(['add'])
     const page = vi.spyOn(load, 'page')
     touch(button('add'), 'pointerdown')
     touch(button('add'), 'pointerup')
     await page.mock.results[0]?.value
-    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(readAhead()).toEqual(['add'])
   })
 
   it('reads nothing ahead for a screen that is gone before the browser is idle', async () => {
@@ -187,7 +201,7 @@ describe('tap navigation', () => {
     vi.mocked(fetch).mockClear()
     await vi.runAllTimersAsync()
     vi.useRealTimers()
-    expect(fetch).not.toHaveBeenCalled()
+    expect(readAhead()).toEqual([])
   })
 
   it('ignores a finger that went down elsewhere', () => {

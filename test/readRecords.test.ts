@@ -130,3 +130,33 @@ describe('a table that cannot be copied aside', () => {
     expect(keptAside('db.homework')).toHaveLength(1)
   })
 })
+
+describe('records picked before the table opens', () => {
+  const stored = [
+    { subject: 7, createdAt: 1, remindAt: 4, _id: 'a' },
+    { subject: 'math', createdAt: 1, remindAt: 5, _id: 'a' },
+    { subject: 'art', createdAt: 1, remindAt: 6, _id: 'a' },
+    { subject: 'music', createdAt: 1, remindAt: 9, _id: 'b' },
+    'math',
+  ]
+  const text = JSON.stringify(stored)
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    localStorage.setItem('db.homework', text)
+    db.init(['homework'])
+  })
+
+  it.each<[string, (record: { remindAt?: unknown }) => boolean, number[]]>([
+    ['every record', () => true, [5, 9]],
+    ['the first of an id to meet the rules, past a damaged one', (r) => r.remindAt === 5, [5]],
+    ['none of a later record of an id kept before it', (r) => r.remindAt === 6, []],
+    ['none of a damaged one', (r) => r.remindAt === 4, []],
+  ])('picks %s as the table opens, and changes nothing stored', (_, isWanted, expected) => {
+    const picked = db.table.homework.picked(isWanted)
+    expect(picked.map((record) => record.remindAt)).toEqual(expected)
+    expect(localStorage.getItem('db.homework')).toBe(text)
+    expect(console.warn).not.toHaveBeenCalled()
+    expect(db.table.homework.where(isWanted).get()).toEqual(picked)
+  })
+})

@@ -102,9 +102,9 @@ describe('view model', () => {
     init(entry, pages)
     await settle()
     expect(launchedPage()).toBe('reminder')
-    // The alarms are set once the page is drawn and the browser idle.
-    vi.advanceTimersByTime(100)
-    await settle()
+    // The alarms are set once the page is drawn and the browser idle: once to read the plan
+    // whole, once more to plan.
+    await vi.advanceTimersByTimeAsync(200)
     expect(JSON.parse(localStorage.getItem('reminders.marks') ?? '')).toEqual({
       a: { armed: [], shownAt: remindAt },
     })

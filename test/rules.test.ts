@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HomeworkRecord, Stored } from '../src/data/records'
 import type { Marks } from '../src/data/reminderMarks'
-import { purgeOutcome, reminderToName, wantedAlarmTimes } from '../src/reminders/rules'
+import { mayBeNamed, purgeOutcome, reminderToName, wantedAlarmTimes } from '../src/reminders/rules'
 import { at } from './support/app'
 
 const minute = 60_000
@@ -108,8 +108,27 @@ describe('which homework a reminder names', () => {
       undefined,
     ],
   ])('%s', (_, plan, marks, time, lastNamed, expected) => {
-    const named = reminderToName(plan, (id) => marks[id], at(`2027-03-25T${time}`), lastNamed)
+    const now = at(`2027-03-25T${time}`)
+    const marksOf = (id: string) => marks[id]
+    const named = reminderToName(plan, marksOf, now, lastNamed)
     expect(named?.homework._id).toBe(expected)
+    // Handed only the homework it may name, it names the same.
+    const mayBe = plan.filter((record) => mayBeNamed(record, marksOf, now, lastNamed))
+    expect(reminderToName(mayBe, marksOf, now, lastNamed)).toEqual(named)
+  })
+
+  it.each<[string, Stored<HomeworkRecord>, Marks | undefined, string, string | undefined, boolean]>(
+    [
+      ['one to come', physics, undefined, '16:40', undefined, false],
+      ['one due within the hour', math, undefined, '17:29', undefined, true],
+      ['one over an hour late', math, undefined, '17:31', undefined, false],
+      ['a weekly one weeks behind', weeklyArt, undefined, '16:50', undefined, true],
+      ['one snoozed', physics, { snoozedTo: at('2027-03-25T16:41') }, '16:40', undefined, true],
+      ['the one named last', math, shown('2027-03-25T16:30'), '17:31', 'math', true],
+    ],
+  )('is handed %s: %s', (_, record, marks, time, lastNamed, isHanded) => {
+    const now = at(`2027-03-25T${time}`)
+    expect(mayBeNamed(record, () => marks, now, lastNamed)).toBe(isHanded)
   })
 })
 

@@ -38,7 +38,7 @@ describe('readTemplate', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     useBuiltTemplates(builtFrom({ add: built }))
     serve(onServer)
-    const template = await readTemplate('add')
+    const template = await readTemplate('add')()
     expect(template?.({ name: 'x' })).toBe('<p>x</p>')
     expect(warn).toHaveBeenCalledTimes(warns ? 1 : 0)
     if (warns) expect(warn.mock.calls[0]?.[0]).toContain("'add'")
@@ -48,7 +48,7 @@ describe('readTemplate', () => {
     const source = '<p>{{t "Add homework"}} {{subject}}</p>'
     useBuiltTemplates(builtFrom({ add: source }))
     serve(source)
-    const template = await readTemplate('add')
+    const template = await readTemplate('add')()
     expect(template?.({ subject: '<i>math</i>' })).toBe(
       '<p>Add homework &lt;i&gt;math&lt;/i&gt;</p>',
     )

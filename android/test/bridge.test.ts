@@ -470,7 +470,8 @@ describe('homework shared by link on the phone', () => {
       .toEqual([
         { action: 'wake', args: [new Date('2027-01-12T16:30:00+01:00').getTime(), 'reminder'] },
       ])
-    expect(new URL(page.url()).hash).toBe('')
+    // Forgotten once the plan is set, after the alarm.
+    await expect.poll(() => new URL(page.url()).hash).toBe('')
   })
 
   it('Share.link answers null once the share sheet is open, and fails for a link it would not send', async () => {

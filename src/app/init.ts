@@ -80,7 +80,15 @@ function planOnceDrawn(drawn: Promise<void>): void {
   void drawn
     .catch(() => {})
     .then(nextIdle)
-    .then(() => planReminders())
+    .then(async () => {
+      // A plan that the first page did not read whole (the reminder reads only what it names)
+      // is read in a task of its own, before the planning's.
+      if (!db.table.homework.isOpen) {
+        db.table.homework.open()
+        await nextIdle()
+      }
+      await planReminders()
+    })
 }
 
 /**

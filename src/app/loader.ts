@@ -1,7 +1,7 @@
 import { log } from '../log'
 import type { PageName } from '../pageName'
 import { deleteOldTasks } from '../reminders/homeworkReminders'
-import { yieldToInput } from '../shared/idle'
+import { whenIdle, yieldToInput } from '../shared/idle'
 import { builtTemplateOf, prefetchTemplate, readTemplate } from '../ui/templates'
 import { consumeTouch } from '../ui/touch'
 import { attachNavigation } from './navigation'
@@ -72,17 +72,11 @@ export const load = {
     for (const coming of [built, code]) coming?.catch(() => {})
     const isFirstPage = !isFirstPageBegun
     isFirstPageBegun = true
-    if (name === 'index') await deleteOldTasks({ isFirstPage })
-    // The page is drawn as built at once; the fresh read of its text is checked when it comes.
+    // Taken now: the screen drawn next reads ahead the templates it leads to.
     const read = readTemplate(name)
-    if (built) {
-      void read.then((checked) => {
-        if (!checked)
-          log.info(`The template of the page '${name}' could not be read; it is drawn as built.`)
-      })
-    }
+    if (name === 'index') await deleteOldTasks({ isFirstPage })
     // A built template whose code could not be fetched (the network gone) is not drawn.
-    const template = await (built ?? read).catch(() => undefined)
+    const template = await (built ?? read()).catch(() => undefined)
     if (template === undefined) {
       log.info(`The template of the page '${name}' could not be read.`)
       return
@@ -105,6 +99,9 @@ export const load = {
     container.innerHTML = template(data)
     launch(name, container)
     focusHeading(container)
+    // Drawn as built at once: the fresh read of its text, a round trip, is made and checked
+    // once the browser is idle after showing it, while the page is on show.
+    if (built) whenIdle(() => void checkRead(name, read), shown?.controller.signal)
   },
 
   /** A page's code, fetched once; none for a page the registry does not name. */
@@ -140,6 +137,13 @@ export const load = {
     log.warn(`The viewModel '${name}' doesn't exists. I return an empty object instead.`)
     return {}
   },
+}
+
+async function checkRead(name: PageName, read: () => Promise<unknown>): Promise<void> {
+  if (!(await read()))
+    log.info(`The template of the page '${name}' could not be read; it is drawn as built.`)
+  // For whoever waits on the check.
+  performance.mark(`checked:template:${name}`)
 }
 
 /** A page that the screen on show leads to: its template and its code, on their way. */

@@ -1,5 +1,5 @@
 import { log } from '../log'
-import { parsedJson } from '../shared/json'
+import { isPlainObject, parsedJson } from '../shared/json'
 import { tableKey } from './keys'
 import { elementTexts, listOf } from './listText'
 import { checkRecords, type Stored, type TableName } from './records'
@@ -70,4 +70,37 @@ export function loadRecords<R extends object>(name: TableName, keys: readonly st
     }
   }
   return { records, texts }
+}
+
+/** A stored element as read before it is checked: any of its fields may be anything. */
+export type Unchecked<R> = { readonly [F in keyof Stored<R>]?: unknown }
+
+/**
+ * The records stored under `keys` that `isWanted` picks from their stored fields, each kept or
+ * left out as the table's opening keeps it (the rules, and the first record of a record id),
+ * and nothing set aside: what a page needs of a long table before it is opened. Of a record id
+ * in two keys (a move broken off), the first picked is given.
+ */
+export function pickRecords<R extends object>(
+  name: TableName,
+  keys: readonly string[],
+  isWanted: (element: Unchecked<R>) => boolean,
+): Stored<R>[] {
+  const picked: Stored<R>[] = []
+  const ids = new Set<unknown>()
+  for (const key of keys) {
+    const list = parsedJson(appStorage().getItem(key))
+    if (!Array.isArray(list)) continue
+    list.forEach((element, index) => {
+      if (!isPlainObject(element) || !isWanted(element) || ids.has(element._id)) return
+      // The rules keep the first record of an id that meets them, so those before it count.
+      const withItsId = list
+        .slice(0, index + 1)
+        .filter((other) => isPlainObject(other) && other._id === element._id)
+      if (checkRecords(name, withItsId).at(-1) !== true) return
+      ids.add(element._id)
+      picked.push(element as Stored<R>)
+    })
+  }
+  return picked
 }

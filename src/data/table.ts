@@ -1,6 +1,6 @@
 import { tableKey } from './keys'
 import { isEmptyList, isListShaped, withRecordsAdded } from './listText'
-import { type Loaded, loadRecords } from './readRecords'
+import { type Loaded, loadRecords, pickRecords, type Unchecked } from './readRecords'
 import { newRecordId } from './recordId'
 import type { Stored, TableName } from './records'
 import { type Field, Selection } from './selection'
@@ -69,6 +69,11 @@ export class Table<R extends object> {
     _next: () => Promise<void>,
   ): Promise<() => StoredEntry[]> {
     return () => this.replacement(records)
+  }
+
+  /** Whether the table has been read from storage since it was last replaced. */
+  get isOpen(): boolean {
+    return this.loaded !== undefined
   }
 
   /** Reads the table from storage, unless it was read already. */
@@ -155,6 +160,15 @@ export class Table<R extends object> {
   /** Records for which `test` holds. */
   where(test: (record: Stored<R>) => boolean): Selection<R> {
     return new Selection(this, this.records.filter(test))
+  }
+
+  /**
+   * The records that `isWanted` picks, read from storage without opening the table while it is
+   * not open: a long table is not read and checked whole for a few of its records.
+   */
+  picked(isWanted: (record: Unchecked<R>) => boolean): Stored<R>[] {
+    if (this.loaded) return this.records.filter(isWanted)
+    return pickRecords<R>(this.name, this.storedKeys(), isWanted)
   }
 
   /** Records whose numeric `field` is at least `bound`. */

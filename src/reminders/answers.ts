@@ -1,10 +1,11 @@
+import { db } from '../data/database'
 import type { HomeworkRecord, Stored } from '../data/records'
 import { remindedHomework } from '../data/remindedHomework'
 import { type MarkBook, writeMarks } from '../data/reminderMarks'
 import { alarm, type WakeResult } from '../plugins/alarm'
 import { marks, plan, setAlarm } from './alarms'
 import { deleteOldTasks } from './purge'
-import { reminderToName } from './rules'
+import { mayBeNamed, reminderToName } from './rules'
 import { lastDue } from './weekly'
 
 // The reminder shown and what its answers do to the plan: which homework it names, a snooze,
@@ -18,7 +19,12 @@ const lastNamedId = () => remindedHomework.field('_id')
  */
 export function showReminder(now = Date.now()): Stored<HomeworkRecord> | undefined {
   const book = marks(now)
-  const named = reminderToName(plan(), (id) => book[id], now, lastNamedId())
+  const marksOf = (id: string) => book[id]
+  const last = lastNamedId()
+  // Only the homework it may name are read and checked before the reminder shows; the plan
+  // opens whole once it is drawn.
+  const homework = db.table.homework.picked((stored) => mayBeNamed(stored, marksOf, now, last))
+  const named = reminderToName(homework, marksOf, now, last)
   if (!named) return undefined
   markShown(book, named.homework, named.due)
   return named.homework

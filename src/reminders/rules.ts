@@ -1,3 +1,4 @@
+import type { Unchecked } from '../data/readRecords'
 import type { HomeworkRecord, Stored } from '../data/records'
 import type { Marks } from '../data/reminderMarks'
 import { maxAlarmLateness } from '../plugins/alarm'
@@ -80,6 +81,24 @@ export function reminderToName(
   return last && due !== undefined && now - due <= maxAlarmLateness
     ? { homework: last, due }
     : undefined
+}
+
+/**
+ * Whether the reminder opened at `now` may name this homework, told cheaply from its stored
+ * fields before they are checked: true of every homework `reminderToName` would name, so that
+ * it is handed only these and not a whole plan of a thousand read and checked.
+ */
+export function mayBeNamed(
+  homework: Unchecked<HomeworkRecord>,
+  marksOf: (id: string) => Marks | undefined,
+  now: number,
+  lastNamedId?: string,
+): boolean {
+  const { _id: id, remindAt, weekly } = homework
+  // A record with neither is left out of the plan.
+  if (typeof id !== 'string' || typeof remindAt !== 'number') return false
+  if (id === lastNamedId || marksOf(id)?.snoozedTo !== undefined) return true
+  return remindAt <= now && (weekly !== undefined || now - remindAt <= maxAlarmLateness)
 }
 
 /** What the purge makes of a homework; `missed` is a time whose reminder never came. */

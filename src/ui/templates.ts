@@ -82,13 +82,15 @@ export function prefetchTemplate(page: string): void {
 }
 
 /**
- * Reads a page's template afresh and gives the one the build compiled; nothing when it cannot
- * be read. A text changed since the build (a newer version on the server) is told of, not drawn.
+ * A fresh read of a page's template, which gives the one the build compiled, or nothing when
+ * the text cannot be read; a text changed since the build (a newer version on the server) is
+ * told of, not drawn. The read started ahead for the page is taken now (the rest are dropped),
+ * and another is begun only when the read is asked for.
  */
-export function readTemplate(page: string): Promise<Template | undefined> {
+export function readTemplate(page: string): () => Promise<Template | undefined> {
   const early = prefetched.get(page)
   prefetched.clear()
-  return early ?? fetchTemplate(page)
+  return () => early ?? fetchTemplate(page)
 }
 
 async function fetchTemplate(page: string): Promise<Template | undefined> {
