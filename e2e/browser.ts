@@ -98,11 +98,15 @@ export const launched = (page: Page, name: string, timeout = 10_000) =>
 export const launchedPage = (page: Page) =>
   page.waitForFunction(() => document.body.dataset.page).then((handle) => handle.jsonValue())
 
-/** The results as the page's storage holds them: each month's list, oldest month first. */
+/**
+ * The results as the page's storage holds them: each month's list, oldest month first, then
+ * those just recorded in keys of their own, oldest first.
+ */
 export const storedResults = (page: Page) =>
-  page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((key) => /^db\.result\.month\.\d{4}-\d{2}$/.test(key))
-      .sort()
-      .flatMap((key) => JSON.parse(localStorage.getItem(key) ?? '[]')),
-  )
+  page.evaluate(() => {
+    const keys = Object.keys(localStorage).sort()
+    return [
+      ...keys.filter((key) => /^db\.result\.month\.\d{4}-\d{2}$/.test(key)),
+      ...keys.filter((key) => /^db\.result\.new\.[0-9a-z-]+$/.test(key)),
+    ].flatMap((key) => JSON.parse(localStorage.getItem(key) ?? '[]'))
+  })

@@ -615,7 +615,7 @@ describe('two documents writing together', () => {
   const storedSubjects = () =>
     page.evaluate(() =>
       Object.keys(localStorage)
-        .filter((key) => key === 'db.result' || key.startsWith('db.result.month.'))
+        .filter((key) => key === 'db.result' || /^db\.result\.(month|new)\./.test(key))
         .flatMap((key) => JSON.parse(localStorage.getItem(key) ?? '[]'))
         .map((record: { subject: string; _id: string }) => `${record.subject} ${record._id}`),
     )
