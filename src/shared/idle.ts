@@ -27,6 +27,16 @@ type Yielding = { scheduler?: { yield?: () => Promise<void> } }
 export const yieldToInput = (): Promise<void> =>
   (globalThis as Yielding).scheduler?.yield?.() ?? Promise.resolve()
 
+/**
+ * Waits until the frame under way is painted: the browser draws what the page shows now before
+ * the work goes on. A document out of sight paints nothing, and waits until it is shown.
+ */
+export const afterPaint = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (!('requestAnimationFrame' in window)) return void setTimeout(resolve, 0)
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
+
 /** Lets the browser draw and handle input before the work goes on. */
 export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
