@@ -365,25 +365,6 @@ export default defineConfig({
       // The chart library's classes carry static fields that read other modules' values; taken
       // as side effects, those reads would keep every unused chart type, scale and plugin.
       treeshake: { propertyReadSideEffects: false },
-      output: {
-        // Home's first page comes in one file beside the entry's own script, with the modules it
-        // shares with the pages it leads to: on a slow network each file of the first paint is a
-        // round trip, and the phone opens only a few at once. What every entry loads at start
-        // stays in the entry's script.
-        codeSplitting: {
-          groups: [
-            { name: 'main', tags: ['$initial'], priority: 2 },
-            {
-              name: 'home',
-              priority: 1,
-              test: (id: string) =>
-                (firstPageModules['index.html'] ?? []).some((module) =>
-                  module.startsWith('\0') ? id === module : id === resolve(module),
-                ),
-            },
-          ],
-        },
-      },
     },
   },
   server: { port, fs: { allow: [import.meta.dirname] } },
