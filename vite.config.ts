@@ -165,6 +165,46 @@ const firstPageModules: Record<string, readonly string[]> = {
   'reminder.html': ['src/hooks/reminder.ts', 'src/viewModel/reminder.ts'],
 }
 
+type ModuleGraph = { getModuleInfo: (id: string) => Rolldown.ModuleInfo | null }
+
+/** The modules that `id` imports, and those they import, without the dynamic imports. */
+function staticImports(id: string, graph: ModuleGraph): Set<string> {
+  const found = new Set<string>()
+  const add = (module: string) => {
+    for (const imported of graph.getModuleInfo(module)?.importedIds ?? []) {
+      if (found.has(imported)) continue
+      found.add(imported)
+      add(imported)
+    }
+  }
+  add(id)
+  return found
+}
+
+// Worked out once for each chunking of a build.
+const sharedByHome = new WeakMap<ModuleGraph, Set<string>>()
+
+/**
+ * Whether home's first page loads the module beside its own modules, neither in the entry's
+ * script nor fetched by a dynamic import of its own (each of those keeps its file).
+ */
+function isSharedByHome(id: string, graph: ModuleGraph): boolean {
+  let shared = sharedByHome.get(graph)
+  if (!shared) {
+    const atStart = staticImports(resolve('src/main.ts'), graph)
+    const firstPage = (firstPageModules['index.html'] ?? []).map((module) =>
+      module.startsWith('\0') ? module : resolve(module),
+    )
+    shared = new Set(firstPage.flatMap((module) => [...staticImports(module, graph)]))
+    for (const module of shared) {
+      const info = graph.getModuleInfo(module)
+      if (atStart.has(module) || info?.dynamicImporters.length) shared.delete(module)
+    }
+    sharedByHome.set(graph, shared)
+  }
+  return shared.has(id)
+}
+
 type Bundle = Rolldown.OutputBundle
 type Chunk = Rolldown.OutputChunk
 
@@ -346,6 +386,11 @@ export default defineConfig({
     alias: [
       // The runtime from the package's ES module sources, which the bundler can trim.
       { find: 'handlebars/runtime', replacement: 'handlebars/lib/handlebars.runtime.js' },
+      // The date library and its plugins from their ES modules too: a chunk with a CommonJS
+      // module needs the bundler's helpers, which would then be a file of their own that every
+      // entry loads before its first paint.
+      { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+      { find: /^dayjs\/plugin\/(\w+)$/, replacement: 'dayjs/esm/plugin/$1/index.js' },
       // The dev server asks for the entry documents' `../src/main.ts` as `/src/main.ts`, from
       // its root, `www`; the sources are beside it.
       { find: /^\/src\//, replacement: `${resolve(import.meta.dirname, 'src')}/` },
@@ -365,6 +410,21 @@ export default defineConfig({
       // The chart library's classes carry static fields that read other modules' values; taken
       // as side effects, those reads would keep every unused chart type, scale and plugin.
       treeshake: { propertyReadSideEffects: false },
+      output: {
+        // What home's first page shares with the pages it leads to comes in one file: on a slow
+        // network each file of the first paint costs a round trip, and a phone fetches only a
+        // few at once. What the entries load at start stays in the entries' own script.
+        codeSplitting: {
+          groups: [
+            { name: 'main', tags: ['$initial'], priority: 2 },
+            {
+              name: (id, context) => (isSharedByHome(id, context) ? 'home' : null),
+              debugName: 'home',
+              priority: 1,
+            },
+          ],
+        },
+      },
     },
   },
   server: { port, fs: { allow: [import.meta.dirname] } },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { templateKey } from '../src/ui/templateKey'
-import { readTemplate, useBuiltTemplates } from '../src/ui/templates'
+import { prefetchTemplate, readTemplate, useBuiltTemplates } from '../src/ui/templates'
 import { builtFrom } from './support/templates'
 
 /** The server answers every template read with `text`. */
@@ -52,5 +52,23 @@ describe('readTemplate', () => {
     expect(template?.({ subject: '<i>math</i>' })).toBe(
       '<p>Add homework &lt;i&gt;math&lt;/i&gt;</p>',
     )
+  })
+})
+
+describe('prefetchTemplate', () => {
+  it.each([
+    ['a built page, whose text is only checked, once the screen is painted', true],
+    ['a page the build left out, which needs its text, at once', false],
+  ])('reads %s', async (_, isBuilt) => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame))
+    useBuiltTemplates(isBuilt ? builtFrom({ add: '<p></p>' }) : {})
+    serve('<p></p>')
+    prefetchTemplate('add')
+    await new Promise((done) => setTimeout(done, 0))
+    expect(fetch).toHaveBeenCalledTimes(isBuilt ? 0 : 1)
+    for (const frame of frames.splice(0)) frame(performance.now())
+    await readTemplate('add')
+    expect(fetch).toHaveBeenCalledOnce()
   })
 })

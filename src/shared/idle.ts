@@ -27,6 +27,45 @@ type Yielding = { scheduler?: { yield?: () => Promise<void> } }
 export const yieldToInput = (): Promise<void> =>
   (globalThis as Yielding).scheduler?.yield?.() ?? Promise.resolve()
 
+/**
+ * Waits until the frame under way is painted: the browser draws what the page shows now before
+ * the work goes on. A document out of sight paints nothing, and waits until it is shown.
+ */
+const afterPaint = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (!('requestAnimationFrame' in window)) return void setTimeout(resolve, 0)
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
+
+// A browser that says it times paints and yet never tells the first one holds nothing back
+// for longer than this.
+const longestWaitForFirstPaint = 3000
+
+/**
+ * Waits until the document's first text or image is on the screen (its first contentful
+ * paint), which a later page finds long past. A frame painted on the main thread may reach
+ * the screen much later on a slow phone; where the browser does not time paints, this waits
+ * for the frame under way.
+ */
+export function afterFirstContentfulPaint(): Promise<void> {
+  const isTimed =
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+  if (!isTimed) return afterPaint()
+  if (performance.getEntriesByName('first-contentful-paint').length > 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect()
+      resolve()
+    }
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length > 0) done()
+    })
+    observer.observe({ type: 'paint', buffered: true })
+    setTimeout(done, longestWaitForFirstPaint)
+  })
+}
+
 /** Lets the browser draw and handle input before the work goes on. */
 export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 

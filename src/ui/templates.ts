@@ -2,6 +2,7 @@ import Handlebars from 'handlebars/runtime'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
+import { afterFirstContentfulPaint } from '../shared/idle'
 import { templateKey } from './templateKey'
 
 type Template = HandlebarsTemplateDelegate
@@ -78,7 +79,12 @@ const prefetched = new Map<string, Promise<Template | undefined>>()
 
 /** Starts reading a template that a load may soon ask for. */
 export function prefetchTemplate(page: string): void {
-  prefetched.set(page, fetchTemplate(page))
+  // A built page is drawn without its text, which is only checked: a read begun ahead waits
+  // until the document's first screen is on show, so that it holds back none of its files.
+  const read = built[page]
+    ? afterFirstContentfulPaint().then(() => fetchTemplate(page))
+    : fetchTemplate(page)
+  prefetched.set(page, read)
 }
 
 /**
