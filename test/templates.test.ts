@@ -68,7 +68,7 @@ describe('prefetchTemplate', () => {
     await new Promise((done) => setTimeout(done, 0))
     expect(fetch).toHaveBeenCalledTimes(isBuilt ? 0 : 1)
     for (const frame of frames.splice(0)) frame(performance.now())
-    await readTemplate('add')
+    await readTemplate('add')()
     expect(fetch).toHaveBeenCalledOnce()
   })
 })
