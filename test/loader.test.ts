@@ -77,7 +77,7 @@ describe('load.page', () => {
     expect(document.querySelector('li')?.textContent).toBe('<img src=x onerror=alert(1)>')
   })
 
-  it('draws a built page at once, and reads its text afresh once idle, checking it when it comes', async () => {
+  it('draws a built page at once, and reads its text afresh once it is on show and the browser idle, checking it when it comes', async () => {
     vi.useFakeTimers()
     let arrive: (text: string) => void = () => {}
     vi.stubGlobal(
@@ -96,7 +96,7 @@ describe('load.page', () => {
     await load.page('index')
     expect(document.querySelector('.js-app')?.textContent).toBe('math')
     expect(fetch).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(100)
+    await vi.advanceTimersByTimeAsync(200)
     vi.useRealTimers()
     expect(fetch).toHaveBeenCalledTimes(1)
     expect(warn).not.toHaveBeenCalled()

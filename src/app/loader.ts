@@ -1,7 +1,7 @@
 import { log } from '../log'
 import type { PageName } from '../pageName'
 import { deleteOldTasks } from '../reminders/homeworkReminders'
-import { whenIdle, yieldToInput } from '../shared/idle'
+import { afterFirstContentfulPaint, whenIdle, yieldToInput } from '../shared/idle'
 import { builtTemplateOf, prefetchTemplate, readTemplate } from '../ui/templates'
 import { consumeTouch } from '../ui/touch'
 import { attachNavigation } from './navigation'
@@ -100,8 +100,13 @@ export const load = {
     launch(name, container)
     focusHeading(container)
     // Drawn as built at once: the fresh read of its text, a round trip, is made and checked
-    // once the browser is idle after showing it, while the page is on show.
-    if (built) whenIdle(() => void checkRead(name, read), shown?.controller.signal)
+    // once the document's first screen is on show and the browser is idle, while the page is.
+    if (built) {
+      const signal = shown?.controller.signal
+      void afterFirstContentfulPaint().then(() =>
+        whenIdle(() => void checkRead(name, read), signal),
+      )
+    }
   },
 
   /** A page's code, fetched once; none for a page the registry does not name. */
