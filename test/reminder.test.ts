@@ -283,11 +283,7 @@ describe('hold buttons', () => {
   it('records a refusal as its verdict is drawn while another document holds the storage lock, and moves it into its month once that lets go', async () => {
     const fake = fakeLocks()
     vi.stubGlobal('navigator', { ...navigator, locks: fake.locks })
-    let releaseOther = () => {}
-    void fake.locks.request(
-      'storage',
-      () => new Promise<void>((release) => (releaseOther = release)),
-    )
+    const releaseOther = fake.otherDocumentHolds()
     touch(button('bad'), 'pointerdown')
     await vi.advanceTimersByTimeAsync(seconds(4))
     await settle()

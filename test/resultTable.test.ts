@@ -73,11 +73,7 @@ describe('the results, a list per month', () => {
   it("records beside an earlier version's unmarked list only under the lock, which moves write too", async () => {
     const fake = fakeLocks()
     vi.stubGlobal('navigator', { ...navigator, locks: fake.locks })
-    let releaseOther = () => {}
-    void fake.locks.request(
-      'storage',
-      () => new Promise<void>((release) => (releaseOther = release)),
-    )
+    const releaseOther = fake.otherDocumentHolds()
     localStorage.setItem('db.result', JSON.stringify(april20.slice(0, 2)))
     const added = db.table.result.insert({ ...result(25), date: may })
     await vi.advanceTimersByTimeAsync(10)

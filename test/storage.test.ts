@@ -71,11 +71,7 @@ describe('the storage lock', () => {
 
   it("waits its turn behind another document, and its write reads that one's writes", async () => {
     const fake = fakeLocks()
-    let releaseOther = () => {}
-    void fake.locks.request(
-      'storage',
-      () => new Promise<void>((release) => (releaseOther = release)),
-    )
+    const releaseOther = fake.otherDocumentHolds()
     const query = vi.fn(async () => ({ held: [{ name: 'storage.turn.3' }] }))
     vi.stubGlobal('navigator', { ...navigator, locks: { ...fake.locks, query } })
     localStorage.setItem('storage.turn', '2')

@@ -373,11 +373,7 @@ describe('the done button', () => {
     vi.stubGlobal('navigator', { ...navigator, locks: fake.locks })
     vi.spyOn(load, 'page')
     await studyFor(5, [20])
-    let releaseOther = () => {}
-    void fake.locks.request(
-      'storage',
-      () => new Promise<void>((release) => (releaseOther = release)),
-    )
+    const releaseOther = fake.otherDocumentHolds()
     tap(done())
     await loadsSettled()
     expect(document.body.dataset.page).toBe('good')

@@ -27,5 +27,11 @@ export function fakeLocks() {
     })
     return () => isGranted
   }
-  return { locks, granted, otherDocumentAsks }
+  /** Another document takes the storage lock and holds it: what lets it go. */
+  const otherDocumentHolds = () => {
+    let release = () => {}
+    void locks.request('storage', () => new Promise<void>((done) => (release = done)))
+    return () => release()
+  }
+  return { locks, granted, otherDocumentAsks, otherDocumentHolds }
 }
