@@ -25,24 +25,19 @@ it.each([
   await context.close()
 })
 
-it('home fetches the chart library and the check of its template once its first screen is on show', async () => {
+it('home fetches the check of its template once its first screen is on show', async () => {
   const { context, page } = await openApp(phone)
   await page.goto('index.html')
-  await launched(page, 'index')
-  const result = { _id: 'r1', subject: 'math', points: 15, studyingTime: 25, date: Date.now() }
-  await page.evaluate(
-    (stored) => localStorage.setItem('db.result', stored),
-    JSON.stringify([result]),
+  await page.waitForFunction(
+    () => performance.getEntriesByName('checked:template:index').length > 0,
   )
-  await page.reload()
-  await page.waitForFunction(() => performance.getEntriesByName('drawn:charts').length > 0)
   const later = await page.evaluate(() => {
     const shown = performance.getEntriesByName('first-contentful-paint')[0]?.startTime
     return performance
       .getEntriesByType('resource')
-      .filter(({ name }) => /\/assets\/drawer-|\/index\.hbs/.test(name))
+      .filter(({ name }) => /\/index\.hbs/.test(name))
       .map(({ startTime }) => shown !== undefined && startTime > shown)
   })
-  expect(later).toEqual([true, true])
+  expect(later).toEqual([true])
   await context.close()
 })

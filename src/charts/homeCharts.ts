@@ -2,7 +2,7 @@ import type { Chart } from 'chart.js'
 import { db } from '../data/database'
 import type { ResultSummary } from '../data/resultSummary'
 import { L } from '../i18n/translation'
-import { afterFirstContentfulPaint, nextIdle, nextTask, whenIdle } from '../shared/idle'
+import { nextIdle, nextTask, whenIdle } from '../shared/idle'
 import { find, hide } from '../ui/dom'
 import { pieSubjects, progressOf } from './series'
 import type { ChartInk, ChartSettings } from './settings'
@@ -71,9 +71,9 @@ function chartSettings(
 
 /** Draws the charts anew, one step of one chart per task; nothing when no result was read. */
 async function drawInSlices(): Promise<DrawnCharts | undefined> {
-  // The library's chunk is fetched once the page is on the screen, as nothing on show needs
-  // it: fetched before, it would hold back the first paint's other files on a slow network.
-  await afterFirstContentfulPaint()
+  // The library's chunk comes over the network while the page is drawn. Fetched only once the
+  // first screen is on show, it would spare a slow network a file before that paint, but on a
+  // slow phone its charts' steps then ran over a long task each.
   const loading = loadDrawer()
   await nextIdle()
   const drawer = await loading
