@@ -10,7 +10,7 @@ export function whenIdle(task: () => void, signal?: AbortSignal): void {
   const run = () => {
     if (!signal?.aborted) task()
   }
-  if ('requestIdleCallback' in window) requestIdleCallback(run)
+  if ('requestIdleCallback' in globalThis) requestIdleCallback(run)
   else setTimeout(run, 100)
 }
 
@@ -33,7 +33,7 @@ export const yieldToInput = (): Promise<void> =>
  */
 const afterPaint = (): Promise<void> =>
   new Promise((resolve) => {
-    if (!('requestAnimationFrame' in window)) return void setTimeout(resolve, 0)
+    if (!('requestAnimationFrame' in globalThis)) return void setTimeout(resolve, 0)
     requestAnimationFrame(() => setTimeout(resolve, 0))
   })
 
