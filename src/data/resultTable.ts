@@ -30,7 +30,7 @@ export class ResultTable extends Table<ResultRecord> {
     name: this.name,
     revision: () => this.revision,
     storedKeys: () => this.storedKeys(),
-    isRead: () => this.loaded !== undefined,
+    isRead: () => this.isOpen,
     records: () => this.all().get(),
   })
 
@@ -175,13 +175,14 @@ export class ResultTable extends Table<ResultRecord> {
    */
   private moveNew(): boolean {
     const storage = appStorage()
-    const newKeys = this.storedKeys().filter((key) => isNewRecordKey(this.name, key))
+    const keys = this.storedKeys()
+    const newKeys = keys.filter((key) => isNewRecordKey(this.name, key))
     if (newKeys.length === 0) return true
     const moving: Stored<ResultRecord>[] = []
     for (const key of newKeys) moving.push(...readRecords<ResultRecord>(this.name, key).records)
     const months = byMonth(this.name, moving)
     // Read before the move: its stamp names the keys it counted. The first results start it.
-    const isFirst = this.storedKeys().length === newKeys.length
+    const isFirst = keys.length === newKeys.length
     const summary = this.summaryStore.stored() ?? (isFirst ? summaryOf(moving) : undefined)
     const entries: StoredEntry[] = []
     const before = new Map<string, string | null>()
