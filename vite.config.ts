@@ -407,9 +407,6 @@ export default defineConfig({
         index: join(www, 'index.html'),
         reminder: join(www, 'reminder.html'),
       },
-      // The chart library's classes carry static fields that read other modules' values; taken
-      // as side effects, those reads would keep every unused chart type, scale and plugin.
-      treeshake: { propertyReadSideEffects: false },
       output: {
         // What home's first page shares with the pages it leads to comes in one file: on a slow
         // network each file of the first paint costs a round trip, and a phone fetches only a

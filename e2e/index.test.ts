@@ -81,7 +81,7 @@ describe('the home screen', () => {
     expect(await page.locator('.js-no-data h2').innerText()).toBe('Study first!')
     expect(await page.locator('.js-data').isHidden()).toBe(true)
     expect(await drawnCanvases()).toEqual([])
-    // The chart library is only fetched for charts to draw.
+    // The chart drawer is only fetched for charts to draw.
     expect(requests.filter((url) => url.includes('/assets/drawer-'))).toEqual([])
   })
 })

@@ -15,25 +15,6 @@ export const helper = {
     }
     return (Math.trunc(value / 5) + (value % 5 === 0 ? 0 : 1)) * unit
   },
-
-  /** Copies b's fields into a, merging plain records into records; changes and returns a. */
-  merge<A extends object>(a: A, b: object): A {
-    const target = a as Record<string, unknown>
-    for (const [field, value] of Object.entries(b)) {
-      if (isPlainRecord(value) && isPlainRecord(target[field])) {
-        helper.merge(target[field] as object, value)
-      } else {
-        target[field] = value
-      }
-    }
-    return a
-  },
-}
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false
-  const prototype = Object.getPrototypeOf(value)
-  return prototype === Object.prototype || prototype === null
 }
 
 /** "0" before a single digit ("7" → "07"); any other number as it is. */

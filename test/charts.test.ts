@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Screen } from '../src/app/screen'
-import { layOut, makeChart } from '../src/charts/drawer'
+import { drawChart } from '../src/charts/drawer'
+import { daysGeometry, pieGeometry } from '../src/charts/geometry'
 import { prepareCharts } from '../src/charts/homeCharts'
 import { minutesScale, pieSubjects, pointsScale, progressOf } from '../src/charts/series'
 import { pointsChart, studyTimeChart, subjectPie } from '../src/charts/settings'
@@ -11,10 +12,7 @@ import { awesomeCharts } from '../src/hooks/index'
 import { useDateLanguage } from '../src/i18n/dates'
 import { $, at, drawScreen } from './support/app'
 
-vi.mock('../src/charts/drawer', () => ({
-  makeChart: vi.fn(() => ({ render: vi.fn(), destroy: vi.fn() })),
-  layOut: vi.fn(),
-}))
+vi.mock('../src/charts/drawer', () => ({ drawChart: vi.fn() }))
 
 const result = (
   date: string,
@@ -136,82 +134,120 @@ describe('the subject pie', () => {
       { subject: 'art', count: 3 },
       { subject: 'math', count: 1 },
     ])
-    expect(pie.data.labels).toEqual(['Art', 'Math'])
-    expect(pie.data.datasets[0]).toMatchObject({
-      data: [3, 1],
-      backgroundColor: ['#2ecc71', '#3498db'],
-      borderColor: '#fff',
-      borderWidth: 2,
+    expect(pie).toEqual({
+      type: 'pie',
+      segments: [
+        { label: 'Art', value: 3, colour: '#2ecc71' },
+        { label: 'Math', value: 1, colour: '#3498db' },
+      ],
+      border: { colour: '#fff', width: 2 },
+      label: { colour: '#fff', font: '16px system-ui, sans-serif' },
     })
-    const drawn: [string, string, string][] = []
-    const ctx = {
-      save() {},
-      restore() {},
-      fillStyle: '',
-      font: '',
-      fillText(text: string) {
-        drawn.push([text, ctx.fillStyle, ctx.font])
-      },
-    }
-    const segment = (x: number) => ({ tooltipPosition: () => ({ x, y: 50 }) })
-    const chart = {
-      ctx,
-      data: pie.data,
-      getDatasetMeta: () => ({ data: [segment(10), segment(90)] }),
-    }
-    pie.plugins?.[0]?.afterDatasetsDraw?.(chart as never, {} as never, {}, {} as never)
-    expect(drawn).toEqual([
-      ['Art', '#fff', '16px system-ui, sans-serif'],
-      ['Math', '#fff', '16px system-ui, sans-serif'],
+  })
+
+  it('shares the circle by count, clockwise from the top, each label halfway out at its middle', () => {
+    const pie = subjectPie([
+      { subject: 'art', count: 3 },
+      { subject: 'math', count: 1 },
     ])
+    const { centre, radius, slices } = pieGeometry(pie, { width: 300, height: 200 })
+    expect([centre, radius]).toEqual([{ x: 150, y: 100 }, 98])
+    const quarter = Math.PI / 2
+    expect(slices.map(({ from, to }) => [from, to])).toEqual([
+      [-quarter, 2 * quarter],
+      [2 * quarter, 3 * quarter],
+    ])
+    // Art's middle lies down and right of the centre; Math's up and left.
+    const [art, math] = slices.map(({ labelAt }) => labelAt)
+    expect(art?.x).toBeCloseTo(150 + 49 * Math.SQRT1_2)
+    expect(art?.y).toBeCloseTo(100 + 49 * Math.SQRT1_2)
+    expect(math?.x).toBeCloseTo(150 - 49 * Math.SQRT1_2)
+    expect(math?.y).toBeCloseTo(100 - 49 * Math.SQRT1_2)
   })
 })
 
 describe('the line and bar charts', () => {
   const progress = progressFrom([result('2027-05-12T10:00:00', 15, 31)], at('2027-05-12T18:00:00'))
   const ink = { text: '#b3bcc4', grid: 'rgb(255 255 255 / 14%)' }
+  const size = { width: 400, height: 300 }
+  // Every character as wide as 6 pixels.
+  const textWidth = (text: string) => text.length * 6
 
-  it('draw a fixed, unanimated scale with the unit on every label and no tooltips', () => {
-    const points = pointsChart(progress, ink)
-    const minutes = studyTimeChart(progress, ink)
-    expect(points.options).toMatchObject({
-      animation: false,
-      plugins: { tooltip: { enabled: false } },
-      scales: { y: { min: 0, max: 60, ticks: { stepSize: 10 } } },
-    })
-    expect(minutes.options?.scales?.y).toMatchObject({ min: 0, max: 60, ticks: { stepSize: 10 } })
-    const label = (chart: typeof points | typeof minutes, value: number) => {
-      const callback = chart.options?.scales?.y?.ticks?.callback as
-        | ((value: number) => string)
-        | undefined
-      return callback?.(value)
+  it('label a fixed scale with its unit, lowest line at the bottom, and each day below it', () => {
+    const points = daysGeometry(pointsChart(progress, ink), size, textWidth)
+    expect(points.scaleLines.map(({ label }) => label)).toEqual([
+      '0p',
+      '10p',
+      '20p',
+      '30p',
+      '40p',
+      '50p',
+      '60p',
+    ])
+    const minutes = daysGeometry(studyTimeChart(progress, ink), size, textWidth)
+    expect(minutes.scaleLines.map(({ label }) => label)).toEqual([
+      '0 min',
+      '10 min',
+      '20 min',
+      '30 min',
+      '40 min',
+      '50 min',
+      '60 min',
+    ])
+    for (const { plot, scaleLines } of [points, minutes]) {
+      expect(scaleLines.map(({ y }) => y)).toEqual(
+        Array.from({ length: 7 }, (_, step) => plot.bottom - (step * (plot.bottom - plot.top)) / 6),
+      )
+      // The widest label fits left of the scale, and the days' labels below it.
+      expect(plot.left).toBeGreaterThan(textWidth(scaleLines[6]?.label ?? ''))
+      expect(plot.bottom).toBeLessThan(size.height - 12)
+      expect(plot.right).toBeLessThan(size.width)
     }
-    expect(label(points, 20)).toBe('20p')
-    expect(label(minutes, 15)).toBe('15 min')
+    expect(points.days.map(({ label }) => label)).toEqual(progress.labels)
+    // Today's label, centred under the last point, is not cut off.
+    expect(points.plot.right + textWidth('Wed') / 2).toBeLessThanOrEqual(size.width)
   })
 
-  it('ink both axes as the colour scheme asks', () => {
-    for (const chart of [pointsChart(progress, ink), studyTimeChart(progress, ink)]) {
-      for (const axis of ['x', 'y'] as const) {
-        expect(chart.options?.scales?.[axis]).toMatchObject({
-          ticks: { color: ink.text },
-          grid: { color: ink.grid },
-        })
-      }
-    }
+  it('put each value at its height on the scale, and bars in the middle of their day', () => {
+    const points = daysGeometry(pointsChart(progress, ink), size, textWidth)
+    const height = (geometry: typeof points, value: number) =>
+      geometry.plot.bottom - (value / 60) * (geometry.plot.bottom - geometry.plot.top)
+    expect(points.days.map(({ y }) => y)).toEqual(
+      progress.runningTotals.map((total) => height(points, total)),
+    )
+    // Points from the scale's line to the right end, a grid line through each.
+    expect(points.days[0]?.x).toBe(points.plot.left)
+    expect(points.days[6]?.x).toBe(points.plot.right)
+    expect(points.dayLines).toEqual(points.days.map(({ x }) => x))
+
+    const bars = daysGeometry(studyTimeChart(progress, ink), size, textWidth)
+    const slot = (bars.plot.right - bars.plot.left) / 7
+    expect(bars.days[6]).toMatchObject({ x: bars.plot.right - slot / 2, y: height(bars, 31) })
+    expect(bars.days[0]?.y).toBe(bars.plot.bottom)
+    expect(bars.barWidth).toBeLessThan(slot)
+    expect(bars.dayLines).toHaveLength(8)
   })
 
-  it('use the configured colours, with straight lines', () => {
-    expect(pointsChart(progress, ink).data.datasets[0]).toMatchObject({
-      backgroundColor: 'rgba(46, 204, 113, 0.5)',
-      borderColor: 'rgba(46, 204, 113, 1)',
-      pointBackgroundColor: 'rgba(46, 204, 113, 1)',
-      pointBorderColor: '#fff',
-      tension: 0,
+  it("keep a value off its scale at the scale's edge", () => {
+    const chart = { ...pointsChart(progress, ink), values: [-50, 0, 500] }
+    const { days, plot } = daysGeometry(chart, size, textWidth)
+    expect(days.slice(0, 3).map(({ y }) => y)).toEqual([plot.bottom, plot.bottom, plot.top])
+  })
+
+  it("use the configured colours and the colour scheme's ink", () => {
+    expect(pointsChart(progress, ink)).toMatchObject({
+      type: 'line',
+      ink,
+      appearance: {
+        strokeColor: 'rgba(46, 204, 113, 1)',
+        pointColor: 'rgba(46, 204, 113, 1)',
+        pointStrokeColor: '#fff',
+      },
     })
-    expect(studyTimeChart(progress, ink).data.datasets[0]).toMatchObject({
-      backgroundColor: 'rgba(52, 152, 219, 0.5)',
-      borderColor: 'rgba(52, 152, 219, 1)',
+    expect(studyTimeChart(progress, ink)).toMatchObject({
+      type: 'bar',
+      ink,
+      appearance: { fillColor: 'rgba(52, 152, 219, 0.5)', strokeColor: 'rgba(52, 152, 219, 1)' },
     })
   })
 })
@@ -222,11 +258,11 @@ describe('awesomeCharts', () => {
   beforeEach(() => {
     localStorage.clear()
     db.init(['homework', 'result'])
-    vi.mocked(makeChart).mockClear()
+    vi.mocked(drawChart).mockClear()
     screen = drawScreen('index', { homework: [] })
   })
 
-  const drawnInto = () => vi.mocked(makeChart).mock.calls.map(([canvas]) => canvas.id)
+  const drawnInto = () => vi.mocked(drawChart).mock.calls.map(([canvas]) => canvas.id)
 
   it('draws nothing and shows the empty-state panel when nothing is recorded', async () => {
     await awesomeCharts(screen)
@@ -241,8 +277,8 @@ describe('awesomeCharts', () => {
     expect(drawnInto()).toEqual(['totalPoints', 'studyTime'])
     expect($('.js-pieChart').hidden).toBe(true)
     expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([true, false])
-    const canvas = $<HTMLCanvasElement>('#totalPoints')
-    expect([canvas.width, canvas.height]).toEqual([460, Math.floor(window.innerHeight / 2)])
+    const size = { width: 460, height: Math.floor(window.innerHeight / 2) }
+    expect(vi.mocked(drawChart).mock.calls.map(([, , area]) => area)).toEqual([size, size])
   })
 
   it('draws the pie with four subjects', async () => {
@@ -252,31 +288,22 @@ describe('awesomeCharts', () => {
     expect($('.js-pieChart').hidden).toBe(false)
   })
 
-  it('lays out and draws in tasks after idle time, one step of one chart in each, and shows the panel with the first paint', async () => {
+  it('draws in tasks after idle time, one chart in each, and shows the panel with the first paint', async () => {
     for (const record of withSubjects('art', 'math', 'music', 'gym')) db.table.result.insert(record)
     vi.useFakeTimers()
     const shown = awesomeCharts(screen)
     expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([true, false])
-    const rendered = () =>
-      vi.mocked(makeChart).mock.results.filter(({ value }) => value.render.mock.calls.length > 0)
-    const laidOut = () => vi.mocked(layOut).mock.calls.map(([chart]) => chart)
-    const steps = () => drawnInto().length + laidOut().length + rendered().length
-    vi.mocked(layOut).mockClear()
-    const stepsByTask: number[] = []
+    const drawnByTask: number[] = []
     while (vi.getTimerCount() > 0) {
-      const before = steps()
+      const before = drawnInto().length
       // The timers due now, and not those they set: each is a task of its own.
       await vi.runOnlyPendingTimersAsync()
-      stepsByTask.push(steps() - before)
+      drawnByTask.push(drawnInto().length - before)
     }
     await shown
     vi.useRealTimers()
-    expect(Math.max(...stepsByTask)).toBe(1)
+    expect(Math.max(...drawnByTask)).toBe(1)
     expect(drawnInto()).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
-    // Each chart made is laid out and drawn, once, before the charts are shown.
-    const made = vi.mocked(makeChart).mock.results.map(({ value }) => value)
-    expect(laidOut()).toEqual(made)
-    expect(rendered()).toHaveLength(3)
   })
 
   it('shows the empty-state panel once none of the stored results could be read', async () => {
@@ -317,14 +344,14 @@ describe('awesomeCharts', () => {
     it.each([
       ['a new result', () => db.table.result.insert(withSubjects('art')[0] as ResultRecord)],
       ['a new day', () => vi.setSystemTime(Date.now() + 24 * 60 * 60 * 1000)],
-    ])('draw again after %s, and let the old charts go', async (_, change) => {
+    ])('draw again after %s', async (_, change) => {
       vi.useFakeTimers({ toFake: ['Date'] })
       await visit()
-      const old = vi.mocked(makeChart).mock.results.map(({ value }) => value)
+      const first = shownCanvases()
       change()
       await visit()
       expect(drawnInto()).toHaveLength(6)
-      for (const chart of old) expect(chart.destroy).toHaveBeenCalledOnce()
+      expect(shownCanvases().some((canvas) => first.includes(canvas))).toBe(false)
       vi.useRealTimers()
     })
 

@@ -125,13 +125,6 @@ describe('format', () => {
   })
 })
 
-it('merge changes a in place, merging records and taking every other value', () => {
-  const a = { a: 1, nested: { x: 1, y: 2 }, gone: 'yes' as string | undefined }
-  const result = helper.merge(a, { b: 2, nested: { y: 3 }, gone: undefined, fresh: { z: 1 } })
-  expect(result).toBe(a)
-  expect(a).toEqual({ a: 1, b: 2, nested: { x: 1, y: 3 }, gone: undefined, fresh: { z: 1 } })
-})
-
 describe('Looper', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

@@ -1,4 +1,3 @@
-import type { Chart } from 'chart.js'
 import { db } from '../data/database'
 import type { ResultSummary } from '../data/resultSummary'
 import { L } from '../i18n/translation'
@@ -21,7 +20,6 @@ function chartArea(): { width: number; height: number } {
 interface DrawnCharts {
   /** Everything the drawing depends on. */
   key: string
-  charts: Chart[]
   canvases: Map<string, HTMLCanvasElement>
 }
 
@@ -45,8 +43,8 @@ function currentKey(ink: ChartInk): string {
   )
 }
 
-// The chart library and the charts' settings are fetched only when charts are drawn, so pages
-// without them never load them.
+// The drawer and the charts' settings are fetched only when charts are drawn, so pages without
+// them never load them.
 const loadDrawer = async () => {
   const [drawer, settings] = await Promise.all([import('./drawer'), import('./settings')])
   return { ...drawer, ...settings }
@@ -69,11 +67,8 @@ function chartSettings(
   return settings
 }
 
-/** Draws the charts anew, one step of one chart per task; nothing when no result was read. */
+/** Draws the charts anew, one chart per task; nothing when no result was read. */
 async function drawInSlices(): Promise<DrawnCharts | undefined> {
-  // The library's chunk comes over the network while the page is drawn. Fetched only once the
-  // first screen is on show, it would spare a slow network a file before that paint, but on a
-  // slow phone its charts' steps then ran over a long task each.
   const loading = loadDrawer()
   await nextIdle()
   const drawer = await loading
@@ -85,32 +80,18 @@ async function drawInSlices(): Promise<DrawnCharts | undefined> {
   if (drawn?.key === key) return drawn
   if (summary.count === 0) return undefined
   const settings = chartSettings(drawer, ink, summary)
-  // Only one set is kept: the library holds on to every chart until it is destroyed.
-  for (const chart of drawn?.charts ?? []) chart.destroy()
-  drawn = undefined
-  const { width, height } = chartArea()
+  const area = chartArea()
   const canvases = new Map<string, HTMLCanvasElement>()
-  const charts: Chart[] = []
-  // Each step of the drawing is a task of its own, so that a touch never waits for more than
-  // one; once begun in idle time, they follow one another without waiting for idle again.
+  // Each chart is drawn in a task of its own, so that a touch never waits for more than one;
+  // once begun in idle time, they follow one another without waiting for idle again.
   for (const [id, chartSettings] of settings) {
     await nextTask()
     const canvas = document.createElement('canvas')
     canvas.id = id
-    canvas.width = width
-    canvas.height = height
+    drawer.drawChart(canvas, chartSettings, area)
     canvases.set(id, canvas)
-    charts.push(drawer.makeChart(canvas, chartSettings))
   }
-  for (const chart of charts) {
-    await nextTask()
-    drawer.layOut(chart)
-  }
-  for (const chart of charts) {
-    await nextTask()
-    chart.render()
-  }
-  drawn = { key, charts, canvases }
+  drawn = { key, canvases }
   return drawn
 }
 
@@ -132,7 +113,7 @@ function show({ canvases }: DrawnCharts, root: ParentNode): void {
     const place = find(`[id="${id}"]`, root)
     if (!place || place === canvas) continue
     for (const { name, value } of place.attributes) {
-      // The chart library sized the canvas; the rest is the screen's.
+      // The drawer sized the canvas; the rest is the screen's.
       if (!['width', 'height', 'style'].includes(name)) canvas.setAttribute(name, value)
     }
     place.replaceWith(canvas)
