@@ -98,9 +98,7 @@ describe.each(['light', 'dark'] as const)('axe finds nothing to fault, %s', (col
     })
     await launched(page, 'index')
     expect(await page.locator('.js-missedNote').count()).toBe(1)
-    await page.waitForFunction(() =>
-      document.querySelector('.js-data canvas')?.hasAttribute('width'),
-    )
+    await page.waitForFunction(() => document.querySelector('.js-data svg')?.hasAttribute('width'))
     expect(await violations()).toEqual([])
     await swipeToNextPage()
     expect(await violations()).toEqual([])

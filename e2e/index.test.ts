@@ -44,12 +44,13 @@ const pageLefts = () =>
     ),
   )
 
-const drawnCanvases = () =>
+/** The charts that show shapes: drawn, and not hidden. */
+const drawnCharts = () =>
   page.evaluate(() =>
     ['totalPoints', 'studyTime', 'subjectRatio'].filter((id) => {
-      const canvas = document.getElementById(id) as HTMLCanvasElement
-      const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data
-      return pixels?.some((value, index) => index % 4 === 3 && value > 0) ?? false
+      const chart = document.getElementById(id)
+      const shapes = [...(chart?.querySelectorAll('path, rect, polyline') ?? [])]
+      return shapes.some((shape) => shape.getBoundingClientRect().height > 0)
     }),
   )
 
@@ -67,7 +68,7 @@ describe('the home screen', () => {
     const requests: string[] = []
     page.on('request', (request) => requests.push(request.url()))
     await openHome(results)
-    await expect.poll(drawnCanvases).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
+    await expect.poll(drawnCharts).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
     expect(requests.filter((url) => url.includes('/assets/drawer-'))).toHaveLength(1)
     expect(await page.locator('.js-no-data').isHidden()).toBe(true)
     const size = await page.locator('#totalPoints').boundingBox()
@@ -80,7 +81,7 @@ describe('the home screen', () => {
     await openHome()
     expect(await page.locator('.js-no-data h2').innerText()).toBe('Study first!')
     expect(await page.locator('.js-data').isHidden()).toBe(true)
-    expect(await drawnCanvases()).toEqual([])
+    expect(await drawnCharts()).toEqual([])
     // The chart drawer is only fetched for charts to draw.
     expect(requests.filter((url) => url.includes('/assets/drawer-'))).toEqual([])
   })

@@ -65,5 +65,5 @@ it('a homework goes from the plan to a recorded result', async () => {
 
   await page.locator('.js-app .js-click').tap()
   await launched(page, 'index')
-  await page.locator('canvas#totalPoints').waitFor({ state: 'attached' })
+  await page.locator('svg#totalPoints[width]').waitFor({ state: 'attached' })
 })

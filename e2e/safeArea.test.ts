@@ -28,7 +28,7 @@ const drawnArea = (page: Page) =>
     const shown =
       document.querySelector('.index-viewport')?.getBoundingClientRect() ?? new DOMRect()
     // A visually hidden heading is one pixel, placed to be read aloud only.
-    const boxes = [...document.querySelectorAll<HTMLElement>('button, h1, h2, p, li, canvas')]
+    const boxes = [...document.querySelectorAll<HTMLElement>('button, h1, h2, p, li, svg')]
       .filter((element) => element.checkVisibility() && element.offsetWidth > 1)
       .map((element) => element.getBoundingClientRect())
       // Only the home page in view: the others lie beside it, clipped.

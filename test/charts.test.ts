@@ -12,7 +12,12 @@ import { awesomeCharts } from '../src/hooks/index'
 import { useDateLanguage } from '../src/i18n/dates'
 import { $, at, drawScreen } from './support/app'
 
-vi.mock('../src/charts/drawer', () => ({ drawChart: vi.fn() }))
+// The charts are drawn for the screen by the real drawer below; here only whether and when.
+vi.mock('../src/charts/drawer', () => ({
+  drawChart: vi.fn(() => document.createElementNS('http://www.w3.org/2000/svg', 'svg')),
+}))
+const { drawChart: drawnChart } =
+  await vi.importActual<typeof import('../src/charts/drawer')>('../src/charts/drawer')
 
 const result = (
   date: string,
@@ -129,20 +134,28 @@ describe('the subject pie', () => {
     expect(subjects).toEqual([{ subject: 'art', count: 2 }])
   })
 
-  it('has white-bordered segments in the set colours, labelled in white at size 16', () => {
+  it('draws white-bordered segments in the set colours, labelled in white at size 16', () => {
     const pie = subjectPie([
       { subject: 'art', count: 3 },
       { subject: 'math', count: 1 },
     ])
-    expect(pie).toEqual({
-      type: 'pie',
-      segments: [
-        { label: 'Art', value: 3, colour: '#2ecc71' },
-        { label: 'Math', value: 1, colour: '#3498db' },
-      ],
-      border: { colour: '#fff', width: 2 },
-      label: { colour: '#fff', font: '16px system-ui, sans-serif' },
-    })
+    const drawn = drawnChart(pie, { width: 300, height: 200 })
+    const segments = [...drawn.querySelectorAll('path')].map((path) =>
+      ['fill', 'stroke', 'stroke-width'].map((name) => path.getAttribute(name)),
+    )
+    expect(segments).toEqual([
+      ['#2ecc71', '#fff', '2'],
+      ['#3498db', '#fff', '2'],
+    ])
+    const labels = [...drawn.querySelectorAll('text')].map((text) => [
+      text.textContent,
+      text.getAttribute('fill'),
+      text.getAttribute('font-size'),
+    ])
+    expect(labels).toEqual([
+      ['Art', '#fff', '16'],
+      ['Math', '#fff', '16'],
+    ])
   })
 
   it('shares the circle by count, clockwise from the top, each label halfway out at its middle', () => {
@@ -234,6 +247,26 @@ describe('the line and bar charts', () => {
     expect(days.slice(0, 3).map(({ y }) => y)).toEqual([plot.bottom, plot.bottom, plot.top])
   })
 
+  it('are drawn at their size: a bar for each day with minutes, a point for each day', () => {
+    const bars = drawnChart(studyTimeChart(progress, ink), size, textWidth)
+    expect([bars.getAttribute('width'), bars.getAttribute('height')]).toEqual(['400', '300'])
+    const geometry = daysGeometry(studyTimeChart(progress, ink), size, textWidth)
+    const bar = [...bars.querySelectorAll('rect')]
+    expect(bar).toHaveLength(1)
+    expect(Number(bar[0]?.getAttribute('height'))).toBeCloseTo(
+      geometry.plot.bottom - (geometry.days[6]?.y ?? 0),
+      0,
+    )
+    expect([...bars.querySelectorAll('text')].map((text) => text.textContent)).toEqual([
+      ...geometry.scaleLines.map(({ label }) => label),
+      ...progress.labels,
+    ])
+    const line = drawnChart(pointsChart(progress, ink), size, textWidth)
+    expect(line.querySelector('polyline')?.getAttribute('points')?.split(' ')).toHaveLength(7)
+    expect(line.querySelectorAll('circle')).toHaveLength(7)
+    expect(line.querySelector('text')?.getAttribute('fill')).toBe(ink.text)
+  })
+
   it("use the configured colours and the colour scheme's ink", () => {
     expect(pointsChart(progress, ink)).toMatchObject({
       type: 'line',
@@ -262,7 +295,7 @@ describe('awesomeCharts', () => {
     screen = drawScreen('index', { homework: [] })
   })
 
-  const drawnInto = () => vi.mocked(drawChart).mock.calls.map(([canvas]) => canvas.id)
+  const drawnInto = () => vi.mocked(drawChart).mock.results.map(({ value }) => value.id)
 
   it('draws nothing and shows the empty-state panel when nothing is recorded', async () => {
     await awesomeCharts(screen)
@@ -278,7 +311,7 @@ describe('awesomeCharts', () => {
     expect($('.js-pieChart').hidden).toBe(true)
     expect([$('.js-no-data').hidden, $('.js-data').hidden]).toEqual([true, false])
     const size = { width: 460, height: Math.floor(window.innerHeight / 2) }
-    expect(vi.mocked(drawChart).mock.calls.map(([, , area]) => area)).toEqual([size, size])
+    expect(vi.mocked(drawChart).mock.calls.map(([, area]) => area)).toEqual([size, size])
   })
 
   it('draws the pie with four subjects', async () => {
@@ -320,7 +353,7 @@ describe('awesomeCharts', () => {
       screen = drawScreen('index', { homework: [] })
       await awesomeCharts(screen)
     }
-    const shownCanvases = () => [...document.querySelectorAll('canvas')]
+    const shownCharts = () => [...document.querySelectorAll('.js-data svg')]
 
     beforeEach(() => {
       for (const record of withSubjects('art', 'math', 'music', 'gym')) {
@@ -330,11 +363,11 @@ describe('awesomeCharts', () => {
 
     it('show the charts drawn before, in the new screen, while the results stay the same', async () => {
       await visit()
-      const first = shownCanvases()
+      const first = shownCharts()
       await visit()
       expect(drawnInto()).toHaveLength(3)
-      expect(shownCanvases()).toEqual(first)
-      expect(shownCanvases().map((canvas) => canvas.getAttribute('aria-labelledby'))).toEqual([
+      expect(shownCharts()).toEqual(first)
+      expect(shownCharts().map((chart) => chart.getAttribute('aria-labelledby'))).toEqual([
         'totalPointsTitle',
         'studyTimeTitle',
         'subjectRatioTitle',
@@ -347,11 +380,11 @@ describe('awesomeCharts', () => {
     ])('draw again after %s', async (_, change) => {
       vi.useFakeTimers({ toFake: ['Date'] })
       await visit()
-      const first = shownCanvases()
+      const first = shownCharts()
       change()
       await visit()
       expect(drawnInto()).toHaveLength(6)
-      expect(shownCanvases().some((canvas) => first.includes(canvas))).toBe(false)
+      expect(shownCharts().some((chart) => first.includes(chart))).toBe(false)
       vi.useRealTimers()
     })
 
@@ -364,7 +397,7 @@ describe('awesomeCharts', () => {
       expect(drawnInto()).toEqual(['totalPoints', 'studyTime', 'subjectRatio'])
       await visit()
       expect(drawnInto()).toHaveLength(3)
-      expect(shownCanvases().map((canvas) => canvas.id)).toEqual([
+      expect(shownCharts().map((chart) => chart.id)).toEqual([
         'totalPoints',
         'studyTime',
         'subjectRatio',

@@ -1,115 +1,186 @@
 import { axisFontSize, daysGeometry, pieGeometry, type Size } from './geometry'
 import type { ChartSettings, DaysChart, PieChart } from './settings'
 
-const axisFont = `${axisFontSize}px system-ui, sans-serif`
+// Charts are SVG: a canvas at a phone's pixel ratio is a buffer of megabytes, which took a long
+// task to set up for each chart, where the browser paints an SVG's shapes off the main thread.
+
+const svgNamespace = 'http://www.w3.org/2000/svg'
+const fontFamily = 'system-ui, sans-serif'
 const lineWidth = 3
 const pointRadius = 3
 
-/**
- * Draws a chart into a canvas of the given size, sharp on the screen's pixels. It is drawn
- * once and never touched again: nothing moves, nothing answers a touch.
- */
-export function drawChart(canvas: HTMLCanvasElement, chart: ChartSettings, size: Size): void {
-  const ratio = window.devicePixelRatio || 1
-  canvas.style.width = `${size.width}px`
-  canvas.style.height = `${size.height}px`
-  canvas.width = Math.round(size.width * ratio)
-  canvas.height = Math.round(size.height * ratio)
-  const context = canvas.getContext('2d')
-  if (!context) return
-  context.setTransform(ratio, 0, 0, ratio, 0, 0)
-  if (chart.type === 'pie') drawPie(context, chart, size)
-  else drawDays(context, chart, size, ratio)
+type Attributes = Record<string, string | number>
+
+function shape<K extends keyof SVGElementTagNameMap>(
+  name: K,
+  attributes: Attributes,
+  text?: string,
+): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(svgNamespace, name)
+  for (const [attribute, value] of Object.entries(attributes)) {
+    element.setAttribute(attribute, String(value))
+  }
+  if (text !== undefined) element.textContent = text
+  return element
 }
 
-function drawDays(context: CanvasRenderingContext2D, chart: DaysChart, size: Size, ratio: number) {
-  context.font = axisFont
-  const { plot, scaleLines, dayLines, days, barWidth } = daysGeometry(
-    chart,
-    size,
-    (text) => context.measureText(text).width,
+/** The width of a text in the axes' font, as the browser sets it. */
+export type TextWidth = (text: string) => number
+
+let axisTextWidth: TextWidth | undefined
+
+// A canvas only measures here: it draws nothing, so it never needs a buffer of pixels.
+function measuredAxisText(): TextWidth {
+  if (axisTextWidth) return axisTextWidth
+  const context = document.createElement('canvas').getContext('2d')
+  if (!context) return (text) => text.length * axisFontSize * 0.6
+  context.font = `${axisFontSize}px ${fontFamily}`
+  axisTextWidth = (text) => context.measureText(text).width
+  return axisTextWidth
+}
+
+/** A drawn chart, of the given size, that nothing changes once it is drawn. */
+export function drawChart(
+  chart: ChartSettings,
+  size: Size,
+  textWidth: TextWidth = measuredAxisText(),
+): SVGSVGElement {
+  const svg = shape('svg', { width: size.width, height: size.height })
+  svg.append(
+    ...(chart.type === 'pie' ? pieShapes(chart, size) : daysShapes(chart, size, textWidth)),
   )
-  // A one-pixel line on a pixel's middle, not across two pixels at half strength.
-  const sharp = (at: number) => (Math.round(at * ratio - 0.5) + 0.5) / ratio
+  return svg
+}
 
-  context.strokeStyle = chart.ink.grid
-  context.lineWidth = 1 / ratio
-  context.beginPath()
-  for (const { y } of scaleLines) {
-    context.moveTo(plot.left, sharp(y))
-    context.lineTo(plot.right, sharp(y))
-  }
-  for (const x of dayLines) {
-    context.moveTo(sharp(x), plot.top)
-    context.lineTo(sharp(x), plot.bottom)
-  }
-  context.stroke()
+const round = (value: number) => Math.round(value * 10) / 10
 
-  context.fillStyle = chart.ink.text
-  context.textAlign = 'right'
-  context.textBaseline = 'middle'
-  for (const { y, label } of scaleLines) context.fillText(label, plot.left - 8, y)
-  context.textAlign = 'center'
-  context.textBaseline = 'top'
-  for (const { x, label } of days) context.fillText(label, x, plot.bottom + 8)
-
+function daysShapes(chart: DaysChart, size: Size, textWidth: TextWidth): SVGElement[] {
+  const { plot, scaleLines, dayLines, days, barWidth } = daysGeometry(chart, size, textWidth)
+  const grid = [
+    ...scaleLines.map(({ y }) => `M${plot.left} ${round(y)}H${plot.right}`),
+    ...dayLines.map((x) => `M${round(x)} ${plot.top}V${plot.bottom}`),
+  ].join('')
+  const text = { fill: chart.ink.text, 'font-family': fontFamily, 'font-size': axisFontSize }
+  const shapes: SVGElement[] = [
+    shape('path', {
+      d: grid,
+      stroke: chart.ink.grid,
+      fill: 'none',
+      'shape-rendering': 'crispEdges',
+    }),
+    ...scaleLines.map(({ y, label }) =>
+      shape(
+        'text',
+        {
+          ...text,
+          x: plot.left - 8,
+          y: round(y),
+          'text-anchor': 'end',
+          'dominant-baseline': 'central',
+        },
+        label,
+      ),
+    ),
+    ...days.map(({ x, label }) =>
+      shape(
+        'text',
+        {
+          ...text,
+          x: round(x),
+          y: plot.bottom + 8,
+          'text-anchor': 'middle',
+          'dominant-baseline': 'hanging',
+        },
+        label,
+      ),
+    ),
+  ]
   const { fillColor, strokeColor, pointColor, pointStrokeColor } = chart.appearance
   if (chart.type === 'bar') {
-    context.fillStyle = fillColor
-    context.strokeStyle = strokeColor
-    context.lineWidth = 1
     for (const { x, y } of days) {
       if (y >= plot.bottom) continue
-      const left = x - barWidth / 2
-      context.fillRect(left, y, barWidth, plot.bottom - y)
-      // Outlined on three sides: the bar stands on the scale's lowest line.
-      context.beginPath()
-      context.moveTo(left + 0.5, plot.bottom)
-      context.lineTo(left + 0.5, y + 0.5)
-      context.lineTo(left + barWidth - 0.5, y + 0.5)
-      context.lineTo(left + barWidth - 0.5, plot.bottom)
-      context.stroke()
+      const left = round(x - barWidth / 2)
+      const right = round(x + barWidth / 2)
+      shapes.push(
+        shape('rect', {
+          x: left,
+          y: round(y),
+          width: round(right - left),
+          height: round(plot.bottom - y),
+          fill: fillColor,
+        }),
+        // Outlined on three sides: the bar stands on the scale's lowest line.
+        shape('path', {
+          d: `M${left + 0.5} ${plot.bottom}V${round(y) + 0.5}H${right - 0.5}V${plot.bottom}`,
+          fill: 'none',
+          stroke: strokeColor,
+        }),
+      )
     }
-    return
+    return shapes
   }
-  context.strokeStyle = strokeColor
-  context.lineWidth = lineWidth
-  context.lineJoin = 'round'
-  context.beginPath()
-  for (const { x, y } of days) context.lineTo(x, y)
-  context.stroke()
-  context.fillStyle = pointColor ?? strokeColor
-  context.strokeStyle = pointStrokeColor ?? strokeColor
-  context.lineWidth = 1
-  for (const { x, y } of days) {
-    context.beginPath()
-    context.arc(x, y, pointRadius, 0, 2 * Math.PI)
-    context.fill()
-    context.stroke()
-  }
+  shapes.push(
+    shape('polyline', {
+      points: days.map(({ x, y }) => `${round(x)},${round(y)}`).join(' '),
+      fill: 'none',
+      stroke: strokeColor,
+      'stroke-width': lineWidth,
+      'stroke-linejoin': 'round',
+    }),
+    ...days.map(({ x, y }) =>
+      shape('circle', {
+        cx: round(x),
+        cy: round(y),
+        r: pointRadius,
+        fill: pointColor ?? strokeColor,
+        stroke: pointStrokeColor ?? strokeColor,
+      }),
+    ),
+  )
+  return shapes
 }
 
-function drawPie(context: CanvasRenderingContext2D, chart: PieChart, size: Size) {
+function pieShapes(chart: PieChart, size: Size): SVGElement[] {
   const { centre, radius, slices } = pieGeometry(chart, size)
-  context.strokeStyle = chart.border.colour
-  context.lineWidth = chart.border.width
-  context.lineJoin = 'round'
+  const border = {
+    stroke: chart.border.colour,
+    'stroke-width': chart.border.width,
+    'stroke-linejoin': 'round',
+  }
+  const at = (angle: number) =>
+    `${round(centre.x + radius * Math.cos(angle))} ${round(centre.y + radius * Math.sin(angle))}`
+  const shapes: SVGElement[] = []
   slices.forEach(({ from, to }, index) => {
-    if (to === from) return
-    context.beginPath()
-    context.moveTo(centre.x, centre.y)
-    context.arc(centre.x, centre.y, radius, from, to)
-    context.closePath()
-    context.fillStyle = chart.segments[index]?.colour ?? chart.border.colour
-    context.fill()
-    context.stroke()
+    const fill = chart.segments[index]?.colour ?? chart.border.colour
+    // The pie shows only with several subjects, so no segment is ever the whole circle.
+    if (to <= from) return
+    const largeArc = to - from > Math.PI ? 1 : 0
+    shapes.push(
+      shape('path', {
+        d: `M${centre.x} ${centre.y}L${at(from)}A${round(radius)} ${round(radius)} 0 ${largeArc} 1 ${at(to)}Z`,
+        fill,
+        ...border,
+      }),
+    )
   })
-  context.fillStyle = chart.label.colour
-  context.font = chart.label.font
-  context.textAlign = 'center'
-  context.textBaseline = 'middle'
   slices.forEach(({ from, to, labelAt }, index) => {
     const segment = chart.segments[index]
-    if (segment && to > from) context.fillText(segment.label, labelAt.x, labelAt.y)
+    if (!segment || to <= from) return
+    shapes.push(
+      shape(
+        'text',
+        {
+          x: round(labelAt.x),
+          y: round(labelAt.y),
+          fill: chart.label.colour,
+          'font-family': fontFamily,
+          'font-size': chart.label.fontSize,
+          'text-anchor': 'middle',
+          'dominant-baseline': 'central',
+        },
+        segment.label,
+      ),
+    )
   })
+  return shapes
 }

@@ -1,6 +1,6 @@
 import type { DaysChart, PieChart } from './settings'
 
-// Where each part of a chart goes, in the canvas's own pixels; the drawer only paints it.
+// Where each part of a chart goes, in the page's pixels; the drawer only makes the shapes.
 
 export interface Size {
   width: number

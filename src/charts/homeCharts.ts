@@ -9,18 +9,17 @@ import type { ChartInk, ChartSettings } from './settings'
 /** The app is a phone-wide column on a wide screen, so a chart is never wider than that column. */
 function chartArea(): { width: number; height: number } {
   const columnWidth = find('.js-app')?.clientWidth || window.innerWidth
-  // A canvas is sized in whole pixels.
   return { width: columnWidth - 20, height: Math.floor(window.innerHeight / 2) }
 }
 
 /**
- * Charts drawn once, into canvases of their own, and shown by every visit of the home page
+ * Charts drawn once, each an element of its own, and shown by every visit of the home page
  * for as long as what they show stays the same: a visit then costs no drawing at all.
  */
 interface DrawnCharts {
   /** Everything the drawing depends on. */
   key: string
-  canvases: Map<string, HTMLCanvasElement>
+  charts: Map<string, SVGSVGElement>
 }
 
 let drawn: DrawnCharts | undefined
@@ -38,9 +37,7 @@ function currentKey(ink: ChartInk): string {
   const { width, height } = chartArea()
   const today = new Date().toDateString()
   const { revision } = db.table.result
-  return [revision, today, L.defaultLang, ink.text, ink.grid, width, height, devicePixelRatio].join(
-    '|',
-  )
+  return [revision, today, L.defaultLang, ink.text, ink.grid, width, height].join('|')
 }
 
 // The drawer and the charts' settings are fetched only when charts are drawn, so pages without
@@ -74,24 +71,22 @@ async function drawInSlices(): Promise<DrawnCharts | undefined> {
   const drawer = await loading
   // The charts need the results' sums per day, never the results themselves.
   const summary = await db.table.result.summaryWhenIdle()
-  await nextIdle()
   const ink = chartInk()
   const key = currentKey(ink)
   if (drawn?.key === key) return drawn
   if (summary.count === 0) return undefined
   const settings = chartSettings(drawer, ink, summary)
   const area = chartArea()
-  const canvases = new Map<string, HTMLCanvasElement>()
+  const charts = new Map<string, SVGSVGElement>()
   // Each chart is drawn in a task of its own, so that a touch never waits for more than one;
   // once begun in idle time, they follow one another without waiting for idle again.
   for (const [id, chartSettings] of settings) {
     await nextTask()
-    const canvas = document.createElement('canvas')
-    canvas.id = id
-    drawer.drawChart(canvas, chartSettings, area)
-    canvases.set(id, canvas)
+    const chart = drawer.drawChart(chartSettings, area)
+    chart.id = id
+    charts.set(id, chart)
   }
-  drawn = { key, canvases }
+  drawn = { key, charts }
   return drawn
 }
 
@@ -107,18 +102,18 @@ function currentCharts(): Promise<DrawnCharts | undefined> {
   return drawing
 }
 
-/** Puts drawn canvases in the places the screen keeps for them, with the screen's attributes. */
-function show({ canvases }: DrawnCharts, root: ParentNode): void {
-  for (const [id, canvas] of canvases) {
-    const place = find(`[id="${id}"]`, root)
-    if (!place || place === canvas) continue
+/** Puts drawn charts in the places the screen keeps for them, with the screen's attributes. */
+function show({ charts }: DrawnCharts, root: ParentNode): void {
+  for (const [id, chart] of charts) {
+    const place = find<Element>(`[id="${id}"]`, root)
+    if (!place || place === chart) continue
     for (const { name, value } of place.attributes) {
-      // The drawer sized the canvas; the rest is the screen's.
-      if (!['width', 'height', 'style'].includes(name)) canvas.setAttribute(name, value)
+      // The drawer sized the chart; the rest is the screen's.
+      if (!['width', 'height', 'style'].includes(name)) chart.setAttribute(name, value)
     }
-    place.replaceWith(canvas)
+    place.replaceWith(chart)
   }
-  if (!canvases.has('subjectRatio')) hide('.js-pieChart', root)
+  if (!charts.has('subjectRatio')) hide('.js-pieChart', root)
 }
 
 /**

@@ -35,7 +35,7 @@ export interface PieChart {
   /** Around each segment, between it and the next. */
   border: { colour: string; width: number }
   /** Each segment's label, at its middle. */
-  label: { colour: string; font: string }
+  label: { colour: string; fontSize: number }
 }
 
 export type ChartSettings = DaysChart | PieChart
@@ -74,6 +74,6 @@ export function subjectPie(subjects: readonly SubjectCount[]): PieChart {
       colour: colours[index % colours.length] as string,
     })),
     border: { colour: '#fff', width: 2 },
-    label: { colour: '#fff', font: '16px system-ui, sans-serif' },
+    label: { colour: '#fff', fontSize: 16 },
   }
 }
