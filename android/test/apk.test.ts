@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -359,13 +360,18 @@ describe('the APK', () => {
   })
 
   it.each(['index.html', 'reminder.html'])(
-    '%s loads the bridge first, as a classic script, and has nothing inline',
+    '%s loads the bridge first, as a classic script, and has nothing inline but a script its policy names',
     (entry) => {
       const html = readFileSync(join(inject('apkAssets'), entry), 'utf8')
       const head = html.match(/<head>([\s\S]*)<\/head>/)?.[1] ?? ''
       expect(head.trimStart()).toMatch(/^<script src="\.\/bridge\.js"><\/script>/)
       const scripts = html.match(/<script\b[^>]*>/g) ?? []
-      expect(scripts.every((tag) => /\ssrc=/.test(tag))).toBe(true)
+      expect(scripts.every((tag) => /\ssrc=/.test(tag) || tag === '<script>')).toBe(true)
+      const policy = html.match(/http-equiv="Content-Security-Policy" content="([^"]*)"/)?.[1]
+      for (const [, text = ''] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+        const hash = createHash('sha256').update(text).digest('base64')
+        expect(policy).toContain(`'sha256-${hash}'`)
+      }
       expect(html).not.toMatch(/<style\b|\sstyle=|\son[a-z]+=/i)
       expect(html).not.toMatch(/rel="manifest"/)
     },
