@@ -251,19 +251,24 @@ describe('the line and bar charts', () => {
     const bars = drawnChart(studyTimeChart(progress, ink), size, textWidth)
     expect([bars.getAttribute('width'), bars.getAttribute('height')]).toEqual(['400', '300'])
     const geometry = daysGeometry(studyTimeChart(progress, ink), size, textWidth)
-    const bar = [...bars.querySelectorAll('rect')]
-    expect(bar).toHaveLength(1)
-    expect(Number(bar[0]?.getAttribute('height'))).toBeCloseTo(
-      geometry.plot.bottom - (geometry.days[6]?.y ?? 0),
-      0,
+    // The bars' fill: one outline of each bar, standing on the scale's lowest line.
+    const fill = [...bars.querySelectorAll('path')].find(
+      (path) => path.getAttribute('fill') === 'rgba(52, 152, 219, 0.5)',
     )
+    const outlines = fill?.getAttribute('d')?.split('M').slice(1) ?? []
+    expect(outlines).toHaveLength(1)
+    const top = Number(outlines[0]?.match(/V([\d.]+)H/)?.[1])
+    expect(top).toBeCloseTo(geometry.days[6]?.y ?? 0, 0)
     expect([...bars.querySelectorAll('text')].map((text) => text.textContent)).toEqual([
       ...geometry.scaleLines.map(({ label }) => label),
       ...progress.labels,
     ])
     const line = drawnChart(pointsChart(progress, ink), size, textWidth)
     expect(line.querySelector('polyline')?.getAttribute('points')?.split(' ')).toHaveLength(7)
-    expect(line.querySelectorAll('circle')).toHaveLength(7)
+    const points = [...line.querySelectorAll('path')].find(
+      (path) => path.getAttribute('stroke') === '#fff',
+    )
+    expect(points?.getAttribute('d')?.split('M').slice(1)).toHaveLength(7)
     expect(line.querySelector('text')?.getAttribute('fill')).toBe(ink.text)
   })
 

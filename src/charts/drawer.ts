@@ -96,29 +96,37 @@ function daysShapes(chart: DaysChart, size: Size, textWidth: TextWidth): SVGElem
     ),
   ]
   const { fillColor, strokeColor, pointColor, pointStrokeColor } = chart.appearance
+  // Each kind of mark is one path for all the days: fewer elements to make and to lay out.
   if (chart.type === 'bar') {
-    for (const { x, y } of days) {
-      if (y >= plot.bottom) continue
-      const left = round(x - barWidth / 2)
-      const right = round(x + barWidth / 2)
-      shapes.push(
-        shape('rect', {
-          x: left,
-          y: round(y),
-          width: round(right - left),
-          height: round(plot.bottom - y),
-          fill: fillColor,
-        }),
-        // Outlined on three sides: the bar stands on the scale's lowest line.
-        shape('path', {
-          d: `M${left + 0.5} ${plot.bottom}V${round(y) + 0.5}H${right - 0.5}V${plot.bottom}`,
-          fill: 'none',
-          stroke: strokeColor,
-        }),
-      )
-    }
+    const bars = days
+      .filter(({ y }) => y < plot.bottom)
+      .map(({ x, y }) => ({
+        left: round(x - barWidth / 2),
+        right: round(x + barWidth / 2),
+        top: round(y),
+      }))
+    shapes.push(
+      shape('path', {
+        d: bars
+          .map(({ left, right, top }) => `M${left} ${plot.bottom}V${top}H${right}V${plot.bottom}Z`)
+          .join(''),
+        fill: fillColor,
+      }),
+      // Outlined on three sides: a bar stands on the scale's lowest line.
+      shape('path', {
+        d: bars
+          .map(
+            ({ left, right, top }) =>
+              `M${left + 0.5} ${plot.bottom}V${top + 0.5}H${right - 0.5}V${plot.bottom}`,
+          )
+          .join(''),
+        fill: 'none',
+        stroke: strokeColor,
+      }),
+    )
     return shapes
   }
+  const r = pointRadius
   shapes.push(
     shape('polyline', {
       points: days.map(({ x, y }) => `${round(x)},${round(y)}`).join(' '),
@@ -127,15 +135,16 @@ function daysShapes(chart: DaysChart, size: Size, textWidth: TextWidth): SVGElem
       'stroke-width': lineWidth,
       'stroke-linejoin': 'round',
     }),
-    ...days.map(({ x, y }) =>
-      shape('circle', {
-        cx: round(x),
-        cy: round(y),
-        r: pointRadius,
-        fill: pointColor ?? strokeColor,
-        stroke: pointStrokeColor ?? strokeColor,
-      }),
-    ),
+    shape('path', {
+      d: days
+        .map(
+          ({ x, y }) =>
+            `M${round(x) - r} ${round(y)}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`,
+        )
+        .join(''),
+      fill: pointColor ?? strokeColor,
+      stroke: pointStrokeColor ?? strokeColor,
+    }),
   )
   return shapes
 }

@@ -41,7 +41,12 @@ export function daysGeometry(
   const scaleLabels = Array.from({ length: steps + 1 }, (_, step) => {
     return `${start + step * stepWidth}${chart.unit}`
   })
-  const left = margin + Math.max(0, ...scaleLabels.map(textWidth)) + labelGap
+  // Digits are all as wide in the fonts of phones and desktops, so the longest label is the
+  // widest, and one measure is enough.
+  const longest = scaleLabels.reduce((widest, label) =>
+    label.length > widest.length ? label : widest,
+  )
+  const left = margin + textWidth(longest) + labelGap
   // The last point lies on the right end, and its day's label is centred under it.
   const lastLabel = chart.type === 'line' ? textWidth(chart.labels.at(-1) ?? '') / 2 : 0
   const right = Math.max(left, size.width - Math.max(margin, lastLabel))
