@@ -71,6 +71,7 @@ async function drawInSlices(): Promise<DrawnCharts | undefined> {
   const drawer = await loading
   // The charts need the results' sums per day, never the results themselves.
   const summary = await db.table.result.summaryWhenIdle()
+  await nextIdle()
   const ink = chartInk()
   const key = currentKey(ink)
   if (drawn?.key === key) return drawn
