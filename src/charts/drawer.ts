@@ -1,8 +1,8 @@
-import { axisFontSize, daysGeometry, pieGeometry, type Size } from './geometry'
+import { axisFontSize, daysGeometry, labelGap, pieGeometry, type Size } from './geometry'
 import type { ChartSettings, DaysChart, PieChart } from './settings'
 
 // Charts are SVG: a canvas at a phone's pixel ratio is a buffer of megabytes, which took a long
-// task to set up for each chart, where the browser paints an SVG's shapes off the main thread.
+// task to set up for each chart, where an SVG is a few elements, sharp at any pixel ratio.
 
 const svgNamespace = 'http://www.w3.org/2000/svg'
 const fontFamily = 'system-ui, sans-serif'
@@ -33,7 +33,8 @@ let axisTextWidth: TextWidth | undefined
 function measuredAxisText(): TextWidth {
   if (axisTextWidth) return axisTextWidth
   const context = document.createElement('canvas').getContext('2d')
-  if (!context) return (text) => text.length * axisFontSize * 0.6
+  // About as wide as a text of digits in the widest common fonts.
+  if (!context) return (text) => text.length * axisFontSize * 0.65
   context.font = `${axisFontSize}px ${fontFamily}`
   axisTextWidth = (text) => context.measureText(text).width
   return axisTextWidth
@@ -73,7 +74,7 @@ function daysShapes(chart: DaysChart, size: Size, textWidth: TextWidth): SVGElem
         'text',
         {
           ...text,
-          x: plot.left - 8,
+          x: plot.left - labelGap,
           y: round(y),
           'text-anchor': 'end',
           'dominant-baseline': 'central',
@@ -87,7 +88,7 @@ function daysShapes(chart: DaysChart, size: Size, textWidth: TextWidth): SVGElem
         {
           ...text,
           x: round(x),
-          y: plot.bottom + 8,
+          y: plot.bottom + labelGap,
           'text-anchor': 'middle',
           'dominant-baseline': 'hanging',
         },

@@ -15,7 +15,7 @@ interface Point {
 /** Room around the chart, so that the top label and the last point are not cut off. */
 const margin = 8
 /** Between a label and the line it names. */
-const labelGap = 8
+export const labelGap = 8
 export const axisFontSize = 12
 /** The share of its day that a bar fills, with the same gap on either side. */
 const barShare = 0.72
@@ -42,9 +42,9 @@ export function daysGeometry(
     return `${start + step * stepWidth}${chart.unit}`
   })
   // Digits are all as wide in the fonts of phones and desktops, so the longest label is the
-  // widest, and one measure is enough.
+  // widest, and one measure is enough; of those as long, the highest has no narrow minus sign.
   const longest = scaleLabels.reduce((widest, label) =>
-    label.length > widest.length ? label : widest,
+    label.length >= widest.length ? label : widest,
   )
   const left = margin + textWidth(longest) + labelGap
   // The last point lies on the right end, and its day's label is centred under it.
