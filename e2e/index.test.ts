@@ -49,7 +49,7 @@ const drawnCharts = () =>
   page.evaluate(() =>
     ['totalPoints', 'studyTime', 'subjectRatio'].filter((id) => {
       const chart = document.getElementById(id)
-      const shapes = [...(chart?.querySelectorAll('path, rect, polyline') ?? [])]
+      const shapes = [...(chart?.querySelectorAll('path, polyline') ?? [])]
       return shapes.some((shape) => shape.getBoundingClientRect().height > 0)
     }),
   )
