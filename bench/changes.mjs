@@ -41,7 +41,12 @@ const verdictTime = 250
 async function tapTo(page, cdp, selector, target, { after, wait = lookingTime, beforeTap } = {}) {
   if (after) {
     const at = await markTime(page, after)
-    await page.waitForFunction((time) => performance.now() >= time, at + wait, { polling: 10 })
+    // Waited for by the page's own timer: a `waitForFunction` would first install Playwright's
+    // script in the page, a long task while the app reads ahead the next page.
+    await page.evaluate(
+      (time) => new Promise((resolve) => setTimeout(resolve, time - performance.now())),
+      at + wait,
+    )
   } else await sleep(wait)
   await beforeTap?.()
   await clearMarks(page)

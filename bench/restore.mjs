@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { backupText } from '../tools/fixtures.mjs'
 import { repeat } from './bench.mjs'
-import { chartsTime, median, openPhone, sleep } from './session.mjs'
+import { chartsTime, median, openPhone, sleep, tap } from './session.mjs'
 import { atLeast, atMost } from './table.mjs'
 
 /** @typedef {import('./bench.mjs').Bench} Bench */
@@ -37,30 +37,55 @@ const watchProgress = (page) =>
   })
 
 /**
+ * Waits for the status that says the restore is done, looked for by the page itself: a
+ * `waitForFunction` would first install Playwright's own script in the page, a long task that
+ * is not the app's.
+ * @param {import('playwright-core').Page} page
+ */
+const restored = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const isDone = () =>
+          /^Restored .+ and .+\.$/.test(document.querySelector('.js-dataStatus')?.textContent ?? '')
+        const giveUp = setTimeout(() => {
+          clearInterval(polling)
+          reject(new Error('The restore did not end within 180 s.'))
+        }, 180_000)
+        const polling = setInterval(() => {
+          if (!isDone()) return
+          clearInterval(polling)
+          clearTimeout(giveUp)
+          resolve(undefined)
+        }, 100)
+      }),
+  )
+
+/**
  * @param {Bench} bench
  * @param {History} history already stored; the backup replaces it with one as long
  * @param {string} file the backup's path
  */
 async function restoreOnce({ browser, baseURL }, history, file) {
-  const { context, page } = await openPhone(browser, baseURL, history.stored)
+  const { context, page, cdp } = await openPhone(browser, baseURL, history.stored)
   await page.goto('index.html')
   await chartsTime(page, 'drawn:charts')
   await sleep(1000)
+  // The student's road, by touch: the about page by its dot, then Restore and the file.
+  await tap(page, cdp, '.js-dot:nth-child(3)')
+  await sleep(1000)
+  const chooser = page.waitForEvent('filechooser')
+  await tap(page, cdp, '.js-restore')
   // Picked by its path, the file reaches the page as a phone's file picker hands it over: a
   // file's contents sent along would be decoded in the page, a long task that is not the app's.
-  await page.setInputFiles('.js-restoreFile', file)
+  await (await chooser).setFiles(file)
   // The app asks first what the file replaces.
-  const replace = page.locator('.js-restoreReplace')
-  await replace.waitFor()
+  await page.locator('.js-restoreReplace').waitFor()
+  await sleep(1000)
   await watchProgress(page)
   const from = await page.evaluate(() => performance.now())
-  await replace.click()
-  await page.waitForFunction(
-    () =>
-      /^Restored .+ and .+\.$/.test(document.querySelector('.js-dataStatus')?.textContent ?? ''),
-    undefined,
-    { timeout: 180_000, polling: 100 },
-  )
+  await tap(page, cdp, '.js-restoreReplace')
+  await restored(page)
   await sleep(1000)
   const { tasks, progressFrames } = await page.evaluate(() => ({
     tasks: window.__longTasks,
