@@ -117,6 +117,7 @@ describe('the browser alarm', () => {
     tab.send('wake', [now + minute, 'reminder'])
     tab.send('wake', [now + 2 * minute, 'reminder'])
     tab.send('cancelAlarm', [now + minute])
+    await settle()
     expect(storedAlarms(tab)).toEqual([
       { time: now + minute, page: 'reminder' },
       { time: now + 2 * minute, page: 'reminder' },
@@ -164,20 +165,27 @@ describe('many alarms changed at once, as a restore does', () => {
     page: 'reminder' as const,
   }))
 
-  it('are written once, after the task that asked, and then answered', async () => {
-    const tab = openTab('index.html', planned)
-    const setItem = vi.spyOn(Object.getPrototypeOf(tab.window.localStorage) as Storage, 'setItem')
-    const kept = vi.fn()
-    for (const { time } of planned.slice(0, 10)) tab.send('cancelAlarm', [time])
-    for (let i = 1; i <= 20; i++) tab.send('wake', [now + i * minute, 'reminder'], kept)
-    expect(setItem).not.toHaveBeenCalled()
-    await Promise.resolve()
-    expect(setItem).toHaveBeenCalledOnce()
-    expect(storedAlarms(tab)).toHaveLength(110)
-    expect(storedAlarms(tab)[0]).toEqual({ time: now + minute, page: 'reminder' })
-    await settle()
-    expect(kept).toHaveBeenCalledTimes(20)
-  })
+  // An empty store is what a restore's Replace leaves once the replaced alarms are cancelled.
+  it.each([
+    { stored: 'none', before: [], cancelled: 0 },
+    { stored: '100', before: planned, cancelled: 10 },
+  ])(
+    'are written once, after the task that asked, and then answered ($stored stored)',
+    async ({ before, cancelled }) => {
+      const tab = openTab('index.html', before)
+      const setItem = vi.spyOn(Object.getPrototypeOf(tab.window.localStorage) as Storage, 'setItem')
+      const kept = vi.fn()
+      for (const { time } of planned.slice(0, cancelled)) tab.send('cancelAlarm', [time])
+      for (let i = 1; i <= 20; i++) tab.send('wake', [now + i * minute, 'reminder'], kept)
+      expect(setItem).not.toHaveBeenCalled()
+      await Promise.resolve()
+      expect(setItem.mock.calls.filter(([key]) => key === 'alarms')).toHaveLength(1)
+      expect(storedAlarms(tab)).toHaveLength(before.length - cancelled + 20)
+      expect(storedAlarms(tab)[0]).toEqual({ time: now + minute, page: 'reminder' })
+      await settle()
+      expect(kept).toHaveBeenCalledTimes(20)
+    },
+  )
 
   it('when storage refuses them together, fail only those without room', async () => {
     const tab = openTab('index.html', planned)

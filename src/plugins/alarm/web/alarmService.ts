@@ -5,7 +5,6 @@ import { type AlarmClockEffects, createAlarmClock } from './alarmClock'
 import {
   type AlarmChange,
   adding,
-  alarmsKey,
   changeAlarms,
   changeAlarmsAsRoomAllows,
   recoverAlarms,
@@ -97,15 +96,12 @@ export function createAlarmService(
   })
 }
 
-// A few alarms are rewritten at every change; many (a restore plans one per homework) would
-// be rewritten a thousand times in one task. Past this length of their text, the changes of
-// one task are written together once it is done.
-const batchFrom = 2048
-
 /**
- * Writes each change to the stored alarms and answers it, or, with many alarms stored, all
- * the changes of one task together after it. When storage refuses them together, only those
- * without room fail: every removal is kept, and the additions in order while there is room.
+ * Writes the changes to the stored alarms that one task asks for together, once it is done,
+ * and answers each: a restore plans one alarm per homework, which written one by one would
+ * each read, rewrite and check the whole list again. When storage refuses them together, only
+ * those without room fail: every removal is kept, and the additions in order while there is
+ * room.
  */
 function batchedChanges(storage: Storage, afterWrite: () => void) {
   let pending: { change: AlarmChange; kept?: (isKept: boolean) => void }[] = []
@@ -127,17 +123,7 @@ function batchedChanges(storage: Storage, afterWrite: () => void) {
   }
   return {
     add(change: AlarmChange, kept?: (isKept: boolean) => void): void {
-      // Told once a task: the stored text is read again for the question.
-      if (pending.length === 0) {
-        if ((storage.getItem(alarmsKey)?.length ?? 0) < batchFrom) {
-          void whileStorageLocked(() => changeAlarms(storage, [change]), storage).then((isKept) => {
-            afterWrite()
-            kept?.(isKept)
-          })
-          return
-        }
-        queueMicrotask(() => void write())
-      }
+      if (pending.length === 0) queueMicrotask(() => void write())
       pending.push({ change, kept })
     },
   }
