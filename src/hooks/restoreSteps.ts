@@ -7,7 +7,7 @@ import { format } from '../helpers'
 import { L } from '../i18n/translation'
 import { log } from '../log'
 import { type RestoreWay, restorePlan } from '../reminders/homeworkReminders'
-import { inSlices } from '../shared/idle'
+import { inSlices, yieldToInput } from '../shared/idle'
 import { type StatusLine, statusLine } from '../ui/statusLine'
 import { choicesSaid, homeworkCount, restoreQuestion, resultCount } from './restoreWords'
 
@@ -69,6 +69,8 @@ async function restore(
     return
   }
   log.info(`Restored ${outcome.homework} homework and ${outcome.results} results`)
+  // The last alarms' answers came in this task: the page is drawn in one of its own.
+  await yieldToInput()
   // A backup taken during a study period brings the student back into it.
   if (studyPeriod.isOpen()) {
     void load.page('studying')
