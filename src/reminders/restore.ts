@@ -83,9 +83,10 @@ function notSetOutcome(refusals: readonly WakeRefusal[]): RestoreOutcome {
 }
 
 // The alarms asked for in one task are written together: a batch is one write of them all,
-// short enough on a slow phone, and few enough batches that the plan's alarms are not written
-// over and over.
-const alarmsPerBatch = 250
+// and a task of about 30 ms on a slow phone (each alarm asked for also starts the timer that
+// waits for its answer), yet few enough batches that the plan's alarms are not written over
+// and over.
+const alarmsPerBatch = 100
 
 /** `each` of the times, a batch at a time, each batch in a task of its own. */
 async function inBatches(times: readonly number[], each: (time: number) => void): Promise<void> {
