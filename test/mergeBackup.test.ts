@@ -180,7 +180,8 @@ describe('the counts a merge is asked with', () => {
       backupOf({ homework: [homework('h1')] }),
       backupOf({ homework: Array.from({ length: 4032 }, (_, i) => homework(`t${i}`)) }),
     ],
-  ])('are those the merge itself finds: %s', (_, mine, theirs) => {
-    expect(mergeCounts(mine, theirs)).toEqual(mergeBackup(mine, theirs).counts)
+  ])('are those the merge itself finds: %s', async (_, mine, theirs) => {
+    const next = async () => {}
+    expect(await mergeCounts(mine, theirs, next)).toEqual(mergeBackup(mine, theirs).counts)
   })
 })

@@ -49,6 +49,26 @@ describe('the results, a list per month', () => {
     expect(ids()).toEqual([...april20.map((record) => record._id), added?._id])
   })
 
+  it('opens a key in each slice, and a result recorded meanwhile is not lost', async () => {
+    await db.table.result.replaceAll(april20)
+    const inMay = { ...result(25), date: may, _id: 'm1' }
+    localStorage.setItem('db.result.month.2027-05', JSON.stringify([inMay]))
+    db.init(['homework', 'result'])
+    const slices: string[] = []
+    await db.table.result.openInSlices(async () => {
+      slices.push('slice')
+    })
+    expect(slices).toHaveLength(2)
+    expect(ids()).toEqual([...april20.map((record) => record._id), 'm1'])
+
+    db.init(['homework', 'result'])
+    let added: string | undefined
+    await db.table.result.openInSlices(async () => {
+      added ??= (await db.table.result.insert({ ...result(30), date: may }))?._id
+    })
+    expect(ids()).toEqual([...april20.map((record) => record._id), 'm1', added])
+  })
+
   it.each([
     ['with its month written', true],
     ['before its month was written', false],

@@ -60,6 +60,16 @@ export function createBackup(now = new Date()): Backup {
   }
 }
 
+/**
+ * This device's records as `createBackup` has them, each table read a stored key at a time
+ * (`next` yields between them): what the question before a restore counts.
+ */
+export async function deviceTables(next: () => Promise<void>): Promise<Backup['tables']> {
+  await db.table.homework.openInSlices(next)
+  await db.table.result.openInSlices(next)
+  return { homework: db.table.homework.all().get(), result: db.table.result.all().get() }
+}
+
 export const backupFileName = (backup: Backup) =>
   `tallumo-backup-${backup.createdAt.slice(0, 10)}.json`
 

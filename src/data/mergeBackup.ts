@@ -25,16 +25,34 @@ function joined<R>(mine: readonly Stored<R>[], theirs: readonly Stored<R>[]): St
   return [...mine, ...theirs.filter((record) => !ids.has(record._id))]
 }
 
-/** What a merge would add and keep, without making it: the question before it asks no more. */
-export function mergeCounts(device: Backup, file: Backup): MergeCounts {
-  const count = <R>(mine: readonly Stored<R>[], theirs: readonly Stored<R>[]) => {
-    const ids = new Set(mine.map((record) => record._id))
-    return theirs.filter((record) => !ids.has(record._id)).length
+/**
+ * What a merge would add and keep, without making it: the question before it asks no more.
+ * Counted a slice at a time (`next` yields between them).
+ */
+export async function mergeCounts(
+  device: Pick<Backup, 'tables'>,
+  file: Backup,
+  next: () => Promise<void>,
+): Promise<MergeCounts> {
+  const count = async <R>(mine: readonly Stored<R>[], theirs: readonly Stored<R>[]) => {
+    const ids = new Set<string>()
+    for (let start = 0; start < mine.length; start += recordsPerSlice) {
+      await next()
+      for (const record of mine.slice(start, start + recordsPerSlice)) ids.add(record._id)
+    }
+    let added = 0
+    for (let start = 0; start < theirs.length; start += recordsPerSlice) {
+      await next()
+      for (const record of theirs.slice(start, start + recordsPerSlice)) {
+        if (!ids.has(record._id)) added++
+      }
+    }
+    return added
   }
   return {
     added: {
-      homework: count(device.tables.homework, file.tables.homework),
-      results: count(device.tables.result, file.tables.result),
+      homework: await count(device.tables.homework, file.tables.homework),
+      results: await count(device.tables.result, file.tables.result),
     },
     kept: { homework: device.tables.homework.length, results: device.tables.result.length },
   }

@@ -52,24 +52,45 @@ export function readRecords<R extends object>(
 
 /** The records stored under `keys`, each once, by `_id`: a move broken off leaves some in two. */
 export function loadRecords<R extends object>(name: TableName, keys: readonly string[]): Loaded<R> {
-  const storage = appStorage()
-  const texts = new Map<string, string>()
-  let records: Stored<R>[] = []
-  const ids = new Set<string>()
+  const loader = recordsLoader<R>(name, keys)
+  for (const key of keys) loader.read(key)
+  return loader.loaded
+}
+
+/** `loadRecords`, a key at a time (`next` yields between them). */
+export async function loadRecordsInSlices<R extends object>(
+  name: TableName,
+  keys: readonly string[],
+  next: () => Promise<void>,
+): Promise<Loaded<R>> {
+  const loader = recordsLoader<R>(name, keys)
   for (const key of keys) {
-    const found = readRecords<R>(name, key).records
-    const text = storage.getItem(key)
-    if (text !== null) texts.set(key, text)
-    if (keys.length === 1) records = found
-    else {
-      for (const record of found) {
-        if (ids.has(record._id)) continue
-        ids.add(record._id)
-        records.push(record)
-      }
-    }
+    await next()
+    loader.read(key)
   }
-  return { records, texts }
+  return loader.loaded
+}
+
+function recordsLoader<R extends object>(name: TableName, keys: readonly string[]) {
+  const storage = appStorage()
+  const loaded: Loaded<R> = { records: [], texts: new Map() }
+  const ids = new Set<string>()
+  return {
+    loaded,
+    read(key: string): void {
+      const found = readRecords<R>(name, key).records
+      const text = storage.getItem(key)
+      if (text !== null) loaded.texts.set(key, text)
+      if (keys.length === 1) loaded.records = found
+      else {
+        for (const record of found) {
+          if (ids.has(record._id)) continue
+          ids.add(record._id)
+          loaded.records.push(record)
+        }
+      }
+    },
+  }
 }
 
 /** A stored element as read before it is checked: any of its fields may be anything. */

@@ -1,6 +1,12 @@
 import { tableKey } from './keys'
 import { isEmptyList, isListShaped, withRecordsAdded } from './listText'
-import { type Loaded, loadRecords, pickRecords, type Unchecked } from './readRecords'
+import {
+  type Loaded,
+  loadRecords,
+  loadRecordsInSlices,
+  pickRecords,
+  type Unchecked,
+} from './readRecords'
 import { newRecordId } from './recordId'
 import type { Stored, TableName } from './records'
 import { type Field, Selection } from './selection'
@@ -80,6 +86,17 @@ export class Table<R extends object> {
   open(): void {
     if (this.loaded) return
     this.loaded = loadRecords<R>(this.name, this.storedKeys())
+  }
+
+  /**
+   * `open`, a stored key in each slice (`next` yields between them), so that a long history
+   * is read without a long task. What changed meanwhile is read when the table is next used.
+   */
+  async openInSlices(next: () => Promise<void>): Promise<void> {
+    if (this.loaded) return
+    const revision = this.revision
+    const loaded = await loadRecordsInSlices<R>(this.name, this.storedKeys(), next)
+    if (!this.loaded && this.revision === revision) this.loaded = loaded
   }
 
   /** Reads the table afresh at its next use: its stored text was replaced as a whole. */

@@ -1,5 +1,5 @@
 import { load } from '../app/loader'
-import { type Backup, createBackup, largestBackup } from '../data/backup'
+import { type Backup, createBackup, deviceTables, largestBackup } from '../data/backup'
 import { readBackupAside } from '../data/backupReading'
 import { mergeBackupInSlices, mergeCounts } from '../data/mergeBackup'
 import { studyPeriod } from '../data/studyPeriod'
@@ -37,10 +37,8 @@ export async function readPicked(file: File, status: StatusLine): Promise<Backup
     return undefined
   }
   const read = await readBackupAside(text)
-  if (read.ok) {
-    status.say('')
-    return read.backup
-  }
+  // "Reading the backup…" stays until the question that follows is on show.
+  if (read.ok) return read.backup
   log.info(`Restore refused: ${read.reason}`)
   status.say(L.t(read.reason))
   return undefined
@@ -116,10 +114,12 @@ export async function mergeWith(backup: Backup, status: StatusLine, busy: Busy):
   void restore(merge.backup, status, 'merge', done, busy)
 }
 
-/** The question before a restore, and what Merge and Replace would each do with this backup. */
-export function questionSaid(backup: Backup) {
-  return {
-    question: restoreQuestion(backup),
-    ...choicesSaid(backup, mergeCounts(createBackup(), backup)),
-  }
+/**
+ * The question before a restore, and what Merge and Replace would each do with this backup:
+ * this device's records read and counted a slice at a time, as a long history has many.
+ */
+export async function questionSaid(backup: Backup) {
+  const next = inSlices()
+  const counts = await mergeCounts({ tables: await deviceTables(next) }, backup, next)
+  return { question: restoreQuestion(backup), ...choicesSaid(backup, counts) }
 }

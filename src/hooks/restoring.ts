@@ -9,6 +9,13 @@ import type { StatusLine } from '../ui/statusLine'
 const restoreSteps = () => import('./restoreSteps')
 type RestoreSteps = Awaited<ReturnType<typeof restoreSteps>>
 
+/** A file read as a backup, with the question about it. */
+interface Picked {
+  backup: Backup
+  steps: RestoreSteps
+  said: Awaited<ReturnType<RestoreSteps['questionSaid']>>
+}
+
 // From the file chosen to the restore's end, or its refusal: a second is not started meanwhile.
 // A restore outlives the screen it began on (it ends by drawing home again), so this is the
 // document's, not the about page's: a later showing of the page starts no second one either.
@@ -66,11 +73,10 @@ function confirmRestore({ root, signal }: Screen, status: StatusLine, restoreBut
       signal,
     )
   }
-  return (backup: Backup, steps: RestoreSteps) => {
+  return ({ backup, steps, said }: Picked) => {
     if (!panel || !question) return
     asked = { backup, steps }
     status.say('')
-    const said = steps.questionSaid(backup)
     question.textContent = said.question
     if (mergeSays) mergeSays.textContent = said.merge
     if (replaceSays) replaceSays.textContent = said.replace
@@ -106,15 +112,16 @@ export function restoreButton(screen: Screen, status: StatusLine): void {
       // Cleared, so that picking the same file again is a change too.
       picker.value = ''
       if (!file || isRestoring) return
-      const picked = await busy(async () => {
+      const picked = await busy(async (): Promise<Picked | undefined> => {
         const steps = await restoreSteps()
-        return { steps, backup: await steps.readPicked(file, status) }
+        const backup = await steps.readPicked(file, status)
+        return backup && { steps, backup, said: await steps.questionSaid(backup) }
       }).catch((error: unknown) => {
         log.info('The picked file could not be restored:', error)
         status.say(L.t('The file could not be read; nothing was changed.'))
         return undefined
       })
-      if (picked?.backup && !signal.aborted) ask(picked.backup, picked.steps)
+      if (picked && !signal.aborted) ask(picked)
     },
     { signal },
   )
