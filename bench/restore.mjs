@@ -1,11 +1,12 @@
-// Restore of a backup on the about page: the longest task from the student's Replace until the
-// home page is drawn again, and whether the student saw it getting on meanwhile.
+// Restore of a backup on the about page: the longest task from the file picked until its
+// question shows, and from the student's Replace until the home page is drawn again, and
+// whether the student saw it getting on meanwhile.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { backupText } from '../tools/fixtures.mjs'
 import { repeat } from './bench.mjs'
-import { chartsTime, median, openPhone, sleep, tap } from './session.mjs'
+import { chartsTime, longestTaskBetween, median, openPhone, sleep, tap } from './session.mjs'
 import { atLeast, atMost } from './table.mjs'
 
 /** @typedef {import('./bench.mjs').Bench} Bench */
@@ -78,12 +79,14 @@ async function restoreOnce({ browser, baseURL }, history, file) {
   await tap(page, cdp, '.js-restore')
   // Picked by its path, the file reaches the page as a phone's file picker hands it over: a
   // file's contents sent along would be decoded in the page, a long task that is not the app's.
+  const picked = await page.evaluate(() => performance.now())
   await (await chooser).setFiles(file)
   // The app asks first what the file replaces.
   await page.locator('.js-restoreReplace').waitFor()
   await sleep(1000)
   await watchProgress(page)
   const from = await page.evaluate(() => performance.now())
+  const beforeQuestion = await longestTaskBetween(page, picked, from)
   await tap(page, cdp, '.js-restoreReplace')
   await restored(page)
   await sleep(1000)
@@ -93,7 +96,11 @@ async function restoreOnce({ browser, baseURL }, history, file) {
   }))
   await context.close()
   const after = tasks.filter((task) => task.start + task.duration > from)
-  return { longestTask: Math.max(0, ...after.map((task) => task.duration)), progressFrames }
+  return {
+    beforeQuestion,
+    longestTask: Math.max(0, ...after.map((task) => task.duration)),
+    progressFrames,
+  }
 }
 
 // Each restore of the stress size takes long; three show its figure well enough.
@@ -111,7 +118,15 @@ export async function restore(bench) {
         restoreOnce(bench, history, file),
       )
       bench.add(
-        'restore: longest task from Replace to home drawn again',
+        'restore: longest task from the file picked to its question',
+        name,
+        median(runs.map((run) => run.beforeQuestion)),
+        undefined,
+        'ms',
+        atMost(100, 'ms'),
+      )
+      bench.add(
+        '  … from Replace to home drawn again',
         name,
         median(runs.map((run) => run.longestTask)),
         undefined,
