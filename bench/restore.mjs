@@ -77,9 +77,9 @@ async function restoreOnce({ browser, baseURL }, history, file) {
   await sleep(1000)
   const chooser = page.waitForEvent('filechooser')
   await tap(page, cdp, '.js-restore')
+  const picked = await page.evaluate(() => performance.now())
   // Picked by its path, the file reaches the page as a phone's file picker hands it over: a
   // file's contents sent along would be decoded in the page, a long task that is not the app's.
-  const picked = await page.evaluate(() => performance.now())
   await (await chooser).setFiles(file)
   // The app asks first what the file replaces.
   await page.locator('.js-restoreReplace').waitFor()

@@ -61,8 +61,8 @@ export function createBackup(now = new Date()): Backup {
 }
 
 /**
- * This device's records as `createBackup` has them, each table read a stored key at a time
- * (`next` yields between them): what the question before a restore counts.
+ * This device's records, each table read a stored key at a time (`next` yields between
+ * them): what the question before a restore counts.
  */
 export async function deviceTables(next: () => Promise<void>): Promise<Backup['tables']> {
   await db.table.homework.openInSlices(next)
