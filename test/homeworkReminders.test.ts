@@ -255,7 +255,11 @@ describe('a restore of homework this device has', () => {
         ...record,
         remindAt: record.remindAt + moved,
       }))
-      const merge = mergeBackup(mine, { ...mine, tables: { homework, result: [] } })
+      const merge = await mergeBackup(
+        mine,
+        { ...mine, tables: { homework, result: [] } },
+        async () => {},
+      )
       if (!merge.ok) throw new Error(merge.reason)
       const backup = way === 'merge' ? merge.backup : { ...mine, tables: { homework, result: [] } }
       expect((await restorePlan(backup, Date.now(), way)).ok).toBe(true)

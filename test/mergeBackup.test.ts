@@ -35,6 +35,9 @@ function backupOf(
 
 const ids = (records: readonly { _id: string }[]) => records.map((record) => record._id)
 
+// The merge as one piece of work: no slices in between.
+const merged = (device: Backup, file: Backup) => mergeBackup(device, file, async () => {})
+
 describe('merging a backup into this device', () => {
   it.each([
     {
@@ -78,6 +81,16 @@ describe('merging a backup into this device', () => {
       isNothingNew: true,
     },
     {
+      name: 'results out of order on this device, sorted with the added ones',
+      device: { result: [result('a1', 30), result('a2', 10)] },
+      file: { result: [result('b1', 20), result('b2', 30)] },
+      homework: [],
+      results: ['a2', 'b1', 'a1', 'b2'],
+      added: { homework: 0, results: 2 },
+      kept: { homework: 0, results: 2 },
+      isNothingNew: false,
+    },
+    {
       name: 'results interleaved in time, same times in their order',
       device: { result: [result('a1', 10), result('a2', 30), result('a3', 50)] },
       file: { result: [result('b1', 20), result('b2', 30), result('b3', 60)] },
@@ -87,8 +100,8 @@ describe('merging a backup into this device', () => {
       kept: { homework: 0, results: 3 },
       isNothingNew: false,
     },
-  ])('$name', ({ device, file, homework, results, added, kept, isNothingNew }) => {
-    const merge = mergeBackup(backupOf(device), backupOf(file))
+  ])('$name', async ({ device, file, homework, results, added, kept, isNothingNew }) => {
+    const merge = await merged(backupOf(device), backupOf(file))
     expect(merge.ok).toBe(true)
     if (!merge.ok) return
     expect(ids(merge.backup.tables.homework)).toEqual(homework)
@@ -97,9 +110,25 @@ describe('merging a backup into this device', () => {
     expect(merge.isNothingNew).toBe(isNothingNew)
   })
 
-  it("keeps this device's copy of a record in both, field for field", () => {
+  it('merges long histories into one in time order, a slice at a time', async () => {
+    const mine = Array.from({ length: 2500 }, (_, i) => result(`a${i}`, i * 2))
+    const theirs = Array.from({ length: 2500 }, (_, i) => result(`b${i}`, i * 2 + 1))
+    let slices = 0
+    const merge = await mergeBackup(
+      backupOf({ result: mine }),
+      backupOf({ result: theirs }),
+      async () => {
+        slices++
+      },
+    )
+    const inTime = [...mine, ...theirs].sort((a, b) => a.date - b.date)
+    expect(merge.ok && ids(merge.backup.tables.result)).toEqual(ids(inTime))
+    expect(slices).toBeGreaterThan(4)
+  })
+
+  it("keeps this device's copy of a record in both, field for field", async () => {
     const mine = { ...homework('h1'), weekly: true as const }
-    const merge = mergeBackup(
+    const merge = await merged(
       backupOf({ homework: [mine], result: [result('r1', 5, 15)] }),
       backupOf({ homework: [homework('h1', 'art')], result: [result('r1', 9, -5)] }),
     )
@@ -123,9 +152,9 @@ describe('merging a backup into this device', () => {
     ["open here only: this device's", open('100', 'm'), named, open('100', 'm'), true],
     ["open in the backup only: the backup's", named, open('200', 'a'), open('200', 'a'), false],
     ["open on neither: this device's saved state", noStudyPeriod, named, noStudyPeriod, true],
-  ])('the study period, %s', (_, mine, theirs, merged, isNothingNew) => {
-    const merge = mergeBackup(backupOf({}, mine), backupOf({}, theirs))
-    expect(merge.ok && merge.backup.studyPeriod).toEqual(merged)
+  ])('the study period, %s', async (_, mine, theirs, kept, isNothingNew) => {
+    const merge = await merged(backupOf({}, mine), backupOf({}, theirs))
+    expect(merge.ok && merge.backup.studyPeriod).toEqual(kept)
     expect(merge.ok && merge.isNothingNew).toBe(isNothingNew)
   })
 
@@ -136,8 +165,8 @@ describe('merging a backup into this device', () => {
     ['as many as the editor could plan', 4000, 32, true],
     ['one more than that', 4000, 33, false],
     ['one more, though each side alone is within', 2017, 2016, false],
-  ])('takes homework up to the bound: %s', (_, mine, theirs, isMerged) => {
-    const merge = mergeBackup(
+  ])('takes homework up to the bound: %s', async (_, mine, theirs, isMerged) => {
+    const merge = await merged(
       backupOf({ homework: plan('a', mine) }),
       backupOf({ homework: [...plan('a', 10), ...plan('b', theirs)] }),
     )
@@ -146,9 +175,9 @@ describe('merging a backup into this device', () => {
     if (!merge.ok) expect(merge.reason).toContain('more homework than anyone could plan')
   })
 
-  it('refuses a merge larger than a backup may be, though each side is within', () => {
+  it('refuses a merge larger than a backup may be, though each side is within', async () => {
     const long = (id: string) => ({ ...result(id, 1), subject: 'x'.repeat(largestBackup / 2) })
-    const merge = mergeBackup(
+    const merge = await merged(
       backupOf({ result: [long('r1')] }),
       backupOf({ result: [long('r2')] }),
     )
@@ -159,7 +188,7 @@ describe('merging a backup into this device', () => {
     })
     // The same record on both sides adds nothing.
     expect(
-      mergeBackup(backupOf({ result: [long('r1')] }), backupOf({ result: [long('r1')] })).ok,
+      (await merged(backupOf({ result: [long('r1')] }), backupOf({ result: [long('r1')] }))).ok,
     ).toBe(true)
   })
 })
@@ -182,6 +211,6 @@ describe('the counts a merge is asked with', () => {
     ],
   ])('are those the merge itself finds: %s', async (_, mine, theirs) => {
     const next = async () => {}
-    expect(await mergeCounts(mine, theirs, next)).toEqual(mergeBackup(mine, theirs).counts)
+    expect(await mergeCounts(mine, theirs, next)).toEqual((await merged(mine, theirs)).counts)
   })
 })

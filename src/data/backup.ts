@@ -1,4 +1,4 @@
-import { inSlices } from '../shared/idle'
+import { eachInSlices, inSlices } from '../shared/idle'
 import { isPlainObject, isText, parsedJson } from '../shared/json'
 import type { Result } from '../shared/result'
 import { db } from './database'
@@ -40,24 +40,16 @@ export interface Backup {
 }
 
 export function createBackup(now = new Date()): Backup {
-  return {
-    format: backupFormat,
-    version: backupVersion,
-    createdAt: now.toISOString(),
-    tables: {
-      homework: db.table.homework
-        .all()
-        .get()
-        .map((record) => knownFields('homework', record)),
-      result: db.table.result
-        .all()
-        .get()
-        .map((record) => knownFields('result', record)),
-    },
-    studyPeriod: Object.fromEntries(
-      studyPeriodKeys.map((key) => [key, savedState.get(key)]),
-    ) as Backup['studyPeriod'],
-  }
+  return backupWith(now, {
+    homework: db.table.homework
+      .all()
+      .get()
+      .map((record) => knownFields('homework', record)),
+    result: db.table.result
+      .all()
+      .get()
+      .map((record) => knownFields('result', record)),
+  })
 }
 
 /**
@@ -68,6 +60,35 @@ export async function deviceTables(next: () => Promise<void>): Promise<Backup['t
   await db.table.homework.openInSlices(next)
   await db.table.result.openInSlices(next)
   return { homework: db.table.homework.all().get(), result: db.table.result.all().get() }
+}
+
+/** `createBackup`, its records read and copied a slice at a time (`next` yields between them). */
+export async function createBackupInSlices(
+  next: () => Promise<void>,
+  now = new Date(),
+): Promise<Backup> {
+  const device = await deviceTables(next)
+  const result: Stored<ResultRecord>[] = []
+  await eachInSlices(device.result, recordsPerSlice, next, (record) => {
+    result.push(knownFields('result', record))
+  })
+  const homework = device.homework.map((record) => knownFields('homework', record))
+  return backupWith(now, { homework, result })
+}
+
+// Few enough to be copied in a fraction of a slice on a slow phone.
+const recordsPerSlice = 2000
+
+function backupWith(now: Date, tables: Backup['tables']): Backup {
+  return {
+    format: backupFormat,
+    version: backupVersion,
+    createdAt: now.toISOString(),
+    tables,
+    studyPeriod: Object.fromEntries(
+      studyPeriodKeys.map((key) => [key, savedState.get(key)]),
+    ) as Backup['studyPeriod'],
+  }
 }
 
 export const backupFileName = (backup: Backup) =>

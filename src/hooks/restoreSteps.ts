@@ -1,7 +1,7 @@
 import { load } from '../app/loader'
-import { type Backup, createBackup, deviceTables, largestBackup } from '../data/backup'
+import { type Backup, createBackupInSlices, deviceTables, largestBackup } from '../data/backup'
 import { readBackupAside } from '../data/backupReading'
-import { mergeBackupInSlices, mergeCounts } from '../data/mergeBackup'
+import { mergeBackup, mergeCounts } from '../data/mergeBackup'
 import { studyPeriod } from '../data/studyPeriod'
 import { format } from '../helpers'
 import { L } from '../i18n/translation'
@@ -93,7 +93,10 @@ export function replaceWith(backup: Backup, status: StatusLine, busy: Busy): voi
 
 /** Merged with what this device holds now, which may have changed since the question. */
 export async function mergeWith(backup: Backup, status: StatusLine, busy: Busy): Promise<void> {
-  const merge = await busy(() => mergeBackupInSlices(createBackup(), backup, inSlices()))
+  const merge = await busy(async () => {
+    const next = inSlices()
+    return mergeBackup(await createBackupInSlices(next), backup, next)
+  })
   if (!merge.ok) {
     log.info(`Merge refused: ${merge.reason}`)
     status.say(L.t(merge.reason))

@@ -85,3 +85,16 @@ export function inSlices(budget = sliceBudget): () => Promise<void> {
     sliceStart = performance.now()
   }
 }
+
+/** `each` of the items in order, with `next` awaited before every `perSlice` of them. */
+export async function eachInSlices<T>(
+  items: readonly T[],
+  perSlice: number,
+  next: () => Promise<void>,
+  each: (item: T) => void,
+): Promise<void> {
+  for (let start = 0; start < items.length; start += perSlice) {
+    await next()
+    for (const item of items.slice(start, start + perSlice)) each(item)
+  }
+}
