@@ -15,6 +15,7 @@ import {
 } from './records'
 import { savedState } from './savedState'
 import { appStorage, whileStorageLocked, writeKeys } from './storage'
+import { recordsPerSlice } from './storedSummary'
 import { isCurrentStart, startTimeOf } from './studyPeriod'
 import type { StoredEntry } from './table'
 
@@ -75,9 +76,6 @@ export async function createBackupInSlices(
   const homework = device.homework.map((record) => knownFields('homework', record))
   return backupWith(now, { homework, result })
 }
-
-// Few enough to be copied in a fraction of a slice on a slow phone.
-const recordsPerSlice = 2000
 
 function backupWith(now: Date, tables: Backup['tables']): Backup {
   return {
