@@ -1,6 +1,6 @@
 // Restore of a backup on the about page: the longest task from the file picked until its
-// question shows, and from the student's Replace until the home page is drawn again, and
-// whether the student saw it getting on meanwhile.
+// question shows, from the student's Replace until the home page is drawn again (and whether
+// the student saw it getting on meanwhile), and from Merge until it has answered.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -37,18 +37,25 @@ const watchProgress = (page) =>
     requestAnimationFrame(frame)
   })
 
+// What the status says once each answer has ended: Merge may also find nothing new, or no
+// room for both histories.
+const ended = {
+  replace: /^Restored .+ and .+\.$/,
+  merge: /^(Merged: .+|.+; nothing was changed)\.$/,
+}
+
 /**
- * Waits for the status that says the restore is done, looked for by the page itself: a
+ * Waits for the status that says the answer has ended, looked for by the page itself: a
  * `waitForFunction` would first install Playwright's own script in the page, a long task that
  * is not the app's.
  * @param {import('playwright-core').Page} page
+ * @param {RegExp} end
  */
-const restored = (page) =>
+const restored = (page, end) =>
   page.evaluate(
-    () =>
+    (end) =>
       new Promise((resolve, reject) => {
-        const isDone = () =>
-          /^Restored .+ and .+\.$/.test(document.querySelector('.js-dataStatus')?.textContent ?? '')
+        const isDone = () => end.test(document.querySelector('.js-dataStatus')?.textContent ?? '')
         const giveUp = setTimeout(() => {
           clearInterval(polling)
           reject(new Error('The restore did not end within 180 s.'))
@@ -60,14 +67,16 @@ const restored = (page) =>
           resolve(undefined)
         }, 100)
       }),
+    end,
   )
 
 /**
  * @param {Bench} bench
- * @param {History} history already stored; the backup replaces it with one as long
+ * @param {History} history already stored; the backup is one as long
  * @param {string} file the backup's path
+ * @param {keyof typeof ended} answer
  */
-async function restoreOnce({ browser, baseURL }, history, file) {
+async function restoreOnce({ browser, baseURL }, history, file, answer) {
   const { context, page, cdp } = await openPhone(browser, baseURL, history.stored)
   await page.goto('index.html')
   await chartsTime(page, 'drawn:charts')
@@ -87,8 +96,8 @@ async function restoreOnce({ browser, baseURL }, history, file) {
   await watchProgress(page)
   const from = await page.evaluate(() => performance.now())
   const beforeQuestion = await longestTaskBetween(page, picked, from)
-  await tap(page, cdp, '.js-restoreReplace')
-  await restored(page)
+  await tap(page, cdp, answer === 'replace' ? '.js-restoreReplace' : '.js-restoreMerge')
+  await restored(page, ended[answer])
   await sleep(1000)
   const { tasks, progressFrames } = await page.evaluate(() => ({
     tasks: window.__longTasks,
@@ -114,9 +123,9 @@ export async function restore(bench) {
     const file = join(folder, 'tallumo-backup.json')
     writeFileSync(file, backupText(Date.now(), history.size))
     try {
-      const runs = await repeat(Math.min(bench.runs, restoreRuns), () =>
-        restoreOnce(bench, history, file),
-      )
+      const times = Math.min(bench.runs, restoreRuns)
+      const runs = await repeat(times, () => restoreOnce(bench, history, file, 'replace'))
+      const merges = await repeat(times, () => restoreOnce(bench, history, file, 'merge'))
       bench.add(
         'restore: longest task from the file picked to its question',
         name,
@@ -140,6 +149,14 @@ export async function restore(bench) {
         undefined,
         'frames',
         atLeast(1, 'frames'),
+      )
+      bench.add(
+        '  … from Merge to its answer',
+        name,
+        median(merges.map((run) => run.longestTask)),
+        undefined,
+        'ms',
+        atMost(100, 'ms'),
       )
     } finally {
       rmSync(folder, { recursive: true, force: true })
