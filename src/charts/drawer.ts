@@ -1,4 +1,11 @@
-import { axisFontSize, daysGeometry, labelGap, pieGeometry, type Size } from './geometry'
+import {
+  axisFontSize,
+  daysGeometry,
+  labelGap,
+  pieGeometry,
+  type Size,
+  type TextWidth,
+} from './geometry'
 import type { ChartSettings, DaysChart, PieChart } from './settings'
 
 // Charts are SVG: a canvas at a phone's pixel ratio is a buffer of megabytes, which took a long
@@ -23,9 +30,6 @@ function shape<K extends keyof SVGElementTagNameMap>(
   if (text !== undefined) element.textContent = text
   return element
 }
-
-/** The width of a text in the axes' font, as the browser sets it. */
-export type TextWidth = (text: string) => number
 
 let axisTextWidth: TextWidth | undefined
 

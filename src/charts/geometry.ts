@@ -7,6 +7,9 @@ export interface Size {
   height: number
 }
 
+/** The width of a text in the axes' font, as the browser sets it. */
+export type TextWidth = (text: string) => number
+
 interface Point {
   x: number
   y: number
@@ -32,11 +35,7 @@ export interface DaysGeometry {
   barWidth: number
 }
 
-export function daysGeometry(
-  chart: DaysChart,
-  size: Size,
-  textWidth: (text: string) => number,
-): DaysGeometry {
+export function daysGeometry(chart: DaysChart, size: Size, textWidth: TextWidth): DaysGeometry {
   const { start, steps, stepWidth } = chart.scale
   const scaleLabels = Array.from({ length: steps + 1 }, (_, step) => {
     return `${start + step * stepWidth}${chart.unit}`
