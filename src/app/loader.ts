@@ -93,8 +93,9 @@ export const load = {
     }
     const data = await load.pageData(name)
     // The document's first page is drawn after a yield: its data's reads (the first of
-    // storage among them) and its drawing are then two tasks, and a touch waits for one.
-    if (!shown) await yieldToInput()
+    // storage among them) and its drawing are then two tasks, and a touch waits for one. So
+    // is home, whose data comes after the check of every homework's alarms.
+    if (!shown || name === 'index') await yieldToInput()
     endScreen()
     container.innerHTML = template(data)
     launch(name, container)

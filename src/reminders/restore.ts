@@ -42,6 +42,8 @@ export async function restorePlan(
   const outcome = await restoreBackup(file, now, next)
   if (!outcome.ok) return outcome
   progress(savedShare)
+  // The long write's task ends before the alarms' first batch.
+  await next()
   await inBatches(replacedAlarms, (time) => alarm.cancelAlarm(time))
   const times = replacePlan(now, { plan: replaced, book }, way)
   const answers: Promise<WakeResult>[] = []
