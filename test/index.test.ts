@@ -232,12 +232,20 @@ describe('swipe paging', () => {
   })
 
   it('slides in the page that the keyboard moves the focus to', async () => {
+    await new Promise(requestAnimationFrame)
     $('.js-backup').focus()
     expect(slides.map((slide) => slide.to)).toEqual(['translateX(-200%)'])
     finishAll()
     expect(activeDot()).toBe(2)
     $('.js-click').focus()
     expect(slides[1]?.to).toBe('translateX(0%)')
+  })
+
+  it('shows at once, with no slide, a page focused before home is first on show', () => {
+    $('.js-dataStatus').focus()
+    expect(slides).toEqual([])
+    expect(strip().style.transform).toBe('translateX(-200%)')
+    expect(activeDot()).toBe(2)
   })
 
   it('leaves a mostly vertical move to the browser, and slides back from a short one', async () => {

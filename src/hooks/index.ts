@@ -42,6 +42,14 @@ export function swipe({ root, signal }: Screen): void {
   let sliding: Animation | undefined
   const offset = (page: number) => `${-100 * (page - 1)}%`
 
+  const markDot = (page: number) => {
+    dots[current - 1]?.classList.remove('active')
+    dots[current - 1]?.setAttribute('aria-current', 'false')
+    dots[page - 1]?.classList.add('active')
+    dots[page - 1]?.setAttribute('aria-current', 'true')
+    current = page
+  }
+
   const slideTo = (page: number) => {
     const from = getComputedStyle(strip).transform
     const to = `translateX(${offset(page)})`
@@ -51,13 +59,19 @@ export function swipe({ root, signal }: Screen): void {
     aimedAt = page
     const animation = strip.animate([{ transform: from }, { transform: to }], slide)
     sliding = animation
-    animation.onfinish = () => {
-      dots[current - 1]?.classList.remove('active')
-      dots[current - 1]?.setAttribute('aria-current', 'false')
-      dots[page - 1]?.classList.add('active')
-      dots[page - 1]?.setAttribute('aria-current', 'true')
-      current = page
-    }
+    animation.onfinish = () => markDot(page)
+  }
+
+  // Until home's first frame nothing is on show to slide from: a page focused before it (the
+  // about page, drawn again after a restore) is there at once.
+  let isOnShow = false
+  requestAnimationFrame(() => {
+    isOnShow = true
+  })
+  const showAtOnce = (page: number) => {
+    strip.style.transform = `translateX(${offset(page)})`
+    aimedAt = page
+    markDot(page)
   }
 
   // The viewport clips the pages out of view: one that the keyboard's focus moves into slides in.
@@ -66,7 +80,9 @@ export function swipe({ root, signal }: Screen): void {
     'focusin',
     (event) => {
       const page = pages.findIndex((section) => section.contains(event.target as Node)) + 1
-      if (page > 0 && page !== aimedAt) slideTo(page)
+      if (page <= 0 || page === aimedAt) return
+      if (isOnShow) slideTo(page)
+      else showAtOnce(page)
     },
     { signal },
   )
