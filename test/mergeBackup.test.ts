@@ -191,6 +191,25 @@ describe('merging a backup into this device', () => {
       (await merged(backupOf({ result: [long('r1')] }), backupOf({ result: [long('r1')] }))).ok,
     ).toBe(true)
   })
+
+  it('counts the compact text of the merge to the character, over several slices', async () => {
+    const history = (prefix: string, padding = '') =>
+      Array.from({ length: 2500 }, (_, i) => ({
+        ...result(`${prefix}${i}`, i),
+        subject: i === 0 ? `math${padding}` : 'math',
+      }))
+    const file = backupOf({ result: history('b') })
+    const unpadded = await merged(backupOf({ result: history('a') }), file)
+    if (!unpadded.ok) throw new Error(unpadded.reason)
+    const room = largestBackup - JSON.stringify(unpadded.backup).length
+    for (const [extra, isMerged] of [
+      [room, true],
+      [room + 1, false],
+    ] as const) {
+      const merge = await merged(backupOf({ result: history('a', 'x'.repeat(extra)) }), file)
+      expect(merge.ok).toBe(isMerged)
+    }
+  })
 })
 
 describe('the counts a merge is asked with', () => {

@@ -74,11 +74,14 @@ export async function mergeBackup(device: Backup, file: Backup, next: Next): Pro
   // Compact, as a backup is written: its length is what the size limit counts.
   let length = JSON.stringify({ ...merged.backup, tables: { homework: [], result: [] } }).length
   for (const list of [homework, result] as const) {
-    await eachOf<object>(list, next, (record) => {
-      length += JSON.stringify(record).length
-    })
-    // The commas between the records.
-    length += Math.max(0, list.length - 1)
+    // A slice's text at a time: a text of its own for each of 100,000 records would be
+    // garbage that the collector then stops the page for. Each slice's brackets are left out,
+    // and the comma before it counted.
+    for (let start = 0; start < list.length; start += recordsPerSlice) {
+      await next()
+      if (start > 0) length += 1
+      length += JSON.stringify(list.slice(start, start + recordsPerSlice)).length - 2
+    }
   }
   return judged(merged, length)
 }
