@@ -80,7 +80,8 @@ export class ResultTable extends Table<ResultRecord> {
   }
 
   override replacement(records: readonly Stored<ResultRecord>[]): StoredEntry[] {
-    return this.withRemovals(monthTexts(this.name, records), summaryOf(records))
+    const months = monthTexts(this.name, records)
+    return this.withRemovals(months, stampedSummary(months, summaryOf(records)))
   }
 
   override async replacementInSlices(
@@ -104,17 +105,18 @@ export class ResultTable extends Table<ResultRecord> {
       await next()
       entries.push([key, JSON.stringify(month)])
     }
-    return () => this.withRemovals(entries, summary)
+    // Only which keys go waits for the lock: the summary's text is made here too.
+    const summaryText = stampedSummary(entries, summary)
+    return () => this.withRemovals(entries, summaryText)
   }
 
   /** The months' texts, the removal of every other key of the table, and their summary. */
-  private withRemovals(months: readonly StoredEntry[], summary: ResultSummary): StoredEntry[] {
+  private withRemovals(months: readonly StoredEntry[], summary: StoredEntry): StoredEntry[] {
     const kept = new Set(months.map(([key]) => key))
-    for (const [key, text] of months) summary.stamp[key] = text?.length ?? 0
     const entries = [...months]
     // The earlier version's list and journal go last: until then their records are in both.
     for (const key of this.storedKeys()) if (!kept.has(key)) entries.push([key, null])
-    entries.push(summaryEntry(summary))
+    entries.push(summary)
     return entries
   }
 
@@ -257,4 +259,10 @@ export class ResultTable extends Table<ResultRecord> {
     if (this.loaded) return this.all().count()
     return this.storedKeys().length === 0 ? 0 : this.summaryStore.stored()?.count
   }
+}
+
+/** What stores the summary of the months' records, stamped with their texts' lengths. */
+function stampedSummary(months: readonly StoredEntry[], summary: ResultSummary): StoredEntry {
+  for (const [key, text] of months) summary.stamp[key] = text?.length ?? 0
+  return summaryEntry(summary)
 }
